@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+
+test('the app starts from the stand-in server and never leaves its origin', async ({ page, baseURL }) => {
+  const origin = new URL(baseURL!).origin;
+  const foreign: string[] = [];
+  page.on('request', (req) => {
+    const url = req.url();
+    if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')) foreign.push(url);
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.locator('[data-app-ready]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Kolvani Seller' })).toBeVisible();
+  expect(foreign).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,2 @@
+export const fontFiles: [string, string][];
+export function copyFonts(): void;

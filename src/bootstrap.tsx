@@ -1,0 +1,68 @@
+// The one-time start-up sequence; every step is awaited before the next.
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KolvaniSellerApp } from './app/kolvani-seller-app';
+import { AppServicesProvider, createAppServices } from './app/services';
+import { AppEnv, isFlavor, type Flavor } from './core/config/app-env';
+import { CrashReporter } from './core/observability/crash-reporter';
+import { LicenceRegistry, type LicenceEntry } from './core/platform/licence-registry';
+import { readDeviceInfo, readPackageInfo } from './core/platform/device-info';
+
+const fontLicences: readonly [family: string, asset: string][] = [
+  ['Geist', 'assets/fonts/OFL-Geist.txt'],
+  ['Geist Mono', 'assets/fonts/OFL-GeistMono.txt'],
+  ['Noto Sans Bengali', 'assets/fonts/OFL-NotoSansBengali.txt'],
+];
+
+const assetTexts = new Map<string, Promise<string>>();
+
+function loadAssetText(path: string): Promise<string> {
+  let text = assetTexts.get(path);
+  if (!text) {
+    text = fetch(`${import.meta.env.BASE_URL}${path}`).then((r) => {
+      if (!r.ok) throw new Error(`asset ${path}: ${r.status}`);
+      return r.text();
+    });
+    assetTexts.set(path, text);
+  }
+  return text;
+}
+
+export function registerFontLicences(load: (path: string) => Promise<string> = loadAssetText): void {
+  LicenceRegistry.addLicense(async function* (): AsyncIterable<LicenceEntry> {
+    for (const [family, asset] of fontLicences) yield { packageName: family, text: await load(asset) };
+  });
+}
+
+export async function resolveEnv(): Promise<AppEnv> {
+  const pkg = readPackageInfo();
+  const device = await readDeviceInfo();
+  const flavor: Flavor = isFlavor(__APP_FLAVOR__) ? __APP_FLAVOR__ : 'demo';
+  // The production build talks to the platform; demo and dev builds to the server that served them.
+  const apiBaseUrl =
+    flavor === 'prod' ? __API_BASE_URL__ || AppEnv.defaultApiBaseUrl : window.location.origin;
+  return new AppEnv(
+    flavor,
+    apiBaseUrl,
+    pkg.version,
+    pkg.buildNumber,
+    AppEnv.buildUserAgent(device.model, device.release, pkg.version),
+  );
+}
+
+export async function bootstrap(container: HTMLElement): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const firebaseReady = await CrashReporter.startFirebase();
+  const crashReporter = await CrashReporter.start(true, firebaseReady);
+  registerFontLicences();
+  const env = await resolveEnv();
+  const services = createAppServices({ env, crashReporter });
+  createRoot(container).render(
+    <StrictMode>
+      <AppServicesProvider services={services}>
+        <KolvaniSellerApp />
+      </AppServicesProvider>
+    </StrictMode>,
+  );
+}

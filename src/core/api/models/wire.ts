@@ -1,0 +1,236 @@
+// The shared rules of every wire model: keys in lowerCamelCase, absent optional keys not
+// written, unknown keys ignored, enumerations with an extra `unknown` member that cannot be
+// encoded, timestamps that keep the server's own text, and decode errors that name the
+// model, the key and the cause.
+import { z } from 'zod';
+import { Timestamp } from './timestamp';
+
+export { Timestamp };
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export class DecodeError extends Error {
+  override readonly name = 'DecodeError';
+  constructor(
+    readonly model: string,
+    readonly key: string,
+    readonly reason: string,
+  ) {
+    super(`${model}: "${key}" ${reason}`);
+  }
+}
+
+export class EncodeError extends Error {
+  override readonly name = 'EncodeError';
+  constructor(
+    readonly model: string,
+    readonly key: string,
+    readonly reason: string,
+  ) {
+    super(`${model}: cannot encode "${key}": ${reason}`);
+  }
+}
+
+/** One field of a model: how it decodes (a zod schema) and how it encodes. */
+export interface Field<T> {
+  readonly schema: z.ZodType<T>;
+  readonly encode: (value: T, at: string) => Json;
+  readonly optional: boolean;
+}
+
+type Shape = Record<string, Field<unknown>>;
+type Required<S extends Shape> = {
+  [K in keyof S as S[K]['optional'] extends true ? never : K]: FieldType<S[K]>;
+};
+type Optional<S extends Shape> = {
+  [K in keyof S as S[K]['optional'] extends true ? K : never]?: FieldType<S[K]>;
+};
+type FieldType<F> = F extends Field<infer T> ? T : never;
+type Flat<T> = { readonly [K in keyof T]: T[K] };
+export type ModelOf<S extends Shape> = Flat<Required<S> & Optional<S>>;
+
+function field<T>(schema: z.ZodType<T>, encode: (value: T, at: string) => Json): Field<T> {
+  return { schema, encode, optional: false };
+}
+
+const plain = (v: unknown): Json => v as Json;
+
+/** An enumeration: unlisted words decode to `unknown`; encoding `unknown` is an error. */
+export interface WireEnum<W extends string> {
+  readonly name: string;
+  readonly words: readonly W[];
+  fromJson(word: unknown): W | 'unknown';
+  toJson(value: W | 'unknown'): W;
+  /** The text form: the word itself, or "<Name>.unknown". */
+  describe(value: W | 'unknown'): string;
+}
+
+export function wireEnum<const W extends string>(name: string, words: readonly W[]): WireEnum<W> {
+  const known = new Set<string>(words);
+  return {
+    name,
+    words,
+    fromJson: (word) => (typeof word === 'string' && known.has(word) ? (word as W) : 'unknown'),
+    toJson(value) {
+      if (value === 'unknown' || !known.has(value))
+        throw new EncodeError(name, 'value', 'the unknown member has no wire word');
+      return value;
+    },
+    describe: (value) => (value === 'unknown' ? `${name}.unknown` : value),
+  };
+}
+
+export type EnumValue<E> = E extends WireEnum<infer W> ? W | 'unknown' : never;
+
+/** A decoded model type with its reader and writer. */
+export interface Model<T> {
+  readonly name: string;
+  fromJson(json: unknown): T;
+  toJson(value: T): JsonObject;
+  readonly keys: readonly string[];
+}
+
+export const f = {
+  text: () => field(z.string(), plain),
+  bool: () => field(z.boolean(), plain),
+  number: () => field(z.number(), plain),
+  /** A number of which only the whole part is used ("expiresIn"). */
+  wholeNumber: () =>
+    field(
+      z.number().transform((n) => Math.trunc(n)),
+      plain,
+    ),
+  /** Any JSON value, kept unchanged. */
+  json: () => field(z.json() as z.ZodType<Json>, plain),
+  timestamp: () =>
+    field(
+      z.string().transform((text, ctx) => {
+        const ts = Timestamp.parse(text);
+        if (!ts) {
+          ctx.addIssue({ code: 'custom', message: 'is not an ISO-8601 date and time' });
+          return z.NEVER;
+        }
+        return ts;
+      }) as z.ZodType<Timestamp>,
+      (v) => v.toJson(),
+    ),
+  enumOf: <W extends string>(e: WireEnum<W>) =>
+    field(z.unknown().transform((v) => e.fromJson(v)) as z.ZodType<W | 'unknown'>, (v, at) => {
+      try {
+        return e.toJson(v);
+      } catch {
+        throw new EncodeError(e.name, at, 'the unknown member has no wire word');
+      }
+    }),
+  model: <T>(m: Model<T>) =>
+    field(
+      z.unknown().transform((v, ctx) => {
+        try {
+          return m.fromJson(v);
+        } catch (e) {
+          ctx.addIssue({ code: 'custom', message: e instanceof Error ? e.message : String(e) });
+          return z.NEVER;
+        }
+      }) as z.ZodType<T>,
+      (v) => m.toJson(v),
+    ),
+  list: <T>(item: Field<T>) =>
+    field(z.array(item.schema).readonly() as z.ZodType<readonly T[]>, (v, at) =>
+      v.map((x, i) => item.encode(x, `${at}[${i}]`)),
+    ),
+  optional: <T>(inner: Field<T>): Field<T> & { optional: true } => ({ ...inner, optional: true as const }),
+};
+
+function describeIssue(issue: z.core.$ZodIssue, input: unknown): { key: string; reason: string } {
+  const key = issue.path.map(String).join('.') || '(root)';
+  let value: unknown = input;
+  for (const p of issue.path)
+    value = value && typeof value === 'object' ? (value as Record<PropertyKey, unknown>)[p] : undefined;
+  if (issue.code === 'invalid_type') {
+    if (issue.path.length === 0) return { key, reason: `must be ${issue.expected}, got ${kindOf(value)}` };
+    if (value === undefined) return { key, reason: 'is missing' };
+    return { key, reason: `must be ${issue.expected}, got ${kindOf(value)}` };
+  }
+  return { key, reason: issue.message };
+}
+
+function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+/**
+ * Declares a model from its fields, in wire order. Decoding ignores unknown keys; encoding
+ * writes the keys in declaration order and leaves out absent optional ones.
+ */
+export function defineModel<S extends Shape>(name: string, shape: S): Model<ModelOf<S>> {
+  const schemaShape: Record<string, z.ZodType> = {};
+  for (const [k, fd] of Object.entries(shape))
+    schemaShape[k] = fd.optional ? fd.schema.optional() : fd.schema;
+  const schema = z.object(schemaShape);
+  const keys = Object.keys(shape);
+  return {
+    name,
+    keys,
+    fromJson(json) {
+      const r = schema.safeParse(json);
+      if (!r.success) {
+        const first = r.error.issues[0];
+        if (!first) throw new DecodeError(name, '(root)', 'is invalid');
+        const { key, reason } = describeIssue(first, json);
+        throw new DecodeError(name, key, reason);
+      }
+      return Object.freeze(r.data) as ModelOf<S>;
+    },
+    toJson(value) {
+      const out: JsonObject = {};
+      const record = value as Record<string, unknown>;
+      for (const k of keys) {
+        const v = record[k];
+        const fd = shape[k]!;
+        if (v === undefined) {
+          if (fd.optional) continue;
+          throw new EncodeError(name, k, 'required value is absent');
+        }
+        out[k] = fd.encode(v, k);
+      }
+      return out;
+    },
+  };
+}
+
+/** Structural equality of decoded values (lists element by element, timestamps by text). */
+export function wireEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.text === b.text;
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((x, i) => wireEquals(x, b[i]));
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+    const ka = Object.keys(a).filter((k) => (a as Record<string, unknown>)[k] !== undefined);
+    const kb = Object.keys(b).filter((k) => (b as Record<string, unknown>)[k] !== undefined);
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => wireEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+    );
+  }
+  return false;
+}
+
+/** The diagnostic text form: every field in order, "Name(key: value, …)". */
+export function describeModel<T>(m: Model<T>, value: T): string {
+  const record = value as Record<string, unknown>;
+  const show = (v: unknown): string =>
+    v === undefined || v === null
+      ? 'null'
+      : v instanceof Timestamp
+        ? v.text
+        : Array.isArray(v)
+          ? `[${v.map(show).join(', ')}]`
+          : typeof v === 'object'
+            ? JSON.stringify(v)
+            : String(v);
+  return `${m.name}(${m.keys.map((k) => `${k}: ${show(record[k])}`).join(', ')})`;
+}

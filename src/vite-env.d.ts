@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+declare const __APP_FLAVOR__: string;
+declare const __API_BASE_URL__: string;
+declare const __CRASH_ENDPOINT__: string;

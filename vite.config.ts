@@ -1,0 +1,53 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { copyFonts } from './scripts/fonts.mjs';
+
+const sandboxPort = Number(process.env.PORT ?? 8080);
+
+export default defineConfig({
+  plugins: [
+    {
+      name: 'kolvani-fonts',
+      buildStart() {
+        copyFonts();
+      },
+    },
+    react(),
+  ],
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    __APP_BUILD__: JSON.stringify(process.env.KOLVANI_BUILD_NUMBER ?? '1'),
+    __APP_FLAVOR__: JSON.stringify(process.env.KOLVANI_FLAVOR ?? 'demo'),
+    __API_BASE_URL__: JSON.stringify(process.env.KOLVANI_API_BASE_URL ?? ''),
+    __CRASH_ENDPOINT__: JSON.stringify(process.env.KOLVANI_CRASH_ENDPOINT ?? ''),
+  },
+  server: {
+    proxy: { '/api': `http://127.0.0.1:${sandboxPort}` },
+  },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      // Ionic's packages are written as if every module had side effects; without this the
+      // whole component set lands in the first bundle.
+      treeshake: {
+        manualPureFunctions: [
+          'createComponent',
+          'createReactComponent',
+          'createOverlayComponent',
+          'createInlineOverlayComponent',
+          'proxyCustomElement',
+        ],
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/@ionic\/(core|react)\//.test(id) || /\.css$/.test(id),
+      },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'test/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
