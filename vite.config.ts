@@ -26,6 +26,7 @@ export default defineConfig({
     proxy: { '/api': `http://127.0.0.1:${sandboxPort}` },
   },
   worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: true,
