@@ -1,0 +1,17 @@
+// Per-request settings for the interceptors; they ride on the axios config and are never sent.
+export interface RequestExtras {
+  /** Sent as the idempotency header by the transport; kept the same across retries. */
+  idempotencyKey?: string;
+  /** Overrides the transport's receive timeout for this one request. */
+  receiveTimeoutMs?: number;
+  /** How many times this request has been retried already. */
+  retryAttempt?: number;
+  /** Set once the request has been repeated after a token refresh. */
+  authRetried?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extras?: RequestExtras;
+  }
+}
