@@ -1,4 +1,7 @@
 // Per-request settings for the interceptors; they ride on the axios config and are never sent.
+// The type import makes the augmentation below resolve against axios's own declarations.
+import type {} from 'axios';
+
 export interface RequestExtras {
   /** Sent as the idempotency header by the transport; kept the same across retries. */
   idempotencyKey?: string;
