@@ -6,34 +6,8 @@ import { KolvaniSellerApp } from './app/kolvani-seller-app';
 import { AppServicesProvider, createAppServices } from './app/services';
 import { AppEnv, isFlavor, type Flavor } from './core/config/app-env';
 import { CrashReporter } from './core/observability/crash-reporter';
-import { LicenceRegistry, type LicenceEntry } from './core/platform/licence-registry';
+import { registerFontLicences } from './core/platform/font-licences';
 import { readDeviceInfo, readPackageInfo } from './core/platform/device-info';
-
-const fontLicences: readonly [family: string, asset: string][] = [
-  ['Geist', 'assets/fonts/OFL-Geist.txt'],
-  ['Geist Mono', 'assets/fonts/OFL-GeistMono.txt'],
-  ['Noto Sans Bengali', 'assets/fonts/OFL-NotoSansBengali.txt'],
-];
-
-const assetTexts = new Map<string, Promise<string>>();
-
-function loadAssetText(path: string): Promise<string> {
-  let text = assetTexts.get(path);
-  if (!text) {
-    text = fetch(`${import.meta.env.BASE_URL}${path}`).then((r) => {
-      if (!r.ok) throw new Error(`asset ${path}: ${r.status}`);
-      return r.text();
-    });
-    assetTexts.set(path, text);
-  }
-  return text;
-}
-
-export function registerFontLicences(load: (path: string) => Promise<string> = loadAssetText): void {
-  LicenceRegistry.addLicense(async function* (): AsyncIterable<LicenceEntry> {
-    for (const [family, asset] of fontLicences) yield { packageName: family, text: await load(asset) };
-  });
-}
 
 export async function resolveEnv(): Promise<AppEnv> {
   const pkg = readPackageInfo();
