@@ -1,0 +1,73 @@
+// Bearer token on every non-public request: refreshed before use when it is missing or about
+// to expire, and once more after a 401, with one re-send of the request.
+import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AccessTokenHolder } from '../../auth/access-token';
+import {
+  failedInRequestPhase,
+  failInRequestPhase,
+  requestPath,
+  type ErrorStep,
+  type Interceptor,
+  type RequestStep,
+} from './chain';
+
+/** What the interceptor needs of the refresh coordinator. */
+export interface TokenRefresher {
+  /** The new access-token text, or null when the session is lost; raises a transport failure. */
+  refresh(): Promise<string | null>;
+}
+
+export class AuthInterceptor implements Interceptor {
+  /** Sign-in, registration and app configuration go without a token; QR approval needs one. */
+  static isPublic(path: string): boolean {
+    return (
+      (path.startsWith('/api/v1/app/auth/') || path.startsWith('/api/v1/app/config')) &&
+      !path.startsWith('/api/v1/app/auth/qr/')
+    );
+  }
+
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly holder: AccessTokenHolder,
+    private readonly refresher: TokenRefresher,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  readonly onRequest: RequestStep = async (config) => {
+    if (AuthInterceptor.isPublic(requestPath(config))) return config;
+    let token = this.holder.current;
+    if (!token || token.expiresWithin(this.now())) {
+      try {
+        await this.refresher.refresh();
+      } catch (error) {
+        // The refresh could not be confirmed: fail this request as it is, no retry or re-send.
+        throw failInRequestPhase(error);
+      }
+      token = this.holder.current;
+    }
+    // Without a token (the session is lost) the request still goes; its 401 is passed on.
+    if (token) config.headers.set('authorization', `Bearer ${token.value}`);
+    else config.headers.delete('authorization');
+    return config;
+  };
+
+  readonly onError: ErrorStep = async (error) => {
+    if (!isAxiosError(error) || failedInRequestPhase(error)) throw error;
+    const config = error.config;
+    if (
+      !config ||
+      error.response?.status !== 401 ||
+      config.extras?.authRetried === true ||
+      AuthInterceptor.isPublic(requestPath(config))
+    ) {
+      throw error;
+    }
+    // A transport failure of the refresh goes on in place of the 401.
+    const token = await this.refresher.refresh();
+    if (token === null) throw error;
+    config.extras = config.extras ?? {};
+    config.extras.authRetried = true;
+    config.headers.set('authorization', `Bearer ${token}`);
+    return this.client.request(config);
+  };
+}
