@@ -19,11 +19,11 @@ export interface SecureBackend {
 export function indexedDbBackend(dbName = 'kolvani-secure', storeName = 'entries'): SecureBackend {
   // Opened on first use, so that merely importing this module never touches IndexedDB.
   let store: UseStore | null = null;
-  const use = () => (store ??= createStore(dbName, storeName));
+  const opened = () => (store ??= createStore(dbName, storeName));
   return {
-    get: (key) => get(key, use()),
-    set: (key, value) => set(key, value, use()),
-    del: (key) => del(key, use()),
+    get: (key) => get(key, opened()),
+    set: (key, value) => set(key, value, opened()),
+    del: (key) => del(key, opened()),
   };
 }
 
