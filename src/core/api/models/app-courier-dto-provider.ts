@@ -1,0 +1,14 @@
+import { wireEnum, type EnumValue } from './wire';
+
+export const AppCourierDtoProvider = wireEnum('AppCourierDtoProvider', [
+  'PATHAO',
+  'REDX',
+  'STEADFAST',
+  'CARRYBEE',
+  'PAPERFLY',
+  'SUNDARBAN',
+  'ECOURIER',
+  'OWN_FLEET',
+  'MANUAL',
+]);
+export type AppCourierDtoProvider = EnumValue<typeof AppCourierDtoProvider>;

@@ -1,0 +1,10 @@
+import { wireEnum, type EnumValue } from './wire';
+
+export const AppOrderDetailDtoPlacedOn = wireEnum('AppOrderDetailDtoPlacedOn', [
+  'landing_page',
+  'product_page',
+  'checkout',
+  'home',
+  'other',
+]);
+export type AppOrderDetailDtoPlacedOn = EnumValue<typeof AppOrderDetailDtoPlacedOn>;

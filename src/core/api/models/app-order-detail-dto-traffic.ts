@@ -1,0 +1,4 @@
+import { wireEnum, type EnumValue } from './wire';
+
+export const AppOrderDetailDtoTraffic = wireEnum('AppOrderDetailDtoTraffic', ['paid', 'organic']);
+export type AppOrderDetailDtoTraffic = EnumValue<typeof AppOrderDetailDtoTraffic>;

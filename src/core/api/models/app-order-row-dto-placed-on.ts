@@ -1,0 +1,10 @@
+import { wireEnum, type EnumValue } from './wire';
+
+export const AppOrderRowDtoPlacedOn = wireEnum('AppOrderRowDtoPlacedOn', [
+  'landing_page',
+  'product_page',
+  'checkout',
+  'home',
+  'other',
+]);
+export type AppOrderRowDtoPlacedOn = EnumValue<typeof AppOrderRowDtoPlacedOn>;

@@ -1,0 +1,14 @@
+import { wireEnum, type EnumValue } from './wire';
+
+export const OrderShipmentSummaryDtoProvider = wireEnum('OrderShipmentSummaryDtoProvider', [
+  'PATHAO',
+  'REDX',
+  'STEADFAST',
+  'CARRYBEE',
+  'PAPERFLY',
+  'SUNDARBAN',
+  'ECOURIER',
+  'OWN_FLEET',
+  'MANUAL',
+]);
+export type OrderShipmentSummaryDtoProvider = EnumValue<typeof OrderShipmentSummaryDtoProvider>;
