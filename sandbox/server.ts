@@ -1,9 +1,18 @@
 // The stand-in platform server: the app's API on loopback with seeded demo data.
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { recordAndFault } from './faults';
+import { isPublicPath, pathOf, problem, requireUser } from './http';
+import { authRoutes } from './routes/auth';
+import { configRoutes } from './routes/config';
+import { meRoutes } from './routes/me';
+import { storeRoutes } from './routes/store';
+import { testControlRoutes } from './routes/test-controls';
+import { SandboxState } from './state';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,26 +22,62 @@ export interface SandboxOptions {
 }
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  app.get('/__test/health', async () => ({ ok: true }));
-  app.get('/api/v1/app/config', async () => ({
-    minSupported: { android: '1.0.0', ios: '1.0.0', windows: '1.0.0', linux: '1.0.0' },
-    latest: { android: '1.0.0', ios: '1.0.0', windows: '1.0.0', linux: '1.0.0' },
-    pushEnabled: true,
-    downloads: {},
-    serverTime: new Date().toISOString(),
-  }));
+  const app = Fastify({
+    logger: false,
+    requestIdHeader: 'x-request-id',
+    genReqId: () => randomUUID(),
+  });
+  app.decorate('sandbox', new SandboxState());
+  app.decorateRequest('sandboxUser', null);
+  app.decorateRequest('sandboxShop', null);
+  app.decorateRequest('sandboxMembership', null);
+  app.decorateRequest('idempotencyDone', null);
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-request-id', req.id);
+  });
+  app.addHook('onRequest', recordAndFault);
+  // Every non-public API call needs a valid bearer token, whether or not the route exists.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (path.startsWith('/api/') && !isPublicPath(path)) return requireUser(req, reply);
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const done = req.idempotencyDone;
+    if (done) {
+      req.idempotencyDone = null;
+      const status = reply.statusCode;
+      const contentType = reply.getHeader('content-type');
+      done(
+        status < 500 && (typeof payload === 'string' || Buffer.isBuffer(payload))
+          ? { status, payload, contentType: typeof contentType === 'string' ? contentType : undefined }
+          : null,
+      );
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) return problem(reply, status, 'BAD_REQUEST', error.message);
+    console.error('stand-in server error:', error);
+    return problem(reply, 500, 'INTERNAL_ERROR', 'Something went wrong on the server.');
+  });
+
+  await app.register(testControlRoutes);
+  await app.register(configRoutes);
+  await app.register(authRoutes);
+  await app.register(meRoutes);
+  await app.register(storeRoutes);
+
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;
-  if (appDir && existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false });
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/__test/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply
-        .code(404)
-        .send({ message: 'Not found', code: 'NOT_FOUND', details: {}, requestId: req.id });
-    });
-  }
+  const serveApp = Boolean(appDir && existsSync(appDir));
+  if (serveApp) await app.register(fastifyStatic, { root: appDir!, wildcard: false });
+  app.setNotFoundHandler((req, reply) => {
+    if (serveApp && req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/__test/')) {
+      return reply.sendFile('index.html');
+    }
+    return problem(reply, 404, 'NOT_FOUND', 'Not found');
+  });
   return app;
 }

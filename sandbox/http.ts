@@ -1,0 +1,137 @@
+// Shared pre-handlers of the stand-in server: the checks the platform makes before a route runs,
+// and the platform's error body.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SeedMembership } from './seed';
+import type { IdempotentAnswer, SandboxState, ShopRecord, UserRecord } from './state';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxState;
+  }
+  interface FastifyRequest {
+    sandboxUser: UserRecord | null;
+    sandboxShop: ShopRecord | null;
+    sandboxMembership: SeedMembership | null;
+    idempotencyDone: ((answer: IdempotentAnswer | null) => void) | null;
+  }
+}
+
+export type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** The platform's error body; requestId is the request's x-request-id (or the generated one). */
+export function problem(
+  reply: FastifyReply,
+  status: number,
+  code: string,
+  message: string | string[],
+  details: Record<string, unknown> = {},
+): FastifyReply {
+  return reply.code(status).send({ message, code, details, requestId: reply.request.id });
+}
+
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** Calls that never carry a bearer token. */
+export function isPublicPath(path: string): boolean {
+  return (
+    (path.startsWith('/api/v1/app/auth/') && !path.startsWith('/api/v1/app/auth/qr/')) ||
+    path.startsWith('/api/v1/app/config')
+  );
+}
+
+function bearer(req: FastifyRequest): string | undefined {
+  const value = req.headers.authorization;
+  const match = typeof value === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(value) : null;
+  return match?.[1];
+}
+
+export const requireUser: Handler = async (req, reply) => {
+  if (req.sandboxUser) return;
+  const result = req.server.sandbox.authenticate(bearer(req));
+  if (result === 'missing') return problem(reply, 401, 'UNAUTHORIZED', 'Authentication required.');
+  if (result === 'expired') return problem(reply, 401, 'TOKEN_EXPIRED', 'The access token has expired.');
+  if (result === 'unknown') return problem(reply, 401, 'INVALID_TOKEN', 'The access token is not valid.');
+  req.sandboxUser = result;
+};
+
+/** The shop named by "x-tenant-id", which the signed-in user must belong to. */
+export const requireShop: Handler = async (req, reply) => {
+  await requireUser(req, reply);
+  if (reply.sent) return reply;
+  const user = req.sandboxUser!;
+  const header = req.headers['x-tenant-id'];
+  const shopId = typeof header === 'string' ? header.trim() : '';
+  if (!shopId) return problem(reply, 400, 'TENANT_REQUIRED', 'The x-tenant-id header is required.');
+  const membership = req.server.sandbox.membership(user, shopId);
+  const shop = req.server.sandbox.shops.get(shopId);
+  // An unknown shop and somebody else's shop look the same from outside.
+  if (!membership || !shop) {
+    return problem(reply, 403, 'TENANT_ACCESS_DENIED', 'You do not have access to this shop.');
+  }
+  req.sandboxShop = shop;
+  req.sandboxMembership = membership;
+};
+
+/** Use after requireShop. */
+export function requirePermission(code: string): Handler {
+  return async (req, reply) => {
+    const membership = req.sandboxMembership;
+    if (!membership) return problem(reply, 400, 'TENANT_REQUIRED', 'The x-tenant-id header is required.');
+    if (!membership.permissions.includes(code)) {
+      return problem(reply, 403, 'PERMISSION_DENIED', 'You do not have permission to do this.', {
+        permission: code,
+      });
+    }
+  };
+}
+
+/**
+ * A repeated "idempotency-key" (per user, method and path) gets the first answer again, status and
+ * body, without running the route a second time. A repeat that arrives while the first is still
+ * running waits for it. Answers of 500 and above are not kept, so a retry runs again.
+ */
+export const idempotent: Handler = async (req, reply) => {
+  const header = req.headers['idempotency-key'];
+  const key = typeof header === 'string' ? header : '';
+  if (!key) return;
+  const scope = `${req.sandboxUser?.id ?? 'anonymous'} ${req.method} ${pathOf(req.url)} ${key}`;
+  const store = req.server.sandbox.idempotency;
+  const earlier = store.get(scope);
+  if (earlier) {
+    const answer = await earlier;
+    if (answer) {
+      if (answer.contentType) reply.header('content-type', answer.contentType);
+      return reply.code(answer.status).send(answer.payload);
+    }
+    // The first attempt failed and was not kept: run this one as new.
+  }
+  let done!: (answer: IdempotentAnswer | null) => void;
+  const pending = new Promise<IdempotentAnswer | null>((resolve) => (done = resolve));
+  store.set(scope, pending);
+  req.idempotencyDone = (answer) => {
+    if (!answer && store.get(scope) === pending) store.delete(scope);
+    done(answer);
+  };
+};
+
+export function user(req: FastifyRequest): UserRecord {
+  if (!req.sandboxUser) throw new Error('route needs requireUser');
+  return req.sandboxUser;
+}
+
+export function shop(req: FastifyRequest): ShopRecord {
+  if (!req.sandboxShop) throw new Error('route needs requireShop');
+  return req.sandboxShop;
+}
+
+export function membership(req: FastifyRequest): SeedMembership {
+  if (!req.sandboxMembership) throw new Error('route needs requireShop');
+  return req.sandboxMembership;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

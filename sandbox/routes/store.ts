@@ -1,0 +1,64 @@
+// The active shop's store profile.
+import type { FastifyInstance } from 'fastify';
+import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
+import type { Json, StoreJson } from '../seed';
+import { storeJson } from '../state';
+
+const TEXT_FIELDS = ['name', 'tagline', 'description', 'contactEmail', 'contactPhone', 'whatsapp'] as const;
+const LATER_TEXT_FIELDS = ['timezone', 'locale', 'closedMessage'] as const;
+const ADDRESS_KEYS = ['line1', 'line2', 'area', 'city', 'district', 'division', 'postalCode', 'country'];
+
+function validate(body: unknown): string[] {
+  if (!isObject(body)) return ['body must be an object'];
+  const problems: string[] = [];
+  for (const key of [...TEXT_FIELDS, ...LATER_TEXT_FIELDS]) {
+    if (key in body && typeof body[key] !== 'string') problems.push(`${key} must be a string`);
+  }
+  if (typeof body.name === 'string' && body.name.trim() === '') problems.push('name should not be empty');
+  if ('supportedLocales' in body) {
+    const list = body.supportedLocales;
+    if (!Array.isArray(list) || list.length === 0 || !list.every((l) => typeof l === 'string')) {
+      problems.push('supportedLocales must be a non-empty list of strings');
+    }
+  }
+  if ('address' in body) {
+    const address = body.address;
+    if (!isObject(address)) problems.push('address must be an object');
+    else {
+      for (const [key, value] of Object.entries(address)) {
+        if (!ADDRESS_KEYS.includes(key)) problems.push(`address.${key} is not allowed`);
+        else if (typeof value !== 'string') problems.push(`address.${key} must be a string`);
+      }
+      if (typeof address.country !== 'string' || address.country === '') {
+        problems.push('address.country must be a non-empty string');
+      }
+    }
+  }
+  return problems;
+}
+
+export async function storeRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/v1/app/store', { preHandler: [requireShop, requirePermission('store.read')] }, async (req) =>
+    storeJson(shop(req).store),
+  );
+
+  app.post(
+    '/api/v1/app/store',
+    { preHandler: [requireShop, requirePermission('store.update'), idempotent] },
+    async (req, reply) => {
+      const invalid = validate(req.body);
+      if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+      const body = req.body as Record<string, Json>;
+      const target = shop(req);
+      const store: StoreJson = target.store;
+      for (const key of [...TEXT_FIELDS, ...LATER_TEXT_FIELDS]) {
+        if (typeof body[key] === 'string') store[key] = body[key];
+      }
+      if (Array.isArray(body.supportedLocales)) store.supportedLocales = body.supportedLocales as string[];
+      if (body.address !== undefined) store.address = body.address;
+      // The shop's name is the store's name.
+      target.name = store.name;
+      return storeJson(store);
+    },
+  );
+}

@@ -1,0 +1,238 @@
+// Deterministic demo data: one owner with two shops and one counter cashier. Every reset of the
+// stand-in server starts again from exactly this.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export const ALL_PERMISSIONS = [
+  'orders.read',
+  'orders.create',
+  'orders.update',
+  'orders.cancel',
+  'orders.refund',
+  'shipments.read',
+  'shipments.manage',
+  'products.read',
+  'products.create',
+  'products.update',
+  'products.delete',
+  'inventory.read',
+  'inventory.adjust',
+  'customers.read',
+  'discounts.read',
+  'discounts.manage',
+  'dues.manage',
+  'accounts.read',
+  'accounts.manage',
+  'analytics.read',
+  'store.read',
+  'store.update',
+  'shop.read',
+  'inbox.read',
+  'messenger.read',
+  'messenger.reply',
+] as const;
+
+export interface SeedMembership {
+  readonly shopId: string;
+  readonly role: string;
+  readonly posOnly: boolean;
+  readonly permissions: readonly string[];
+}
+
+export interface SeedUser {
+  readonly id: string;
+  readonly email: string;
+  readonly phone: string;
+  /** Demo sign-in only; the state keeps a hash of it, never the text. */
+  readonly password: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly status: string;
+  readonly twoFactorEnabled: boolean;
+  readonly emailTwoFactorEnabled: boolean;
+  readonly emailVerified: boolean;
+  readonly memberships: readonly SeedMembership[];
+}
+
+/** The store profile exactly as the platform sends it (keys in wire order). */
+export interface StoreJson {
+  logoDisplay: string;
+  logoSize: string;
+  id: string;
+  tenantId: string;
+  name: string;
+  slug: string;
+  status: string;
+  currency: string;
+  timezone: string;
+  locale: string;
+  supportedLocales: string[];
+  theme?: Json;
+  surfaces?: Json;
+  settings?: Json;
+  socialLinks?: Json;
+  templateSwitchCount: number;
+  templateSwitchLimit: number;
+  createdAt: string;
+  tagline?: string;
+  description?: string;
+  closedMessage?: string;
+  contactEmail?: string;
+  contactPhone?: string;
+  whatsapp?: string;
+  address?: Json;
+  logoMediaId?: string;
+  faviconMediaId?: string;
+  coverMediaId?: string;
+  publishedAt?: string;
+  appliedTemplateCode?: string;
+  appliedTemplateVersionId?: string;
+  appliedAt?: string;
+}
+
+export interface SeedShop {
+  readonly id: string;
+  readonly slug: string;
+  readonly name: string;
+  readonly status: string;
+  readonly storefrontUrl: string;
+  readonly store: StoreJson;
+}
+
+export const DEMO_PASSWORD = 'demo1234';
+
+export const SHOP_FASHION_ID = 'shop_rahman_fashion';
+export const SHOP_GROCERY_ID = 'shop_sonar_bangla';
+export const OWNER_ID = 'user_nadia_rahman';
+export const CASHIER_ID = 'user_karim_hossain';
+
+export const DEMO = {
+  owner: { id: OWNER_ID, email: 'demo@kolvani.test', phone: '+8801711000001', password: DEMO_PASSWORD },
+  cashier: { id: CASHIER_ID, email: 'cashier@kolvani.test', phone: '+8801711000002', password: DEMO_PASSWORD },
+  shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
+} as const;
+
+export const CASHIER_PERMISSIONS = [
+  'orders.read',
+  'orders.create',
+  'products.read',
+  'inventory.read',
+  'shop.read',
+] as const;
+
+export const SEED_SHOPS: readonly SeedShop[] = [
+  {
+    id: SHOP_FASHION_ID,
+    slug: 'rahman-fashion',
+    name: 'Rahman Fashion House',
+    status: 'ACTIVE',
+    storefrontUrl: 'https://rahman-fashion.kolvani.test',
+    store: {
+      logoDisplay: 'LOGO_AND_NAME',
+      logoSize: 'MEDIUM',
+      id: 'store_rahman_fashion',
+      tenantId: SHOP_FASHION_ID,
+      name: 'Rahman Fashion House',
+      slug: 'rahman-fashion',
+      status: 'PUBLISHED',
+      currency: 'BDT',
+      timezone: 'Asia/Dhaka',
+      locale: 'bn',
+      supportedLocales: ['bn', 'en'],
+      theme: { primary: '#0F766E', radius: 12, font: 'Noto Sans Bengali' },
+      settings: { codEnabled: true, showStock: false },
+      socialLinks: { facebook: 'https://facebook.com/rahmanfashionhouse' },
+      templateSwitchCount: 1,
+      templateSwitchLimit: 3,
+      createdAt: '2025-03-14T08:30:12.482Z',
+      tagline: 'Saree, panjabi and three-piece from Dhaka',
+      description: 'Handpicked Tangail and Jamdani sarees, cotton panjabi and everyday three-piece sets.',
+      contactEmail: 'hello@rahman-fashion.kolvani.test',
+      contactPhone: '+8801711000001',
+      whatsapp: '+8801711000001',
+      address: { line1: 'House 12, Road 5', area: 'Dhanmondi', district: 'Dhaka', country: 'BD' },
+      logoMediaId: 'media_rahman_logo',
+      publishedAt: '2025-03-20T10:00:00.000Z',
+      appliedTemplateCode: 'bazaar',
+      appliedTemplateVersionId: 'tplv_bazaar_3',
+      appliedAt: '2025-03-20T09:55:41.017Z',
+    },
+  },
+  {
+    id: SHOP_GROCERY_ID,
+    slug: 'sonar-bangla-grocery',
+    name: 'Sonar Bangla Grocery',
+    status: 'ACTIVE',
+    storefrontUrl: 'https://sonar-bangla-grocery.kolvani.test',
+    store: {
+      logoDisplay: 'NAME',
+      logoSize: 'SMALL',
+      id: 'store_sonar_bangla',
+      tenantId: SHOP_GROCERY_ID,
+      name: 'Sonar Bangla Grocery',
+      slug: 'sonar-bangla-grocery',
+      status: 'DRAFT',
+      currency: 'BDT',
+      timezone: 'Asia/Dhaka',
+      locale: 'bn',
+      supportedLocales: ['bn'],
+      templateSwitchCount: 0,
+      templateSwitchLimit: 3,
+      createdAt: '2025-06-02T04:12:55.910Z',
+      tagline: 'Rice, dal and daily groceries in Chattogram',
+      contactPhone: '+8801811000003',
+      address: { line1: 'Shop 4, CDA Market', area: 'Agrabad', district: 'Chattogram', country: 'BD' },
+    },
+  },
+];
+
+export const SEED_USERS: readonly SeedUser[] = [
+  {
+    id: OWNER_ID,
+    email: DEMO.owner.email,
+    phone: DEMO.owner.phone,
+    password: DEMO_PASSWORD,
+    firstName: 'Nadia',
+    lastName: 'Rahman',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    memberships: [
+      { shopId: SHOP_FASHION_ID, role: 'OWNER', posOnly: false, permissions: ALL_PERMISSIONS },
+      { shopId: SHOP_GROCERY_ID, role: 'OWNER', posOnly: false, permissions: ALL_PERMISSIONS },
+    ],
+  },
+  {
+    id: CASHIER_ID,
+    email: DEMO.cashier.email,
+    phone: DEMO.cashier.phone,
+    password: DEMO_PASSWORD,
+    firstName: 'Karim',
+    lastName: 'Hossain',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    memberships: [
+      { shopId: SHOP_GROCERY_ID, role: 'CASHIER', posOnly: true, permissions: CASHIER_PERMISSIONS },
+    ],
+  },
+];
+
+export interface PlatformVersions {
+  android: string;
+  ios: string;
+  windows: string;
+  linux: string;
+}
+
+export const SEED_CONFIG = {
+  minSupported: { android: '1.0.0', ios: '1.0.0', windows: '1.0.0', linux: '1.0.0' },
+  latest: { android: '1.0.0', ios: '1.0.0', windows: '1.0.0', linux: '1.0.0' },
+  pushEnabled: true,
+} as const;
+
+export const ACCESS_TOKEN_LIFETIME_SEC = 900;
+export const REFRESH_TOKEN_LIFETIME_SEC = 30 * 24 * 3600;

@@ -1,0 +1,100 @@
+// Harness for integration tests: a private stand-in server on a free loopback port, with typed
+// helpers for its test controls (see sandbox/routes/test-controls.ts).
+import type { AddressInfo } from 'node:net';
+import type { JsonObject, PlatformVersions } from '../sandbox/seed';
+import { buildServer } from '../sandbox/server';
+import { routeMatches, type ActiveFault, type FaultSpec, type LoggedRequest } from '../sandbox/state';
+
+export { DEMO } from '../sandbox/seed';
+export type { ActiveFault, FaultSpec, LoggedRequest };
+
+export interface ConfigPatch {
+  minSupported?: Partial<PlatformVersions>;
+  latest?: Partial<PlatformVersions>;
+  /** null removes the maintenance text. */
+  maintenance?: string | null;
+}
+
+/** The AppSessionDto JSON the server sends. */
+export interface SessionJson {
+  accessToken: string;
+  expiresIn: number;
+  tokenType: string;
+  user: JsonObject & { id: string };
+  tenants: (JsonObject & { id: string; role: string })[];
+  refreshToken: string;
+  refreshExpiresAt: string;
+}
+
+export interface SandboxControl {
+  reset(): Promise<void>;
+  addFault(fault: FaultSpec): Promise<ActiveFault>;
+  faults(): Promise<ActiveFault[]>;
+  clearFaults(): Promise<void>;
+  /** API requests received since the last reset or clearLog, oldest first. */
+  requests(): Promise<LoggedRequest[]>;
+  /** Hits per "METHOD /path". */
+  hits(): Promise<Record<string, number>>;
+  /** Hits of every path matching a route pattern (same syntax as FaultSpec.route). */
+  hitCount(route: string): Promise<number>;
+  clearLog(): Promise<void>;
+  /** A signed-in session for a seed user (e-mail, phone or id), no password needed. */
+  session(user?: string): Promise<SessionJson>;
+  setAccessTokenLifetime(seconds: number): Promise<void>;
+  expireAccessTokens(): Promise<void>;
+  /** Returns the AppConfigDto JSON now served. */
+  setConfig(patch: ConfigPatch): Promise<JsonObject>;
+}
+
+export interface RunningSandbox {
+  /** Base address without a trailing "/", e.g. http://127.0.0.1:41234 */
+  url: string;
+  control: SandboxControl;
+  close(): Promise<void>;
+}
+
+/** Control helpers for a stand-in server already running at url (e.g. the one Playwright starts). */
+export function sandboxControl(url: string): SandboxControl {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path} failed: ${res.status} ${text}`);
+    return JSON.parse(text) as T;
+  }
+  const log = () => call<{ requests: LoggedRequest[]; hits: Record<string, number> }>('GET', '/__test/log');
+  return {
+    reset: async () => void (await call('POST', '/__test/reset')),
+    addFault: (fault) => call<ActiveFault>('POST', '/__test/faults', fault),
+    faults: async () => (await call<{ faults: ActiveFault[] }>('GET', '/__test/faults')).faults,
+    clearFaults: async () => void (await call('DELETE', '/__test/faults')),
+    requests: async () => (await log()).requests,
+    hits: async () => (await log()).hits,
+    hitCount: async (route) => {
+      const space = route.indexOf(' ');
+      let sum = 0;
+      for (const [key, n] of Object.entries((await log()).hits)) {
+        const at = key.indexOf(' ');
+        if (space > 0 && routeMatches(route, key.slice(0, at), key.slice(at + 1))) sum += n;
+      }
+      return sum;
+    },
+    clearLog: async () => void (await call('DELETE', '/__test/log')),
+    session: (user = 'demo@kolvani.test') => call<SessionJson>('POST', '/__test/session', { user }),
+    setAccessTokenLifetime: async (seconds) =>
+      void (await call('POST', '/__test/tokens', { accessTokenLifetimeSec: seconds })),
+    expireAccessTokens: async () => void (await call('POST', '/__test/tokens', { expireAll: true })),
+    setConfig: (patch) => call<JsonObject>('POST', '/__test/config', patch),
+  };
+}
+
+export async function startSandbox(): Promise<RunningSandbox> {
+  const app = await buildServer({ appDir: null });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return { url, control: sandboxControl(url), close: () => app.close() };
+}
