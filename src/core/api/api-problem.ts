@@ -1,5 +1,6 @@
 // The one error of every server call.
-import type { Json } from './models/wire';
+import { AxiosHeaders, type AxiosError } from 'axios';
+import type { Json, JsonObject } from './models/wire';
 
 export const apiProblemKinds = [
   'validation',
@@ -54,6 +55,50 @@ export class ApiProblem extends Error {
   /** The unknown problem: no status, code, messages, request id, retry-after or details. */
   static readonly unknown: ApiProblem = new ApiProblem({ kind: 'unknown' });
 
+  /** Turns a failure of the HTTP transport into the problem the caller sees. */
+  static fromTransportError(error: AxiosError): ApiProblem {
+    const response = error.response;
+    const responseHeaders = response ? AxiosHeaders.from(headersOf(response.headers)) : undefined;
+    const fallbackRequestId =
+      headerText(responseHeaders?.get('x-request-id')) ??
+      headerText(AxiosHeaders.from(headersOf(error.config?.headers)).get('x-request-id'));
+
+    const failure = failureKind(error);
+    if (failure !== undefined || !response || !responseHeaders)
+      return new ApiProblem({ kind: failure ?? 'network', requestId: fallbackRequestId });
+
+    const data: unknown = response.data;
+    const body: JsonObject = isJsonObject(data) ? data : {};
+
+    const message = body['message'];
+    const messages =
+      typeof message === 'string'
+        ? [message]
+        : Array.isArray(message)
+          ? message.filter((m): m is string => typeof m === 'string')
+          : [];
+
+    const details: Record<string, Json> = isJsonObject(body['details']) ? { ...body['details'] } : {};
+    const resetsAt = body['resetsAt'];
+    if (typeof resetsAt === 'string') details['resetsAt'] = resetsAt;
+
+    const code = body['code'];
+    const bodyRequestId = body['requestId'];
+    const status = typeof response.status === 'number' ? response.status : 0;
+    const retryAfterSeconds =
+      wholeSeconds(retryAfterHeader(responseHeaders)) ?? truncatedSeconds(details['retryAfterSeconds']);
+
+    return new ApiProblem({
+      kind: kindForStatus(status),
+      status,
+      code: typeof code === 'string' ? code : undefined,
+      messages,
+      requestId: typeof bodyRequestId === 'string' ? bodyRequestId : fallbackRequestId,
+      retryAfterMs: retryAfterSeconds === undefined ? undefined : retryAfterSeconds * 1000,
+      details,
+    });
+  }
+
   /** The server's message lines joined with a line feed; undefined when it sent none. */
   get serverMessage(): string | undefined {
     return this.messages.length === 0 ? undefined : this.messages.join('\n');
@@ -63,4 +108,82 @@ export class ApiProblem extends Error {
     const show = (v: unknown) => (v === undefined ? 'null' : String(v));
     return `ApiProblem(ApiProblemKind.${this.kind}, ${show(this.status)}, ${show(this.code)}, requestId: ${show(this.requestId)})`;
   }
+}
+
+/** The kind of an answered request, by its status (0 when the transport reported none). */
+export function kindForStatus(status: number): ApiProblemKind {
+  if (status === 400 || status === 422) return 'validation';
+  if (status === 401) return 'unauthorized';
+  if (status === 403) return 'forbidden';
+  if (status === 404 || status === 410) return 'notFound';
+  if (status === 409) return 'conflict';
+  if (status === 429) return 'rateLimited';
+  if (status >= 500) return 'server';
+  return 'unknown';
+}
+
+/**
+ * Codes the HTTP interceptors may give a timeout of their own; every code naming a timeout
+ * ("ERR_RECEIVE_TIMEOUT", "UND_ERR_CONNECT_TIMEOUT", …) is one too.
+ */
+const timeoutCodes = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+const connectionCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+/** The failure types that never look at an answer; undefined for "read the answer". */
+function failureKind(error: AxiosError): ApiProblemKind | undefined {
+  const code = error.code ?? '';
+  if (code === 'ERR_CANCELED' || error.name === 'CanceledError') return 'cancelled';
+  if (timeoutCodes.has(code) || /TIME_?OUT|TIMEDOUT/i.test(code) || error.name === 'TimeoutError')
+    return 'timeout';
+  if (connectionCodes.has(code) || /CERT|^ERR_TLS_|^ERR_SSL_/i.test(code)) return 'network';
+  return undefined;
+}
+
+function headersOf(headers: unknown): Record<string, string | string[]> | AxiosHeaders {
+  if (headers instanceof AxiosHeaders) return headers;
+  return headers && typeof headers === 'object' ? (headers as Record<string, string | string[]>) : {};
+}
+
+/** A header's one text value; the first of several, none for an empty value. */
+function headerText(value: unknown): string | undefined {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  if (typeof first === 'number') return String(first);
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+/** "retry-after", else the first header named "retry-after-…" (read as seconds whatever its suffix). */
+function retryAfterHeader(headers: AxiosHeaders): string | undefined {
+  const direct = headerText(headers.get('retry-after'));
+  if (direct !== undefined) return direct;
+  for (const [name, value] of Object.entries(headers.toJSON())) {
+    if (name.toLowerCase().startsWith('retry-after-')) return headerText(value);
+  }
+  return undefined;
+}
+
+function wholeSeconds(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+function truncatedSeconds(value: Json | undefined): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+}
+
+/** A decoded JSON object; a list, text, buffer or stream is not one. */
+function isJsonObject(value: unknown): value is JsonObject {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }

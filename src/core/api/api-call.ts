@@ -1,0 +1,30 @@
+// The wrapper around every server call: a result, or exactly one ApiProblem.
+import { isAxiosError } from 'axios';
+import { ApiProblem } from './api-problem';
+
+export async function apiCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof ApiProblem) throw error;
+    if (isAxiosError(error)) throw ApiProblem.fromTransportError(error);
+    // Only the error's own text and stack: never a request object, whose headers hold the token.
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    console.debug(`apiCall: unexpected ${textOf(error)}\n${stack}`);
+    throw ApiProblem.unknown;
+  }
+}
+
+/** The caught value when it is a problem, otherwise the unknown problem. */
+export function asProblem(error: unknown): ApiProblem {
+  return error instanceof ApiProblem ? error : ApiProblem.unknown;
+}
+
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    // An object without a text form must not turn the unknown problem into a TypeError.
+    return Object.prototype.toString.call(value);
+  }
+}
