@@ -4,7 +4,7 @@
 /** The Bengali digits, zero to nine (U+09E6 to U+09EF). */
 export const bengaliDigits = '০১২৩৪৫৬৭৮৯';
 
-const bengaliDigit = /[০-৯]/g;
+const bengaliDigit = /[\u09E6-\u09EF]/g;
 
 /** Every Bengali digit becomes the ASCII digit of the same value; everything else is kept. */
 export function asciiDigits(text: string): string {
