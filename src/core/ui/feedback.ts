@@ -1,0 +1,77 @@
+// The shared transient feedback: problems and short notices, through the one message host.
+import { createContext, useContext, useLayoutEffect, useMemo, useRef } from 'react';
+import type { ApiProblem } from '../api/api-problem';
+import { useClipboard, type Clipboard } from '../platform/clipboard';
+import { useL10n } from '../../l10n/localizations-context';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { describeProblem, errorIdOf } from './describe-problem';
+import { ionToastPresenter } from './ion-toast-presenter';
+import { ToastHost } from './toast-host';
+
+/** The host every screen shares; tests may provide their own. */
+export const appToastHost = new ToastHost(ionToastPresenter);
+
+export const ToastHostContext = createContext<ToastHost>(appToastHost);
+
+/** What showing feedback needs: the host, the texts in force when shown, the clipboard. */
+export interface Feedback {
+  readonly host: ToastHost;
+  readonly l10n: AppLocalizations;
+  readonly clipboard: Clipboard;
+}
+
+export const problemDisplayMs = 8000;
+export const toastDisplayMs = 3000;
+
+export function copyErrorIdLabel(l10n: AppLocalizations): string {
+  return l10n.tr('Copy error ID', 'এরর আইডি কপি করুন');
+}
+
+/**
+ * A stable handle for event handlers and effects. It always reads the latest language, so a
+ * message shown after a language change is in the new language.
+ */
+export function useFeedback(): Feedback {
+  const l10n = useL10n();
+  const host = useContext(ToastHostContext);
+  const clipboard = useClipboard();
+  const latest = useRef({ l10n, host, clipboard });
+  useLayoutEffect(() => {
+    latest.current = { l10n, host, clipboard };
+  });
+  return useMemo<Feedback>(
+    () => ({
+      get host() {
+        return latest.current.host;
+      },
+      get l10n() {
+        return latest.current.l10n;
+      },
+      get clipboard() {
+        return latest.current.clipboard;
+      },
+    }),
+    [],
+  );
+}
+
+export function showProblem(feedback: Feedback, problem: ApiProblem): void {
+  // The user or the screen cancelled: nothing to say.
+  if (problem.kind === 'cancelled') return;
+  const { l10n, host, clipboard } = feedback;
+  const errorId = errorIdOf(problem);
+  host.show({
+    text: describeProblem(l10n, problem),
+    closeLabel: l10n.tr('Close', 'বন্ধ করুন'),
+    // A message that offers the error id stays until the user acts on it.
+    durationMs: errorId === undefined ? problemDisplayMs : 0,
+    action:
+      errorId === undefined
+        ? undefined
+        : { label: copyErrorIdLabel(l10n), run: () => void clipboard.writeText(errorId) },
+  });
+}
+
+export function showToast(feedback: Feedback, text: string): void {
+  feedback.host.show({ text, durationMs: toastDisplayMs });
+}
