@@ -118,6 +118,8 @@ export function buildTheme(brightness: Brightness, bengali: boolean): Theme {
 export function applyTheme(theme: Theme, root: HTMLElement = document.documentElement): void {
   for (const c of themeClasses) root.classList.toggle(c, theme.htmlClasses.includes(c));
   root.style.colorScheme = theme.colorScheme;
+  root.dataset.kThemeColor = theme.themeColor;
+  // While a brand backdrop is shown it owns the bar colour; it restores ours when it goes.
   const meta = root.ownerDocument.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (meta) meta.content = theme.themeColor;
+  if (meta && !root.dataset.kStatusBar) meta.content = theme.themeColor;
 }
