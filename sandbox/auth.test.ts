@@ -44,7 +44,10 @@ describe('password sign-in', () => {
   });
 
   it('refuses a wrong password and an unknown user alike, and a missing field as validation', async () => {
-    const wrong = await post('/api/v1/app/auth/login', { identifier: DEMO.owner.email, password: 'demo12345' });
+    const wrong = await post('/api/v1/app/auth/login', {
+      identifier: DEMO.owner.email,
+      password: 'demo12345',
+    });
     const unknown = await post('/api/v1/app/auth/login', { identifier: 'x@y.test', password: 'demo1234' });
     expect([wrong.status, wrong.body.code]).toEqual([401, 'INVALID_CREDENTIALS']);
     expect([unknown.status, unknown.body.code]).toEqual([401, 'INVALID_CREDENTIALS']);

@@ -12,7 +12,12 @@ function logRequest(req: FastifyRequest, path: string): void {
   const raw = req.raw.rawHeaders;
   const headers: [string, string][] = [];
   for (let i = 0; i + 1 < raw.length; i += 2) headers.push([raw[i]!.toLowerCase(), raw[i + 1]!]);
-  const entry: LoggedRequest = { method: req.method, path, query: q < 0 ? '' : req.url.slice(q + 1), headers };
+  const entry: LoggedRequest = {
+    method: req.method,
+    path,
+    query: q < 0 ? '' : req.url.slice(q + 1),
+    headers,
+  };
   state.requestLog.push(entry);
   const key = `${req.method} ${path}`;
   state.hits.set(key, (state.hits.get(key) ?? 0) + 1);

@@ -109,7 +109,12 @@ export const CASHIER_ID = 'user_karim_hossain';
 
 export const DEMO = {
   owner: { id: OWNER_ID, email: 'demo@kolvani.test', phone: '+8801711000001', password: DEMO_PASSWORD },
-  cashier: { id: CASHIER_ID, email: 'cashier@kolvani.test', phone: '+8801711000002', password: DEMO_PASSWORD },
+  cashier: {
+    id: CASHIER_ID,
+    email: 'cashier@kolvani.test',
+    phone: '+8801711000002',
+    password: DEMO_PASSWORD,
+  },
   shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
 } as const;
 

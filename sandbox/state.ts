@@ -273,7 +273,9 @@ export class SandboxState {
   tenantsJson(user: UserRecord): JsonObject[] {
     return user.memberships.flatMap((m) => {
       const shop = this.shops.get(m.shopId);
-      return shop ? [{ id: shop.id, slug: shop.slug, name: shop.name, role: m.role, status: shop.status }] : [];
+      return shop
+        ? [{ id: shop.id, slug: shop.slug, name: shop.name, role: m.role, status: shop.status }]
+        : [];
     });
   }
 

@@ -74,11 +74,10 @@ export function sandboxControl(url: string): SandboxControl {
     requests: async () => (await log()).requests,
     hits: async () => (await log()).hits,
     hitCount: async (route) => {
-      const space = route.indexOf(' ');
       let sum = 0;
       for (const [key, n] of Object.entries((await log()).hits)) {
         const at = key.indexOf(' ');
-        if (space > 0 && routeMatches(route, key.slice(0, at), key.slice(at + 1))) sum += n;
+        if (routeMatches(route, key.slice(0, at), key.slice(at + 1))) sum += n;
       }
       return sum;
     },

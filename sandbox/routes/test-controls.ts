@@ -8,7 +8,8 @@
  *           "status"?: 503, "body"?: any JSON (text is sent raw), "headers"?: {"retry-after": "5"},
  *           "delayMs"?: 2000, "drop"?: true, "malformed"?: true, "times"?: 1}
  *          At most one of status / drop / malformed; delayMs alone only slows the real answer.
- *          The first matching fault fires; without "times" it fires until cleared.
+ *          Faults apply to every path outside /__test/; the first matching one fires; without
+ *          "times" it fires until cleared. Faults run before the token check.
  *   GET    /__test/faults                  -> {"faults": ActiveFault[]}
  *   DELETE /__test/faults                  -> {"ok": true}
  *   GET    /__test/log                     -> {"requests": [{method, path, query, headers: [[name, value]]}],
@@ -128,7 +129,9 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     const lifetime = body.accessTokenLifetimeSec;
     if (lifetime !== undefined) {
       if (typeof lifetime !== 'number' || !Number.isInteger(lifetime) || lifetime < 0) {
-        return problem(reply, 400, 'VALIDATION_FAILED', ['accessTokenLifetimeSec must be a whole number >= 0']);
+        return problem(reply, 400, 'VALIDATION_FAILED', [
+          'accessTokenLifetimeSec must be a whole number >= 0',
+        ]);
       }
       state.accessTokenLifetimeSec = lifetime;
     }
@@ -142,7 +145,8 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     const min = versionsPatch(body.minSupported, 'minSupported', invalid);
     const latest = versionsPatch(body.latest, 'latest', invalid);
     const m = body.maintenance;
-    if (m !== undefined && m !== null && typeof m !== 'string') invalid.push('maintenance must be text or null');
+    if (m !== undefined && m !== null && typeof m !== 'string')
+      invalid.push('maintenance must be text or null');
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
     Object.assign(state.config.minSupported, min);
     Object.assign(state.config.latest, latest);
