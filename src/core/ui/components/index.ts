@@ -1,0 +1,12 @@
+export { BusyButton, type BusyButtonProps } from './busy-button';
+export { CodeInput, type CodeInputProps, type CodeInputState } from './code-input';
+export { Countdown, type CountdownProps } from './countdown';
+export { EmptyState, type EmptyStateProps } from './empty-state';
+export { ErrorState, type ErrorStateProps } from './error-state';
+export { MoneyText, type MoneyTextProps } from './money-text';
+export { OfflineBanner } from './offline-banner';
+export { ProductPhoto, type ProductPhotoProps } from './product-photo';
+export { SectionCard, type SectionCardProps } from './section-card';
+export { SkeletonBar, type SkeletonBarProps } from './skeleton-bar';
+export { StatCard, type StatCardProps } from './stat-card';
+export { StatusBadge, type StatusBadgeProps } from './status-badge';
