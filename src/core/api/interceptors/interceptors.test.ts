@@ -137,6 +137,7 @@ describe('main client chain', () => {
     expect(t.sent).toHaveLength(3);
     expect(new Set(t.sent.map((s) => s.headers['x-request-id'])).size).toBe(1);
     expect(t.waits).toEqual([649, 1049]);
+    expect(t.sent.map((s) => s.timeout)).toEqual([20_000, 20_000, 20_000]);
   });
 
   it('fails the request with a refresh transport failure, without sending or retrying it', async () => {
