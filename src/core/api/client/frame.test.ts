@@ -6,7 +6,18 @@ import { apiCall } from '../api-call';
 import { ApiProblem } from '../api-problem';
 import { DecodeError, EncodeError, Timestamp, wireEnum, type JsonObject, type Model } from '../models/wire';
 import type { RequestExtras } from '../request-extras';
-import { del, endpointClient, get, list, nothing, one, post, q, type EndpointTable } from './frame';
+import {
+  del,
+  endpointClient,
+  get,
+  list,
+  mergeTables,
+  nothing,
+  one,
+  post,
+  q,
+  type EndpointTable,
+} from './frame';
 
 interface Item {
   readonly id: string;
@@ -246,6 +257,18 @@ it('sends to the base-URL override when one is given', async () => {
   expect(only().url).toBe('/api/v1/app/items/search?q=x');
 });
 
+describe('mergeTables', () => {
+  it('joins domain tables and refuses a name declared twice', async () => {
+    const more = {
+      appItemsCount: get('/api/v1/app/items/count', { result: one(Item) }),
+    } satisfies EndpointTable;
+    const Joined = endpointClient(mergeTables(table, more));
+    reply = { status: 200, body: '{"id":"7"}' };
+    await expect(new Joined(http).appItemsCount()).resolves.toEqual({ id: '7' });
+    expect(() => mergeTables(table, { appItemsRemove: table.appItemsRemove })).toThrow(/appItemsRemove/);
+  });
+});
+
 // Compile-time checks of the generated signatures; never run.
 export function signatureChecks(c: InstanceType<typeof ItemsClient>): void {
   void c.appItemsNote('id', 'note', { id: 'x' }, { idempotencyKey: 'k' });
@@ -261,6 +284,10 @@ export function signatureChecks(c: InstanceType<typeof ItemsClient>): void {
   void c.appItemsList({ status: 'pending' });
   // @ts-expect-error this operation takes no extras
   void c.appItemsRemove('x', {});
+  const joined = new (endpointClient(mergeTables(table, {})))(axios.create());
+  void joined.appItemsSearch();
+  // @ts-expect-error no such operation
+  void joined.appItemsTypo();
   const decoded: Promise<readonly Item[]> = c.appItemsSearch();
   const removed: Promise<void> = c.appItemsRemove('x');
   void [decoded, removed];

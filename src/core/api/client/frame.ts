@@ -156,6 +156,24 @@ export const put = declare('PUT');
 export const patch = declare('PATCH');
 export const del = declare('DELETE');
 
+type Merged<T extends readonly EndpointTable[]> = T extends readonly [
+  infer H extends EndpointTable,
+  ...infer Rest extends readonly EndpointTable[],
+]
+  ? H & Merged<Rest>
+  : unknown;
+
+/** The domain tables as one; an operation name used twice is a mistake caught at start-up. */
+export function mergeTables<const T extends readonly EndpointTable[]>(...tables: T): Merged<T> {
+  const merged: Record<string, AnyEndpoint> = {};
+  for (const table of tables)
+    for (const [name, e] of Object.entries(table)) {
+      if (name in merged) throw new Error(`endpoint ${name} is declared twice`);
+      merged[name] = e;
+    }
+  return merged as Merged<T>;
+}
+
 // ---- generated methods ---------------------------------------------------------------------
 
 type ParamArgs<P extends string> = P extends `${string}{${string}}${infer Rest}`
