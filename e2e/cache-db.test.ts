@@ -1,0 +1,115 @@
+// The cache database in a real browser: the worker opens the file on OPFS, rows survive a
+// reload, and two tabs of the app share the one file. Runs against a small page built from
+// e2e/pages/cache-db and served by the stand-in server.
+import { expect, test, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { buildServer } from '../sandbox/server';
+import type { CacheTestWindow } from './pages/cache-db/main';
+
+const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'pages', 'cache-db');
+let outDir = '';
+let server: FastifyInstance | null = null;
+let origin = '';
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = mkdtempSync(join(tmpdir(), 'cache-db-page-'));
+  await build({
+    configFile: false,
+    root: pageRoot,
+    logLevel: 'error',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  server = await buildServer({ appDir: outDir });
+  origin = await server.listen({ host: '127.0.0.1', port: 0 });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openPage(page: Page): Promise<void> {
+  await page.goto(`${origin}/`);
+  await expect(page.locator('body[data-ready]')).toBeAttached();
+}
+
+const write = (page: Page, scope: string, key: string, json: string) =>
+  page.evaluate(([s, k, j]) => (window as unknown as CacheTestWindow).cacheDb.writeJson(s, k, j), [
+    scope,
+    key,
+    json,
+  ] as const);
+
+const read = (page: Page, scope: string, key: string) =>
+  page.evaluate(
+    async ([s, k]) => (await (window as unknown as CacheTestWindow).cacheDb.readJson(s, k))?.json ?? null,
+    [scope, key] as const,
+  );
+
+const fallback = (page: Page) => page.evaluate(() => (window as unknown as CacheTestWindow).cacheFallback);
+
+test('the worker opens the file on OPFS and a written row survives a reload', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text());
+  });
+  await openPage(page);
+  await write(page, 'shop-a', 'order:41', '{"id":"41","note":"কৃষ্ণ"}');
+  await page.evaluate(() => (window as unknown as CacheTestWindow).cacheDb.setPref('themeMode', 'dark'));
+  expect(await fallback(page)).toBeNull();
+  expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringContaining('db.worker'));
+  const opfsEntries = await page.evaluate(async () => {
+    const names: string[] = [];
+    const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterable<string>;
+    };
+    for await (const name of root.keys()) names.push(name);
+    return names;
+  });
+  expect(opfsEntries).toContain('.opfs-sahpool');
+
+  await page.reload();
+  await expect(page.locator('body[data-ready]')).toBeAttached();
+  expect(await read(page, 'shop-a', 'order:41')).toBe('{"id":"41","note":"কৃষ্ণ"}');
+  expect(await page.evaluate(() => (window as unknown as CacheTestWindow).cacheDb.pref('themeMode'))).toBe(
+    'dark',
+  );
+  expect(await fallback(page)).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+test('a second tab shares the file: each tab reads what the other wrote', async ({ page, context }) => {
+  await openPage(page);
+  await write(page, 'shop-a', 'access', '{"from":"first"}');
+
+  const second = await context.newPage();
+  await openPage(second);
+  expect(await read(second, 'shop-a', 'access')).toBe('{"from":"first"}');
+  await write(second, 'shop-a', 'home:7', '{"from":"second"}');
+
+  expect(await read(page, 'shop-a', 'home:7')).toBe('{"from":"second"}');
+  // Back and forth a few times, with both tabs issuing work at once.
+  await Promise.all([
+    write(page, 'shop-a', 'order:1', '"one"'),
+    write(second, 'shop-a', 'order:2', '"two"'),
+    write(page, 'shop-a', 'order:3', '"three"'),
+  ]);
+  expect(await read(second, 'shop-a', 'order:1')).toBe('"one"');
+  expect(await read(page, 'shop-a', 'order:2')).toBe('"two"');
+  expect(await read(second, 'shop-a', 'order:3')).toBe('"three"');
+  expect(await fallback(page)).toBeNull();
+  expect(await fallback(second)).toBeNull();
+
+  // The first tab closed while it may hold the file: the second goes on with it.
+  await page.close();
+  await write(second, 'shop-a', 'order:4', '"four"');
+  expect(await read(second, 'shop-a', 'order:4')).toBe('"four"');
+});
