@@ -219,7 +219,8 @@ function compile(e: AnyEndpoint): Send {
   const paramNames = pieces.filter((_, i) => i % 2 === 1);
   const fixed: Readonly<Record<string, QueryScalar | undefined>> = e.fixed;
   const specs = e.query.map((s) => (typeof s === 'string' ? { key: s, encode: undefined } : s));
-  const takesQuery = specs.some((s) => !(s.key in fixed));
+  const isFixed = (key: string) => Object.hasOwn(fixed, key);
+  const takesQuery = specs.some((s) => !isFixed(s.key));
 
   return async (http, baseUrl, args) => {
     let at = 0;
@@ -233,9 +234,13 @@ function compile(e: AnyEndpoint): Send {
 
     const query: Record<string, string | number | boolean> = {};
     for (const spec of specs) {
-      const value = spec.key in fixed ? fixed[spec.key] : given?.[spec.key];
+      const value = isFixed(spec.key)
+        ? fixed[spec.key]
+        : given && Object.hasOwn(given, spec.key)
+          ? given[spec.key]
+          : undefined;
       if (value === undefined || value === null) continue;
-      query[spec.key] = spec.encode && !(spec.key in fixed) ? spec.encode(value) : scalar(value);
+      query[spec.key] = spec.encode && !isFixed(spec.key) ? spec.encode(value) : scalar(value);
     }
 
     const config: AxiosRequestConfig = {
