@@ -29,26 +29,29 @@ export class Timestamp {
     const second = Number(s);
     if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 60)
       return null;
+    // 24:00 closes a day; no other time lies in the 24th hour.
+    if (hour === 24 && (minute > 0 || second > 0 || /[1-9]/.test(frac))) return null;
     const digits = (frac + '000000').slice(0, 6);
     const ms = Number(digits.slice(0, 3));
     const micros = Number(digits.slice(3, 6));
-    let epochMs: number;
-    if (zone) {
-      let offsetMin = 0;
-      if (zone !== 'Z' && zone !== 'z') {
-        const sign = zone.startsWith('-') ? -1 : 1;
-        const body = zone.slice(1).replace(':', '');
-        offsetMin = sign * (Number(body.slice(0, 2)) * 60 + Number(body.slice(2, 4) || '0'));
-      }
-      epochMs = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60_000;
-    } else {
-      epochMs = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+    let offsetMin = 0;
+    if (zone && zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const body = zone.slice(1).replace(':', '');
+      const offH = Number(body.slice(0, 2));
+      const offM = Number(body.slice(2, 4) || '0');
+      if (offH > 23 || offM > 59) return null;
+      offsetMin = sign * (offH * 60 + offM);
     }
-    if (!Number.isFinite(epochMs)) return null;
+    const utc = Boolean(zone);
     // Reject dates that roll over (e.g. 2026-02-31).
-    const check = zone ? new Date(Date.UTC(year, month - 1, day)) : new Date(year, month - 1, day);
-    if ((zone ? check.getUTCDate() : check.getDate()) !== day) return null;
-    return new Timestamp(text, epochMs, micros, Boolean(zone));
+    const date = civil(utc, year, month - 1, day);
+    if ((utc ? date.getUTCDate() : date.getDate()) !== day) return null;
+    if (utc) date.setUTCHours(hour, minute, second, ms);
+    else date.setHours(hour, minute, second, ms);
+    const epochMs = date.getTime() - offsetMin * 60_000;
+    if (!Number.isFinite(epochMs)) return null;
+    return new Timestamp(text, epochMs, micros, utc);
   }
 
   static fromDate(date: Date): Timestamp {
@@ -79,4 +82,17 @@ export class Timestamp {
     if (typeof other === 'number') return this.epochMs - other;
     return this.epochMs - other.epochMs || this.micros - other.micros;
   }
+}
+
+// Date.UTC and the Date constructor read years 0–99 as 1900–1999; the setters do not.
+function civil(utc: boolean, year: number, monthIndex: number, day: number): Date {
+  const date = new Date(0);
+  if (utc) {
+    date.setUTCFullYear(year, monthIndex, day);
+    date.setUTCHours(0, 0, 0, 0);
+  } else {
+    date.setFullYear(year, monthIndex, day);
+    date.setHours(0, 0, 0, 0);
+  }
+  return date;
 }

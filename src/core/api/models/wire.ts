@@ -35,7 +35,8 @@ export class EncodeError extends Error {
 /** One field of a model: how it decodes (a zod schema) and how it encodes. */
 export interface Field<T> {
   readonly schema: z.ZodType<T>;
-  readonly encode: (value: T, at: string) => Json;
+  // Method syntax on purpose: it lets any Field<T> sit in a shape of Field<unknown>.
+  encode(value: T, at: string): Json;
   readonly optional: boolean;
 }
 
@@ -86,6 +87,8 @@ export type EnumValue<E> = E extends WireEnum<infer W> ? W | 'unknown' : never;
 /** A decoded model type with its reader and writer. */
 export interface Model<T> {
   readonly name: string;
+  /** The model name decode errors carry, where it differs from `name`. */
+  readonly decodeName?: string;
   fromJson(json: unknown): T;
   toJson(value: T): JsonObject;
   readonly keys: readonly string[];
@@ -115,8 +118,9 @@ export const f = {
       }) as z.ZodType<Timestamp>,
       (v) => v.toJson(),
     ),
+  // An unlisted word becomes `unknown`; a value that is not a word at all is a wrong type.
   enumOf: <W extends string>(e: WireEnum<W>) =>
-    field(z.unknown().transform((v) => e.fromJson(v)) as z.ZodType<W | 'unknown'>, (v, at) => {
+    field(z.string().transform((v) => e.fromJson(v)) as z.ZodType<W | 'unknown'>, (v, at) => {
       try {
         return e.toJson(v);
       } catch {
@@ -147,11 +151,10 @@ function describeIssue(issue: z.core.$ZodIssue, input: unknown): { key: string; 
   let value: unknown = input;
   for (const p of issue.path)
     value = value && typeof value === 'object' ? (value as Record<PropertyKey, unknown>)[p] : undefined;
-  if (issue.code === 'invalid_type') {
-    if (issue.path.length === 0) return { key, reason: `must be ${issue.expected}, got ${kindOf(value)}` };
-    if (value === undefined) return { key, reason: 'is missing' };
+  // A missing key reads the same whatever kind of field it is (a JSON value reports a union).
+  if (issue.path.length > 0 && value === undefined) return { key, reason: 'is missing' };
+  if (issue.code === 'invalid_type')
     return { key, reason: `must be ${issue.expected}, got ${kindOf(value)}` };
-  }
   return { key, reason: issue.message };
 }
 
@@ -163,9 +166,15 @@ function kindOf(v: unknown): string {
 
 /**
  * Declares a model from its fields, in wire order. Decoding ignores unknown keys; encoding
- * writes the keys in declaration order and leaves out absent optional ones.
+ * writes the keys in declaration order and leaves out absent optional ones. `decodeName` is
+ * the name decode errors report when it differs from the type's name.
  */
-export function defineModel<S extends Shape>(name: string, shape: S): Model<ModelOf<S>> {
+export function defineModel<S extends Shape>(
+  name: string,
+  shape: S,
+  options: { readonly decodeName?: string } = {},
+): Model<ModelOf<S>> {
+  const decodeName = options.decodeName ?? name;
   const schemaShape: Record<string, z.ZodType> = {};
   for (const [k, fd] of Object.entries(shape))
     schemaShape[k] = fd.optional ? fd.schema.optional() : fd.schema;
@@ -173,14 +182,15 @@ export function defineModel<S extends Shape>(name: string, shape: S): Model<Mode
   const keys = Object.keys(shape);
   return {
     name,
+    decodeName,
     keys,
     fromJson(json) {
       const r = schema.safeParse(json);
       if (!r.success) {
         const first = r.error.issues[0];
-        if (!first) throw new DecodeError(name, '(root)', 'is invalid');
+        if (!first) throw new DecodeError(decodeName, '(root)', 'is invalid');
         const { key, reason } = describeIssue(first, json);
-        throw new DecodeError(name, key, reason);
+        throw new DecodeError(decodeName, key, reason);
       }
       return Object.freeze(r.data) as ModelOf<S>;
     },
