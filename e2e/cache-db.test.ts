@@ -53,6 +53,13 @@ const read = (page: Page, scope: string, key: string) =>
     [scope, key] as const,
   );
 
+/** How many holders the cache file's lock has across the tabs of this origin. */
+const lockHolders = (page: Page) =>
+  page.evaluate(async () => {
+    const state = await navigator.locks.query();
+    return (state.held ?? []).filter((l) => l.name === 'kolvani_cache.sqlite').length;
+  });
+
 const fallback = (page: Page) => page.evaluate(() => (window as unknown as CacheTestWindow).cacheFallback);
 
 test('the worker opens the file on OPFS and a written row survives a reload', async ({ page }) => {
@@ -107,6 +114,18 @@ test('a second tab shares the file: each tab reads what the other wrote', async 
   expect(await read(second, 'shop-a', 'order:3')).toBe('"three"');
   expect(await fallback(page)).toBeNull();
   expect(await fallback(second)).toBeNull();
+
+  // A hidden tab lets the file go as soon as its work is done.
+  await write(page, 'shop-a', 'order:5', '"five"');
+  expect(await lockHolders(page)).toBe(1);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => lockHolders(page)).toBe(0);
+  await write(page, 'shop-a', 'order:6', '"six"');
+  await expect.poll(() => lockHolders(page)).toBe(0);
+  expect(await read(second, 'shop-a', 'order:6')).toBe('"six"');
 
   // The first tab closed while it may hold the file: the second goes on with it.
   await page.close();
