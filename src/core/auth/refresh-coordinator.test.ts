@@ -1,0 +1,203 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppTokensDto } from '../api/models/app-tokens-dto';
+import { Timestamp } from '../api/models/timestamp';
+import { MemorySecureStorage } from '../platform/secure-storage';
+import { AccessToken, AccessTokenHolder } from './access-token';
+import { RefreshCoordinator } from './refresh-coordinator';
+import { SecureTokenStore, StoredSession } from './token-store';
+
+const NOW = Date.parse('2026-06-01T00:00:00Z');
+const later = Timestamp.parse('2026-07-01T00:00:00Z')!;
+const evenLater = Timestamp.parse('2026-08-01T00:00:00Z')!;
+
+function tokens(extra: Partial<AppTokensDto> = {}): AppTokensDto {
+  return { accessToken: 'a2', expiresIn: 900.9, tokenType: 'Bearer', refreshExpiresAt: evenLater, ...extra };
+}
+
+function answered(status: number): AxiosError {
+  const response = { status, headers: new AxiosHeaders(), data: {} } as AxiosResponse;
+  return new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, {}, response);
+}
+
+/** A refresh function whose calls the test settles by hand. */
+function manualRefresh() {
+  const calls: { token: string; resolve: (t: AppTokensDto) => void; reject: (e: unknown) => void }[] = [];
+  const fn = vi.fn(
+    (token: string) =>
+      new Promise<AppTokensDto>((resolve, reject) => {
+        calls.push({ token, resolve, reject });
+      }),
+  );
+  return { fn, calls };
+}
+
+async function setup(stored: StoredSession | null = new StoredSession('r1', later)) {
+  const storage = new MemorySecureStorage();
+  const store = new SecureTokenStore(storage);
+  if (stored) await store.write(stored);
+  const holder = new AccessTokenHolder();
+  const refresh = manualRefresh();
+  let now = NOW;
+  const coordinator = new RefreshCoordinator({ refresh: refresh.fn, store, holder, now: () => now });
+  const lost = vi.fn();
+  coordinator.sessionLost.subscribe(lost);
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { store, holder, refresh, coordinator, lost, flush, tick: (ms: number) => (now += ms) };
+}
+
+describe('RefreshCoordinator', () => {
+  it('shares one refresh among all callers, then starts a new one', async () => {
+    const t = await setup();
+    const results = Promise.all(Array.from({ length: 10 }, () => t.coordinator.refresh()));
+    await t.flush();
+    expect(t.refresh.calls).toHaveLength(1);
+    t.tick(1500);
+    t.refresh.calls[0]!.resolve(tokens());
+    expect(await results).toEqual(Array(10).fill('a2'));
+    // Whole seconds of expiresIn from the time the answer arrived.
+    expect(t.holder.current).toEqual(new AccessToken('a2', NOW + 1500 + 900_000));
+
+    const next = t.coordinator.refresh();
+    await t.flush();
+    expect(t.refresh.calls).toHaveLength(2);
+    t.refresh.calls[1]!.resolve(tokens({ accessToken: 'a3' }));
+    expect(await next).toBe('a3');
+  });
+
+  it('stores a rotated refresh token, and keeps the stored one without it', async () => {
+    const t = await setup();
+    const first = t.coordinator.refresh();
+    await t.flush();
+    t.refresh.calls[0]!.resolve(tokens());
+    await first;
+    expect(await t.store.read()).toEqual(new StoredSession('r1', later));
+
+    const second = t.coordinator.refresh();
+    await t.flush();
+    t.refresh.calls[1]!.resolve(tokens({ refreshToken: 'r2' }));
+    await second;
+    expect(await t.store.read()).toEqual(new StoredSession('r2', evenLater));
+    expect(t.refresh.calls.map((c) => c.token)).toEqual(['r1', 'r1']);
+  });
+
+  it.each([400, 401, 403])('loses the session when the refresh is answered %s', async (status) => {
+    const t = await setup();
+    t.holder.set(new AccessToken('a1', NOW + 30_000));
+    const result = t.coordinator.refresh();
+    await t.flush();
+    t.refresh.calls[0]!.reject(answered(status));
+    expect(await result).toBeNull();
+    expect(await t.store.read()).toBeNull();
+    expect(t.holder.current).toBeNull();
+    expect(t.lost).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a 503', answered(503)],
+    ['a 500', answered(500)],
+    ['a dropped connection', new AxiosError('socket hang up', 'ECONNRESET')],
+    ['a timeout', new AxiosError('timeout', 'ETIMEDOUT')],
+  ])(
+    'keeps the session after %s, raises it to every caller, and tries again next time',
+    async (_, failure) => {
+      const t = await setup();
+      t.holder.set(new AccessToken('a1', NOW + 30_000));
+      const both = [t.coordinator.refresh(), t.coordinator.refresh()];
+      await t.flush();
+      t.refresh.calls[0]!.reject(failure);
+      for (const r of both) await expect(r).rejects.toBe(failure);
+      expect(await t.store.read()).toEqual(new StoredSession('r1', later));
+      expect(t.holder.current?.value).toBe('a1');
+      expect(t.lost).not.toHaveBeenCalled();
+      void t.coordinator.refresh();
+      await t.flush();
+      expect(t.refresh.calls).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['nothing is stored', null],
+    ['the stored session expires now', new StoredSession('r1', Timestamp.fromEpochMs(NOW))],
+  ])('loses the session without calling the server when %s', async (_, stored) => {
+    const t = await setup(stored);
+    expect(await t.coordinator.refresh()).toBeNull();
+    expect(t.refresh.fn).not.toHaveBeenCalled();
+    expect(await t.store.read()).toBeNull();
+    expect(t.lost).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a refresh that outlives its session', () => {
+    it('does not bring a signed-out session back', async () => {
+      const t = await setup();
+      const result = t.coordinator.refresh();
+      await t.flush();
+      await t.coordinator.clearSession();
+      t.refresh.calls[0]!.resolve(tokens({ refreshToken: 'r2' }));
+      expect(await result).toBeNull();
+      expect(await t.store.read()).toBeNull();
+      expect(t.holder.current).toBeNull();
+    });
+
+    it('neither deletes nor overwrites a session signed in meanwhile', async () => {
+      const t = await setup();
+      const rejected = t.coordinator.refresh();
+      await t.flush();
+      await t.coordinator.beginSession(
+        new StoredSession('n1', evenLater),
+        new AccessToken('n-access', NOW + 900_000),
+      );
+      t.refresh.calls[0]!.reject(answered(401));
+      expect(await rejected).toBe('n-access');
+      expect(await t.store.read()).toEqual(new StoredSession('n1', evenLater));
+      expect(t.holder.current?.value).toBe('n-access');
+      expect(t.lost).not.toHaveBeenCalled();
+    });
+
+    it('is not joined by callers of the new session', async () => {
+      const t = await setup();
+      const old = t.coordinator.refresh();
+      await t.flush();
+      await t.coordinator.beginSession(new StoredSession('n1', evenLater), new AccessToken('n-access', NOW));
+      const fresh = t.coordinator.refresh();
+      await t.flush();
+      expect(t.refresh.calls.map((c) => c.token)).toEqual(['r1', 'n1']);
+      t.refresh.calls[0]!.resolve(tokens({ accessToken: 'stale', refreshToken: 'stale-r' }));
+      t.refresh.calls[1]!.resolve(tokens({ accessToken: 'n2' }));
+      expect(await fresh).toBe('n2');
+      await old;
+      expect(t.holder.current?.value).toBe('n2');
+      expect((await t.store.read())?.refreshToken).toBe('n1');
+    });
+
+    it('does not lose a session signed in while it deleted the old one', async () => {
+      const t = await setup(null);
+      const result = t.coordinator.refresh();
+      const signIn = t.coordinator.beginSession(
+        new StoredSession('n1', evenLater),
+        new AccessToken('n-access', NOW + 900_000),
+      );
+      await Promise.all([result, signIn]);
+      expect(await t.store.read()).toEqual(new StoredSession('n1', evenLater));
+      expect(t.holder.current?.value).toBe('n-access');
+      expect(t.lost).not.toHaveBeenCalled();
+    });
+  });
+
+  it('ends subscriptions on unsubscribe and on dispose', async () => {
+    const t = await setup(null);
+    const other = vi.fn();
+    const stop = t.coordinator.sessionLost.subscribe(other);
+    stop();
+    await t.coordinator.refresh();
+    expect(other).not.toHaveBeenCalled();
+    expect(t.lost).toHaveBeenCalledTimes(1);
+    t.coordinator.dispose();
+    await t.coordinator.refresh();
+    expect(t.lost).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    t.coordinator.sessionLost.subscribe(late)();
+    await t.coordinator.refresh();
+    expect(late).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,169 @@
+// Turns the stored refresh token into a new access token on demand: one refresh at a time,
+// shared by every caller; stores a rotated refresh token; decides when the session is lost.
+//
+// Sign-in and sign-out go through `beginSession` / `clearSession`, which start a new session
+// generation. A refresh that ends after its generation is over changes nothing: it must not
+// bring back a session that was signed out, nor delete or overwrite one signed in since.
+import { isAxiosError } from 'axios';
+import type { AppTokensDto } from '../api/models/app-tokens-dto';
+import type { TokenRefresher } from '../api/interceptors/auth-interceptor';
+import { AccessToken, type AccessTokenHolder } from './access-token';
+import { StoredSession, type TokenStore } from './token-store';
+
+export type RefreshFunction = (refreshToken: string) => Promise<AppTokensDto>;
+
+export interface Subscribable {
+  /** Returns the function that ends the subscription. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** A broadcast of value-less events. */
+class EventStream implements Subscribable {
+  private listeners = new Set<() => void>();
+  private closed = false;
+
+  subscribe(listener: () => void): () => void {
+    if (this.closed) return () => undefined;
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  emit(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One failing listener must neither stop the others nor fail the refresh.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
+
+/** The server's answers that reject the refresh token for good. */
+const rejectingStatuses = new Set([400, 401, 403]);
+
+export interface RefreshCoordinatorOptions {
+  readonly refresh: RefreshFunction;
+  readonly store: TokenStore;
+  readonly holder: AccessTokenHolder;
+  /** Local time, epoch milliseconds. */
+  readonly now?: () => number;
+}
+
+export class RefreshCoordinator implements TokenRefresher {
+  private readonly refreshFn: RefreshFunction;
+  private readonly store: TokenStore;
+  private readonly holder: AccessTokenHolder;
+  private readonly now: () => number;
+  private readonly lost = new EventStream();
+  private running: Promise<string | null> | null = null;
+  private gen = 0;
+
+  /** One event per loss of the session; closed by `dispose`. */
+  readonly sessionLost: Subscribable = this.lost;
+
+  constructor(options: RefreshCoordinatorOptions) {
+    this.refreshFn = options.refresh;
+    this.store = options.store;
+    this.holder = options.holder;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Bumped by every `beginSession` and `clearSession`. */
+  get generation(): number {
+    return this.gen;
+  }
+
+  /**
+   * The new access-token text, or null when the session is lost. Raises the refresh call's
+   * failure when the server neither confirmed nor rejected the refresh.
+   */
+  refresh(): Promise<string | null> {
+    // Check and start in one step: nothing awaits between them.
+    if (this.running) return this.running;
+    const run: Promise<string | null> = this.run(this.gen).finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  /** Sign-in: store the new session, then hold its access token. */
+  async beginSession(session: StoredSession, accessToken: AccessToken): Promise<void> {
+    const generation = this.nextGeneration();
+    await this.store.write(session);
+    if (generation === this.gen) this.holder.set(accessToken);
+  }
+
+  /** Sign-out and the clearing of local data: forget both tokens. */
+  async clearSession(): Promise<void> {
+    this.nextGeneration();
+    this.holder.clear();
+    await this.store.clear();
+  }
+
+  dispose(): void {
+    this.lost.close();
+  }
+
+  private nextGeneration(): number {
+    this.gen += 1;
+    // Later callers must not join a refresh of the previous session.
+    this.running = null;
+    return this.gen;
+  }
+
+  private async run(generation: number): Promise<string | null> {
+    // A refresh outlived by its session reports whatever token is held now and touches nothing.
+    const stale = () => generation !== this.gen;
+    const held = () => this.holder.current?.value ?? null;
+
+    const stored = await this.store.read();
+    if (stale()) return held();
+    if (!stored || stored.isExpired(this.now())) return this.lose(generation);
+
+    let tokens: AppTokensDto;
+    try {
+      tokens = await this.refreshFn(stored.refreshToken);
+    } catch (error) {
+      if (stale()) return held();
+      if (isAxiosError(error) && rejectingStatuses.has(error.response?.status ?? 0)) {
+        return this.lose(generation);
+      }
+      throw error;
+    }
+    if (stale()) return held();
+    const receivedAt = this.now();
+
+    if (tokens.refreshToken) {
+      await this.store.write(new StoredSession(tokens.refreshToken, tokens.refreshExpiresAt));
+      if (stale()) return held();
+    }
+    this.holder.set(new AccessToken(tokens.accessToken, receivedAt + Math.trunc(tokens.expiresIn) * 1000));
+    return tokens.accessToken;
+  }
+
+  private async lose(generation: number): Promise<string | null> {
+    this.holder.clear();
+    try {
+      await this.store.clear();
+    } catch (error) {
+      // The session is lost either way; the session controller clears local data again.
+      console.debug(
+        `session delete failed: ${error instanceof Error ? `${error.name}: ${error.message}` : 'unknown'}`,
+      );
+    }
+    if (generation !== this.gen) return this.holder.current?.value ?? null;
+    this.lost.emit();
+    return null;
+  }
+}
