@@ -79,11 +79,16 @@ describe('StoreDto', () => {
     ['a list', [1, 'two', null]],
     ['a text', 'dark'],
     ['a number', 42.5],
-    ['null', null],
   ])('keeps %s in theme and surfaces unchanged', (_, value) => {
     const store = StoreDto.fromJson({ ...required, theme: value, surfaces: value });
     expect(store.theme).toEqual(value);
     expect(StoreDto.toJson(store)).toMatchObject({ theme: value, surfaces: value });
+  });
+
+  it('reads null in a free-form field as absent', () => {
+    const store = StoreDto.fromJson({ ...required, theme: null });
+    expect(store.theme).toBeUndefined();
+    expect(StoreDto.toJson(store)).not.toHaveProperty('theme');
   });
 
   it.each([2, 2.75])('accepts templateSwitchCount %s', (count) => {

@@ -61,6 +61,13 @@ describe('defineModel', () => {
     expect(Sample.keys).toEqual(['id', 'count', 'when', 'kind', 'tags', 'note', 'child']);
   });
 
+  it('reads null in an optional key as absent, but not in a required one', () => {
+    const value = Sample.fromJson({ ...full, note: null, child: null });
+    expect(value.note).toBeUndefined();
+    expect(Sample.toJson(value)).not.toHaveProperty('note');
+    expect(decodeError(() => Sample.fromJson({ ...full, id: null })).key).toBe('id');
+  });
+
   it('leaves absent optional keys out of the decoded value and the encoding', () => {
     const { note: _n, child: _c, ...required } = full;
     const value = Sample.fromJson(required);
@@ -106,7 +113,7 @@ describe('defineModel', () => {
 
   it('keeps the whole part of a whole-number field and any JSON value unchanged', () => {
     const M = defineModel('M', { n: f.wholeNumber(), j: f.optional(f.json()) });
-    for (const j of [{ a: [1, null, { b: 'c' }] }, [1, 'x'], 'text', 4.5, null] as Json[])
+    for (const j of [{ a: [1, null, { b: 'c' }] }, [1, 'x'], 'text', 4.5] as Json[])
       expect(M.toJson(M.fromJson({ n: 900.9, j }))).toEqual({ n: 900, j });
     expect(decodeError(() => M.fromJson({})).reason).toBe('is missing');
   });

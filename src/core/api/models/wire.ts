@@ -177,7 +177,10 @@ export function defineModel<S extends Shape>(
   const decodeName = options.decodeName ?? name;
   const schemaShape: Record<string, z.ZodType> = {};
   for (const [k, fd] of Object.entries(shape))
-    schemaShape[k] = fd.optional ? fd.schema.optional() : fd.schema;
+    // A null in an optional key means absent, as servers commonly write it.
+    schemaShape[k] = fd.optional
+      ? z.preprocess((v) => (v === null ? undefined : v), fd.schema.optional())
+      : fd.schema;
   const schema = z.object(schemaShape);
   const keys = Object.keys(shape);
   return {
