@@ -13,9 +13,8 @@ import { TenantInterceptor } from './interceptors/tenant-interceptor';
 import { TimeoutInterceptor } from './interceptors/timeout-interceptor';
 import './request-extras';
 
-export const connectTimeoutMs = 10_000;
+/** Per request overridable through extras.receiveTimeoutMs. */
 export const receiveTimeoutMs = 20_000;
-export const sendTimeoutMs = 30_000;
 
 /** Browsers refuse a script-set user-agent; elsewhere (Node, tests) we send ours. */
 function canSetUserAgent(): boolean {
@@ -27,10 +26,10 @@ function baseOptions(env: AppEnv): CreateAxiosDefaults {
   if (canSetUserAgent()) headers['user-agent'] = env.userAgent;
   return {
     baseURL: env.apiBaseUrl,
-    // Axios has a single timer per request (from the start of the request to the end of the
-    // answer); the receive timeout is the one it enforces, overridable per request.
+    // Axios has one timer per request, from its start to the end of the answer, and no
+    // separate connect (10 s) or send (30 s) limit; it enforces the receive timeout.
     timeout: receiveTimeoutMs,
-    // Timeouts fail with code ETIMEDOUT, apart from ECONNABORTED (an aborted request).
+    // A timeout then fails with code ETIMEDOUT, never ECONNABORTED (which means aborted).
     transitional: { clarifyTimeoutError: true },
     headers,
     validateStatus: (status) => status >= 200 && status <= 299,
