@@ -276,15 +276,14 @@ function scalar(value: unknown): string | number | boolean {
 }
 
 function decode(result: ResultKind, data: unknown): unknown {
+  if (result.kind === 'nothing') return undefined;
+  const name = result.model.decodeName ?? result.model.name;
   switch (result.kind) {
-    case 'nothing':
-      return undefined;
     case 'one':
-      return result.model.fromJson(expectObject(result.model.name, '(root)', data));
+      return result.model.fromJson(expectObject(name, '(root)', data));
     case 'list':
-      if (!Array.isArray(data))
-        throw new DecodeError(result.model.name, '(root)', `must be array, got ${kindOf(data)}`);
-      return data.map((item, i) => result.model.fromJson(expectObject(result.model.name, `[${i}]`, item)));
+      if (!Array.isArray(data)) throw new DecodeError(name, '(root)', `must be array, got ${kindOf(data)}`);
+      return data.map((item, i) => result.model.fromJson(expectObject(name, `[${i}]`, item)));
   }
 }
 

@@ -1,0 +1,14 @@
+// The one REST client: every operation of every domain table, sent through one HTTP client.
+import { configEndpoints } from './config';
+import { endpointClient, mergeTables } from './frame';
+import { sessionEndpoints } from './session';
+import { storeEndpoints } from './store';
+
+export const appEndpoints = mergeTables(sessionEndpoints, storeEndpoints, configEndpoints);
+
+/**
+ * `new AppClient(http)` over the main or the bare HTTP client; the base-URL override is for
+ * tests only (the system always uses the HTTP client's base URL).
+ */
+export const AppClient = endpointClient(appEndpoints);
+export type AppClient = InstanceType<typeof AppClient>;
