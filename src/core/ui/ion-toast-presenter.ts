@@ -3,6 +3,7 @@ import { toastController, type ToastButton } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { closeOutline } from 'ionicons/icons';
 import type { ToastMessage, ToastPresenter, ToastView } from './toast-host';
+import './feedback.css';
 
 export const ionToastPresenter: ToastPresenter = {
   async create(message: ToastMessage): Promise<ToastView> {

@@ -35,8 +35,8 @@ export function BusyButton({ label, onPress, outlined = false, className }: Busy
       className={className}
       fill={outlined ? 'outline' : 'solid'}
       disabled={!onPress || busy}
+      // Keeps the button's name while the spinner replaces the label.
       aria-label={label}
-      aria-busy={busy}
       // A failure propagates unchanged to the general error reporting.
       onClick={() => void press()}
     >
