@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectIonicDefined } from './ionic-defined';
 
 test('the app starts from the stand-in server and never leaves its origin', async ({ page, baseURL }) => {
   const origin = new URL(baseURL!).origin;
@@ -12,6 +13,7 @@ test('the app starts from the stand-in server and never leaves its origin', asyn
   await page.goto('/');
   await expect(page.locator('[data-app-ready]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Kolvani Seller' })).toBeVisible();
+  await expectIonicDefined(page, ['ion-app', 'ion-content']);
   expect(foreign).toEqual([]);
   expect(errors).toEqual([]);
 });
