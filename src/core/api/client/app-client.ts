@@ -1,10 +1,11 @@
 // The one REST client: every operation of every domain table, sent through one HTTP client.
+import { authEndpoints } from './auth';
 import { configEndpoints } from './config';
 import { endpointClient, mergeTables } from './frame';
 import { sessionEndpoints } from './session';
 import { storeEndpoints } from './store';
 
-export const appEndpoints = mergeTables(sessionEndpoints, storeEndpoints, configEndpoints);
+export const appEndpoints = mergeTables(sessionEndpoints, storeEndpoints, configEndpoints, authEndpoints);
 
 /**
  * `new AppClient(http)` over the main or the bare HTTP client; the base-URL override is for
