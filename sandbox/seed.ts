@@ -52,6 +52,10 @@ export interface SeedUser {
   readonly twoFactorEnabled: boolean;
   readonly emailTwoFactorEnabled: boolean;
   readonly emailVerified: boolean;
+  /** The password was set by somebody else (a shared one) and must be replaced first. */
+  readonly passwordChangeRequired?: boolean;
+  /** A shop of the user demands a second factor, and the user has none yet. */
+  readonly twoFactorSetupRequired?: boolean;
   readonly memberships: readonly SeedMembership[];
 }
 
@@ -116,7 +120,18 @@ export const DEMO = {
     password: DEMO_PASSWORD,
   },
   shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
+  /** One user for each way the server refuses or diverts a correct password sign-in. */
+  refusals: {
+    twoFactor: 'twofactor@kolvani.test',
+    twoFactorSetup: 'setup2fa@kolvani.test',
+    unverified: 'unverified@kolvani.test',
+    passwordChange: 'newstaff@kolvani.test',
+  },
 } as const;
+
+/** Wrong passwords in a row that lock an account, and for how long. */
+export const LOCK_AFTER_FAILURES = 5;
+export const LOCK_MINUTES = 15;
 
 export const CASHIER_PERMISSIONS = [
   'orders.read',
@@ -222,6 +237,62 @@ export const SEED_USERS: readonly SeedUser[] = [
     emailVerified: true,
     memberships: [
       { shopId: SHOP_GROCERY_ID, role: 'CASHIER', posOnly: true, permissions: CASHIER_PERMISSIONS },
+    ],
+  },
+  {
+    id: 'user_tania_akter',
+    email: DEMO.refusals.twoFactor,
+    phone: '+8801711000003',
+    password: DEMO_PASSWORD,
+    firstName: 'Tania',
+    lastName: 'Akter',
+    status: 'ACTIVE',
+    twoFactorEnabled: true,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    memberships: [{ shopId: SHOP_FASHION_ID, role: 'ADMIN', posOnly: false, permissions: ALL_PERMISSIONS }],
+  },
+  {
+    id: 'user_sabbir_ahmed',
+    email: DEMO.refusals.twoFactorSetup,
+    phone: '+8801711000004',
+    password: DEMO_PASSWORD,
+    firstName: 'Sabbir',
+    lastName: 'Ahmed',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    twoFactorSetupRequired: true,
+    memberships: [{ shopId: SHOP_FASHION_ID, role: 'ADMIN', posOnly: false, permissions: ALL_PERMISSIONS }],
+  },
+  {
+    id: 'user_rupa_das',
+    email: DEMO.refusals.unverified,
+    phone: '+8801711000005',
+    password: DEMO_PASSWORD,
+    firstName: 'Rupa',
+    lastName: 'Das',
+    status: 'PENDING_VERIFICATION',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: false,
+    memberships: [],
+  },
+  {
+    id: 'user_jamal_uddin',
+    email: DEMO.refusals.passwordChange,
+    phone: '+8801711000006',
+    password: DEMO_PASSWORD,
+    firstName: 'Jamal',
+    lastName: 'Uddin',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    passwordChangeRequired: true,
+    memberships: [
+      { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: CASHIER_PERMISSIONS },
     ],
   },
 ];

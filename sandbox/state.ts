@@ -303,6 +303,7 @@ export function userJson(user: UserRecord): JsonObject {
     firstName: user.firstName,
     lastName: user.lastName,
     emailTwoFactorEnabled: user.emailTwoFactorEnabled,
+    ...(user.passwordChangeRequired ? { passwordChangeRequired: true } : {}),
   };
 }
 
