@@ -17,6 +17,7 @@ import {
 } from '@ionic/react';
 import {
   bagHandleOutline,
+  fileTrayOutline,
   chatbubbleOutline,
   cubeOutline,
   homeOutline,
@@ -24,6 +25,21 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { ApiProblem } from '../../src/core/api/api-problem';
+import {
+  BusyButton,
+  CodeInput,
+  Countdown,
+  EmptyState,
+  ErrorState,
+  MoneyText,
+  OfflineBanner,
+  ProductPhoto,
+  SectionCard,
+  SkeletonBar,
+  StatCard,
+  StatusBadge,
+} from '../../src/core/ui/components';
 import { appColorTokens, cssVar, type Brightness } from '../../src/core/ui/app-colors';
 import { useAppColors } from '../../src/core/ui/app-colors';
 import { BrandBackdrop, BrandChip, BrandMotion, KolvaniMark, KolvaniWordmark } from '../../src/core/ui/brand';
@@ -53,6 +69,15 @@ export function readKitOptions(search: string): KitOptions {
 function useTr(): <T>(en: T, bn: T) => T {
   const l10n = useL10n();
   return (en, bn) => l10n.tr(en, bn);
+}
+
+function Part({ id, title, children }: { id: string; title: string; children: ReactNode }) {
+  return (
+    <div className="kit-part" data-testid={`kit-part-${id}`}>
+      <h3 className="k-label-large kit-part-title">{title}</h3>
+      {children}
+    </div>
+  );
 }
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
@@ -278,6 +303,117 @@ function Brand() {
   );
 }
 
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function Components() {
+  const tr = useTr();
+  return (
+    <Section id="components" title={tr('Components', 'কম্পোনেন্ট')}>
+      <Part id="error-state" title="ErrorState">
+        <div className="kit-framed">
+          <ErrorState problem={new ApiProblem({ kind: 'network' })} onRetry={() => undefined} />
+        </div>
+        <div className="kit-framed">
+          <ErrorState problem={new ApiProblem({ kind: 'server', status: 500, requestId: 'req-7f3a91' })} />
+        </div>
+      </Part>
+      <Part id="empty-state" title="EmptyState">
+        <div className="kit-framed">
+          <EmptyState
+            icon={fileTrayOutline}
+            title={tr('No orders yet', 'এখনও কোনো অর্ডার নেই')}
+            message={tr('New orders show up here.', 'নতুন অর্ডার এখানে দেখা যাবে।')}
+          />
+        </div>
+      </Part>
+      <Part id="offline-banner" title="OfflineBanner">
+        <OfflineBanner />
+      </Part>
+      <Part id="skeleton-bar" title="SkeletonBar">
+        <div className="kit-stack kit-tight">
+          <SkeletonBar width={220} height={14} color={cssVar('surfaceSunken')} />
+          <SkeletonBar width={140} height={10} color={cssVar('lineSoft')} />
+        </div>
+      </Part>
+      <Part id="busy-button" title="BusyButton">
+        <div className="kit-stack">
+          <BusyButton label={tr('Send code', 'কোড পাঠান')} onPress={() => wait(1500)} />
+          <BusyButton
+            label={tr('Sign in another way', 'অন্যভাবে সাইন ইন')}
+            outlined
+            onPress={() => wait(1500)}
+          />
+          <BusyButton label={tr('Not available', 'পাওয়া যাচ্ছে না')} />
+        </div>
+      </Part>
+      <Part id="code-input" title="CodeInput">
+        <CodeInput onCompleted={() => undefined} />
+        <CodeInput onCompleted={() => undefined} enabled={false} errorText={tr('Wrong code', 'ভুল কোড')} />
+      </Part>
+      <Part id="countdown" title="Countdown">
+        <Countdown
+          seconds={45}
+          builder={(left) => (
+            <span className="k-body-medium kit-muted">
+              {left > 0
+                ? tr(`Resend in ${left} s`, `${left} সেকেন্ড পরে আবার পাঠান`)
+                : tr('Resend', 'আবার পাঠান')}
+            </span>
+          )}
+        />
+      </Part>
+      <Part id="section-card" title="SectionCard">
+        <SectionCard
+          title={tr('Top products this week', 'এই সপ্তাহের সেরা পণ্য')}
+          trailing={<StatusBadge label={tr('Live', 'লাইভ')} tone="good" />}
+        >
+          <p className="k-body-medium">{tr('Cotton saree, 14 sold', 'সুতির শাড়ি, ১৪টি বিক্রি')}</p>
+        </SectionCard>
+      </Part>
+      <Part id="stat-card" title="StatCard">
+        <div className="kit-grid">
+          <StatCard
+            label={tr('Sales', 'বিক্রি')}
+            value={<MoneyText amount="12450.50" currency="BDT" compact />}
+            change={0.25}
+            onTap={() => undefined}
+          />
+          <StatCard label={tr('Orders', 'অর্ডার')} value="38" change={-0.098} />
+          <StatCard label={tr('Returns', 'রিটার্ন')} value="2" change={0} />
+          <StatCard
+            label={tr('Customers with a very long label', 'অনেক লম্বা নামের গ্রাহক সংখ্যা')}
+            value="117"
+          />
+        </div>
+      </Part>
+      <Part id="status-badge" title="StatusBadge">
+        <div className="kit-row">
+          {tones.map((t) => (
+            <StatusBadge key={t} label={tr(toneLabels[t][0], toneLabels[t][1])} tone={t} />
+          ))}
+        </div>
+      </Part>
+      <Part id="money-text" title="MoneyText">
+        <div className="kit-stack kit-tight">
+          <MoneyText amount="1234567.89" currency="BDT" className="k-title-large" />
+          <MoneyText amount="1234567.89" currency="BDT" compact className="k-title-large" />
+          <MoneyText amount="1234567.89" currency="BDT" compact hidden className="k-title-large" />
+          <MoneyText amount="99.5" currency="USD" className="k-body-medium" />
+          <MoneyText amount="" currency="BDT" className="k-body-medium" />
+        </div>
+      </Part>
+      <Part id="product-photo" title="ProductPhoto">
+        <div className="kit-row">
+          <ProductPhoto size={56} />
+          <ProductPhoto size={56} src="/brand/mark.svg" />
+          <ProductPhoto size={56} src="/brand/mark.svg" ringColor={cssVar('brand')} />
+          <ProductPhoto size={40} src="/no-such-photo.jpg" />
+        </div>
+      </Part>
+    </Section>
+  );
+}
+
 export function KitPage({ options }: { options: KitOptions }) {
   const tr = useTr();
   return (
@@ -292,6 +428,7 @@ export function KitPage({ options }: { options: KitOptions }) {
       <Fonts />
       <IonicControls />
       <Brand />
+      <Components />
     </main>
   );
 }
