@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(() => sb.control.reset());
 
-async function refusal(identifier: string, password = DEMO.owner.password): Promise<ApiProblem> {
+async function refusal(identifier: string, password: string = DEMO.owner.password): Promise<ApiProblem> {
   try {
     await apiCall(() => client.appAuthLogin({ identifier, password }));
   } catch (e) {
