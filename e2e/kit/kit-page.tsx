@@ -24,7 +24,7 @@ import {
   receiptOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ApiProblem } from '../../src/core/api/api-problem';
 import {
   BusyButton,
@@ -43,6 +43,7 @@ import {
 import { appColorTokens, cssVar, type Brightness } from '../../src/core/ui/app-colors';
 import { useAppColors } from '../../src/core/ui/app-colors';
 import { BrandBackdrop, BrandChip, BrandMotion, KolvaniMark, KolvaniWordmark } from '../../src/core/ui/brand';
+import { showProblem, showToast, useFeedback } from '../../src/core/ui/feedback';
 import { buildTheme, typeStyleNames } from '../../src/core/ui/theme';
 import { describeTone, tones } from '../../src/core/ui/tone';
 import type { LanguageCode } from '../../src/l10n/app-localizations';
@@ -305,6 +306,43 @@ function Brand() {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A CodeInput whose reported codes are listed, one entry per report. */
+function CodeInputDemo() {
+  const [reported, setReported] = useState<string[]>([]);
+  return (
+    <>
+      <CodeInput onCompleted={(code) => setReported((all) => [...all, code])} />
+      <output className="k-body-small" data-testid="code-reported">
+        {reported.join(' ')}
+      </output>
+    </>
+  );
+}
+
+function FeedbackDemo() {
+  const tr = useTr();
+  const feedback = useFeedback();
+  return (
+    <div className="kit-row">
+      <IonButton
+        fill="outline"
+        onClick={() => showProblem(feedback, new ApiProblem({ kind: 'server', requestId: 'req-51c2' }))}
+      >
+        {tr('Show a problem', 'সমস্যা দেখান')}
+      </IonButton>
+      <IonButton
+        fill="outline"
+        onClick={() => showProblem(feedback, new ApiProblem({ kind: 'cancelled', requestId: 'req-0' }))}
+      >
+        {tr('Cancelled request', 'বাতিল অনুরোধ')}
+      </IonButton>
+      <IonButton fill="outline" onClick={() => showToast(feedback, tr('Saved', 'সংরক্ষিত'))}>
+        {tr('Show a notice', 'নোটিশ দেখান')}
+      </IonButton>
+    </div>
+  );
+}
+
 function Components() {
   const tr = useTr();
   return (
@@ -316,6 +354,9 @@ function Components() {
         <div className="kit-framed">
           <ErrorState problem={new ApiProblem({ kind: 'server', status: 500, requestId: 'req-7f3a91' })} />
         </div>
+      </Part>
+      <Part id="feedback" title="showProblem / showToast">
+        <FeedbackDemo />
       </Part>
       <Part id="empty-state" title="EmptyState">
         <div className="kit-framed">
@@ -347,7 +388,7 @@ function Components() {
         </div>
       </Part>
       <Part id="code-input" title="CodeInput">
-        <CodeInput onCompleted={() => undefined} />
+        <CodeInputDemo />
         <CodeInput onCompleted={() => undefined} enabled={false} errorText={tr('Wrong code', 'ভুল কোড')} />
       </Part>
       <Part id="countdown" title="Countdown">
