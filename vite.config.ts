@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { copyFonts } from './scripts/fonts.mjs';
+import { webManifest } from './src/app/web-manifest.mjs';
 
 const sandboxPort = Number(process.env.PORT ?? 8080);
 
@@ -14,6 +16,21 @@ export default defineConfig({
       },
     },
     react(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      manifest: webManifest,
+      workbox: {
+        // The app shell: everything the first screen and the lazy screens load. The PDF fonts
+        // and licence texts are fetched when used.
+        globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png}'],
+        navigateFallback: '/index.html',
+        // Server data is never answered from the worker: the API and the test controls go to
+        // the network, always.
+        navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
+        runtimeCaching: [],
+      },
+    }),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
