@@ -1,27 +1,222 @@
 // The composition root: every long-lived service is built here once and reached through
 // one context. Tests build their own with overrides.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
 import { createContext, useContext, type ReactNode } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AppClient } from '../core/api/client/app-client';
+import { KolvaniApi } from '../core/api/client/kolvani-api';
+import { createBareHttpClient, createMainHttpClient } from '../core/api/http-clients';
+import { AccessTokenHolder } from '../core/auth/access-token';
+import { RefreshCoordinator } from '../core/auth/refresh-coordinator';
+import { SessionController, type SessionMemoryCache } from '../core/auth/session-controller';
+import { activeShopIdOf } from '../core/auth/session-state';
+import { SecureTokenStore, type TokenStore } from '../core/auth/token-store';
+import { MemoryAppDatabase, type AppDatabase } from '../core/cache/app-database';
+import { createBrowserAppDatabase } from '../core/cache/browser-database';
+import { userScope } from '../core/cache/cache-keys';
 import type { AppEnv } from '../core/config/app-env';
 import { CrashReporter } from '../core/observability/crash-reporter';
+import {
+  MemorySecureStorage,
+  WebCryptoSecureStorage,
+  type SecureStorage,
+} from '../core/platform/secure-storage';
+import { InertPushService, type PushService } from '../core/push/push-service';
+import { createAppQueryClient, type QueryRetryPolicy } from './query-client';
+import { SettingsController } from './settings-controller';
 
 export interface AppServices {
   readonly env: AppEnv;
   readonly crashReporter: CrashReporter;
+  readonly database: AppDatabase;
+  readonly tokenStore: TokenStore;
+  readonly accessTokenHolder: AccessTokenHolder;
+  readonly refreshCoordinator: RefreshCoordinator;
+  readonly bareHttpClient: AxiosInstance;
+  /** Reads the active shop at every request; never rebuilt when the shop changes. */
+  readonly httpClient: AxiosInstance;
+  /** Sign-in, app configuration, token refresh and sign-out. */
+  readonly bareApi: AppClient;
+  /** Authenticated and shop-scoped. */
+  readonly api: AppClient;
+  readonly settings: SettingsController;
+  readonly push: PushService;
+  readonly session: SessionController;
+  readonly offline: OfflineStore;
+  readonly queryClient: QueryClient;
+  /** Stops listeners and closes the database; for tests and a torn-down container. */
+  dispose(): Promise<void>;
 }
 
 export interface AppServicesOverrides {
   readonly env: AppEnv;
   readonly crashReporter?: CrashReporter;
+  /** The browser's cache file by default. */
+  readonly database?: AppDatabase;
+  /** Encrypted IndexedDB storage by default. */
+  readonly secureStorage?: SecureStorage;
+  readonly push?: PushService;
+  /** The browser's online flag by default; null counts as always online. */
+  readonly connectivity?: ConnectivitySource | null;
+  /** Tests shorten the query retry delays. */
+  readonly queryRetry?: Partial<QueryRetryPolicy>;
+  /** How the main client waits between GET retries; tests shorten it. */
+  readonly httpRetryWait?: (ms: number) => Promise<void>;
+  /** Local time, epoch milliseconds. */
+  readonly now?: () => number;
 }
 
 export function createAppServices(overrides: AppServicesOverrides): AppServices {
-  return { env: overrides.env, crashReporter: overrides.crashReporter ?? CrashReporter.inert };
+  const env = overrides.env;
+  const crashReporter = overrides.crashReporter ?? CrashReporter.inert;
+  const now = overrides.now ?? Date.now;
+  const database = overrides.database ?? defaultDatabase();
+  const tokenStore = new SecureTokenStore(overrides.secureStorage ?? defaultSecureStorage());
+  const accessTokenHolder = new AccessTokenHolder();
+
+  const bareHttpClient = createBareHttpClient({ env });
+  const bareApi = new AppClient(bareHttpClient);
+  const refreshCoordinator = new RefreshCoordinator({
+    refresh: (refreshToken) => bareApi.appAuthRefresh({ refreshToken }),
+    store: tokenStore,
+    holder: accessTokenHolder,
+    now,
+  });
+
+  // The session controller needs the main client, and the main client reads the session's
+  // active shop at request time (never before the controller exists); the getter closes the loop.
+  const httpClient = createMainHttpClient({
+    env,
+    activeShopId: () => activeShopIdOf(session.state),
+    holder: accessTokenHolder,
+    refresher: refreshCoordinator,
+    wait: overrides.httpRetryWait,
+    now,
+  });
+  const api = new KolvaniApi(httpClient).app;
+
+  const queryClient = createAppQueryClient(overrides.queryRetry);
+  const settings = new SettingsController(database, crashReporter);
+  const push = overrides.push ?? new InertPushService();
+  const offline = createOfflineStore(
+    overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,
+  );
+
+  const session = new SessionController({
+    database,
+    tokenStore,
+    refresher: refreshCoordinator,
+    api,
+    bareApi,
+    push,
+    crashReporter,
+    memoryCache: queryMemoryCache(queryClient),
+    now,
+  });
+
+  return {
+    env,
+    crashReporter,
+    database,
+    tokenStore,
+    accessTokenHolder,
+    refreshCoordinator,
+    bareHttpClient,
+    httpClient,
+    bareApi,
+    api,
+    settings,
+    push,
+    session,
+    offline,
+    queryClient,
+    dispose: async () => {
+      session.dispose();
+      settings.dispose();
+      offline.dispose();
+      refreshCoordinator.dispose();
+      queryClient.clear();
+      await database.close();
+    },
+  };
 }
+
+/** Query keys start with the shop id or "_user", so the in-memory cache follows the database's. */
+function queryMemoryCache(client: QueryClient): SessionMemoryCache {
+  return {
+    keepOnlyShop: (shopId) =>
+      client.removeQueries({
+        predicate: (query) => query.queryKey[0] !== shopId && query.queryKey[0] !== userScope,
+      }),
+    clear: () => client.clear(),
+  };
+}
+
+function defaultDatabase(): AppDatabase {
+  return typeof window !== 'undefined' && typeof Worker !== 'undefined'
+    ? createBrowserAppDatabase()
+    : new MemoryAppDatabase();
+}
+
+function defaultSecureStorage(): SecureStorage {
+  return typeof indexedDB !== 'undefined' ? new WebCryptoSecureStorage() : new MemorySecureStorage();
+}
+
+// ---- connectivity ---------------------------------------------------------------------------
+
+/** The platform's connectivity: a first reading and its changes. */
+export interface ConnectivitySource {
+  readonly onLine: boolean;
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+/**
+ * True while the device has no connection at all. A network without internet access counts
+ * as online: the browser's flag reports only whether any connection exists.
+ */
+export interface OfflineStore {
+  readonly store: StoreApi<boolean>;
+  dispose(): void;
+}
+
+export function browserConnectivity(): ConnectivitySource | null {
+  if (typeof window === 'undefined' || typeof navigator === 'undefined') return null;
+  return {
+    get onLine() {
+      return navigator.onLine;
+    },
+    addEventListener: (type, listener) => window.addEventListener(type, listener),
+    removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+  };
+}
+
+export function createOfflineStore(source: ConnectivitySource | null): OfflineStore {
+  const store = createStore<boolean>()(() => (source ? !source.onLine : false));
+  if (!source) return { store, dispose: () => undefined };
+  const update = () => store.setState(!source.onLine, true);
+  source.addEventListener('online', update);
+  source.addEventListener('offline', update);
+  return {
+    store,
+    dispose: () => {
+      source.removeEventListener('online', update);
+      source.removeEventListener('offline', update);
+    },
+  };
+}
+
+// ---- React ----------------------------------------------------------------------------------
 
 const AppServicesContext = createContext<AppServices | null>(null);
 
 export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
-  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+  return (
+    <AppServicesContext.Provider value={services}>
+      <QueryClientProvider client={services.queryClient}>{children}</QueryClientProvider>
+    </AppServicesContext.Provider>
+  );
 }
 
 export function useAppServices(): AppServices {

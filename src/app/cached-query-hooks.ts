@@ -1,0 +1,71 @@
+// Cached records of the active shop for feature query modules, one line each:
+//
+//   export const useOrderDetail = (id: string) =>
+//     useCachedQuery({ key: [ROOT, 'detail', id], cacheKey: cacheKeys.order(id), model: AppOrderDetailDto,
+//                      fetch: (api) => apiCall(() => api.appOrdersDetail(id)) });
+//
+// The query key starts with the active shop id, so a shop switch starts a new query; without
+// a shop the query stays idle. Pull to refresh: `onRefresh={useRefreshCached(queryKey)}`.
+import { useQuery, useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { AppClient } from '../core/api/client/app-client';
+import type { Model } from '../core/api/models/wire';
+import { userScope } from '../core/cache/cache-keys';
+import { cachedQueryOptions, refreshCached, type Cached } from '../core/cache/stale-while-revalidate';
+import { showProblem, useFeedback } from '../core/ui/feedback';
+import { useMountedRef } from '../core/ui/use-mounted';
+import { useAppServices } from './services';
+import { useActiveShopId } from './session-hooks';
+
+export interface CachedQuerySpec<T> {
+  /** The query key after the shop scope: the feature's root, then its parts. */
+  readonly key: readonly unknown[];
+  /** The cache row's key (from `cacheKeys`). */
+  readonly cacheKey: string;
+  readonly model: Model<T>;
+  /** Called on the main client; a failure should be an ApiProblem (wrap it in `apiCall`). */
+  readonly fetch: (api: AppClient) => Promise<T>;
+  /** 0 for a record that is dropped as soon as no screen shows it. */
+  readonly gcTime?: number;
+}
+
+/** The query key of a shop-scoped record: the active shop id (or "_user" when idle) first. */
+export function shopQueryKey(shopId: string | null, key: readonly unknown[]): QueryKey {
+  return [shopId ?? userScope, ...key];
+}
+
+export function useCachedQuery<T>(spec: CachedQuerySpec<T>): UseQueryResult<Cached<T>> {
+  const { database, api } = useAppServices();
+  const shopId = useActiveShopId();
+  const source =
+    shopId === null
+      ? null
+      : {
+          database,
+          fetch: () => spec.fetch(api),
+          decode: (json: Record<string, unknown>) => spec.model.fromJson(json),
+          encode: (value: T) => spec.model.toJson(value),
+          key: spec.cacheKey,
+          scope: shopId,
+        };
+  const options = cachedQueryOptions(shopQueryKey(shopId, spec.key), source);
+  return useQuery(spec.gcTime === undefined ? options : { ...options, gcTime: spec.gcTime });
+}
+
+/**
+ * The pull-to-refresh action of a cached query: restarts it and resolves when the restarted
+ * run brings a fresh value or fails (at most 30 s); a failure is shown while the screen is.
+ */
+export function useRefreshCached(queryKey: QueryKey): () => Promise<void> {
+  const client = useQueryClient();
+  const feedback = useFeedback();
+  const mounted = useMountedRef();
+  const latestKey = useRef(queryKey);
+  useLayoutEffect(() => {
+    latestKey.current = queryKey;
+  });
+  return useCallback(async () => {
+    const outcome = await refreshCached(client, latestKey.current);
+    if (!outcome.ok && mounted.current) showProblem(feedback, outcome.problem);
+  }, [client, feedback, mounted]);
+}

@@ -1,0 +1,77 @@
+// The query client every server-state hook shares.
+//
+// Failed queries are computed again: after 200 ms, then after delays doubling up to 6.4 s, at
+// most 10 times. Every exception is retried, ApiProblem included, except programming errors
+// (TypeError, ReferenceError, SyntaxError, RangeError, EvalError, URIError) and wire-model
+// decode/encode errors: those fail the same way every time, and a retry would only keep the
+// screen loading for half a minute before showing the same fault.
+//
+// While a retry is pending a query reports loading with the error attached: TanStack keeps
+// `status: 'pending'` (`isPending`) as long as it has no data, and puts the last failure in
+// `failureReason` (with `failureCount`); `error` is set, and `isError` true, only when the
+// retries are used up. So a screen shows its loading view for `isPending`, may read
+// `failureReason` to say why it is still loading, and shows ErrorState for `isError` only.
+// A query that already shows a cached copy keeps showing it while it retries.
+//
+// Refetching on window focus, on reconnect and on mount is off (the shell has its own glance
+// refresh), and queries run whatever the browser thinks of the network, so that offline
+// fails into the cache path instead of pausing.
+import { QueryClient } from '@tanstack/react-query';
+import { DecodeError, EncodeError } from '../core/api/models/wire';
+
+export interface QueryRetryPolicy {
+  readonly baseDelayMs: number;
+  readonly maxDelayMs: number;
+  readonly maxRetries: number;
+}
+
+export const defaultQueryRetryPolicy: QueryRetryPolicy = {
+  baseDelayMs: 200,
+  maxDelayMs: 6400,
+  maxRetries: 10,
+};
+
+/** Faults in the program itself: retrying cannot help. */
+export function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof ReferenceError ||
+    error instanceof SyntaxError ||
+    error instanceof RangeError ||
+    error instanceof EvalError ||
+    error instanceof URIError ||
+    error instanceof DecodeError ||
+    error instanceof EncodeError
+  );
+}
+
+/** TanStack's retry test: `failureCount` is the number of retries already made. */
+export function shouldRetryQuery(policy: QueryRetryPolicy, failureCount: number, error: unknown): boolean {
+  return failureCount < policy.maxRetries && !isProgrammingError(error);
+}
+
+/** The wait before retry number `failureCount + 1`. */
+export function queryRetryDelay(policy: QueryRetryPolicy, failureCount: number): number {
+  return Math.min(policy.baseDelayMs * 2 ** failureCount, policy.maxDelayMs);
+}
+
+export function createAppQueryClient(retry: Partial<QueryRetryPolicy> = {}): QueryClient {
+  const policy: QueryRetryPolicy = { ...defaultQueryRetryPolicy, ...retry };
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: (failureCount, error) => shouldRetryQuery(policy, failureCount, error),
+        retryDelay: (failureCount) => queryRetryDelay(policy, failureCount),
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        networkMode: 'always',
+      },
+      mutations: {
+        // A change is sent once; its screen decides about trying again.
+        retry: false,
+        networkMode: 'always',
+      },
+    },
+  });
+}
