@@ -82,4 +82,27 @@ describe('ToastHost', () => {
     expect(views[0]!.dismissCalls).toBe(0);
     expect(views[1]!.state).toBe('shown');
   });
+
+  it('lets a hint wait for the message on screen instead of hiding it, unless superseded', async () => {
+    const { presenter, views, resolveAll } = fakePresenter();
+    const host = new ToastHost(presenter);
+    host.show(msg('problem'));
+    await resolveAll();
+    host.showAfterCurrent(msg('hint'));
+    await resolveAll();
+    expect(views.map((v) => [v.text, v.state])).toEqual([['problem', 'shown']]);
+    views[0]!.closeByItself();
+    await resolveAll();
+    await resolveAll();
+    expect(views.map((v) => [v.text, v.state])).toEqual([
+      ['problem', 'dismissed'],
+      ['hint', 'shown'],
+    ]);
+    host.showAfterCurrent(msg('hint 2'));
+    host.show(msg('newer'));
+    views[1]!.closeByItself();
+    await resolveAll();
+    await resolveAll();
+    expect(views.map((v) => v.text)).toEqual(['problem', 'hint', 'newer']);
+  });
 });

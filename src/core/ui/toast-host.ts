@@ -1,5 +1,6 @@
-// The app's one message host. A new message replaces the one on screen (never queues
-// behind it), and a message superseded before it appeared never appears at all.
+// The app's one message host. A new message replaces the one on screen, and a message
+// superseded before it appeared never appears at all. Only a hint that must not hide what
+// is shown waits for it (`showAfterCurrent`).
 
 export interface ToastAction {
   readonly label: string;
@@ -49,6 +50,22 @@ export class ToastHost {
         if (this.current === view) this.current = null;
       });
       void view.present();
+    });
+  }
+
+  /**
+   * Shows this message once the one on screen has closed, without hiding it; a message
+   * shown in the meantime supersedes it.
+   */
+  showAfterCurrent(message: ToastMessage): void {
+    const shown = this.current;
+    if (!shown) {
+      this.show(message);
+      return;
+    }
+    const generation = this.generation;
+    void shown.closed().then(() => {
+      if (generation === this.generation) this.show(message);
     });
   }
 

@@ -69,7 +69,7 @@ export function CodeInput({ onCompleted, length = 6, enabled = true, errorText, 
     const digits = codeDigits((await clipboard.readText()) ?? '');
     if (!mounted.current) return;
     if (digits === '') {
-      host.show({
+      host.showAfterCurrent({
         text: l10n.tr(
           'No code on the clipboard. Copy the code first.',
           'ক্লিপবোর্ডে কোনো কোড নেই। আগে কোডটি কপি করুন।',
