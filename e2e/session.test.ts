@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sandboxControl } from '../test/sandbox';
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return errors;
+}
+
+test.beforeEach(async ({ baseURL }) => {
+  await sandboxControl(baseURL!).reset();
+});
+
+test('a fresh profile starts, restores nothing and ends signed out without errors', async ({
+  page,
+  baseURL,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  // Signed out with the intro not yet seen: the redirect rules show the intro.
+  await expect(page).toHaveURL(/\/intro$/);
+  // Nothing was stored, so nothing was refreshed or loaded.
+  const calls = (await sandboxControl(baseURL!).requests()).map((r) => `${r.method} ${r.path}`);
+  expect(calls.filter((c) => c.includes('/auth/') || c.includes('/me'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('a stored session is restored online on start', async ({ page, baseURL }) => {
+  const errors = watchErrors(page);
+  const minted = await sandboxControl(baseURL!).session();
+  // Store the session the way the app's secure storage does, before the app first runs.
+  await page.goto('/__test/health');
+  await page.evaluate(
+    async ({ value }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('kolvani-secure');
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const label = new TextEncoder().encode('kolvani.session.v1');
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: label },
+        key,
+        new TextEncoder().encode(value),
+      );
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        tx.objectStore('entries').put(key, 'key:aes-gcm.v1');
+        tx.objectStore('entries').put({ v: 1, iv, data }, 'value:kolvani.session.v1');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { value: JSON.stringify({ refreshToken: minted.refreshToken, expiresAt: minted.refreshExpiresAt }) },
+  );
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  const calls = (await sandboxControl(baseURL!).requests()).map((r) => `${r.method} ${r.path}`);
+  expect(calls).toEqual(
+    expect.arrayContaining([
+      'POST /api/v1/app/auth/refresh',
+      'GET /api/v1/app/me',
+      'GET /api/v1/app/me/shops',
+    ]),
+  );
+  expect(calls.filter((c) => c === 'POST /api/v1/app/auth/refresh')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});

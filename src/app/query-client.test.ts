@@ -1,0 +1,78 @@
+import { onlineManager, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiProblem } from '../core/api/api-problem';
+import { DecodeError } from '../core/api/models/wire';
+import {
+  createAppQueryClient,
+  defaultQueryRetryPolicy,
+  queryRetryDelay,
+  shouldRetryQuery,
+} from './query-client';
+
+const policy = defaultQueryRetryPolicy;
+const problem = new ApiProblem({ kind: 'server', status: 503 });
+
+describe('query retry policy', () => {
+  it('waits 200 ms, then doubling up to 6.4 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 9].map((n) => queryRetryDelay(policy, n))).toEqual([
+      200, 400, 800, 1600, 3200, 6400, 6400, 6400,
+    ]);
+  });
+
+  it.each([
+    ['an ApiProblem', problem, true],
+    ['another exception', new Error('disk I/O error'), true],
+    ['a thrown text', 'lost', true],
+    ['a TypeError', new TypeError('x is undefined'), false],
+    ['a ReferenceError', new ReferenceError('y is not defined'), false],
+    ['a decode error', new DecodeError('AppAccessDto', 'role', 'is missing'), false],
+  ])('retries %s: %s', (_c, error, retried) => {
+    expect(shouldRetryQuery(policy, 0, error)).toBe(retried);
+    expect(shouldRetryQuery(policy, 9, error)).toBe(retried);
+    expect(shouldRetryQuery(policy, 10, error)).toBe(false);
+  });
+});
+
+describe('createAppQueryClient', () => {
+  let stop: () => void = () => undefined;
+  afterEach(() => {
+    stop();
+    onlineManager.setOnline(true);
+  });
+
+  function observe(queryFn: () => Promise<string>) {
+    const client = createAppQueryClient({ baseDelayMs: 1, maxDelayMs: 2 });
+    const observer = new QueryObserver(client, { queryKey: ['_user', 'probe'], queryFn });
+    const seen: QueryObserverResult<string>[] = [];
+    stop = observer.subscribe((r) => seen.push(r));
+    return { observer, seen };
+  }
+
+  it('reports loading with the error attached while retrying, and the error after 10 retries', async () => {
+    const queryFn = vi.fn(() => Promise.reject(problem));
+    const { observer, seen } = observe(queryFn);
+    await vi.waitFor(() => expect(observer.getCurrentResult().isError).toBe(true));
+    expect(queryFn).toHaveBeenCalledTimes(11);
+    const retrying = seen.filter((r) => r.failureCount > 0 && !r.isError);
+    expect(retrying.length).toBeGreaterThan(0);
+    for (const r of retrying) {
+      expect(r.isPending).toBe(true);
+      expect(r.error).toBeNull();
+      expect(r.failureReason).toBe(problem);
+    }
+    expect(observer.getCurrentResult().error).toBe(problem);
+  });
+
+  it('fails a programming error at once', async () => {
+    const queryFn = vi.fn(() => Promise.reject(new TypeError('boom')));
+    const { observer } = observe(queryFn);
+    await vi.waitFor(() => expect(observer.getCurrentResult().isError).toBe(true));
+    expect(queryFn).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs queries while the browser says it is offline, instead of pausing them', async () => {
+    onlineManager.setOnline(false);
+    const { observer } = observe(async () => 'ok');
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('ok'));
+  });
+});
