@@ -12,7 +12,8 @@ test('the app starts from the stand-in server and never leaves its origin', asyn
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.locator('[data-app-ready]')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Kolvani Seller' })).toBeVisible();
+  // A fresh profile is signed out and has not seen the intro.
+  await expect(page).toHaveURL(/\/intro$/);
   await expectIonicDefined(page, ['ion-app', 'ion-content']);
   expect(foreign).toEqual([]);
   expect(errors).toEqual([]);

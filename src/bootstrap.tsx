@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KolvaniSellerApp } from './app/kolvani-seller-app';
+import { launchRoute, takeLaunchLocation } from './app/launch-route';
 import { AppServicesProvider, createAppServices } from './app/services';
 import { AppEnv, isFlavor, type Flavor } from './core/config/app-env';
 import { CrashReporter } from './core/observability/crash-reporter';
@@ -32,6 +33,7 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   registerFontLicences();
   const env = await resolveEnv();
   const services = createAppServices({ env, crashReporter });
+  takeLaunchLocation(launchRoute);
   createRoot(container).render(
     <StrictMode>
       <AppServicesProvider services={services}>

@@ -1,63 +1,82 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
-import type { SessionState } from '../core/auth/session-state';
-import { describeProblem } from '../core/ui/describe-problem';
-import { deviceLanguages, resolveDeviceLanguage, type AppLocalizations } from '../l10n/app-localizations';
-import { LocalizationsScope, useL10n } from '../l10n/localizations-context';
+// The root of the interface: theme and language for every screen, the router with its
+// redirect rules, the app lock around the routed content, and the delivery of launch routes
+// once a user is signed in.
+import { IonApp } from '@ionic/react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import type { Brightness } from '../core/ui/app-colors';
+import { appToastHost, ToastHostContext } from '../core/ui/feedback';
+import { buildTheme } from '../core/ui/theme';
+import { ThemeScope } from '../core/ui/theme-scope';
+import { AppLockGate } from '../features/placeholders/app-lock-gate';
+import { deviceLanguages, resolveDeviceLanguage, type LanguageCode } from '../l10n/app-localizations';
+import { LocalizationsScope } from '../l10n/localizations-context';
+import type { ThemeMode } from './app-settings';
+import './kolvani-seller-app.css';
+import { useLaunchRouteDelivery } from './launch-route';
+import { AppRouter } from './router/app-router';
 import { useAppServices } from './services';
-import { useSession } from './session-hooks';
 import { useSettings } from './settings-controller';
 
-/** The root of the app; for now it shows where start-up and the session stand. */
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function subscribeBrightness(onChange: () => void): () => void {
+  const query = window.matchMedia?.(darkQuery);
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+
+function deviceBrightness(): Brightness {
+  return window.matchMedia?.(darkQuery).matches ? 'dark' : 'light';
+}
+
+/** Light, dark, or the device's current brightness for "system". */
+export function useBrightness(mode: ThemeMode): Brightness {
+  const device = useSyncExternalStore(subscribeBrightness, deviceBrightness, (): Brightness => 'light');
+  return mode === 'system' ? device : mode;
+}
+
+/** The chosen language, or the device's (Bengali when it prefers neither). */
+function useLanguage(locale: LanguageCode | null): LanguageCode {
+  const device = useSyncExternalStore(
+    subscribeLanguages,
+    () => resolveDeviceLanguage(deviceLanguages()),
+    (): LanguageCode => 'bn',
+  );
+  return locale ?? device;
+}
+
+function subscribeLanguages(onChange: () => void): () => void {
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+}
+
+/** Where tapped pushes will be delivered to the router; push messaging is not configured yet. */
+function usePushTapDelivery(): void {}
+
 export function KolvaniSellerApp() {
-  const { env, settings } = useAppServices();
-  const { locale } = useSettings(settings);
-  const language = locale ?? resolveDeviceLanguage(deviceLanguages());
-  return (
-    <LocalizationsScope language={language}>
-      <IonApp>
-        <IonPage>
-          <IonContent className="ion-padding">
-            <main data-app-ready={env.version}>
-              <h1>Kolvani Seller</h1>
-              <SessionSummary />
-            </main>
-          </IonContent>
-        </IonPage>
-      </IonApp>
-    </LocalizationsScope>
-  );
-}
+  const { env, settings, session } = useAppServices();
+  const { themeMode, locale } = useSettings(settings);
+  const language = useLanguage(locale);
+  const theme = buildTheme(useBrightness(themeMode), language === 'bn');
 
-function SessionSummary() {
-  const l10n = useL10n();
-  const session = useSession();
-  return (
-    <p data-session={session.kind} role="status">
-      {sessionText(l10n, session)}
-    </p>
-  );
-}
+  usePushTapDelivery();
+  useLaunchRouteDelivery(session.store);
 
-function sessionText(l10n: AppLocalizations, session: SessionState): string {
-  switch (session.kind) {
-    case 'restoring':
-      return l10n.tr('Restoring your session…', 'আপনার সেশন ফিরিয়ে আনা হচ্ছে…');
-    case 'signedOut':
-      return l10n.tr('Signed out.', 'সাইন আউট করা আছে।');
-    case 'unavailable':
-      return `${l10n.tr('Your session could not be restored.', 'আপনার সেশন ফিরিয়ে আনা যায়নি।')} ${describeProblem(l10n, session.problem)}`;
-    case 'signedIn': {
-      const { user } = session;
-      const name =
-        [user.firstName, user.lastName].filter(Boolean).join(' ') || user.email || user.phone || user.id;
-      const shop = session.activeShop?.name;
-      const text = shop
-        ? l10n.tr(`Signed in as ${name} in ${shop}.`, `${shop}-এ ${name} হিসেবে সাইন ইন করা আছে।`)
-        : l10n.tr(
-            `Signed in as ${name}, without a shop yet.`,
-            `${name} হিসেবে সাইন ইন করা আছে, এখনো কোনো দোকান নেই।`,
-          );
-      return session.offline ? `${text} ${l10n.tr('Offline.', 'অফলাইন।')}` : text;
-    }
-  }
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  return (
+    <ThemeScope theme={theme}>
+      <LocalizationsScope language={language}>
+        <ToastHostContext.Provider value={appToastHost}>
+          <IonApp data-app-ready={env.version}>
+            <AppLockGate>
+              <AppRouter />
+            </AppLockGate>
+          </IonApp>
+        </ToastHostContext.Provider>
+      </LocalizationsScope>
+    </ThemeScope>
+  );
 }

@@ -3,14 +3,15 @@
 // error: the gate then opens.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { AppConfigDto } from '../../core/api/models/app-config-dto';
+import { userScope } from '../../core/cache/cache-keys';
 
 /** What the configuration needs of the bare AppClient. */
 export interface AppConfigSource {
   appConfigCurrent(): Promise<AppConfigDto>;
 }
 
-// Not shop data: the same for every user and shop.
-export const appConfigKey = ['_app', 'config'] as const;
+// Not shop data: kept across shop switches, dropped with the rest at sign-out.
+export const appConfigKey = [userScope, 'appConfig'] as const;
 
 export async function fetchAppConfig(source: AppConfigSource): Promise<AppConfigDto | null> {
   try {

@@ -1,0 +1,123 @@
+// The screen of each route with the inputs its location gives it. Screens load lazily, each
+// when its route is first opened; the splash is the first screen of every start and is not.
+import { useIonRouter } from '@ionic/react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { SplashScreen } from '../../features/splash/splash-screen';
+import {
+  aiModeOf,
+  isNewShopQuery,
+  onboardingNewShopProvider,
+  phoneOrderInputsOf,
+  type AiMode,
+  type PhoneOrderInputs,
+} from './route-inputs';
+import { matchAppRoute, type AppRoute, type ScreenName } from './routes';
+
+type Placeholders = typeof import('../../features/placeholders/placeholder-screens');
+const placeholders = () => import('../../features/placeholders/placeholder-screens');
+
+/** A screen still to be built: its placeholder, loaded when the route is first opened. */
+function later<P extends object = object>(name: keyof Placeholders): ComponentType<P> {
+  return lazy(async () => ({ default: (await placeholders())[name] as ComponentType<P> }));
+}
+
+type IdProps = { id: string };
+type QueryProps = { query: URLSearchParams };
+
+const S = {
+  UpdateRequiredScreen: later('UpdateRequiredScreen'),
+  MaintenanceScreen: later('MaintenanceScreen'),
+  IntroScreen: lazy(async () => ({
+    default: (await import('../../features/intro/intro-screen')).IntroScreen,
+  })),
+  SignInScreen: lazy(async () => ({
+    default: (await import('../../features/auth/sign-in-screen')).SignInScreen,
+  })),
+  CodeSignInScreen: later('CodeSignInScreen'),
+  TwoFactorScreen: later('TwoFactorScreen'),
+  TwoFactorSetupScreen: later('TwoFactorSetupScreen'),
+  RegisterScreen: later('RegisterScreen'),
+  SetPasswordScreen: later('SetPasswordScreen'),
+  VerifyEmailScreen: later('VerifyEmailScreen'),
+  OnboardingScreen: later('OnboardingScreen'),
+  PosLiteScreen: later('PosLiteScreen'),
+  StockCountScreen: later('StockCountScreen'),
+  HomeScreen: later('HomeScreen'),
+  AnalyticsScreen: later('AnalyticsScreen'),
+  OrdersScreen: later<QueryProps>('OrdersScreen'),
+  IncompleteScreen: later('IncompleteScreen'),
+  PhoneOrderScreen: later<PhoneOrderInputs>('PhoneOrderScreen'),
+  OrderDetailScreen: later<IdProps>('OrderDetailScreen'),
+  ProductsScreen: later<QueryProps>('ProductsScreen'),
+  ProductEditorScreen: later<{ id?: string }>('ProductEditorScreen'),
+  AiStudioScreen: later<{ mode: AiMode }>('AiStudioScreen'),
+  InboxScreen: later('InboxScreen'),
+  NotificationSettingsScreen: later('NotificationSettingsScreen'),
+  ThreadScreen: later<IdProps>('ThreadScreen'),
+  MoreScreen: later('MoreScreen'),
+  SecurityScreen: later('SecurityScreen'),
+  CustomersScreen: later('CustomersScreen'),
+  CustomerScreen: later<IdProps>('CustomerScreen'),
+  DiscountsScreen: later('DiscountsScreen'),
+  ShopDetailsScreen: later('ShopDetailsScreen'),
+  AiKeyScreen: later('AiKeyScreen'),
+  AccountsScreen: later('AccountsScreen'),
+  DuesScreen: later('DuesScreen'),
+  DueLedgerScreen: later<IdProps>('DueLedgerScreen'),
+} satisfies Record<Exclude<ScreenName, 'SplashScreen'>, unknown>;
+
+interface LocationInputs {
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+}
+
+function screenOf(screen: ScreenName, { params, query }: LocationInputs): ReactNode {
+  const id = params.id ?? '';
+  switch (screen) {
+    case 'SplashScreen':
+      return <SplashScreen />;
+    case 'OnboardingScreen':
+      return (
+        <onboardingNewShopProvider.Provider value={isNewShopQuery(query)}>
+          <S.OnboardingScreen />
+        </onboardingNewShopProvider.Provider>
+      );
+    case 'OrdersScreen':
+      return <S.OrdersScreen query={query} />;
+    case 'ProductsScreen':
+      return <S.ProductsScreen query={query} />;
+    case 'PhoneOrderScreen':
+      return <S.PhoneOrderScreen {...phoneOrderInputsOf(query)} />;
+    case 'AiStudioScreen':
+      return <S.AiStudioScreen mode={aiModeOf(query)} />;
+    case 'ProductEditorScreen':
+      return params.id === undefined ? <S.ProductEditorScreen /> : <S.ProductEditorScreen id={id} />;
+    case 'OrderDetailScreen':
+    case 'ThreadScreen':
+    case 'CustomerScreen':
+    case 'DueLedgerScreen': {
+      const WithId = S[screen];
+      return <WithId id={id} />;
+    }
+    default: {
+      const Plain = S[screen] as ComponentType;
+      return <Plain />;
+    }
+  }
+}
+
+/**
+ * The element of one route. Its inputs are read once, from the location the outlet opened it
+ * for: a screen kept in a tab's stack is not rebuilt by later locations.
+ */
+export function RouteScreen({ route }: { route: AppRoute }) {
+  const routeInfo = useIonRouter().routeInfo as { pathname: string; search?: string } | undefined;
+  const [inputs] = useState<LocationInputs>(() => {
+    const pathname = routeInfo?.pathname ?? window.location.pathname;
+    return {
+      params: matchAppRoute(pathname)?.params ?? {},
+      query: new URLSearchParams(routeInfo?.search ?? window.location.search),
+    };
+  });
+  return <Suspense fallback={null}>{screenOf(route.screen, inputs)}</Suspense>;
+}

@@ -1,0 +1,65 @@
+// Where the app waits while the settings load and the stored session is restored, and where a
+// failed restore is shown with a way forward. It decides nothing: the redirect rules move the
+// user on as soon as the session or the settings change.
+import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { useSession, useSessionController } from '../../app/session-hooks';
+import type { ApiProblem } from '../../core/api/api-problem';
+import { AppColorsContext } from '../../core/ui/app-colors';
+import { BrandBackdrop, KolvaniWordmark, useMotionOn } from '../../core/ui/brand';
+import { ErrorState } from '../../core/ui/components';
+import { buildTheme } from '../../core/ui/theme';
+import { useL10n } from '../../l10n/localizations-context';
+import './splash.css';
+
+/** Dark whatever the chosen theme, in the variant of the active language. */
+export function SplashScreen() {
+  const l10n = useL10n();
+  const session = useSession();
+  const theme = buildTheme('dark', !l10n.isEnglish);
+  return (
+    <IonPage className={['k-splash', ...theme.htmlClasses].join(' ')} data-screen="SplashScreen">
+      <AppColorsContext.Provider value={theme.colors}>
+        <IonContent className="k-splash__content" scrollY={false}>
+          <BrandBackdrop glowAlignment={{ x: 0, y: -0.2 }}>
+            <div className="k-splash__safe">
+              {session.kind === 'unavailable' ? <RestoreProblem problem={session.problem} /> : <Loading />}
+            </div>
+          </BrandBackdrop>
+        </IonContent>
+      </AppColorsContext.Provider>
+    </IonPage>
+  );
+}
+
+function RestoreProblem({ problem }: { problem: ApiProblem }) {
+  const l10n = useL10n();
+  const controller = useSessionController();
+  return (
+    <div className="k-splash__problem">
+      <KolvaniWordmark height={30} />
+      <div className="k-splash__problem-body">
+        <ErrorState problem={problem} onRetry={() => void controller.restore()} />
+      </div>
+      <IonButton fill="clear" className="k-splash__sign-out" onClick={() => void controller.signOut()}>
+        {l10n.tr('Sign out', 'সাইন আউট')}
+      </IonButton>
+    </div>
+  );
+}
+
+function Loading() {
+  const l10n = useL10n();
+  const motion = useMotionOn();
+  const animated = (name: string) => (motion ? `${name} k-splash__animated` : name);
+  return (
+    <div className="k-splash__loading">
+      <div className={animated('k-splash__wordmark')}>
+        <KolvaniWordmark height={46} />
+      </div>
+      <p className={animated('k-splash__tagline')}>
+        {l10n.tr('Your whole shop, in one app.', 'আপনার পুরো শপ, এক অ্যাপে।')}
+      </p>
+      <IonProgressBar type="indeterminate" className={animated('k-splash__progress')} />
+    </div>
+  );
+}
