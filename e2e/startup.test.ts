@@ -14,6 +14,7 @@ test('the app starts from the stand-in server and never leaves its origin', asyn
   await expect(page.locator('[data-app-ready]')).toBeVisible();
   // A fresh profile is signed out and has not seen the intro.
   await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.locator('ion-content')).not.toHaveCount(0);
   await expectIonicDefined(page, ['ion-app', 'ion-content']);
   expect(foreign).toEqual([]);
   expect(errors).toEqual([]);

@@ -1,0 +1,332 @@
+// The entry frame on a phone: where the redirect rules take each kind of user, the update gate
+// switched at the server, launch routes, the tab shell, the splash, and the installable app.
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, sandboxControl } from '../test/sandbox';
+import { expectIonicDefined } from './ionic-defined';
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    // Faults set by these tests are answered with error statuses on purpose.
+    if (m.type() === 'error' && !/status of [45]\d\d/.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
+/** Every location the app moved to, in order, as the history saw it, and every screen drawn. */
+async function recordLocations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const drawn: string[] = [];
+    Object.assign(window, { seenLocations: seen, drawnScreens: drawn });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const el of [node, ...node.querySelectorAll('[data-screen]')]) {
+            const name = el.getAttribute('data-screen');
+            if (name) drawn.push(name);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name];
+      history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
+        original.apply(this, args);
+        // The router also rewrites the entry it starts on; a repeat is not a move.
+        if (seen[seen.length - 1] !== location.pathname) seen.push(location.pathname);
+      };
+    }
+  });
+}
+
+const seenLocations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { seenLocations: string[] }).seenLocations);
+const drawnScreens = (page: Page) =>
+  page.evaluate(() => (window as unknown as { drawnScreens: string[] }).drawnScreens);
+
+/** Puts a session for a seed user into the app's secure storage before the app first runs. */
+async function storeSession(page: Page, baseURL: string, user: string = DEMO.owner.email): Promise<void> {
+  const minted = await sandboxControl(baseURL).session(user);
+  await page.goto('/__test/health');
+  await page.evaluate(
+    async ({ value }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('kolvani-secure');
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const label = new TextEncoder().encode('kolvani.session.v1');
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: label },
+        key,
+        new TextEncoder().encode(value),
+      );
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        tx.objectStore('entries').put(key, 'key:aes-gcm.v1');
+        tx.objectStore('entries').put({ v: 1, iv, data }, 'value:kolvani.session.v1');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { value: JSON.stringify({ refreshToken: minted.refreshToken, expiresAt: minted.refreshExpiresAt }) },
+  );
+}
+
+const screen = (page: Page, name: string) => page.locator(`.ion-page[data-screen="${name}"]`);
+
+test.beforeEach(async ({ baseURL }) => {
+  await sandboxControl(baseURL!).reset();
+});
+
+test.describe('signed out', () => {
+  test('a fresh profile goes from the splash to the intro', async ({ page }) => {
+    const errors = watchErrors(page);
+    await recordLocations(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/intro$/);
+    expect(await seenLocations(page)).toEqual(['/splash', '/intro']);
+    await expectIonicDefined(page, ['ion-app', 'ion-router-outlet']);
+    expect(errors).toEqual([]);
+  });
+
+  test('an unknown location and a signed-in route both land on the intro, drawing nothing on the way', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await recordLocations(page);
+    for (const path of ['/order/5', '/orders/42', '/set-password']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/intro$/);
+      // Only the splash (while the session is looked at) may show before the intro.
+      expect((await drawnScreens(page)).filter((s) => s !== 'SplashScreen')).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('maintenance switched on at the server closes the app, and switched off opens it', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors = watchErrors(page);
+    const control = sandboxControl(baseURL!);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/intro$/);
+
+    await control.setConfig({ maintenance: 'Back at noon' });
+    for (const path of ['/', '/sign-in', '/home']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/maintenance$/);
+      await expect(screen(page, 'MaintenanceScreen')).toBeVisible();
+    }
+
+    await control.setConfig({ maintenance: null });
+    await page.reload();
+    await expect(page).toHaveURL(/\/intro$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('an old version is sent to the update screen until the minimum drops again', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors = watchErrors(page);
+    const control = sandboxControl(baseURL!);
+    // Maintenance is looked at first, but an update is required above everything else.
+    await control.setConfig({ minSupported: { android: '99.0.0' } });
+    await page.goto('/maintenance');
+    await expect(page).toHaveURL(/\/update$/);
+    await expect(screen(page, 'UpdateRequiredScreen')).toBeVisible();
+
+    await control.setConfig({ minSupported: { android: '1.0.0' } });
+    await page.reload();
+    await expect(page).toHaveURL(/\/intro$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('a configuration that cannot be had leaves the app open', async ({ page, baseURL }) => {
+    await sandboxControl(baseURL!).addFault({ route: 'GET /api/v1/app/config', status: 503 });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/intro$/);
+  });
+});
+
+test.describe('signed in', () => {
+  test('the splash holds a slow restore in the dark, then the home tab shows', async ({ page, baseURL }) => {
+    const errors = watchErrors(page);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await storeSession(page, baseURL!);
+    await sandboxControl(baseURL!).addFault({ route: 'POST /api/v1/app/auth/refresh', delayMs: 1500 });
+    await page.goto('/');
+    const splash = screen(page, 'SplashScreen');
+    await expect(splash).toBeVisible();
+    await expect(splash.getByText('Your whole shop, in one app.')).toBeVisible();
+    await expect(splash.getByRole('img', { name: 'Kolvani' })).toBeVisible();
+    expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(12, 11, 10)');
+
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(screen(page, 'HomeScreen')).toBeVisible();
+    const tabs = page.locator('ion-tab-bar ion-tab-button');
+    await expect(tabs).toHaveText(['Home', 'Orders', 'Products', 'Inbox', 'More']);
+    await tabs.filter({ hasText: 'Orders' }).click();
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(screen(page, 'OrdersScreen')).toBeVisible();
+    await expectIonicDefined(page, ['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-icon']);
+    expect(errors).toEqual([]);
+  });
+
+  test('a failed restore shows the problem on the splash, with a retry and a way out', async ({
+    page,
+    baseURL,
+  }) => {
+    const control = sandboxControl(baseURL!);
+    await storeSession(page, baseURL!);
+    await control.addFault({ route: 'POST /api/v1/app/auth/refresh', status: 500, times: 1 });
+    await page.goto('/');
+    const splash = screen(page, 'SplashScreen');
+    await expect(splash.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(page).toHaveURL(/\/splash$/);
+    // The second refresh is answered normally.
+    await splash.getByRole('button', { name: 'Try again' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await storeSession(page, baseURL!);
+    await control.addFault({ route: 'POST /api/v1/app/auth/refresh', status: 500, times: 1 });
+    await page.goto('/');
+    await screen(page, 'SplashScreen').getByRole('button', { name: 'Sign out' }).click();
+    await expect(page).toHaveURL(/\/intro$/);
+  });
+
+  test('a launch route opens once the session is restored', async ({ page, baseURL }) => {
+    const errors = watchErrors(page);
+    await storeSession(page, baseURL!);
+    await page.goto('/orders/new?thread=t1&name=Rina%20Akter');
+    await expect(page).toHaveURL(/\/orders\/new\?thread=t1&name=Rina%20Akter$/);
+    const order = screen(page, 'PhoneOrderScreen');
+    await expect(order.locator('[data-input="thread"] dd')).toHaveText('t1');
+    await expect(order.locator('[data-input="name"] dd')).toHaveText('Rina Akter');
+
+    // A launcher shortcut is such a route.
+    await page.goto('/home/analytics');
+    await expect(screen(page, 'AnalyticsScreen')).toBeVisible();
+
+    await page.goto('/onboarding?new=1');
+    await expect(screen(page, 'OnboardingScreen').locator('[data-input="newShop"] dd')).toHaveText('true');
+
+    await page.goto('/products/ai?mode=link');
+    await expect(screen(page, 'AiStudioScreen').locator('[data-input="mode"] dd')).toHaveText('link');
+
+    // Nothing to open here: the unknown location draws nothing and the user lands home.
+    await page.goto('/order/5');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(screen(page, 'HomeScreen')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('counter staff are confined to the counter once their access arrives', async ({ page, baseURL }) => {
+    await storeSession(page, baseURL!, DEMO.cashier.email);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/pos$/);
+    await expect(screen(page, 'PosLiteScreen')).toBeVisible();
+    await page.goto('/pos/count');
+    await expect(screen(page, 'StockCountScreen')).toBeVisible();
+    await page.goto('/orders');
+    await expect(page).toHaveURL(/\/pos$/);
+  });
+
+  test('a required password change comes before everything', async ({ page, baseURL }) => {
+    await storeSession(page, baseURL!, DEMO.refusals.passwordChange);
+    await page.goto('/onboarding');
+    await expect(page).toHaveURL(/\/set-password$/);
+    await expect(screen(page, 'SetPasswordScreen')).toBeVisible();
+  });
+});
+
+test.describe('root', () => {
+  test.describe('in Bengali', () => {
+    test.use({ locale: 'bn-BD' });
+    test('the page language follows the device', async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/intro$/);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
+    });
+  });
+
+  test.describe('in English', () => {
+    test.use({ locale: 'en-US' });
+    test('the page language follows the device', async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/intro$/);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    });
+  });
+
+  test('the text scale counts up to 1.3', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const rootSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/intro$/);
+    expect(await rootSize()).toBe('20.8px');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 13 } });
+    await page.reload();
+    expect(await rootSize()).toBe('13px');
+  });
+});
+
+test.describe('installable app', () => {
+  test('the manifest is valid, with the icons and the four launcher shortcuts', async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/intro$/);
+    const cdp = await page.context().newCDPSession(page);
+    const { errors, url } = await cdp.send('Page.getAppManifest');
+    expect(url).toMatch(/\/manifest\.webmanifest$/);
+    expect(errors).toEqual([]);
+
+    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: 'Kolvani', start_url: '/', display: 'standalone' });
+    expect(manifest.shortcuts.map((s: { name: string; url: string }) => [s.name, s.url])).toEqual([
+      ['New order', '/orders/new'],
+      ['Add product', '/products/new'],
+      ['Orders', '/orders'],
+      ['Reports', '/home/analytics'],
+    ]);
+    for (const icon of manifest.icons as { src: string; sizes: string; purpose: string }[]) {
+      const res = await request.get(icon.src);
+      expect(res.headers()['content-type']).toBe('image/png');
+    }
+    expect(manifest.icons.map((i: { purpose: string }) => i.purpose)).toContain('maskable');
+  });
+
+  test('the service worker serves the app shell offline but never the API', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/intro$/);
+    const state = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+    expect(state).toBe('activated');
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/intro$/);
+    await expect(page.locator('[data-app-ready]')).toBeAttached();
+    const api = await page.evaluate(async () => {
+      try {
+        const res = await fetch('/api/v1/app/config');
+        return `answered ${res.status}`;
+      } catch {
+        return 'failed';
+      }
+    });
+    expect(api).toBe('failed');
+    await context.setOffline(false);
+  });
+});
