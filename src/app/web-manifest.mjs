@@ -1,7 +1,8 @@
-// The installed app's manifest, built into the app by the Vite config, and the launcher
-// shortcut table it shares with the app. Plain JavaScript so that the config can load it.
+// The installed app's manifest, built into the app by the Vite config; plain JavaScript so
+// that the config can load it. A used launcher shortcut opens its route like a deep link: the
+// root keeps it until a user is signed in, and the redirect rules apply to it.
 
-/** The four items on the launcher icon, in their order. */
+/** The four items on the launcher icon, in their order, with their titles in both languages. */
 export const launcherShortcutTable = Object.freeze([
   { type: 'new_order', route: '/orders/new', en: 'New order', bn: 'নতুন অর্ডার', icon: 'ic_shortcut_order' },
   {
