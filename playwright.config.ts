@@ -6,7 +6,7 @@ const port = Number(process.env.E2E_PORT ?? 8391);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_RESULTS ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -23,7 +23,11 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx sandbox/main.ts',
     url: `http://127.0.0.1:${port}/__test/health`,
-    env: { PORT: String(port), SANDBOX_QUIET: '1' },
+    env: {
+      PORT: String(port),
+      SANDBOX_QUIET: '1',
+      ...(process.env.E2E_DIST ? { APP_DIR: process.env.E2E_DIST } : {}),
+    },
     reuseExistingServer: false,
     timeout: 30_000,
   },
