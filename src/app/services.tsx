@@ -17,6 +17,7 @@ import { createBrowserAppDatabase } from '../core/cache/browser-database';
 import { userScope } from '../core/cache/cache-keys';
 import type { AppEnv } from '../core/config/app-env';
 import { CrashReporter } from '../core/observability/crash-reporter';
+import { WebAuthnDeviceAuthenticator, type DeviceAuthenticator } from '../core/platform/device-auth';
 import {
   MemorySecureStorage,
   WebCryptoSecureStorage,
@@ -42,6 +43,8 @@ export interface AppServices {
   readonly api: AppClient;
   readonly settings: SettingsController;
   readonly push: PushService;
+  /** The phone's own check of its user, for the app lock. */
+  readonly deviceAuth: DeviceAuthenticator;
   readonly session: SessionController;
   readonly offline: OfflineStore;
   readonly queryClient: QueryClient;
@@ -57,6 +60,8 @@ export interface AppServicesOverrides {
   /** Encrypted IndexedDB storage by default. */
   readonly secureStorage?: SecureStorage;
   readonly push?: PushService;
+  /** WebAuthn's platform authenticator by default. */
+  readonly deviceAuth?: DeviceAuthenticator;
   /** The browser's online flag by default; null counts as always online. */
   readonly connectivity?: ConnectivitySource | null;
   /** Tests shorten the query retry delays. */
@@ -99,6 +104,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
   const queryClient = createAppQueryClient(overrides.queryRetry);
   const settings = new SettingsController(database, crashReporter);
   const push = overrides.push ?? new InertPushService();
+  const deviceAuth = overrides.deviceAuth ?? new WebAuthnDeviceAuthenticator(database);
   const offline = createOfflineStore(
     overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,
   );
@@ -128,6 +134,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     api,
     settings,
     push,
+    deviceAuth,
     session,
     offline,
     queryClient,

@@ -100,6 +100,8 @@ export const prefKeys = {
   totpNudge: 'totpNudge',
   /** "1", "7", "30" or "90" (days). */
   homePeriod: 'homePeriod',
+  /** The id (base64url) of the app lock's local WebAuthn credential; an id, never a secret. */
+  deviceCredentialId: 'deviceCredentialId',
 } as const;
 
 export type PrefKey = (typeof prefKeys)[keyof typeof prefKeys];
