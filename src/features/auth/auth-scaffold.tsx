@@ -2,7 +2,7 @@
 // chips and the wordmark, and a light sheet with the screen's title, subtitle and fields.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, bagHandle, receipt } from 'ionicons/icons';
-import { Children, type ReactNode } from 'react';
+import { Children, useRef, type ReactNode, type TouchEvent } from 'react';
 import { BrandBackdrop, BrandChip, BrandMotion, KolvaniWordmark } from '../../core/ui/brand';
 import { deliveryTruck } from '../../core/ui/icons';
 import { useL10n } from '../../l10n/localizations-context';
@@ -22,10 +22,27 @@ export interface AuthScaffoldProps {
   readonly overlays?: ReactNode;
 }
 
-function blurFocused() {
-  // Dragging the content closes the keyboard.
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+/** How far a finger moves before a touch counts as a drag. */
+const dragSlop = 8;
+
+/**
+ * Dragging the content closes the keyboard. Only the user's drag does: scrolling the focused
+ * field into view must leave it focused.
+ */
+function useDragClosesKeyboard() {
+  const startY = useRef<number | null>(null);
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      startY.current = e.touches[0]?.clientY ?? null;
+    },
+    onTouchMove: (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (startY.current === null || y === undefined || Math.abs(y - startY.current) < dragSlop) return;
+      startY.current = null;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
+    },
+  };
 }
 
 export function AuthScaffold({
@@ -37,11 +54,12 @@ export function AuthScaffold({
   overlays,
 }: AuthScaffoldProps) {
   const { canGoBack, goBack } = useCanGoBack();
+  const drag = useDragClosesKeyboard();
   const parts = Children.toArray(children);
   return (
     <IonPage className="k-auth">
       <BrandBackdrop glowAlignment={{ x: 0.8, y: -1 }}>
-        <IonContent className="k-auth__content" scrollEvents onIonScrollStart={blurFocused}>
+        <IonContent className="k-auth__content" {...drag}>
           <div className="k-auth__column">
             <div className="k-auth__band">
               <Hero showBack={showBack && canGoBack} onBack={goBack} />

@@ -1,6 +1,6 @@
 // The first screen of the sign-in chain: e-mail or phone with a password, or a request for a
 // one-time code; the password-reset e-mail and the way to registration.
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, useIonViewDidEnter } from '@ionic/react';
 import {
   atOutline,
   eyeOffOutline,
@@ -42,6 +42,8 @@ function useReturnToRoute() {
   useEffect(() => {
     if (pathname === own.current) release();
   }, [pathname]);
+  // Inside a stacking outlet the page stays mounted under the pushed one and shows again.
+  useIonViewDidEnter(release);
   useEffect(() => release, []);
   return useCallback(() => new Promise<void>((resolve) => waiters.current.push(resolve)), []);
 }
@@ -161,58 +163,61 @@ export function SignInScreen() {
           void submit();
         }}
       >
-        <IonInput
-          className={`k-auth-input${errors.identifier ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
-          label={l10n.tr('Email or phone', 'ইমেইল বা ফোন')}
-          placeholder={l10n.tr('name@example.com or 01712345678', 'name@example.com বা 01712345678')}
-          value={identifier}
-          name="username"
-          autocomplete="username"
-          inputmode="email"
-          autocapitalize="off"
-          spellcheck={false}
-          enterkeyhint={method === 'password' ? 'next' : 'done'}
-          errorText={errors.identifier}
-          onIonInput={(e) => setIdentifier(e.detail.value ?? '')}
-          onKeyDown={onIdentifierKey}
-        >
-          <IonIcon slot="start" icon={atOutline} aria-hidden="true" />
-        </IonInput>
+        {/* Keys are read on a plain wrapper: the native input's events bubble to it. */}
+        <div onKeyDown={onIdentifierKey}>
+          <IonInput
+            className={`k-auth-input${errors.identifier ? ' ion-invalid ion-touched' : ''}`}
+            fill="outline"
+            labelPlacement="floating"
+            label={l10n.tr('Email or phone', 'ইমেইল বা ফোন')}
+            placeholder={l10n.tr('name@example.com or 01712345678', 'name@example.com বা 01712345678')}
+            value={identifier}
+            name="username"
+            autocomplete="username"
+            inputmode="email"
+            autocapitalize="off"
+            spellcheck={false}
+            enterkeyhint={method === 'password' ? 'next' : 'done'}
+            errorText={errors.identifier}
+            onIonInput={(e) => setIdentifier(e.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={atOutline} aria-hidden="true" />
+          </IonInput>
+        </div>
         {method === 'password' ? (
           <>
             <div className="k-sign-in__gap" />
-            <IonInput
-              ref={passwordInput}
-              className={`k-auth-input${errors.password ? ' ion-invalid ion-touched' : ''}`}
-              fill="outline"
-              labelPlacement="floating"
-              label={passwordLabel}
-              type={hidden ? 'password' : 'text'}
-              value={password}
-              name="password"
-              autocomplete="current-password"
-              autocapitalize="off"
-              spellcheck={false}
-              enterkeyhint="done"
-              errorText={errors.password}
-              onIonInput={(e) => setPassword(e.detail.value ?? '')}
-              onKeyDown={onPasswordKey}
-            >
-              <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-              <IonButton
-                slot="end"
-                fill="clear"
-                color="medium"
-                className="k-sign-in__eye"
-                aria-label={eyeLabel}
-                title={eyeLabel}
-                onClick={() => setHidden((h) => !h)}
+            <div onKeyDown={onPasswordKey}>
+              <IonInput
+                ref={passwordInput}
+                className={`k-auth-input${errors.password ? ' ion-invalid ion-touched' : ''}`}
+                fill="outline"
+                labelPlacement="floating"
+                label={passwordLabel}
+                type={hidden ? 'password' : 'text'}
+                value={password}
+                name="password"
+                autocomplete="current-password"
+                autocapitalize="off"
+                spellcheck={false}
+                enterkeyhint="done"
+                errorText={errors.password}
+                onIonInput={(e) => setPassword(e.detail.value ?? '')}
               >
-                <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-              </IonButton>
-            </IonInput>
+                <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  color="medium"
+                  className="k-sign-in__eye"
+                  aria-label={eyeLabel}
+                  title={eyeLabel}
+                  onClick={() => setHidden((h) => !h)}
+                >
+                  <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                </IonButton>
+              </IonInput>
+            </div>
             <div className="k-sign-in__forgot">
               <IonButton fill="clear" className="k-auth-text-button" onClick={openReset}>
                 {l10n.tr('Forgot password?', 'পাসওয়ার্ড ভুলে গেছেন?')}

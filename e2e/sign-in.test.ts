@@ -1,0 +1,330 @@
+// The intro and password sign-in against the stand-in server, on a phone, in both languages.
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, sandboxControl } from '../test/sandbox';
+import { expectIonicDefined } from './ionic-defined';
+
+const languages = [
+  {
+    lang: 'en',
+    locale: 'en-US',
+    colorScheme: 'light',
+    t: {
+      skip: 'Skip',
+      next: 'Next',
+      title: 'Sign in to your shop',
+      identifier: 'Email or phone',
+      password: 'Password',
+      signIn: 'Sign in',
+      required: 'Required',
+      forgot: 'Forgot password?',
+      sendLink: 'Send link',
+      resetSent: 'If that account exists, a reset link is on its way.',
+      toggle: 'বাংলা',
+    },
+    // The owner's e-mail address in another letter case: sent trimmed, case kept.
+    owner: '  Demo@Kolvani.test ',
+  },
+  {
+    lang: 'bn',
+    locale: 'bn-BD',
+    colorScheme: 'dark',
+    t: {
+      skip: 'বাদ দিন',
+      next: 'পরবর্তী',
+      title: 'আপনার দোকানে সাইন ইন করুন',
+      identifier: 'ইমেইল বা ফোন',
+      password: 'পাসওয়ার্ড',
+      signIn: 'সাইন ইন',
+      required: 'আবশ্যক',
+      forgot: 'পাসওয়ার্ড ভুলে গেছেন?',
+      sendLink: 'লিংক পাঠান',
+      resetSent: 'অ্যাকাউন্টটি থাকলে রিসেট লিংক পাঠানো হয়েছে।',
+      toggle: 'English',
+    },
+    // The owner's local mobile number in Bengali digits, with spaces.
+    owner: ' ০১৭১১ ০০০০০১ ',
+  },
+] as const;
+
+const wrongPassword = 'not-the-Pa55word!';
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    // The refused sign-ins of these tests are answered 4xx on purpose.
+    if (m.type() === 'error' && !/status of 4\d\d/.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
+/** Nothing inside the containers sticks out sideways beyond the phone's width. */
+async function expectNoSideways(page: Page, selector: string) {
+  const outside = await page.evaluate((selector) => {
+    const out: string[] = [];
+    for (const box of document.querySelectorAll<HTMLElement>(selector)) {
+      for (const el of box.querySelectorAll<HTMLElement>('*')) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && (r.right > window.innerWidth + 0.5 || r.left < -0.5))
+          out.push(`${el.localName}.${String(el.className)} ${r.left}..${r.right}`);
+      }
+    }
+    return out;
+  }, selector);
+  expect(outside).toEqual([]);
+}
+
+/** A fresh start: the intro, left by "Skip", then sign-in. */
+async function openSignIn(page: Page, t: (typeof languages)[number]['t']) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  await page.getByRole('button', { name: t.skip }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByLabel(t.identifier)).toBeVisible();
+}
+
+/** Every text that the browser's session history holds for this tab: states and URLs. */
+async function sessionHistoryTexts(page: Page): Promise<string[]> {
+  const texts: string[] = [];
+  const read = async () =>
+    texts.push(
+      await page.evaluate(() =>
+        JSON.stringify({
+          url: location.href,
+          state: history.state as unknown,
+          entries: (
+            window as unknown as { navigation?: { entries(): { url: string | null; getState(): unknown }[] } }
+          ).navigation
+            ?.entries()
+            .map((e) => ({ url: e.url, state: e.getState() })),
+        }),
+      ),
+    );
+  await read();
+  // Walk back through every entry of this app and read its state where it is the current one.
+  let steps = 0;
+  while (
+    (await page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? 0)) > 0 &&
+    steps < 20
+  ) {
+    await page.goBack();
+    steps += 1;
+    await read();
+  }
+  return texts;
+}
+
+async function fillSignIn(
+  page: Page,
+  t: (typeof languages)[number]['t'],
+  identifier: string,
+  password: string,
+) {
+  await page.getByLabel(t.identifier).fill(identifier);
+  await page.getByLabel(t.password, { exact: true }).fill(password);
+  await page.getByRole('button', { name: t.signIn, exact: true }).click();
+}
+
+test.beforeEach(async ({ baseURL }) => {
+  await sandboxControl(baseURL!).reset();
+});
+
+for (const { lang, locale, colorScheme, t, owner } of languages) {
+  test.describe(`in ${lang}`, () => {
+    test.use({ locale, colorScheme });
+
+    test('a fresh profile shows the intro, then sign-in, and remembers the intro was seen', async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/intro$/);
+      await expect(page.getByRole('img', { name: '1 / 5' })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.toggle })).toBeVisible();
+      await expectNoSideways(page, '.k-intro__top, .k-intro-page:first-child, .k-intro-actions');
+      await page.screenshot({ path: `e2e/artifacts/intro-${lang}-${colorScheme}.png` });
+
+      await page.getByRole('button', { name: t.next }).click();
+      await expect(page.getByRole('img', { name: '2 / 5' })).toBeVisible();
+      await page.getByRole('button', { name: t.skip }).click();
+
+      await expect(page).toHaveURL(/\/sign-in$/);
+      await expect(page.getByRole('heading', { name: t.title })).toBeVisible();
+      await expectIonicDefined(page, ['ion-input', 'ion-button', 'ion-icon']);
+      await expectNoSideways(page, '.k-auth__sheet');
+      await page.screenshot({ path: `e2e/artifacts/sign-in-${lang}-${colorScheme}.png` });
+
+      // The flag was stored: the next start goes straight to sign-in.
+      await page.goto('/home');
+      await expect(page).toHaveURL(/\/sign-in$/);
+      expect(errors).toEqual([]);
+    });
+
+    test('empty fields say what is required and send nothing', async ({ page, baseURL }) => {
+      await openSignIn(page, t);
+      await page.getByLabel(t.identifier).fill('   ');
+      await page.getByRole('button', { name: t.signIn, exact: true }).click();
+      await expect(page.getByText(t.required)).toHaveCount(2);
+      expect(await sandboxControl(baseURL!).hitCount('POST /api/v1/app/auth/login')).toBe(0);
+    });
+
+    test('a wrong password shows the server message, and no password stays in the history', async ({
+      page,
+      baseURL,
+    }) => {
+      const errors = watchErrors(page);
+      await openSignIn(page, t);
+      await fillSignIn(page, t, DEMO.owner.email, wrongPassword);
+      await expect(page.getByText('Incorrect email, phone or password.')).toBeVisible();
+      await expect(page).toHaveURL(/\/sign-in$/);
+
+      // A refusal that passes the typed password on to the two-factor screen.
+      await sandboxControl(baseURL!).addFault({
+        route: 'POST /api/v1/app/auth/login',
+        status: 401,
+        body: { code: 'TOTP_REQUIRED', message: 'Enter your code.', details: {} },
+        times: 1,
+      });
+      await page.getByRole('button', { name: t.signIn, exact: true }).click();
+      await expect(page).toHaveURL(/\/sign-in\/2fa$/);
+
+      const texts = await sessionHistoryTexts(page);
+      expect(texts.length).toBeGreaterThan(1);
+      for (const text of texts) expect(text).not.toContain(wrongPassword);
+      expect(await page.evaluate(() => JSON.stringify({ ...sessionStorage, ...localStorage }))).not.toContain(
+        wrongPassword,
+      );
+      expect(errors).toEqual([]);
+    });
+
+    test('the owner signs in and lands on the home tab', async ({ page, baseURL }) => {
+      const errors = watchErrors(page);
+      await openSignIn(page, t);
+      await fillSignIn(page, t, owner, DEMO.owner.password);
+      await expect(page).toHaveURL(/\/home$/);
+      const login = (await sandboxControl(baseURL!).requests()).filter(
+        (r) => r.path === '/api/v1/app/auth/login',
+      );
+      expect(login).toHaveLength(1);
+      // The bare client: no bearer token, no shop, no idempotency key.
+      const names = login[0]!.headers.map(([name]) => name);
+      expect(names).not.toContain('authorization');
+      expect(names).not.toContain('x-tenant-id');
+      expect(names).not.toContain('idempotency-key');
+      expect(errors).toEqual([]);
+    });
+
+    test('the point-of-sale cashier lands on the counter screen', async ({ page }) => {
+      await openSignIn(page, t);
+      await fillSignIn(page, t, DEMO.cashier.email, DEMO.cashier.password);
+      await expect(page).toHaveURL(/\/pos$/);
+    });
+
+    test('a deep link opened signed out ends, after sign-in, where the redirect rules say', async ({
+      page,
+    }) => {
+      await page.goto('/orders/5');
+      // Signed out, intro not seen yet.
+      await expect(page).toHaveURL(/\/intro$/);
+      await page.getByRole('button', { name: t.skip }).click();
+      await expect(page).toHaveURL(/\/sign-in$/);
+      await fillSignIn(page, t, DEMO.owner.email, DEMO.owner.password);
+      // The link is opened once signed in, and an owner may stay there.
+      await expect(page).toHaveURL(/\/orders\/5$/);
+    });
+
+    test('the same deep link leaves point-of-sale staff on the counter screen', async ({ page }) => {
+      await page.goto('/orders/5');
+      await page.getByRole('button', { name: t.skip }).click();
+      await fillSignIn(page, t, DEMO.cashier.email, DEMO.cashier.password);
+      await expect(page).toHaveURL(/\/pos$/);
+      // Still there once the link was delivered and redirected.
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL(/\/pos$/);
+    });
+
+    test('the reset link is asked for the typed address and confirmed', async ({ page, baseURL }) => {
+      await openSignIn(page, t);
+      await page.getByLabel(t.identifier).fill(`  ${DEMO.owner.email}  `);
+      await page.getByRole('button', { name: t.forgot }).click();
+      const sheet = page.locator('ion-modal');
+      await expect(sheet.getByRole('heading', { name: t.forgot })).toBeVisible();
+      await expect(sheet.locator('input')).toHaveValue(DEMO.owner.email);
+      await page.screenshot({ path: `e2e/artifacts/reset-${lang}-${colorScheme}.png` });
+      await sheet.getByRole('button', { name: t.sendLink }).click();
+      await expect(page.getByText(t.resetSent)).toBeVisible();
+      await expect(sheet).toBeHidden();
+      const reset = (await sandboxControl(baseURL!).requests()).filter(
+        (r) => r.path === '/api/v1/app/auth/forgot-password',
+      );
+      expect(reset).toHaveLength(1);
+    });
+  });
+}
+
+test.describe('refusals on the way in', () => {
+  test.use({ locale: 'en-US' });
+
+  for (const [who, route] of [
+    [DEMO.refusals.twoFactor, /\/sign-in\/2fa$/],
+    [DEMO.refusals.twoFactorSetup, /\/sign-in\/2fa-setup$/],
+    [DEMO.refusals.unverified, /\/verify-email$/],
+    [DEMO.refusals.passwordChange, /\/set-password$/],
+  ] as const) {
+    test(`${who} goes on to ${route.source.replace(/\\/g, '')}`, async ({ page }) => {
+      await openSignIn(page, languages[0].t);
+      await fillSignIn(page, languages[0].t, who, DEMO.owner.password);
+      await expect(page).toHaveURL(route);
+    });
+  }
+
+  test('Enter moves on to the password, and a sign-in runs once however often it is asked for', async ({
+    page,
+    baseURL,
+  }) => {
+    const control = sandboxControl(baseURL!);
+    await openSignIn(page, languages[0].t);
+    const identifier = page.getByLabel('Email or phone');
+    await identifier.fill(DEMO.owner.email);
+    await page.keyboard.press('Enter');
+    const password = page.locator('ion-input input[type=password]:not(.cloned-input)');
+    await expect(password).toBeFocused();
+    expect(await control.hitCount('POST /api/v1/app/auth/login')).toBe(0);
+
+    await control.addFault({ route: 'POST /api/v1/app/auth/login', delayMs: 800, times: 1 });
+    await password.fill(DEMO.owner.password);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click({ force: true });
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await control.hitCount('POST /api/v1/app/auth/login')).toBe(1);
+  });
+
+  test('a locked account says until when', async ({ page }) => {
+    await openSignIn(page, languages[0].t);
+    for (let i = 0; i < 5; i++) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/auth/login'));
+      await fillSignIn(page, languages[0].t, DEMO.owner.email, wrongPassword);
+      await answered;
+    }
+    await expect(
+      page.getByText(/Too many wrong tries\. Try again after .+, or reset your password\./),
+    ).toBeVisible();
+  });
+
+  test('the code method asks for a code and opens the code screen with the phone in international form', async ({
+    page,
+    baseURL,
+  }) => {
+    await openSignIn(page, languages[0].t);
+    await page.getByRole('button', { name: 'One-time code' }).click();
+    await expect(page.getByLabel('Password', { exact: true })).toHaveCount(0);
+    await page.getByLabel('Email or phone').fill('01711 000001');
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await expect(page).toHaveURL(/\/sign-in\/code$/);
+    const request = (await sandboxControl(baseURL!).requests()).filter(
+      (r) => r.path === '/api/v1/app/auth/otp/request',
+    );
+    expect(request).toHaveLength(1);
+  });
+});
