@@ -7,7 +7,7 @@ import type { Brightness } from '../core/ui/app-colors';
 import { appToastHost, ToastHostContext } from '../core/ui/feedback';
 import { buildTheme } from '../core/ui/theme';
 import { ThemeScope } from '../core/ui/theme-scope';
-import { AppLockGate } from '../features/placeholders/app-lock-gate';
+import { AppLockGate } from '../features/lock/app-lock-gate';
 import { deviceLanguages, resolveDeviceLanguage, type LanguageCode } from '../l10n/app-localizations';
 import { LocalizationsScope } from '../l10n/localizations-context';
 import type { ThemeMode } from './app-settings';
