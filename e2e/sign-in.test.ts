@@ -74,6 +74,15 @@ async function expectNoSideways(page: Page, selector: string) {
   expect(outside).toEqual([]);
 }
 
+/** Waits until every entrance has run; only the endless idle motions keep going. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  );
+}
+
 /** A fresh start: the intro, left by "Skip", then sign-in. */
 async function openSignIn(page: Page, t: (typeof languages)[number]['t']) {
   await page.goto('/');
@@ -142,6 +151,7 @@ for (const { lang, locale, colorScheme, t, owner } of languages) {
       await expect(page.getByRole('img', { name: '1 / 5' })).toBeVisible();
       await expect(page.getByRole('button', { name: t.toggle })).toBeVisible();
       await expectNoSideways(page, '.k-intro__top, .k-intro-page:first-child, .k-intro-actions');
+      await settled(page);
       await page.screenshot({ path: `e2e/artifacts/intro-${lang}-${colorScheme}.png` });
 
       await page.getByRole('button', { name: t.next }).click();
@@ -150,8 +160,11 @@ for (const { lang, locale, colorScheme, t, owner } of languages) {
 
       await expect(page).toHaveURL(/\/sign-in$/);
       await expect(page.getByRole('heading', { name: t.title })).toBeVisible();
+      // Nothing to go back to: the intro was replaced.
+      await expect(page.locator('.k-auth__back')).toHaveCount(0);
       await expectIonicDefined(page, ['ion-input', 'ion-button', 'ion-icon']);
       await expectNoSideways(page, '.k-auth__sheet');
+      await settled(page);
       await page.screenshot({ path: `e2e/artifacts/sign-in-${lang}-${colorScheme}.png` });
 
       // The flag was stored: the next start goes straight to sign-in.
@@ -243,6 +256,25 @@ for (const { lang, locale, colorScheme, t, owner } of languages) {
       await expect(page).toHaveURL(/\/pos$/);
     });
 
+    test('the reset sheet keeps a refused address and says why; closed without sending it says nothing', async ({
+      page,
+    }) => {
+      await openSignIn(page, t);
+      await page.getByLabel(t.identifier).fill('01711000001');
+      await page.getByRole('button', { name: t.forgot }).click();
+      const sheet = page.locator('ion-modal');
+      // A phone number does not start the sheet's field.
+      await expect(sheet.locator('input:not(.cloned-input)')).toHaveValue('');
+      await sheet.locator('input:not(.cloned-input)').fill('nadia');
+      await sheet.getByRole('button', { name: t.sendLink }).click();
+      await expect(page.getByText('email must be an email')).toBeVisible();
+      await expect(sheet.getByRole('heading', { name: t.forgot })).toBeVisible();
+      // Tapping above the sheet closes it without sending.
+      await page.mouse.click(180, 40);
+      await expect(sheet).toBeHidden();
+      await expect(page.getByText(t.resetSent)).toHaveCount(0);
+    });
+
     test('the reset link is asked for the typed address and confirmed', async ({ page, baseURL }) => {
       await openSignIn(page, t);
       await page.getByLabel(t.identifier).fill(`  ${DEMO.owner.email}  `);
@@ -250,6 +282,7 @@ for (const { lang, locale, colorScheme, t, owner } of languages) {
       const sheet = page.locator('ion-modal');
       await expect(sheet.getByRole('heading', { name: t.forgot })).toBeVisible();
       await expect(sheet.locator('input')).toHaveValue(DEMO.owner.email);
+      await settled(page);
       await page.screenshot({ path: `e2e/artifacts/reset-${lang}-${colorScheme}.png` });
       await sheet.getByRole('button', { name: t.sendLink }).click();
       await expect(page.getByText(t.resetSent)).toBeVisible();
@@ -261,6 +294,31 @@ for (const { lang, locale, colorScheme, t, owner } of languages) {
     });
   });
 }
+
+test.describe('the intro', () => {
+  test.use({ locale: 'en-US' });
+
+  test('switches language in place, pages to the end and leads to registration', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('img', { name: '2 / 5' })).toBeVisible();
+    await page.getByRole('button', { name: 'বাংলা' }).click();
+    await expect(page.getByRole('button', { name: 'বাদ দিন' })).toBeVisible();
+    await expect(page.getByRole('img', { name: '2 / 5' })).toBeVisible();
+    await page.getByRole('button', { name: 'English' }).click();
+    for (const n of [3, 4, 5]) {
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByRole('img', { name: `${n} / 5` })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    // "Next" has faded out and takes no input.
+    await expect(page.locator('[inert] ion-button', { hasText: 'Next' })).toHaveCount(1);
+    await settled(page);
+    await page.screenshot({ path: 'e2e/artifacts/intro-last-en-light.png' });
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+  });
+});
 
 test.describe('refusals on the way in', () => {
   test.use({ locale: 'en-US' });

@@ -1,5 +1,6 @@
 // What every screen of the sign-in chain shares at run time: routing a refused step, and
 // handing a session to the session controller (the redirect then moves the user on).
+import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
 import type { ApiProblem } from '../../core/api/api-problem';
 import type { AppSessionDto } from '../../core/api/models/app-session-dto';
@@ -9,7 +10,10 @@ import { useSessionController } from '../../app/session-hooks';
 import { routeSignInProblem, type SignInProblemContext } from './route-sign-in-problem';
 import type { SignInCredentials } from './sign-in-credentials';
 
-export function signInProblemContext(feedback: Feedback): SignInProblemContext {
+export function signInProblemContext(
+  feedback: Feedback,
+  restartSignIn: () => void = () => go('/sign-in'),
+): SignInProblemContext {
   return {
     get l10n() {
       return feedback.l10n;
@@ -17,7 +21,7 @@ export function signInProblemContext(feedback: Feedback): SignInProblemContext {
     showProblem: (problem) => showProblem(feedback, problem),
     showToast: (text) => showToast(feedback, text),
     push: (path, extra) => navigateWithExtra(path, extra),
-    restartSignIn: () => go('/sign-in'),
+    restartSignIn,
   };
 }
 
@@ -32,12 +36,21 @@ export interface SignInFlow {
 export function useSignInFlow(): SignInFlow {
   const feedback = useFeedback();
   const session = useSessionController();
+  const ionRouter = useIonRouter();
   return useMemo(() => {
-    const context = signInProblemContext(feedback);
+    // A fresh stack: nothing of the failed chain stays behind the sign-in screen.
+    const restart = () => {
+      try {
+        ionRouter.navigateRoot('/sign-in');
+      } catch {
+        go('/sign-in');
+      }
+    };
+    const context = signInProblemContext(feedback, restart);
     return {
       feedback,
       routeProblem: (problem, credentials) => routeSignInProblem(context, problem, credentials),
       handOff: (dto) => session.signIn(dto),
     };
-  }, [feedback, session]);
+  }, [feedback, session, ionRouter]);
 }
