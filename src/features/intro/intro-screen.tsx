@@ -90,8 +90,9 @@ function Page({ children }: { children: ReactNode }) {
   useEffect(() => {
     const node = el.current;
     if (!node) return;
-    const observer = new IntersectionObserver(([entry]) => setInView(entry?.isIntersecting ?? false), {
-      threshold: 0,
+    // Some of it must show: a page merely touching the viewport's edge is not in view.
+    const observer = new IntersectionObserver(([entry]) => setInView((entry?.intersectionRatio ?? 0) > 0), {
+      threshold: [0, 0.01],
     });
     observer.observe(node);
     return () => observer.disconnect();
