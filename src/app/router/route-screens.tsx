@@ -25,8 +25,12 @@ type IdProps = { id: string };
 type QueryProps = { query: URLSearchParams };
 
 const S = {
-  UpdateRequiredScreen: later('UpdateRequiredScreen'),
-  MaintenanceScreen: later('MaintenanceScreen'),
+  UpdateRequiredScreen: lazy(async () => ({
+    default: (await import('../../features/update/gate-screens')).UpdateRequiredScreen,
+  })),
+  MaintenanceScreen: lazy(async () => ({
+    default: (await import('../../features/update/gate-screens')).MaintenanceScreen,
+  })),
   IntroScreen: lazy(async () => ({
     default: (await import('../../features/intro/intro-screen')).IntroScreen,
   })),

@@ -1,8 +1,10 @@
 // Screens still to be built: each shows its name and the inputs its route gave it, so the
 // route table and the redirect can be exercised end to end before the screens exist.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useOnboardingNewShop, type AiMode, type PhoneOrderInputs } from '../../app/router/route-inputs';
+import { useL10n } from '../../l10n/localizations-context';
+import { ShopSwitcherTitle } from '../shell/shop-switcher';
 
 function Placeholder({ name, children }: { name: string; children?: ReactNode }) {
   return (
@@ -52,8 +54,6 @@ const withQuery = (name: string) =>
     );
   };
 
-export const UpdateRequiredScreen = screen('UpdateRequiredScreen');
-export const MaintenanceScreen = screen('MaintenanceScreen');
 export const CodeSignInScreen = screen('CodeSignInScreen');
 export const TwoFactorScreen = screen('TwoFactorScreen');
 export const TwoFactorSetupScreen = screen('TwoFactorSetupScreen');
@@ -62,7 +62,21 @@ export const SetPasswordScreen = screen('SetPasswordScreen');
 export const VerifyEmailScreen = screen('VerifyEmailScreen');
 export const PosLiteScreen = screen('PosLiteScreen');
 export const StockCountScreen = screen('StockCountScreen');
-export const HomeScreen = screen('HomeScreen');
+export function HomeScreen() {
+  const l10n = useL10n();
+  return (
+    <IonPage data-screen="HomeScreen">
+      <IonHeader>
+        <IonToolbar>
+          <ShopSwitcherTitle fallback={l10n.tr('Home', 'হোম')} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <h1 className="k-title-large">HomeScreen</h1>
+      </IonContent>
+    </IonPage>
+  );
+}
 export const AnalyticsScreen = screen('AnalyticsScreen');
 export const OrdersScreen = withQuery('OrdersScreen');
 export const IncompleteScreen = screen('IncompleteScreen');
