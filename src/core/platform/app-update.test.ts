@@ -15,10 +15,12 @@ class FakeWorker extends EventTarget {
   }
 }
 
-function host(registration: Partial<ServiceWorkerRegistration> | undefined) {
+type FakeRegistration = Partial<Omit<ServiceWorkerRegistration, 'update'>> & { update(): Promise<unknown> };
+
+function host(registration: FakeRegistration | undefined) {
   const events = new EventTarget();
   const value: ServiceWorkerHost & { takeOver(): void } = {
-    getRegistration: async () => registration as ServiceWorkerRegistration | undefined,
+    getRegistration: async () => registration as unknown as ServiceWorkerRegistration | undefined,
     addEventListener: (type, listener, options) => events.addEventListener(type, listener, options),
     takeOver: () => events.dispatchEvent(new Event('controllerchange')),
   };

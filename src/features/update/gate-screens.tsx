@@ -22,6 +22,19 @@ function GateScreen({ name, children }: { name: string; children: ReactNode }) {
   );
 }
 
+/** Fetches the configuration again; the redirect leaves the screen once the gate opens. */
+function TryAgain() {
+  const l10n = useL10n();
+  const { queryClient } = useAppServices();
+  return (
+    <BusyButton
+      outlined
+      label={l10n.tr('Try again', 'আবার চেষ্টা করুন')}
+      onPress={() => invalidateAppConfig(queryClient)}
+    />
+  );
+}
+
 export function UpdateRequiredScreen() {
   const l10n = useL10n();
   const install = useInstallUpdate();
@@ -35,10 +48,14 @@ export function UpdateRequiredScreen() {
         )}
         icon={cloudDownloadOutline}
         action={
-          <IonButton onClick={() => void install()}>
-            <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-            {updateNowLabel(l10n)}
-          </IonButton>
+          <div className="k-gate-screen__actions">
+            <IonButton onClick={() => void install()}>
+              <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+              {updateNowLabel(l10n)}
+            </IonButton>
+            {/* A web app's update may already be live: the server can lift the minimum again. */}
+            <TryAgain />
+          </div>
         }
       />
     </GateScreen>
@@ -47,7 +64,6 @@ export function UpdateRequiredScreen() {
 
 export function MaintenanceScreen() {
   const l10n = useL10n();
-  const { queryClient } = useAppServices();
   const gate = useAppGate();
   return (
     <GateScreen name="MaintenanceScreen">
@@ -55,13 +71,7 @@ export function MaintenanceScreen() {
         title={l10n.tr('Back shortly', 'একটু পরেই ফিরছি')}
         message={gate.kind === 'maintenance' ? gate.message : undefined}
         icon={construct}
-        action={
-          <BusyButton
-            outlined
-            label={l10n.tr('Try again', 'আবার চেষ্টা করুন')}
-            onPress={() => invalidateAppConfig(queryClient)}
-          />
-        }
+        action={<TryAgain />}
       />
     </GateScreen>
   );
