@@ -54,11 +54,11 @@ export function UpdateOfferDialog({
           )}
         </p>
         <div className="k-update-dialog__actions">
-          <IonButton fill="clear" onClick={() => void modal.current?.dismiss(false, skipRole)}>
-            {l10n.tr('Skip this version', 'এই ভার্সন বাদ দিন')}
-          </IonButton>
-          <IonButton onClick={() => void modal.current?.dismiss(true, confirmRole)}>
+          <IonButton expand="block" onClick={() => void modal.current?.dismiss(true, confirmRole)}>
             {updateNowLabel(l10n)}
+          </IonButton>
+          <IonButton expand="block" fill="clear" onClick={() => void modal.current?.dismiss(false, skipRole)}>
+            {l10n.tr('Skip this version', 'এই ভার্সন বাদ দিন')}
           </IonButton>
         </div>
       </div>
