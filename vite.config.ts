@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFonts } from './scripts/fonts.mjs';
 import { webManifest } from './src/app/web-manifest.mjs';
@@ -20,15 +21,15 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: 'script-defer',
       manifest: webManifest,
-      workbox: {
+      // Our own worker (src/sw.ts) for the push handlers; it keeps the app-shell precache, the
+      // network-only API and the prompted update.
+      strategies: 'injectManifest',
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      filename: 'sw.ts',
+      injectManifest: {
         // The app shell: everything the first screen and the lazy screens load. The PDF fonts
         // and licence texts are fetched when used.
         globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png}'],
-        navigateFallback: '/index.html',
-        // Server data is never answered from the worker: the API and the test controls go to
-        // the network, always.
-        navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
-        runtimeCaching: [],
       },
     }),
   ],
@@ -38,6 +39,14 @@ export default defineConfig({
     __APP_FLAVOR__: JSON.stringify(process.env.KOLVANI_FLAVOR ?? 'demo'),
     __API_BASE_URL__: JSON.stringify(process.env.KOLVANI_API_BASE_URL ?? ''),
     __CRASH_ENDPOINT__: JSON.stringify(process.env.KOLVANI_CRASH_ENDPOINT ?? ''),
+    // The Web Push public key; without one push is unavailable. Demo builds carry a throwaway
+    // key (its private half was never kept) so push can be tried against the stand-in server.
+    __PUSH_PUBLIC_KEY__: JSON.stringify(
+      process.env.KOLVANI_PUSH_PUBLIC_KEY ??
+        ((process.env.KOLVANI_FLAVOR ?? 'demo') === 'demo'
+          ? 'BL5IuNGJu2_SYc_9MmgNt1gVZuNKxUOw0d5VPo5Dyugr__Rp7CNk_VLjApJDhSoyvGnZ6RcdbQRIiGvGHAyppVs'
+          : ''),
+    ),
   },
   server: {
     proxy: { '/api': `http://127.0.0.1:${sandboxPort}` },

@@ -9,7 +9,9 @@ import { recordAndFault } from './faults';
 import { isPublicPath, pathOf, problem, requireUser } from './http';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
+import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
 import { testControlRoutes } from './routes/test-controls';
 import { SandboxState } from './state';
@@ -69,6 +71,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(authRoutes);
   await app.register(meRoutes);
   await app.register(storeRoutes);
+  await app.register(pushRoutes);
+  await app.register(mediaRoutes);
 
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;
   const serveApp = Boolean(appDir && existsSync(appDir));

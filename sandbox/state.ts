@@ -118,6 +118,7 @@ export class SandboxState {
   requestLog: LoggedRequest[] = [];
   hits = new Map<string, number>();
   private faultSeq = 0;
+  private readonly resetListeners: (() => void)[] = [];
 
   constructor() {
     this.reset();
@@ -149,6 +150,12 @@ export class SandboxState {
     this.idempotency.clear();
     this.faults = [];
     this.clearLog();
+    for (const listener of this.resetListeners) listener();
+  }
+
+  /** State a route module keeps of its own goes back to the seed with everything else. */
+  onReset(listener: () => void): void {
+    this.resetListeners.push(listener);
   }
 
   clearLog(): void {

@@ -5,3 +5,4 @@ declare const __APP_BUILD__: string;
 declare const __APP_FLAVOR__: string;
 declare const __API_BASE_URL__: string;
 declare const __CRASH_ENDPOINT__: string;
+declare const __PUSH_PUBLIC_KEY__: string;

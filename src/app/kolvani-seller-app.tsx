@@ -13,6 +13,7 @@ import { LocalizationsScope } from '../l10n/localizations-context';
 import type { ThemeMode } from './app-settings';
 import './kolvani-seller-app.css';
 import { useLaunchRouteDelivery } from './launch-route';
+import { usePushTapDelivery } from './push-tap-delivery';
 import { AppRouter } from './router/app-router';
 import { useAppServices } from './services';
 import { useSettings } from './settings-controller';
@@ -50,16 +51,13 @@ function subscribeLanguages(onChange: () => void): () => void {
   return () => window.removeEventListener('languagechange', onChange);
 }
 
-/** Where tapped pushes will be delivered to the router; push messaging is not configured yet. */
-function usePushTapDelivery(): void {}
-
 export function KolvaniSellerApp() {
   const { env, settings, session } = useAppServices();
   const { themeMode, locale } = useSettings(settings);
   const language = useLanguage(locale);
   const theme = buildTheme(useBrightness(themeMode), language === 'bn');
 
-  usePushTapDelivery();
+  usePushTapDelivery(language);
   useLaunchRouteDelivery(session.store);
 
   useLayoutEffect(() => {

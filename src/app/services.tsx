@@ -16,14 +16,17 @@ import { MemoryAppDatabase, type AppDatabase } from '../core/cache/app-database'
 import { createBrowserAppDatabase } from '../core/cache/browser-database';
 import { userScope } from '../core/cache/cache-keys';
 import type { AppEnv } from '../core/config/app-env';
+import { createStorageHttpClient, MediaUploader } from '../core/media/media-uploader';
 import { CrashReporter } from '../core/observability/crash-reporter';
+import { createPushMessaging } from '../core/platform/push-messaging';
 import { WebAuthnDeviceAuthenticator, type DeviceAuthenticator } from '../core/platform/device-auth';
 import {
   MemorySecureStorage,
   WebCryptoSecureStorage,
   type SecureStorage,
 } from '../core/platform/secure-storage';
-import { InertPushService, type PushService } from '../core/push/push-service';
+import { MessagingPushService, type PushService } from '../core/push/push-service';
+import { deviceLanguages } from '../l10n/app-localizations';
 import { createAppQueryClient, type QueryRetryPolicy } from './query-client';
 import { SettingsController } from './settings-controller';
 
@@ -43,6 +46,8 @@ export interface AppServices {
   readonly api: AppClient;
   readonly settings: SettingsController;
   readonly push: PushService;
+  /** Photos to the active shop's media, through the main client. */
+  readonly mediaUploader: MediaUploader;
   /** The phone's own check of its user, for the app lock. */
   readonly deviceAuth: DeviceAuthenticator;
   readonly session: SessionController;
@@ -103,7 +108,21 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
 
   const queryClient = createAppQueryClient(overrides.queryRetry);
   const settings = new SettingsController(database, crashReporter);
-  const push = overrides.push ?? new InertPushService();
+  const push =
+    overrides.push ??
+    new MessagingPushService({
+      messaging: createPushMessaging(),
+      database,
+      api,
+      appVersion: env.version,
+      chosenLanguage: async () => {
+        await settings.loading;
+        return settings.state.locale;
+      },
+      deviceLanguages,
+      origin: typeof window === 'undefined' ? '' : window.location.origin,
+    });
+  const mediaUploader = new MediaUploader({ api, storage: createStorageHttpClient() });
   const deviceAuth = overrides.deviceAuth ?? new WebAuthnDeviceAuthenticator(database);
   const offline = createOfflineStore(
     overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,
@@ -134,6 +153,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     api,
     settings,
     push,
+    mediaUploader,
     deviceAuth,
     session,
     offline,

@@ -10,7 +10,7 @@ import { BetterSqliteConnection } from '../cache/better-sqlite-connection';
 import { AppEnv } from '../config/app-env';
 import { CrashReporter, type CrashHandle } from '../observability/crash-reporter';
 import { MemorySecureStorage } from '../platform/secure-storage';
-import type { PushService } from '../push/push-service';
+import { InertPushService } from '../push/push-service';
 import type { SessionState } from './session-state';
 import { SecureTokenStore, StoredSession } from './token-store';
 
@@ -30,17 +30,19 @@ export class RecordingCrashHandle implements CrashHandle {
   }
 }
 
-export class RecordingPush implements PushService {
+export class RecordingPush extends InertPushService {
   readonly calls: string[] = [];
-  constructor(private readonly token: string | null = 'push-token-1') {}
-  async askOnceThenRegister(): Promise<void> {
+  constructor(private readonly token: string | null = 'push-token-1') {
+    super();
+  }
+  override async askOnceThenRegister(): Promise<void> {
     this.calls.push('askOnceThenRegister');
   }
-  async currentToken(): Promise<string | null> {
+  override async currentToken(): Promise<string | null> {
     this.calls.push('currentToken');
     return this.token;
   }
-  async unregister(): Promise<void> {
+  override async unregister(): Promise<void> {
     this.calls.push('unregister');
   }
 }

@@ -2,10 +2,19 @@
 import { authEndpoints } from './auth';
 import { configEndpoints } from './config';
 import { endpointClient, mergeTables } from './frame';
+import { mediaEndpoints } from './media';
+import { pushEndpoints } from './push';
 import { sessionEndpoints } from './session';
 import { storeEndpoints } from './store';
 
-export const appEndpoints = mergeTables(sessionEndpoints, storeEndpoints, configEndpoints, authEndpoints);
+export const appEndpoints = mergeTables(
+  sessionEndpoints,
+  storeEndpoints,
+  configEndpoints,
+  authEndpoints,
+  pushEndpoints,
+  mediaEndpoints,
+);
 
 /**
  * `new AppClient(http)` over the main or the bare HTTP client; the base-URL override is for

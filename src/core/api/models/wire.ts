@@ -139,6 +139,14 @@ export const f = {
       }) as z.ZodType<T>,
       (v) => m.toJson(v),
     ),
+  /** A JSON object whose every value is text, kept in its order and handed out read-only. */
+  textMap: () =>
+    field(
+      z.record(z.string(), z.string()).transform((m) => Object.freeze({ ...m })) as z.ZodType<
+        Readonly<Record<string, string>>
+      >,
+      (v) => ({ ...v }),
+    ),
   list: <T>(item: Field<T>) =>
     field(z.array(item.schema).readonly() as z.ZodType<readonly T[]>, (v, at) =>
       v.map((x, i) => item.encode(x, `${at}[${i}]`)),

@@ -1,0 +1,135 @@
+// Stores photos as media of the active shop: each one is re-encoded as JPEG, given a presigned
+// storage address by the API, PUT straight to that address, and confirmed through the API,
+// whose answer is the media record. Nothing is retried on its own; a failed photo keeps its
+// problem and can be given to `uploadAll` again.
+import axios, { AxiosHeaders, isAxiosError, type AxiosInstance } from 'axios';
+import { apiCall } from '../api/api-call';
+import { ApiProblem } from '../api/api-problem';
+import type { AppClient } from '../api/client/app-client';
+import type { MediaDto } from '../api/models/media-dto';
+import { compressImageFile } from './image-encoding';
+import { pickImages } from './image-picker';
+import type { PendingUpload } from './pending-upload';
+import { imageEncodeFailed, ImageEncodeError } from './upload-problem';
+
+/** Where the server files the media. */
+export type UploadFolder = 'products' | 'onboarding' | 'branding' | 'messenger';
+
+export interface MediaUploaderDeps {
+  /** The main client, for the presign and confirm requests. */
+  readonly api: Pick<AppClient, 'appProductsPresign' | 'appProductsConfirm'>;
+  /** A plain client for the PUT to storage (`createStorageHttpClient`). */
+  readonly storage: AxiosInstance;
+  /** JPEG bytes of a photo at a quality, or null; the browser's encoder by default. */
+  readonly compress?: (file: Blob, quality: number) => Promise<Uint8Array | null>;
+}
+
+/**
+ * The client for storage: no base address, no interceptors and none of the API's headers, so
+ * the PUT never carries the bearer token, the shop id or a request id.
+ */
+export function createStorageHttpClient(): AxiosInstance {
+  const http = axios.create({ withXSRFToken: false });
+  // axios would otherwise add its own Accept header to every request.
+  http.defaults.headers.common = {};
+  return http;
+}
+
+/** The picked file's name up to its first "." followed by ".jpg". */
+export function uploadFileName(name: string): string {
+  const dot = name.indexOf('.');
+  return `${dot < 0 ? name : name.slice(0, dot)}.jpg`;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export class MediaUploader {
+  static readonly quality = 82;
+  private readonly compress: (file: Blob, quality: number) => Promise<Uint8Array | null>;
+
+  constructor(private readonly deps: MediaUploaderDeps) {
+    this.compress = deps.compress ?? compressImageFile;
+  }
+
+  /** Photos from the camera (one) or the gallery (at most `limit`); empty when cancelled. */
+  static pick(camera: boolean, limit: number): Promise<File[]> {
+    return pickImages({ camera, limit });
+  }
+
+  /**
+   * Uploads one photo and returns its media record, also set on the item. API and storage
+   * failures are thrown as `ApiProblem`; a photo that cannot be re-encoded as
+   * `ImageEncodeError` — its own bytes are never sent in place of the JPEG.
+   */
+  async upload(item: PendingUpload, folder: UploadFolder): Promise<MediaDto> {
+    item.update({ progress: 0 });
+    const bytes = await this.encode(item.file);
+    const presigned = await apiCall(() =>
+      this.deps.api.appProductsPresign({
+        filename: uploadFileName(item.file.name),
+        mimeType: 'image/jpeg',
+        size: bytes.byteLength,
+        folder,
+      }),
+    );
+
+    const headers = new AxiosHeaders();
+    for (const [name, value] of Object.entries(presigned.requiredHeaders)) headers.set(name, value);
+    // Exactly the listed headers: axios adds a form content type to a PUT unless told not to.
+    if (!headers.has('content-type')) headers.set('Content-Type', false);
+    try {
+      await this.deps.storage.put(presigned.uploadUrl, bytes.buffer, {
+        headers,
+        // The browser and Node set the content length from the byte body.
+        onUploadProgress: (event) => {
+          const total = event.total ?? 0;
+          item.update({ progress: total > 0 ? Math.min(1, event.loaded / total) : 0 });
+        },
+      });
+    } catch (error) {
+      if (isAxiosError(error)) throw ApiProblem.fromTransportError(error);
+      throw error;
+    }
+
+    const media = await apiCall(() => this.deps.api.appProductsConfirm(presigned.id, {}));
+    item.update({ media, progress: 1 });
+    return media;
+  }
+
+  /** Uploads every item without media, two at a time; never fails, each failure stays on its item. */
+  async uploadAll(items: readonly PendingUpload[], folder: UploadFolder): Promise<void> {
+    const queue = items.filter((item) => item.media === null);
+    const worker = async () => {
+      for (let item = queue.shift(); item; item = queue.shift()) {
+        item.update({ problem: null });
+        try {
+          await this.upload(item, folder);
+        } catch (error) {
+          if (error instanceof ApiProblem) {
+            item.update({ problem: error });
+            continue;
+          }
+          console.debug(`upload failed: ${describe(error)}`);
+          item.update({
+            problem: error instanceof ImageEncodeError ? imageEncodeFailed : ApiProblem.unknown,
+          });
+        }
+      }
+    };
+    await Promise.all([worker(), worker()]);
+  }
+
+  private async encode(file: Blob): Promise<Uint8Array<ArrayBuffer>> {
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await this.compress(file, MediaUploader.quality);
+    } catch (error) {
+      throw new ImageEncodeError({ cause: error });
+    }
+    if (!bytes || bytes.byteLength === 0) throw new ImageEncodeError();
+    // A copy of its own: the body is the whole buffer.
+    return bytes.slice();
+  }
+}

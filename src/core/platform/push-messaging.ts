@@ -1,0 +1,283 @@
+// Push messaging on the device: notification permission, the device's push token, token
+// changes and taps on notifications. The browser layer uses the Push API through the service
+// worker (which shows the notifications, see src/sw.ts); the device token is the push
+// subscription as JSON text ({"endpoint", "keys": {"p256dh", "auth"}}), which is everything a
+// server needs to send to it. Without a push key in the build, push is unavailable and no
+// browser call is made.
+import { pushLaunchParam, pushWindowMessages } from './push-protocol';
+
+/** The notification permission as the push service reads it. */
+export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
+export interface PushMessaging {
+  readonly available: boolean;
+  permission(): Promise<PushPermission>;
+  /** Asks the user; resolves with the answer. */
+  requestPermission(): Promise<PushPermission>;
+  /** The device token, subscribing when there is none yet and permission allows it. */
+  token(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+  /** Every new token after the subscription was replaced. */
+  onTokenChange(listener: (token: string) => void): () => void;
+  /** The data map of every notification tapped while the app runs. */
+  onOpened(listener: (data: unknown) => void): () => void;
+  /** The data map of the tapped notification that opened this window; given out once. */
+  takeLaunchData(): unknown;
+}
+
+/** Notification.permission in the push service's terms; the web has no provisional grant. */
+export function permissionOf(browserPermission: string): PushPermission {
+  if (browserPermission === 'granted') return 'authorized';
+  if (browserPermission === 'denied') return 'denied';
+  return 'notDetermined';
+}
+
+/** A VAPID public key: an uncompressed P-256 point in base64url; null when it is not one. */
+export function decodeServerKey(text: string): Uint8Array<ArrayBuffer> | null {
+  const trimmed = text.trim();
+  if (!/^[A-Za-z0-9_-]+={0,2}$/.test(trimmed)) return null;
+  let binary: string;
+  try {
+    binary = atob(trimmed.replace(/-/g, '+').replace(/_/g, '/'));
+  } catch {
+    return null;
+  }
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return bytes.length === 65 && bytes[0] === 0x04 ? bytes : null;
+}
+
+class Listeners<T> {
+  private readonly all = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): () => void {
+    this.all.add(listener);
+    return () => this.all.delete(listener);
+  }
+  emit(value: T): void {
+    for (const listener of [...this.all]) listener(value);
+  }
+  get size(): number {
+    return this.all.size;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Push where the build has no key or the browser lacks the Push API. */
+export class UnavailablePushMessaging implements PushMessaging {
+  readonly available = false;
+  async permission(): Promise<PushPermission> {
+    return 'denied';
+  }
+  async requestPermission(): Promise<PushPermission> {
+    return 'denied';
+  }
+  async token(): Promise<string | null> {
+    throw new Error('push messaging is not available');
+  }
+  async deleteToken(): Promise<void> {}
+  onTokenChange(): () => void {
+    return () => undefined;
+  }
+  onOpened(): () => void {
+    return () => undefined;
+  }
+  takeLaunchData(): unknown {
+    return null;
+  }
+}
+
+const workerWaitMs = 10_000;
+
+export class BrowserPushMessaging implements PushMessaging {
+  readonly available = true;
+  private readonly tokenListeners = new Listeners<string>();
+  private readonly openedListeners = new Listeners<unknown>();
+  private launchData: unknown;
+
+  constructor(
+    private readonly serverKey: Uint8Array<ArrayBuffer>,
+    private readonly win: Window & typeof globalThis = window,
+  ) {
+    // Read before the router rewrites the address; the parameter is removed at once.
+    this.launchData = takeLaunchParam(win);
+    const container = win.navigator.serviceWorker;
+    container.addEventListener('message', (event: MessageEvent) => this.onWorkerMessage(event.data));
+    container.startMessages();
+  }
+
+  async permission(): Promise<PushPermission> {
+    return permissionOf(this.win.Notification.permission);
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    return permissionOf(await this.win.Notification.requestPermission());
+  }
+
+  async token(): Promise<string | null> {
+    const registration = await this.registration();
+    let subscription = await registration.pushManager.getSubscription();
+    if (subscription && !sameKey(subscription.options.applicationServerKey, this.serverKey)) {
+      // Made for another server key: pushes for this build would never reach it.
+      await subscription.unsubscribe();
+      subscription = null;
+    }
+    if (!subscription) {
+      if (this.win.Notification.permission !== 'granted') return null;
+      subscription = await registration.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: this.serverKey,
+      });
+    }
+    return tokenOf(subscription);
+  }
+
+  async deleteToken(): Promise<void> {
+    const registration = await this.registration();
+    const subscription = await registration.pushManager.getSubscription();
+    await subscription?.unsubscribe();
+  }
+
+  onTokenChange(listener: (token: string) => void): () => void {
+    return this.tokenListeners.add(listener);
+  }
+
+  onOpened(listener: (data: unknown) => void): () => void {
+    return this.openedListeners.add(listener);
+  }
+
+  takeLaunchData(): unknown {
+    const data = this.launchData;
+    this.launchData = null;
+    return data;
+  }
+
+  private onWorkerMessage(message: unknown): void {
+    if (typeof message !== 'object' || message === null) return;
+    const { type, data } = message as { type?: unknown; data?: unknown };
+    if (type === pushWindowMessages.tap) this.openedListeners.emit(data);
+    else if (type === pushWindowMessages.tokenChanged)
+      this.token().then(
+        (token) => {
+          if (token) this.tokenListeners.emit(token);
+        },
+        (error: unknown) => console.debug(`push token refresh skipped: ${describe(error)}`),
+      );
+  }
+
+  /** The active worker's registration; subscribing needs an active worker. */
+  private async registration(): Promise<ServiceWorkerRegistration> {
+    const container = this.win.navigator.serviceWorker;
+    const existing = await container.getRegistration();
+    if (existing?.active) return existing;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('no active service worker')), workerWaitMs);
+    });
+    try {
+      return await Promise.race([container.ready, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function takeLaunchParam(win: Window): unknown {
+  const url = new URL(win.location.href);
+  const raw = url.searchParams.get(pushLaunchParam);
+  if (raw === null) return null;
+  url.searchParams.delete(pushLaunchParam);
+  win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function sameKey(key: ArrayBuffer | null, expected: Uint8Array): boolean {
+  if (!key) return false;
+  const bytes = new Uint8Array(key);
+  return bytes.length === expected.length && bytes.every((b, i) => b === expected[i]);
+}
+
+function tokenOf(subscription: PushSubscription): string {
+  const json = subscription.toJSON();
+  return JSON.stringify({
+    endpoint: json.endpoint ?? subscription.endpoint,
+    keys: { p256dh: json.keys?.['p256dh'] ?? '', auth: json.keys?.['auth'] ?? '' },
+  });
+}
+
+/** The build's push key (`KOLVANI_PUSH_PUBLIC_KEY`); empty when push is not configured. */
+function buildServerKey(): string {
+  return typeof __PUSH_PUBLIC_KEY__ === 'string' ? __PUSH_PUBLIC_KEY__ : '';
+}
+
+/** The browser's push layer, or the unavailable one. */
+export function createPushMessaging(keyText: string = buildServerKey()): PushMessaging {
+  if (typeof window === 'undefined') return new UnavailablePushMessaging();
+  const key = decodeServerKey(keyText);
+  const supported =
+    'serviceWorker' in window.navigator && 'PushManager' in window && 'Notification' in window;
+  return key && supported ? new BrowserPushMessaging(key, window) : new UnavailablePushMessaging();
+}
+
+// ---- fake ----------------------------------------------------------------------------------
+
+/** In-memory push layer for tests: set the permission, the answer to a request and the token. */
+export class FakePushMessaging implements PushMessaging {
+  readonly available = true;
+  readonly calls: string[] = [];
+  permissionState: PushPermission = 'notDetermined';
+  /** What the permission dialog answers. */
+  answer: PushPermission = 'authorized';
+  currentToken: string | null = 'token-1';
+  tokenFailure: Error | null = null;
+  launchData: unknown = null;
+  private readonly tokenListeners = new Listeners<string>();
+  private readonly openedListeners = new Listeners<unknown>();
+
+  async permission(): Promise<PushPermission> {
+    return this.permissionState;
+  }
+  async requestPermission(): Promise<PushPermission> {
+    this.calls.push('requestPermission');
+    this.permissionState = this.answer;
+    return this.answer;
+  }
+  async token(): Promise<string | null> {
+    this.calls.push('token');
+    if (this.tokenFailure) throw this.tokenFailure;
+    return this.currentToken;
+  }
+  async deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    this.currentToken = null;
+  }
+  onTokenChange(listener: (token: string) => void): () => void {
+    return this.tokenListeners.add(listener);
+  }
+  onOpened(listener: (data: unknown) => void): () => void {
+    return this.openedListeners.add(listener);
+  }
+  takeLaunchData(): unknown {
+    const data = this.launchData;
+    this.launchData = null;
+    return data;
+  }
+  /** The platform replaced the token. */
+  changeToken(token: string): void {
+    this.currentToken = token;
+    this.tokenListeners.emit(token);
+  }
+  /** A notification was tapped while the app runs. */
+  tap(data: unknown): void {
+    this.openedListeners.emit(data);
+  }
+  /** Listeners still subscribed to token changes. */
+  get tokenListenerCount(): number {
+    return this.tokenListeners.size;
+  }
+}

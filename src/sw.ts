@@ -1,0 +1,90 @@
+/// <reference lib="webworker" />
+// The app's service worker: the precached app shell with the update flow the update prompt
+// drives, and the push side of notifications — showing a received push, and handing a tapped
+// notification to the app (an open window, or a new one).
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { pushLaunchParam, pushWindowMessages } from './core/platform/push-protocol';
+import { notificationFor, readPushPayload } from './core/push/push-notification';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
+
+// The waiting worker takes over only when the update prompt asks for it.
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'SKIP_WAITING')
+    void self.skipWaiting();
+});
+
+// The app shell: everything the first screen and the lazy screens load.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// Server data is never answered from the worker: the API and the test controls go to the
+// network, always.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/api\//, /^\/__test\//],
+  }),
+);
+
+/** Keeps the worker alive for `work`; an event a test dispatches itself cannot be extended. */
+function extend(event: ExtendableEvent, work: Promise<unknown>): void {
+  const settled = work.catch(() => undefined);
+  if (event.isTrusted) event.waitUntil(settled);
+}
+
+function readJson(data: PushMessageData | null): unknown {
+  try {
+    return data?.json() ?? null;
+  } catch {
+    return null;
+  }
+}
+
+self.addEventListener('push', (event) => {
+  const payload = readPushPayload(readJson(event.data));
+  const notification = payload && notificationFor(payload);
+  if (!notification) return;
+  extend(event, self.registration.showNotification(notification.title, notification.options));
+});
+
+async function openTapped(data: unknown): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((w) => w.focused) ?? windows[0];
+  if (open) {
+    open.postMessage({ type: pushWindowMessages.tap, data });
+    try {
+      await open.focus();
+    } catch {
+      // Focusing needs the tap's activation; the window still gets the target.
+    }
+    return;
+  }
+  // The data rides along to the new window, which always opens on this app's own start page.
+  await self.clients.openWindow(`/?${pushLaunchParam}=${encodeURIComponent(JSON.stringify(data ?? {}))}`);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  extend(event, openTapped(event.notification.data));
+});
+
+interface SubscriptionChangeEvent extends ExtendableEvent {
+  readonly oldSubscription?: PushSubscription | null;
+  readonly newSubscription?: PushSubscription | null;
+}
+
+async function resubscribe(event: SubscriptionChangeEvent): Promise<void> {
+  const key = event.oldSubscription?.options.applicationServerKey;
+  if (!event.newSubscription && key)
+    await self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+  // The windows read the new token and register it.
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const w of windows) w.postMessage({ type: pushWindowMessages.tokenChanged });
+}
+
+self.addEventListener('pushsubscriptionchange', (event) => {
+  extend(event, resubscribe(event as SubscriptionChangeEvent));
+});
