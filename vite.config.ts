@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFonts } from './scripts/fonts.mjs';
+import { copyScannerWasm } from './scripts/scanner-wasm.mjs';
 import { webManifest } from './src/app/web-manifest.mjs';
 
 const sandboxPort = Number(process.env.PORT ?? 8080);
@@ -14,6 +15,12 @@ export default defineConfig({
       name: 'kolvani-fonts',
       buildStart() {
         copyFonts();
+      },
+    },
+    {
+      name: 'kolvani-scanner-wasm',
+      buildStart() {
+        copyScannerWasm();
       },
     },
     react(),

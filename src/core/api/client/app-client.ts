@@ -4,6 +4,7 @@ import { configEndpoints } from './config';
 import { endpointClient, mergeTables } from './frame';
 import { mediaEndpoints } from './media';
 import { pushEndpoints } from './push';
+import { qrLoginEndpoints } from './qr-login';
 import { sessionEndpoints } from './session';
 import { storeEndpoints } from './store';
 
@@ -14,6 +15,7 @@ export const appEndpoints = mergeTables(
   authEndpoints,
   pushEndpoints,
   mediaEndpoints,
+  qrLoginEndpoints,
 );
 
 /**

@@ -1,0 +1,3 @@
+export function scannerWasmVersion(): string;
+export function scannerWasmPath(version?: string): string;
+export function copyScannerWasm(): void;
