@@ -177,7 +177,7 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(screen(page, 'HomeScreen')).toBeVisible();
     const tabs = page.locator('ion-tab-bar ion-tab-button');
-    await expect(tabs).toHaveText(['Home', 'Orders', 'Products', 'Inbox', 'More']);
+    await expect(tabs.locator('ion-label')).toHaveText(['Home', 'Orders', 'Products', 'Inbox', 'More']);
     await tabs.filter({ hasText: 'Orders' }).click();
     await expect(page).toHaveURL(/\/orders$/);
     await expect(screen(page, 'OrdersScreen')).toBeVisible();

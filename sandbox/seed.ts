@@ -110,6 +110,7 @@ export const SHOP_FASHION_ID = 'shop_rahman_fashion';
 export const SHOP_GROCERY_ID = 'shop_sonar_bangla';
 export const OWNER_ID = 'user_nadia_rahman';
 export const CASHIER_ID = 'user_karim_hossain';
+export const STOCK_STAFF_ID = 'user_mitu_begum';
 
 export const DEMO = {
   owner: { id: OWNER_ID, email: 'demo@kolvani.test', phone: '+8801711000001', password: DEMO_PASSWORD },
@@ -117,6 +118,13 @@ export const DEMO = {
     id: CASHIER_ID,
     email: 'cashier@kolvani.test',
     phone: '+8801711000002',
+    password: DEMO_PASSWORD,
+  },
+  /** Staff who keep the catalogue and stock: no orders, no inbox. */
+  stockStaff: {
+    id: STOCK_STAFF_ID,
+    email: 'stock@kolvani.test',
+    phone: '+8801711000007',
     password: DEMO_PASSWORD,
   },
   shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
@@ -139,6 +147,14 @@ export const CASHIER_PERMISSIONS = [
   'products.read',
   'inventory.read',
   'shop.read',
+] as const;
+
+export const STOCK_STAFF_PERMISSIONS = [
+  'products.read',
+  'products.create',
+  'products.update',
+  'inventory.read',
+  'inventory.adjust',
 ] as const;
 
 export const SEED_SHOPS: readonly SeedShop[] = [
@@ -295,7 +311,48 @@ export const SEED_USERS: readonly SeedUser[] = [
       { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: CASHIER_PERMISSIONS },
     ],
   },
+  {
+    id: STOCK_STAFF_ID,
+    email: DEMO.stockStaff.email,
+    phone: DEMO.stockStaff.phone,
+    password: DEMO_PASSWORD,
+    firstName: 'Mitu',
+    lastName: 'Begum',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    memberships: [
+      { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: STOCK_STAFF_PERMISSIONS },
+    ],
+  },
 ];
+
+/** What the inbox badge counts, per shop: unread notifications and customer threads per view. */
+export interface SeedInboxCounts {
+  readonly unread: number;
+  readonly urgentUnread: number;
+  readonly threads: {
+    readonly mine: number;
+    readonly unassigned: number;
+    readonly open: number;
+    readonly snoozed: number;
+    readonly waiting: number;
+  };
+}
+
+export const SEED_INBOX: Readonly<Record<string, SeedInboxCounts>> = {
+  [SHOP_FASHION_ID]: {
+    unread: 3,
+    urgentUnread: 1,
+    threads: { mine: 2, unassigned: 1, open: 4, snoozed: 1, waiting: 2 },
+  },
+  [SHOP_GROCERY_ID]: {
+    unread: 0,
+    urgentUnread: 0,
+    threads: { mine: 0, unassigned: 0, open: 0, snoozed: 0, waiting: 0 },
+  },
+};
 
 export interface PlatformVersions {
   android: string;

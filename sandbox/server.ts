@@ -9,10 +9,12 @@ import { recordAndFault } from './faults';
 import { isPublicPath, pathOf, problem, requireUser } from './http';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
+import { inboxRoutes } from './routes/inbox';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { pushRoutes } from './routes/push';
 import { storeRoutes } from './routes/store';
+import { streamRoutes } from './routes/stream';
 import { testControlRoutes } from './routes/test-controls';
 import { SandboxState } from './state';
 
@@ -73,6 +75,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(storeRoutes);
   await app.register(pushRoutes);
   await app.register(mediaRoutes);
+  await app.register(inboxRoutes);
+  await app.register(streamRoutes);
 
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;
   const serveApp = Boolean(appDir && existsSync(appDir));

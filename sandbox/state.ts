@@ -4,10 +4,12 @@ import {
   ACCESS_TOKEN_LIFETIME_SEC,
   REFRESH_TOKEN_LIFETIME_SEC,
   SEED_CONFIG,
+  SEED_INBOX,
   SEED_SHOPS,
   SEED_USERS,
   type JsonObject,
   type PlatformVersions,
+  type SeedInboxCounts,
   type SeedMembership,
   type SeedShop,
   type SeedUser,
@@ -113,6 +115,8 @@ export class SandboxState {
   refreshTokens = new Map<string, RefreshTokenRecord>();
   accessTokenLifetimeSec = ACCESS_TOKEN_LIFETIME_SEC;
   config!: ConfigState;
+  /** Per shop id. */
+  inbox = new Map<string, SeedInboxCounts>();
   idempotency = new Map<string, Promise<IdempotentAnswer | null>>();
   faults: ActiveFault[] = [];
   requestLog: LoggedRequest[] = [];
@@ -139,6 +143,7 @@ export class SandboxState {
       }),
     );
     this.shops = new Map(SEED_SHOPS.map((s) => [s.id, { ...s, store: structuredClone(s.store) }]));
+    this.inbox = new Map(Object.entries(structuredClone(SEED_INBOX)));
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.accessTokenLifetimeSec = ACCESS_TOKEN_LIFETIME_SEC;

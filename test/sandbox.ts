@@ -1,7 +1,7 @@
 // Harness for integration tests: a private stand-in server on a free loopback port, with typed
 // helpers for its test controls (see sandbox/routes/test-controls.ts).
 import type { AddressInfo } from 'node:net';
-import type { JsonObject, PlatformVersions } from '../sandbox/seed';
+import type { JsonObject, PlatformVersions, SeedInboxCounts } from '../sandbox/seed';
 import { buildServer } from '../sandbox/server';
 import { routeMatches, type ActiveFault, type FaultSpec, type LoggedRequest } from '../sandbox/state';
 
@@ -13,6 +13,12 @@ export interface ConfigPatch {
   latest?: Partial<PlatformVersions>;
   /** null removes the maintenance text. */
   maintenance?: string | null;
+}
+
+export interface InboxCountsPatch {
+  unread?: number;
+  urgentUnread?: number;
+  threads?: Partial<SeedInboxCounts['threads']>;
 }
 
 /** The AppSessionDto JSON the server sends. */
@@ -44,6 +50,14 @@ export interface SandboxControl {
   expireAccessTokens(): Promise<void>;
   /** Returns the AppConfigDto JSON now served. */
   setConfig(patch: ConfigPatch): Promise<JsonObject>;
+  /** Open event streams per shop id. */
+  liveStreams(): Promise<Record<string, number>>;
+  /** Sends one event to the shop's open streams; returns how many got it. */
+  pushLive(shop: string, type: 'notifications' | 'threads'): Promise<number>;
+  /** Cuts every open event stream; returns how many. */
+  dropLiveStreams(): Promise<number>;
+  /** Returns the shop's counts as now served. */
+  setInboxCounts(shop: string, patch: InboxCountsPatch): Promise<SeedInboxCounts>;
 }
 
 export interface RunningSandbox {
@@ -87,6 +101,11 @@ export function sandboxControl(url: string): SandboxControl {
       void (await call('POST', '/__test/tokens', { accessTokenLifetimeSec: seconds })),
     expireAccessTokens: async () => void (await call('POST', '/__test/tokens', { expireAll: true })),
     setConfig: (patch) => call<JsonObject>('POST', '/__test/config', patch),
+    liveStreams: async () => (await call<{ open: Record<string, number> }>('GET', '/__test/live')).open,
+    pushLive: async (shop, type) =>
+      (await call<{ delivered: number }>('POST', '/__test/live', { shop, type })).delivered,
+    dropLiveStreams: async () => (await call<{ dropped: number }>('POST', '/__test/live/drop')).dropped,
+    setInboxCounts: (shop, patch) => call<SeedInboxCounts>('POST', '/__test/inbox', { shop, ...patch }),
   };
 }
 

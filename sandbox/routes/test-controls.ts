@@ -19,11 +19,18 @@
  *   POST   /__test/tokens   {"accessTokenLifetimeSec"?: 5, "expireAll"?: true} -> {"accessTokenLifetimeSec": 5}
  *   POST   /__test/config   {"minSupported"?: {"android": "2.0.0"}, "latest"?: {...}, "maintenance"?: text | null}
  *                                          -> AppConfigDto as now served
+ *   GET    /__test/live                    -> {"open": {"<shop id>": 1}}   open event streams per shop
+ *   POST   /__test/live  {"shop": id, "type": "notifications" | "threads"} -> {"delivered": 1}
+ *   POST   /__test/live/drop               cuts every open event stream -> {"dropped": 1}
+ *   POST   /__test/inbox {"shop": id, "unread"?: 3, "urgentUnread"?: 1,
+ *                          "threads"?: {"mine"?, "unassigned"?, "open"?, "snoozed"?, "waiting"?}}
+ *                                          -> the shop's counts as now served
  */
 import type { FastifyInstance } from 'fastify';
 import { isObject, problem } from '../http';
-import type { PlatformVersions } from '../seed';
+import type { PlatformVersions, SeedInboxCounts } from '../seed';
 import type { FaultSpec } from '../state';
+import { LIVE_EVENT_TYPES, liveStreams, type LiveEventType } from './stream';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const PLATFORMS: readonly (keyof PlatformVersions)[] = ['android', 'ios', 'windows', 'linux'];
@@ -153,5 +160,56 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     if (m === null) delete state.config.maintenance;
     else if (typeof m === 'string') state.config.maintenance = m;
     return state.configJson();
+  });
+
+  app.get('/__test/live', async () => ({ open: liveStreams(state).counts() }));
+
+  app.post('/__test/live', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
+      invalid.push('shop must be a seed shop id');
+    if (!LIVE_EVENT_TYPES.includes(body.type as LiveEventType)) {
+      invalid.push(`type must be one of ${LIVE_EVENT_TYPES.join(', ')}`);
+    }
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    return { delivered: liveStreams(state).push(body.shop as string, body.type as LiveEventType) };
+  });
+
+  app.post('/__test/live/drop', async () => ({ dropped: liveStreams(state).dropAll() }));
+
+  app.post('/__test/inbox', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const shopId = typeof body.shop === 'string' ? body.shop : '';
+    const current = state.inbox.get(shopId);
+    if (!current || !state.shops.has(shopId)) {
+      return problem(reply, 400, 'VALIDATION_FAILED', ['shop must be a seed shop id']);
+    }
+    const invalid: string[] = [];
+    const count = (value: unknown, name: string, fallback: number): number => {
+      if (value === undefined) return fallback;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+        invalid.push(`${name} must be a whole number >= 0`);
+        return fallback;
+      }
+      return value;
+    };
+    const threads = body.threads === undefined ? {} : body.threads;
+    if (!isObject(threads)) invalid.push('threads must be an object');
+    const t = isObject(threads) ? threads : {};
+    const next: SeedInboxCounts = {
+      unread: count(body.unread, 'unread', current.unread),
+      urgentUnread: count(body.urgentUnread, 'urgentUnread', current.urgentUnread),
+      threads: {
+        mine: count(t.mine, 'threads.mine', current.threads.mine),
+        unassigned: count(t.unassigned, 'threads.unassigned', current.threads.unassigned),
+        open: count(t.open, 'threads.open', current.threads.open),
+        snoozed: count(t.snoozed, 'threads.snoozed', current.threads.snoozed),
+        waiting: count(t.waiting, 'threads.waiting', current.threads.waiting),
+      },
+    };
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    state.inbox.set(shopId, next);
+    return next;
   });
 }

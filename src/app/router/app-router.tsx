@@ -3,7 +3,7 @@
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, Routes as RouterRoutes } from 'react-router-dom';
-import { AppShell } from '../../features/placeholders/app-shell';
+import { AppShell } from '../../features/shell/app-shell';
 import { NavigationBridge } from './route-extras';
 import { RouteGuard } from './route-guard';
 import { RouteScreen } from './route-screens';

@@ -2,6 +2,7 @@
 import { authEndpoints } from './auth';
 import { configEndpoints } from './config';
 import { endpointClient, mergeTables } from './frame';
+import { inboxEndpoints } from './inbox';
 import { mediaEndpoints } from './media';
 import { pushEndpoints } from './push';
 import { qrLoginEndpoints } from './qr-login';
@@ -16,6 +17,7 @@ export const appEndpoints = mergeTables(
   pushEndpoints,
   mediaEndpoints,
   qrLoginEndpoints,
+  inboxEndpoints,
 );
 
 /**

@@ -1,0 +1,9 @@
+// Inbox counts of the active shop (main client).
+import { InboxSummaryDto } from '../models/inbox-summary-dto';
+import { ThreadCountsDto } from '../models/thread-counts-dto';
+import { get, one, type EndpointTable } from './frame';
+
+export const inboxEndpoints = {
+  appInboxSummary: get('/api/v1/app/notifications/summary', { result: one(InboxSummaryDto), extras: true }),
+  appInboxThreadCounts: get('/api/v1/app/threads/counts', { result: one(ThreadCountsDto), extras: true }),
+} satisfies EndpointTable;

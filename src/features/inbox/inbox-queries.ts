@@ -1,0 +1,50 @@
+// The inbox counts the tab shell shows on its inbox badge: the unread notification summary and
+// the thread counts of the active shop. Both are dropped as soon as nothing shows them.
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import { useAppServices } from '../../app/services';
+import { useActiveShopId } from '../../app/session-hooks';
+import type { AppClient } from '../../core/api/client/app-client';
+import { apiCall } from '../../core/api/api-call';
+import type { InboxSummaryDto } from '../../core/api/models/inbox-summary-dto';
+import type { ThreadCountsDto } from '../../core/api/models/thread-counts-dto';
+import { userScope } from '../../core/cache/cache-keys';
+
+const ROOT = 'inbox';
+
+export const inboxKeys = {
+  /** Every inbox query of a shop. */
+  all: (shopId: string) => [shopId, ROOT] as const,
+  summary: (shopId: string | null) => [shopId ?? userScope, ROOT, 'summary'] as const,
+  threadCounts: (shopId: string | null) => [shopId ?? userScope, ROOT, 'threadCounts'] as const,
+};
+
+type InboxApi = Pick<AppClient, 'appInboxSummary' | 'appInboxThreadCounts'>;
+
+/** Idle without a shop, or when the caller may not read it. */
+export function notificationSummaryQuery(api: InboxApi, shopId: string | null, enabled: boolean) {
+  return queryOptions<InboxSummaryDto>({
+    queryKey: inboxKeys.summary(shopId),
+    queryFn: shopId === null || !enabled ? skipToken : () => apiCall(() => api.appInboxSummary()),
+    gcTime: 0,
+  });
+}
+
+export function threadCountsQuery(api: InboxApi, shopId: string | null, enabled: boolean) {
+  return queryOptions<ThreadCountsDto>({
+    queryKey: inboxKeys.threadCounts(shopId),
+    queryFn: shopId === null || !enabled ? skipToken : () => apiCall(() => api.appInboxThreadCounts()),
+    gcTime: 0,
+  });
+}
+
+/** The summary, watched only while `enabled` (the user holds "inbox.read"). */
+export function useNotificationSummary(enabled: boolean): InboxSummaryDto | undefined {
+  const { api } = useAppServices();
+  return useQuery(notificationSummaryQuery(api, useActiveShopId(), enabled)).data;
+}
+
+/** The thread counts, watched only while `enabled` (the user holds "messenger.read"). */
+export function useThreadCounts(enabled: boolean): ThreadCountsDto | undefined {
+  const { api } = useAppServices();
+  return useQuery(threadCountsQuery(api, useActiveShopId(), enabled)).data;
+}

@@ -1,0 +1,173 @@
+// The frame of every signed-in screen of a shop: five tabs with a stack each, as a bottom bar
+// on phones and a side rail from 600 px wide, with the offline banner and the update strip
+// above the content. It also runs the signed-in app's cross-cutting duties: live events, the
+// glance refresh, the reset of every tab on a shop change, the default app lock.
+import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
+import {
+  cloneElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { useLocation } from 'react-router-dom';
+import { useAccessQuery } from '../../app/access-hooks';
+import { useOffline } from '../../app/offline-hooks';
+import { go } from '../../app/router/route-extras';
+import { tabOf } from '../../app/router/routes';
+import { useActiveShopId } from '../../app/session-hooks';
+import { permissionCodes } from '../../core/access/shop-access';
+import { OfflineBanner } from '../../core/ui/components';
+import { useL10n } from '../../l10n/localizations-context';
+import { useNotificationSummary, useThreadCounts } from '../inbox/inbox-queries';
+import { UpdatePrompt, usePendingUpdate } from '../update/update-strip';
+import './app-shell.css';
+import {
+  inboxBadgeCount,
+  inboxBadgeText,
+  shellTabs,
+  tabIcons,
+  tabLabel,
+  tabRoot,
+  visibleTabs,
+  type ShellTab,
+} from './shell-tabs';
+import { useDefaultAppLock } from './use-default-app-lock';
+import { useGlanceRefresh } from './use-glance-refresh';
+import { useLiveEvents } from './use-live-events';
+
+/** Opens a tab at its root; a tap on the current tab returns it to its root as well. */
+function useOpenTab(): (tab: ShellTab) => void {
+  const nav = useContext(NavContext);
+  const location = useLocation();
+  const latest = useRef({ nav, location });
+  useLayoutEffect(() => {
+    latest.current = { nav, location };
+  });
+  return useCallback((tab: ShellTab) => {
+    const { nav, location } = latest.current;
+    const root = tabRoot(tab);
+    const current = tabOf(location.pathname);
+    if (current === tab) {
+      if (location.pathname + location.search !== root) nav.resetTab(tab, root);
+    } else if (current === null) {
+      go(root);
+    } else {
+      nav.changeTab(tab, root);
+    }
+  }, []);
+}
+
+/**
+ * A new generation for the tab outlet whenever the active shop changes from one shop to
+ * another (not from none): a fresh outlet has every stack at its root. The user lands home.
+ */
+function useShopResetGeneration(): number {
+  const shopId = useActiveShopId();
+  const last = useRef(shopId);
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    const before = last.current;
+    last.current = shopId;
+    if (before === null || shopId === null || before === shopId) return;
+    setGeneration((g) => g + 1);
+    if (tabOf(window.location.pathname) !== null) go(tabRoot('home'));
+  }, [shopId]);
+  return generation;
+}
+
+/** A back gesture that reaches the shell on another tab's root goes home; on home it leaves. */
+function useBackToHome(openTab: (tab: ShellTab) => void): void {
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (
+        event as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>
+      ).detail;
+      detail.register(10, (next) => {
+        const { pathname } = window.location;
+        const tab = tabOf(pathname);
+        if (tab !== null && tab !== 'home' && pathname === tabRoot(tab)) openTab('home');
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [openTab]);
+}
+
+/** `outlet` is the shell's IonRouterOutlet: IonTabs looks for it among its direct children. */
+export function AppShell({ outlet }: { outlet: ReactElement }) {
+  const l10n = useL10n();
+  const location = useLocation();
+  const accessQuery = useAccessQuery();
+  const access = accessQuery.data ?? null;
+  const offline = useOffline();
+  const pendingUpdate = usePendingUpdate();
+  const tabs = visibleTabs(access);
+  const current = tabOf(location.pathname);
+  const openTab = useOpenTab();
+  const generation = useShopResetGeneration();
+
+  const summary = useNotificationSummary(access?.can(permissionCodes.inboxRead) ?? false);
+  const counts = useThreadCounts(access?.can(permissionCodes.messengerRead) ?? false);
+  const badge = inboxBadgeText(inboxBadgeCount(access, summary, counts));
+
+  useLiveEvents();
+  useGlanceRefresh();
+  useDefaultAppLock(access);
+  useBackToHome(openTab);
+
+  // A tab the role may not open goes home, once the access is known: while it loads, a
+  // location opened from a link or a push stays where it is.
+  const hiddenCurrent = access !== null && current !== null && !tabs.includes(current);
+  useEffect(() => {
+    if (!hiddenCurrent) return;
+    const frame = requestAnimationFrame(() => openTab('home'));
+    return () => cancelAnimationFrame(frame);
+  }, [hiddenCurrent, openTab]);
+
+  // Ionic's own tab switch reopens a tab where it was left; ours always opens its root.
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const onTap = (event: Event) => {
+      const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+      event.stopPropagation();
+      if (shellTabs.includes(tab as ShellTab)) openTab(tab as ShellTab);
+    };
+    el.addEventListener('ionTabButtonClick', onTap, { capture: true });
+    return () => el.removeEventListener('ionTabButtonClick', onTap, { capture: true });
+  }, [openTab]);
+
+  return (
+    <IonTabs className={offline || pendingUpdate !== null ? 'k-shell k-shell--top-taken' : 'k-shell'}>
+      {cloneElement(outlet, { key: generation })}
+      <div slot="top" className="k-shell__top">
+        {offline ? <OfflineBanner /> : null}
+        <UpdatePrompt safeTop={!offline} />
+      </div>
+      <div slot="bottom" className="k-shell__bar" ref={bar}>
+        <IonTabBar className="k-shell__tab-bar">
+          {tabs.map((tab) => {
+            const selected = current === tab;
+            return (
+              <IonTabButton key={tab} tab={tab} href={tabRoot(tab)} data-tab={tab}>
+                <IonIcon aria-hidden="true" icon={tabIcons[tab][selected ? 1 : 0]} />
+                <IonLabel>{tabLabel(l10n, tab)}</IonLabel>
+                {tab === 'inbox' && badge !== null ? (
+                  <IonBadge className="k-shell__badge" data-badge="inbox">
+                    {badge}
+                  </IonBadge>
+                ) : null}
+              </IonTabButton>
+            );
+          })}
+        </IonTabBar>
+      </div>
+    </IonTabs>
+  );
+}
