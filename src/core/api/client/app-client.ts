@@ -1,4 +1,5 @@
 // The one REST client: every operation of every domain table, sent through one HTTP client.
+import { accountEndpoints } from './account';
 import { authEndpoints } from './auth';
 import { configEndpoints } from './config';
 import { endpointClient, mergeTables } from './frame';
@@ -14,6 +15,7 @@ export const appEndpoints = mergeTables(
   storeEndpoints,
   configEndpoints,
   authEndpoints,
+  accountEndpoints,
   pushEndpoints,
   mediaEndpoints,
   qrLoginEndpoints,

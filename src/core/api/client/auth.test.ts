@@ -13,6 +13,14 @@ const session = {
   refreshExpiresAt: '2026-04-01T10:00:00Z',
 };
 
+const verification = {
+  status: 'VERIFICATION_REQUIRED',
+  ticket: 't',
+  emailHint: 'a***@b.test',
+  expiresInMinutes: 10,
+  resendAvailableInSeconds: 60,
+};
+
 /** A client whose transport records the request and answers with `data`. */
 function clientAnswering(data: unknown) {
   const seen: AxiosRequestConfig[] = [];
@@ -75,6 +83,55 @@ describe('sign-in operations', () => {
       '/api/v1/app/auth/oauth/two-factor',
       '{"challenge":"ch","totpCode":"123456"}',
       { status: 'SIGNED_IN', session },
+    ],
+    [
+      'appAuthStartTwoFactorSetup',
+      (c) => c.appAuthStartTwoFactorSetup({ challenge: 'ch', method: 'TOTP' }),
+      '/api/v1/app/auth/two-factor/setup',
+      '{"challenge":"ch","method":"TOTP"}',
+      { method: 'TOTP', secret: 'S' },
+    ],
+    [
+      'appAuthConfirmTwoFactorSetup',
+      (c) => c.appAuthConfirmTwoFactorSetup({ challenge: 'ch', method: 'EMAIL', code: '123456' }),
+      '/api/v1/app/auth/two-factor/setup/confirm',
+      '{"challenge":"ch","method":"EMAIL","code":"123456"}',
+      { ...session, recoveryCodes: ['A'] },
+    ],
+    [
+      'appAuthSkipTwoFactorSetup',
+      (c) => c.appAuthSkipTwoFactorSetup({ challenge: 'ch' }),
+      '/api/v1/app/auth/two-factor/skip',
+      '{"challenge":"ch"}',
+      session,
+    ],
+    [
+      'appAuthRegister',
+      (c) => c.appAuthRegister({ email: 'a@b.test', password: 'p', firstName: 'N' }),
+      '/api/v1/app/auth/register',
+      '{"email":"a@b.test","password":"p","firstName":"N"}',
+      verification,
+    ],
+    [
+      'appAuthVerifyEmailCode',
+      (c) => c.appAuthVerifyEmailCode({ ticket: 't', code: '123456' }),
+      '/api/v1/app/auth/verify-email/code',
+      '{"ticket":"t","code":"123456"}',
+      session,
+    ],
+    [
+      'appAuthResendEmailCode',
+      (c) => c.appAuthResendEmailCode({ ticket: 't' }),
+      '/api/v1/app/auth/verify-email/resend',
+      '{"ticket":"t"}',
+      verification,
+    ],
+    [
+      'appMeChangePassword',
+      (c) => c.appMeChangePassword({ currentPassword: ' a ', newPassword: 'b' }),
+      '/api/v1/app/me/password',
+      '{"currentPassword":" a ","newPassword":"b"}',
+      { message: 'Password changed.' },
     ],
   ])('%s posts its body and decodes the answer', async (_, call, path, body, answer) => {
     const { client, seen } = clientAnswering(answer);
