@@ -7,8 +7,10 @@ import { inboxEndpoints } from './inbox';
 import { mediaEndpoints } from './media';
 import { pushEndpoints } from './push';
 import { qrLoginEndpoints } from './qr-login';
+import { securityEndpoints } from './security';
 import { sessionEndpoints } from './session';
 import { storeEndpoints } from './store';
+import { storeAiEndpoints } from './store-ai';
 
 export const appEndpoints = mergeTables(
   sessionEndpoints,
@@ -20,6 +22,8 @@ export const appEndpoints = mergeTables(
   mediaEndpoints,
   qrLoginEndpoints,
   inboxEndpoints,
+  securityEndpoints,
+  storeAiEndpoints,
 );
 
 /**

@@ -1,0 +1,4 @@
+import { wireEnum, type EnumValue } from './wire';
+
+export const TenantAiSettingsDtoProvider = wireEnum('TenantAiSettingsDtoProvider', ['gemini']);
+export type TenantAiSettingsDtoProvider = EnumValue<typeof TenantAiSettingsDtoProvider>;
