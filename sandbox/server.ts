@@ -7,15 +7,18 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { recordAndFault } from './faults';
 import { isPublicPath, pathOf, problem, requireUser } from './http';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
 import { inboxRoutes } from './routes/inbox';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { pushRoutes } from './routes/push';
+import { registrationRoutes } from './routes/registration';
 import { storeRoutes } from './routes/store';
 import { streamRoutes } from './routes/stream';
 import { testControlRoutes } from './routes/test-controls';
+import { twoFactorRoutes } from './routes/two-factor';
 import { SandboxState } from './state';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,6 +74,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(testControlRoutes);
   await app.register(configRoutes);
   await app.register(authRoutes);
+  await app.register(twoFactorRoutes);
+  await app.register(registrationRoutes);
+  await app.register(accountRoutes);
   await app.register(meRoutes);
   await app.register(storeRoutes);
   await app.register(pushRoutes);

@@ -173,7 +173,11 @@ export class SandboxState {
   findUser(identifier: string): UserRecord | undefined {
     const wanted = identifier.trim().toLowerCase();
     for (const user of this.users.values()) {
-      if (user.id === identifier || user.email.toLowerCase() === wanted || user.phone === identifier.trim()) {
+      if (
+        user.id === identifier ||
+        user.email.toLowerCase() === wanted ||
+        (user.phone !== '' && user.phone === identifier.trim())
+      ) {
         return user;
       }
     }
@@ -182,6 +186,33 @@ export class SandboxState {
 
   checkPassword(user: UserRecord, password: string): boolean {
     return timingSafeEqual(hashPassword(password, user.passwordSalt), user.passwordHash);
+  }
+
+  /** Only a hash of the new password is kept. */
+  setPassword(user: UserRecord, password: string): void {
+    const salt = randomBytes(16);
+    Object.assign(user, { passwordSalt: salt, passwordHash: hashPassword(password, salt) });
+  }
+
+  /** A user who registered: no shop, no verified address yet. */
+  addUser(fields: Pick<SeedUser, 'email' | 'password' | 'firstName' | 'lastName'>): UserRecord {
+    const salt = randomBytes(16);
+    const user: UserRecord = {
+      id: `user_${randomBytes(6).toString('hex')}`,
+      email: fields.email,
+      phone: '',
+      firstName: fields.firstName,
+      lastName: fields.lastName,
+      status: 'PENDING_VERIFICATION',
+      twoFactorEnabled: false,
+      emailTwoFactorEnabled: false,
+      emailVerified: false,
+      passwordSalt: salt,
+      passwordHash: hashPassword(fields.password, salt),
+      memberships: [],
+    };
+    this.users.set(user.id, user);
+    return user;
   }
 
   membership(user: UserRecord, shopId: string): SeedMembership | undefined {
@@ -311,9 +342,9 @@ export function userJson(user: UserRecord): JsonObject {
     twoFactorEnabled: user.twoFactorEnabled,
     emailVerified: user.emailVerified,
     email: user.email,
-    phone: user.phone,
-    firstName: user.firstName,
-    lastName: user.lastName,
+    ...(user.phone ? { phone: user.phone } : {}),
+    ...(user.firstName ? { firstName: user.firstName } : {}),
+    ...(user.lastName ? { lastName: user.lastName } : {}),
     emailTwoFactorEnabled: user.emailTwoFactorEnabled,
     ...(user.passwordChangeRequired ? { passwordChangeRequired: true } : {}),
   };

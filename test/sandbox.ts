@@ -2,10 +2,13 @@
 // helpers for its test controls (see sandbox/routes/test-controls.ts).
 import type { AddressInfo } from 'node:net';
 import type { JsonObject, PlatformVersions, SeedInboxCounts } from '../sandbox/seed';
+import type { MailMessage } from '../sandbox/mailbox';
 import { buildServer } from '../sandbox/server';
 import { routeMatches, type ActiveFault, type FaultSpec, type LoggedRequest } from '../sandbox/state';
 
 export { DEMO } from '../sandbox/seed';
+export { totpCode } from '../sandbox/totp';
+export type { MailMessage } from '../sandbox/mailbox';
 export type { ActiveFault, FaultSpec, LoggedRequest };
 
 export interface ConfigPatch {
@@ -56,6 +59,10 @@ export interface SandboxControl {
   pushLive(shop: string, type: 'notifications' | 'threads'): Promise<number>;
   /** Cuts every open event stream; returns how many. */
   dropLiveStreams(): Promise<number>;
+  /** Messages sent to an address or phone number (all without one), oldest first. */
+  mail(to?: string): Promise<MailMessage[]>;
+  /** The code of the newest message to an address or phone number; fails when there is none. */
+  lastCode(to: string): Promise<string>;
   /** Returns the shop's counts as now served. */
   setInboxCounts(shop: string, patch: InboxCountsPatch): Promise<SeedInboxCounts>;
 }
@@ -105,6 +112,21 @@ export function sandboxControl(url: string): SandboxControl {
     pushLive: async (shop, type) =>
       (await call<{ delivered: number }>('POST', '/__test/live', { shop, type })).delivered,
     dropLiveStreams: async () => (await call<{ dropped: number }>('POST', '/__test/live/drop')).dropped,
+    mail: async (to) =>
+      (
+        await call<{ messages: MailMessage[] }>(
+          'GET',
+          `/__test/mail${to === undefined ? '' : `?to=${encodeURIComponent(to)}`}`,
+        )
+      ).messages,
+    lastCode: async (to) => {
+      const messages = (
+        await call<{ messages: MailMessage[] }>('GET', `/__test/mail?to=${encodeURIComponent(to)}`)
+      ).messages;
+      const last = messages[messages.length - 1];
+      if (!last) throw new Error(`no message to ${to}`);
+      return last.code;
+    },
     setInboxCounts: (shop, patch) => call<SeedInboxCounts>('POST', '/__test/inbox', { shop, ...patch }),
   };
 }

@@ -1,11 +1,22 @@
-// Sign-in by password, the one-time code request, the password-reset e-mail, token refresh with
-// rotation, and sign-out. A correct password may still be refused or diverted the way the
+// Sign-in by password or by a one-time code, the password-reset e-mail, token refresh with
+// rotation, and sign-out. A correct first factor may still be refused or diverted the way the
 // platform does it: a second factor, a second factor to set up first, an unverified e-mail
 // address, or a lock after too many wrong tries.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isObject, problem } from '../http';
+import { mailbox } from '../mailbox';
 import { LOCK_AFTER_FAILURES, LOCK_MINUTES } from '../seed';
+import {
+  afterFirstFactor,
+  checkSecondFactor,
+  CODE_MINUTES,
+  MAX_WRONG_CODES,
+  newCode,
+  OTP_REQUESTS_PER_WINDOW,
+  OTP_WINDOW_MINUTES,
+  steps,
+  tooSoon,
+} from '../sign-in-steps';
 import type { UserRecord } from '../state';
 
 function textFields(body: unknown, keys: readonly string[]): string[] {
@@ -38,15 +49,6 @@ function accountLocked(reply: FastifyReply, lock: LockState): FastifyReply {
   });
 }
 
-/** A masked address for the user to recognise: "n****@kolvani.test". */
-function emailHint(email: string): string {
-  const at = email.indexOf('@');
-  if (at <= 0) return email;
-  return `${email[0]}${'*'.repeat(Math.max(at - 1, 1))}${email.slice(at)}`;
-}
-
-const newChallenge = () => randomBytes(24).toString('base64url');
-
 const plainEmail = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -72,39 +74,98 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       return problem(reply, 401, 'INVALID_CREDENTIALS', 'Incorrect email, phone or password.');
     }
     lock.failures = 0;
-
-    if (!user.emailVerified) {
-      return problem(reply, 403, 'EMAIL_NOT_VERIFIED', 'Confirm your email address first.', {
-        status: 'VERIFICATION_REQUIRED',
-        ticket: newChallenge(),
-        emailHint: emailHint(user.email),
-        expiresInMinutes: 10,
-        resendAvailableInSeconds: 60,
-      });
-    }
-    if (user.twoFactorSetupRequired) {
-      return problem(reply, 403, 'TWO_FACTOR_SETUP_REQUIRED', 'Set up two-factor authentication first.', {
-        challenge: newChallenge(),
-        canUseEmail: true,
-        emailHint: emailHint(user.email),
-      });
-    }
-    if (user.twoFactorEnabled || user.emailTwoFactorEnabled) {
-      const byEmail = !user.twoFactorEnabled;
-      return problem(reply, 401, 'TWO_FACTOR_REQUIRED', 'Enter your two-factor code.', {
-        challenge: newChallenge(),
-        method: byEmail ? 'EMAIL' : 'TOTP',
-        ...(byEmail ? { emailHint: emailHint(user.email) } : {}),
-      });
-    }
-    return state.sessionJson(user);
+    const totpCode = (req.body as { totpCode?: unknown }).totpCode;
+    return afterFirstFactor(state, reply, user, {
+      totpCode: typeof totpCode === 'string' ? totpCode : undefined,
+    });
   });
 
-  // Known and unknown identifiers get the same answer: the reply must not tell who has an account.
+  // Known and unknown identifiers get the same answer (and the same limit): the reply must not
+  // tell who has an account.
   app.post('/api/v1/app/auth/otp/request', async (req, reply) => {
     const invalid = textFields(req.body, ['identifier']);
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const identifier = (req.body as { identifier: string }).identifier.trim();
+    const s = steps(state);
+    const now = Date.now();
+    const window = OTP_WINDOW_MINUTES * 60_000;
+    const recent = (s.otpRequests.get(identifier) ?? []).filter((t) => now - t < window);
+    if (recent.length >= OTP_REQUESTS_PER_WINDOW) {
+      s.otpRequests.set(identifier, recent);
+      return tooSoon(
+        reply,
+        'OTP_RATE_LIMITED',
+        'Too many codes asked for. Try again later.',
+        Math.max(1, Math.ceil((recent[0]! + window - now) / 1000)),
+      );
+    }
+    s.otpRequests.set(identifier, [...recent, now]);
+    const user = state.findUser(identifier);
+    if (user) {
+      const code = newCode();
+      s.otp.set(user.id, { code, expiresAt: now + CODE_MINUTES * 60_000 });
+      // A code asked for by phone goes to the phone, one asked for by address to the address.
+      const to = identifier.includes('@') ? user.email : user.phone;
+      mailbox(state).send(
+        to,
+        'Your Kolvani sign-in code',
+        code,
+        `Your Kolvani sign-in code is ${code}. It expires in ${CODE_MINUTES} minutes.`,
+      );
+    }
     return { message: 'If that account exists, a sign-in code is on its way.' };
+  });
+
+  app.post('/api/v1/app/auth/otp/verify', async (req, reply) => {
+    const invalid = textFields(req.body, ['identifier', 'code']);
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const { identifier, code, totpCode } = req.body as {
+      identifier: string;
+      code: string;
+      totpCode?: unknown;
+    };
+    const wrongCode = () => problem(reply, 401, 'OTP_INVALID', 'That code is not right or has expired.');
+    const user = state.findUser(identifier);
+    if (!user) return wrongCode();
+    const lock = lockOf(user);
+    const now = Date.now();
+    if (lock.lockedUntil > now) return accountLocked(reply, lock);
+    const s = steps(state);
+    const entry = s.otp.get(user.id);
+    if (!entry || now >= entry.expiresAt || entry.code !== code) {
+      const wrong = (s.otpWrong.get(user) ?? 0) + 1;
+      s.otpWrong.set(user, wrong);
+      if (wrong >= MAX_WRONG_CODES) {
+        s.otpWrong.delete(user);
+        s.otp.delete(user.id);
+        lock.lockedUntil = now + LOCK_MINUTES * 60_000;
+        return accountLocked(reply, lock);
+      }
+      return wrongCode();
+    }
+    // This step asks for the authenticator code without a challenge; the app repeats the check
+    // with it, so the sign-in code stays good until then.
+    if (user.twoFactorEnabled && user.emailVerified) {
+      if (typeof totpCode !== 'string') {
+        return problem(reply, 401, 'TOTP_REQUIRED', 'Enter the code from your authenticator app.');
+      }
+      if (!checkSecondFactor(user, totpCode)) {
+        const wrong = (s.otpWrong.get(user) ?? 0) + 1;
+        s.otpWrong.set(user, wrong);
+        if (wrong >= MAX_WRONG_CODES) {
+          s.otpWrong.delete(user);
+          s.otp.delete(user.id);
+          lock.lockedUntil = now + LOCK_MINUTES * 60_000;
+          return accountLocked(reply, lock);
+        }
+        return problem(reply, 401, 'TOTP_INVALID', 'That code is not right.');
+      }
+    }
+    s.otp.delete(user.id);
+    s.otpWrong.delete(user);
+    return user.twoFactorEnabled && user.emailVerified
+      ? state.sessionJson(user)
+      : afterFirstFactor(state, reply, user);
   });
 
   app.post('/api/v1/app/auth/forgot-password', async (req, reply) => {

@@ -22,12 +22,16 @@
  *   GET    /__test/live                    -> {"open": {"<shop id>": 1}}   open event streams per shop
  *   POST   /__test/live  {"shop": id, "type": "notifications" | "threads"} -> {"delivered": 1}
  *   POST   /__test/live/drop               cuts every open event stream -> {"dropped": 1}
+ *   GET    /__test/mail?to=…               -> {"messages": [{to, subject, text, code, sentAt}]}  oldest first;
+ *                                          e-mails and text messages sent (codes of sign-in, two-factor,
+ *                                          verification); "to" an address or phone, any letter case; all without it
  *   POST   /__test/inbox {"shop": id, "unread"?: 3, "urgentUnread"?: 1,
  *                          "threads"?: {"mine"?, "unassigned"?, "open"?, "snoozed"?, "waiting"?}}
  *                                          -> the shop's counts as now served
  */
 import type { FastifyInstance } from 'fastify';
 import { isObject, problem } from '../http';
+import { mailbox } from '../mailbox';
 import type { PlatformVersions, SeedInboxCounts } from '../seed';
 import type { FaultSpec } from '../state';
 import { LIVE_EVENT_TYPES, liveStreams, type LiveEventType } from './stream';
@@ -160,6 +164,11 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     if (m === null) delete state.config.maintenance;
     else if (typeof m === 'string') state.config.maintenance = m;
     return state.configJson();
+  });
+
+  app.get('/__test/mail', async (req) => {
+    const to = (req.query as { to?: unknown }).to;
+    return { messages: mailbox(state).list(typeof to === 'string' ? to : undefined) };
   });
 
   app.get('/__test/live', async () => ({ open: liveStreams(state).counts() }));

@@ -1,0 +1,33 @@
+// The signed-in user's password change. A wrong current password is refused with 401 and ends
+// nothing: the session and its tokens stay as they were.
+import type { FastifyInstance } from 'fastify';
+import { idempotent, isObject, problem, requireUser, user } from '../http';
+import { mutableUser } from '../sign-in-steps';
+import { MIN_PASSWORD_LENGTH } from './registration';
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const state = app.sandbox;
+
+  app.post('/api/v1/app/me/password', { preHandler: [requireUser, idempotent] }, async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const { currentPassword, newPassword } = body;
+    if (typeof currentPassword !== 'string' || typeof newPassword !== 'string') {
+      return problem(reply, 400, 'VALIDATION_FAILED', ['currentPassword and newPassword must be strings']);
+    }
+    const me = user(req);
+    if (!state.checkPassword(me, currentPassword)) {
+      return problem(reply, 401, 'INVALID_PASSWORD', 'The current password is not right.');
+    }
+    if (newPassword.length < MIN_PASSWORD_LENGTH) {
+      return problem(reply, 400, 'VALIDATION_FAILED', [
+        `newPassword must be at least ${MIN_PASSWORD_LENGTH} characters`,
+      ]);
+    }
+    if (newPassword === currentPassword) {
+      return problem(reply, 400, 'PASSWORD_UNCHANGED', 'Choose a password you have not used here.');
+    }
+    state.setPassword(me, newPassword);
+    mutableUser(me).passwordChangeRequired = false;
+    return { message: 'Password changed.' };
+  });
+}
