@@ -12,8 +12,6 @@ import { userScope } from '../../core/cache/cache-keys';
 const ROOT = 'inbox';
 
 export const inboxKeys = {
-  /** Every inbox query of a shop. */
-  all: (shopId: string) => [shopId, ROOT] as const,
   summary: (shopId: string | null) => [shopId ?? userScope, ROOT, 'summary'] as const,
   threadCounts: (shopId: string | null) => [shopId ?? userScope, ROOT, 'threadCounts'] as const,
 };

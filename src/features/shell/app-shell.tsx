@@ -42,21 +42,21 @@ import { useLiveEvents } from './use-live-events';
 /** Opens a tab at its root; a tap on the current tab returns it to its root as well. */
 function useOpenTab(): (tab: ShellTab) => void {
   const nav = useContext(NavContext);
-  const location = useLocation();
-  const latest = useRef({ nav, location });
+  const latest = useRef(nav);
   useLayoutEffect(() => {
-    latest.current = { nav, location };
+    latest.current = nav;
   });
   return useCallback((tab: ShellTab) => {
-    const { nav, location } = latest.current;
+    // The address, not the last render: a key press may ask twice before the next render.
+    const { pathname, search } = window.location;
     const root = tabRoot(tab);
-    const current = tabOf(location.pathname);
+    const current = tabOf(pathname);
     if (current === tab) {
-      if (location.pathname + location.search !== root) nav.resetTab(tab, root);
+      if (pathname + search !== root) latest.current.resetTab(tab, root);
     } else if (current === null) {
       go(root);
     } else {
-      nav.changeTab(tab, root);
+      latest.current.changeTab(tab, root);
     }
   }, []);
 }
