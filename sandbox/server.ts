@@ -14,6 +14,7 @@ import { inboxRoutes } from './routes/inbox';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { pushRoutes } from './routes/push';
+import { qrRoutes } from './routes/qr';
 import { registrationRoutes } from './routes/registration';
 import { storeRoutes } from './routes/store';
 import { streamRoutes } from './routes/stream';
@@ -83,6 +84,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(mediaRoutes);
   await app.register(inboxRoutes);
   await app.register(streamRoutes);
+  await app.register(qrRoutes);
 
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;
   const serveApp = Boolean(appDir && existsSync(appDir));
