@@ -76,10 +76,13 @@ describe('media uploads', () => {
     });
     return res.data as { id: string; uploadUrl: string; requiredHeaders: Record<string, string> };
   }
-  const put = (url: string, headers: Record<string, string>, body: Uint8Array = new Uint8Array(4)) =>
-    fetch(url, { method: 'PUT', headers, body });
+  const put = (
+    url: string,
+    headers: Record<string, string>,
+    body: Uint8Array<ArrayBuffer> = new Uint8Array(4),
+  ) => fetch(url, { method: 'PUT', headers, body });
 
-  it.each<[string, Record<string, string>, Uint8Array | undefined]>([
+  it.each<[string, Record<string, string>, Uint8Array<ArrayBuffer> | undefined]>([
     ['the bearer token', { 'content-type': 'image/jpeg', authorization: 'Bearer x' }, undefined],
     ['the shop id', { 'content-type': 'image/jpeg', 'x-tenant-id': 's' }, undefined],
     ['another content type', { 'content-type': 'image/png' }, undefined],
