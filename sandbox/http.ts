@@ -2,7 +2,7 @@
 // and the platform's error body.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SeedMembership } from './seed';
-import type { IdempotentAnswer, SandboxState, ShopRecord, UserRecord } from './state';
+import type { DeviceHint, IdempotentAnswer, SandboxState, ShopRecord, UserRecord } from './state';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,15 +42,21 @@ export function isPublicPath(path: string): boolean {
   );
 }
 
-function bearer(req: FastifyRequest): string | undefined {
+export function bearer(req: FastifyRequest): string | undefined {
   const value = req.headers.authorization;
   const match = typeof value === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(value) : null;
   return match?.[1];
 }
 
+/** The sending device as the request shows it. */
+export function deviceHint(req: FastifyRequest): DeviceHint {
+  const agent = req.headers['user-agent'];
+  return { ...(typeof agent === 'string' && agent !== '' ? { userAgent: agent } : {}), ip: req.ip };
+}
+
 export const requireUser: Handler = async (req, reply) => {
   if (req.sandboxUser) return;
-  const result = req.server.sandbox.authenticate(bearer(req));
+  const result = req.server.sandbox.authenticate(bearer(req), deviceHint(req));
   if (result === 'missing') return problem(reply, 401, 'UNAUTHORIZED', 'Authentication required.');
   if (result === 'expired') return problem(reply, 401, 'TOKEN_EXPIRED', 'The access token has expired.');
   if (result === 'unknown') return problem(reply, 401, 'INVALID_TOKEN', 'The access token is not valid.');

@@ -129,6 +129,19 @@ export function enableTotp(user: UserRecord, secret: string, counter: number): s
   return codes;
 }
 
+/** Recovery codes the user has not spent yet. */
+export function recoveryCodesLeft(user: UserRecord): number {
+  return factorOf(user).recoveryHashes.size;
+}
+
+/** Every second factor off: the authenticator key and the recovery codes are forgotten. */
+export function disableSecondFactors(user: UserRecord): void {
+  factors.set(user, { totpSecret: null, lastTotpCounter: -1, recoveryHashes: new Set() });
+  const u = mutableUser(user);
+  u.twoFactorEnabled = false;
+  u.emailTwoFactorEnabled = false;
+}
+
 export function enableEmailTwoFactor(user: UserRecord): void {
   const u = mutableUser(user);
   u.emailTwoFactorEnabled = true;

@@ -29,13 +29,32 @@ export interface ShopRecord extends Omit<SeedShop, 'store' | 'name'> {
 
 interface AccessTokenRecord {
   readonly userId: string;
+  readonly sessionId: string;
   expiresAt: number;
 }
 
 interface RefreshTokenRecord {
   readonly userId: string;
+  readonly sessionId: string;
   readonly expiresAt: number;
   state: 'active' | 'rotated' | 'revoked';
+}
+
+/** What a request tells about the device sending it. */
+export interface DeviceHint {
+  readonly userAgent?: string;
+  readonly ip?: string;
+}
+
+/** One signed-in device: a sign-in and every token rotated from it, until it is signed out. */
+export interface DeviceSession {
+  readonly id: string;
+  readonly userId: string;
+  readonly createdAt: number;
+  /** Epoch ms of the last request or refresh; null until the first one. */
+  lastUsedAt: number | null;
+  userAgent?: string;
+  ip?: string;
 }
 
 export interface ConfigState {
@@ -113,6 +132,8 @@ export class SandboxState {
   shops = new Map<string, ShopRecord>();
   accessTokens = new Map<string, AccessTokenRecord>();
   refreshTokens = new Map<string, RefreshTokenRecord>();
+  /** Signed-in devices by session id. */
+  sessions = new Map<string, DeviceSession>();
   accessTokenLifetimeSec = ACCESS_TOKEN_LIFETIME_SEC;
   config!: ConfigState;
   /** Per shop id. */
@@ -146,6 +167,7 @@ export class SandboxState {
     this.inbox = new Map(Object.entries(structuredClone(SEED_INBOX)));
     this.accessTokens.clear();
     this.refreshTokens.clear();
+    this.sessions.clear();
     this.accessTokenLifetimeSec = ACCESS_TOKEN_LIFETIME_SEC;
     this.config = structuredClone({
       minSupported: { ...SEED_CONFIG.minSupported },
@@ -221,26 +243,71 @@ export class SandboxState {
 
   // --- tokens ---
 
-  issueAccessToken(userId: string): { accessToken: string; expiresIn: number } {
+  issueAccessToken(userId: string, sessionId: string): { accessToken: string; expiresIn: number } {
     const accessToken = newToken();
     const expiresIn = this.accessTokenLifetimeSec;
-    this.accessTokens.set(accessToken, { userId, expiresAt: Date.now() + expiresIn * 1000 });
+    this.accessTokens.set(accessToken, { userId, sessionId, expiresAt: Date.now() + expiresIn * 1000 });
     return { accessToken, expiresIn };
   }
 
-  issueRefreshToken(userId: string): { refreshToken: string; refreshExpiresAt: string } {
+  issueRefreshToken(userId: string, sessionId: string): { refreshToken: string; refreshExpiresAt: string } {
     const refreshToken = newToken();
     const expiresAt = Date.now() + REFRESH_TOKEN_LIFETIME_SEC * 1000;
-    this.refreshTokens.set(refreshToken, { userId, expiresAt, state: 'active' });
+    this.refreshTokens.set(refreshToken, { userId, sessionId, expiresAt, state: 'active' });
     return { refreshToken, refreshExpiresAt: new Date(expiresAt).toISOString() };
   }
 
-  authenticate(token: string | undefined): UserRecord | AuthFailure {
+  /** Each call is a use of the device session it belongs to. */
+  authenticate(token: string | undefined, device: DeviceHint = {}): UserRecord | AuthFailure {
     if (!token) return 'missing';
     const record = this.accessTokens.get(token);
     if (!record) return 'unknown';
     if (Date.now() >= record.expiresAt) return 'expired';
-    return this.users.get(record.userId) ?? 'unknown';
+    const user = this.users.get(record.userId);
+    const session = this.sessions.get(record.sessionId);
+    if (!user || !session) return 'unknown';
+    touchSession(session, device);
+    return user;
+  }
+
+  // --- signed-in devices ---
+
+  openSession(userId: string, device: DeviceHint = {}): DeviceSession {
+    const session: DeviceSession = {
+      id: `ses_${randomBytes(9).toString('base64url')}`,
+      userId,
+      createdAt: Date.now(),
+      lastUsedAt: null,
+    };
+    if (device.userAgent !== undefined) session.userAgent = device.userAgent;
+    if (device.ip !== undefined) session.ip = device.ip;
+    this.sessions.set(session.id, session);
+    return session;
+  }
+
+  /** The device session an access token belongs to. */
+  sessionOfToken(token: string | undefined): DeviceSession | undefined {
+    const record = token ? this.accessTokens.get(token) : undefined;
+    return record ? this.sessions.get(record.sessionId) : undefined;
+  }
+
+  sessionsOf(userId: string): DeviceSession[] {
+    return [...this.sessions.values()].filter((s) => s.userId === userId);
+  }
+
+  /** Signs one device out: its access tokens stop working and its refresh token is revoked. */
+  endSession(sessionId: string): void {
+    this.sessions.delete(sessionId);
+    for (const [token, record] of this.accessTokens)
+      if (record.sessionId === sessionId) this.accessTokens.delete(token);
+    for (const record of this.refreshTokens.values()) {
+      if (record.sessionId === sessionId && record.state === 'active') record.state = 'revoked';
+    }
+  }
+
+  /** Every device of the user but one (none kept when `keep` is undefined). */
+  endSessionsOf(userId: string, keep?: string): void {
+    for (const session of this.sessionsOf(userId)) if (session.id !== keep) this.endSession(session.id);
   }
 
   /** Rotates: the presented token stops working, a new one comes back. */
@@ -252,9 +319,12 @@ export class SandboxState {
     if (Date.now() >= record.expiresAt) return 'expired';
     const user = this.users.get(record.userId);
     if (!user) return 'unknown';
+    const session = this.sessions.get(record.sessionId);
+    if (!session) return 'revoked';
     record.state = 'rotated';
-    const access = this.issueAccessToken(user.id);
-    const refresh = this.issueRefreshToken(user.id);
+    touchSession(session, {});
+    const access = this.issueAccessToken(user.id, session.id);
+    const refresh = this.issueRefreshToken(user.id, session.id);
     return {
       user,
       tokens: {
@@ -267,9 +337,12 @@ export class SandboxState {
     };
   }
 
+  /** Sign-out: the device's session ends with it. */
   revokeRefreshToken(token: string): void {
     const record = this.refreshTokens.get(token);
-    if (record) record.state = 'revoked';
+    if (!record) return;
+    record.state = 'revoked';
+    this.endSession(record.sessionId);
   }
 
   expireAccessTokens(): void {
@@ -299,9 +372,11 @@ export class SandboxState {
 
   // --- wire shapes, built by hand ---
 
-  sessionJson(user: UserRecord): JsonObject {
-    const access = this.issueAccessToken(user.id);
-    const refresh = this.issueRefreshToken(user.id);
+  /** A sign-in: a new device session with its first tokens. */
+  sessionJson(user: UserRecord, device: DeviceHint = {}): JsonObject {
+    const session = this.openSession(user.id, device);
+    const access = this.issueAccessToken(user.id, session.id);
+    const refresh = this.issueRefreshToken(user.id, session.id);
     return {
       accessToken: access.accessToken,
       expiresIn: access.expiresIn,
@@ -333,6 +408,13 @@ export class SandboxState {
       serverTime: new Date().toISOString(),
     };
   }
+}
+
+function touchSession(session: DeviceSession, device: DeviceHint): void {
+  session.lastUsedAt = Date.now();
+  // The device is the one that signed in; only its address changes.
+  if (device.userAgent && session.userAgent === undefined) session.userAgent = device.userAgent;
+  if (device.ip) session.ip = device.ip;
 }
 
 export function userJson(user: UserRecord): JsonObject {

@@ -47,8 +47,11 @@ export interface SandboxControl {
   /** Hits of every path matching a route pattern (same syntax as FaultSpec.route). */
   hitCount(route: string): Promise<number>;
   clearLog(): Promise<void>;
-  /** A signed-in session for a seed user (e-mail, phone or id), no password needed. */
-  session(user?: string): Promise<SessionJson>;
+  /**
+   * A signed-in session for a seed user (e-mail, phone or id), no password needed: one more
+   * signed-in device, named after the user agent when one is given.
+   */
+  session(user?: string, userAgent?: string): Promise<SessionJson>;
   setAccessTokenLifetime(seconds: number): Promise<void>;
   expireAccessTokens(): Promise<void>;
   /** Returns the AppConfigDto JSON now served. */
@@ -103,7 +106,8 @@ export function sandboxControl(url: string): SandboxControl {
       return sum;
     },
     clearLog: async () => void (await call('DELETE', '/__test/log')),
-    session: (user = 'demo@kolvani.test') => call<SessionJson>('POST', '/__test/session', { user }),
+    session: (user = 'demo@kolvani.test', userAgent?: string) =>
+      call<SessionJson>('POST', '/__test/session', userAgent === undefined ? { user } : { user, userAgent }),
     setAccessTokenLifetime: async (seconds) =>
       void (await call('POST', '/__test/tokens', { accessTokenLifetimeSec: seconds })),
     expireAccessTokens: async () => void (await call('POST', '/__test/tokens', { expireAll: true })),

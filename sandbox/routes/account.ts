@@ -1,7 +1,7 @@
 // The signed-in user's password change. A wrong current password is refused with 401 and ends
 // nothing: the session and its tokens stay as they were.
 import type { FastifyInstance } from 'fastify';
-import { idempotent, isObject, problem, requireUser, user } from '../http';
+import { bearer, idempotent, isObject, problem, requireUser, user } from '../http';
 import { mutableUser } from '../sign-in-steps';
 import { MIN_PASSWORD_LENGTH } from './registration';
 
@@ -27,6 +27,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       return problem(reply, 400, 'PASSWORD_UNCHANGED', 'Choose a password you have not used here.');
     }
     state.setPassword(me, newPassword);
+    // Every other device signs in again with the new password.
+    state.endSessionsOf(me.id, state.sessionOfToken(bearer(req))?.id);
     mutableUser(me).passwordChangeRequired = false;
     return { message: 'Password changed.' };
   });

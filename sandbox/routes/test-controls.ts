@@ -15,7 +15,8 @@
  *   GET    /__test/log                     -> {"requests": [{method, path, query, headers: [[name, value]]}],
  *                                              "hits": {"GET /api/v1/app/me": 2}}   (API paths only)
  *   DELETE /__test/log                     -> {"ok": true}
- *   POST   /__test/session  {"user": e-mail, phone or id} -> AppSessionDto, no password needed
+ *   POST   /__test/session  {"user": e-mail, phone or id, "userAgent"?: text} -> AppSessionDto, no password
+ *                                          needed; each call signs in one more device (named after userAgent)
  *   POST   /__test/tokens   {"accessTokenLifetimeSec"?: 5, "expireAll"?: true} -> {"accessTokenLifetimeSec": 5}
  *   POST   /__test/config   {"minSupported"?: {"android": "2.0.0"}, "latest"?: {...}, "maintenance"?: text | null}
  *                                          -> AppConfigDto as now served
@@ -132,7 +133,8 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     if (typeof who !== 'string') return problem(reply, 400, 'VALIDATION_FAILED', ['user must be a string']);
     const user = state.findUser(who);
     if (!user) return problem(reply, 404, 'NOT_FOUND', `No seed user "${who}".`);
-    return state.sessionJson(user);
+    const userAgent = isObject(req.body) ? req.body.userAgent : undefined;
+    return state.sessionJson(user, typeof userAgent === 'string' ? { userAgent } : {});
   });
 
   app.post('/__test/tokens', async (req, reply) => {
