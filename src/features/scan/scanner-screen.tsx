@@ -1,7 +1,7 @@
 // The scanner: the live back-camera picture with the scan window's outline and a hint; it
 // closes as soon as it has one code. QR mode reads the dashboard's sign-in code; barcode mode
 // reads product barcodes and can take a typed code.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { close, flashlightOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useMountedRef } from '../../core/ui/use-mounted';
@@ -70,11 +70,12 @@ export function ScannerScreen({ qr, onCode, onClose, devices }: ScannerScreenPro
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="k-title-large k-scanner__title">
+          {/* Not an IonTitle: the long QR title may take two lines instead of being cut. */}
+          <h1 className="k-title-large k-scanner__title">
             {qr
               ? l10n.tr('Scan to sign in on a computer', 'কম্পিউটারে সাইন ইন করতে স্ক্যান করুন')
               : l10n.tr('Scan', 'স্ক্যান')}
-          </IonTitle>
+          </h1>
           <IonButtons slot="end">
             {qr ? null : (
               <IonButton aria-label={typeLabel} title={typeLabel} onClick={() => setTyping(true)}>
