@@ -58,13 +58,19 @@ const S = {
   InboxScreen: later('InboxScreen'),
   NotificationSettingsScreen: later('NotificationSettingsScreen'),
   ThreadScreen: later<IdProps>('ThreadScreen'),
-  MoreScreen: later('MoreScreen'),
-  SecurityScreen: later('SecurityScreen'),
+  MoreScreen: lazy(async () => ({
+    default: (await import('../../features/settings/more-screen')).MoreScreen,
+  })),
+  SecurityScreen: lazy(async () => ({
+    default: (await import('../../features/settings/security-screen')).SecurityScreen,
+  })),
   CustomersScreen: later('CustomersScreen'),
   CustomerScreen: later<IdProps>('CustomerScreen'),
   DiscountsScreen: later('DiscountsScreen'),
   ShopDetailsScreen: later('ShopDetailsScreen'),
-  AiKeyScreen: later('AiKeyScreen'),
+  AiKeyScreen: lazy(async () => ({
+    default: (await import('../../features/settings/ai-key-screen')).AiKeyScreen,
+  })),
   AccountsScreen: later('AccountsScreen'),
   DuesScreen: later('DuesScreen'),
   DueLedgerScreen: later<IdProps>('DueLedgerScreen'),

@@ -97,6 +97,16 @@ export function canOpenReports(access: ShopAccess | null | undefined): boolean {
   );
 }
 
+/** Whether the accounts screen opens: "accounts.read"; false without access. */
+export function canOpenAccounts(access: ShopAccess | null | undefined): boolean {
+  return access?.can(permissionCodes.accountsRead) ?? false;
+}
+
+/** Whether the customer dues screen opens: "shop.read"; false without access. */
+export function canOpenDues(access: ShopAccess | null | undefined): boolean {
+  return access?.can(permissionCodes.shopRead) ?? false;
+}
+
 export interface AccessSource {
   readonly database: AppDatabase;
   /** The main client. */
