@@ -74,6 +74,21 @@ async function scrollToBottom(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(200);
 }
 
+/** Records the addresses the app opens in a new window instead of opening them. */
+async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { openedWindows: string[] }).openedWindows = seen;
+    window.open = (url?: string | URL) => {
+      seen.push(String(url));
+      return null;
+    };
+  });
+}
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedWindows: string[] }).openedWindows);
+
 /** The API as a signed-in device would call it, outside the browser. */
 async function api(baseURL: string, method: string, path: string, token: string, body?: unknown) {
   const res = await fetch(baseURL + path, {
@@ -143,6 +158,27 @@ test.describe('entries by role', () => {
     expect(errors).toEqual([]);
   });
 
+  test('offers a newer version and opens the licences from the version row', async ({ page, baseURL }) => {
+    const errors = watchErrors(page);
+    await sandboxControl(baseURL!).setConfig({ latest: { android: '9.9.0' } });
+    await storeSession(page, baseURL!);
+    await page.goto('/more');
+    // The shell asks once on its own; that answer is not this screen's.
+    await page
+      .locator('[data-dialog="UpdateOfferDialog"]')
+      .getByRole('button', { name: 'Skip this version' })
+      .click();
+    await expect(more(page).locator('[data-entry="update"]')).toContainText('Kolvani 9.9.0 is out');
+    await expect(more(page).locator('[data-entry="update"]')).toContainText('Update now');
+    await expect(more(page).locator('[data-entry="version"]')).toHaveText('Kolvani 1.0.0 (1)');
+    await more(page).locator('[data-entry="version"]').click();
+    const licences = page.locator('[data-page="licences"]');
+    await expect(licences.locator('summary')).toHaveText(['Geist', 'Geist Mono', 'Noto Sans Bengali']);
+    await licences.locator('summary').first().click();
+    await expect(licences.locator('pre').first()).toContainText('SIL OPEN FONT LICENSE');
+    expect(errors).toEqual([]);
+  });
+
   test('a point-of-sale cashier never reaches the More screen', async ({ page, baseURL }) => {
     await storeSession(page, baseURL!, DEMO.cashier.email);
     await page.goto('/more');
@@ -157,6 +193,7 @@ for (const lang of ['en', 'bn'] as const) {
 
     test('the More screen', async ({ page, baseURL }) => {
       const errors = watchErrors(page);
+      await recordOpenedWindows(page);
       await storeSession(page, baseURL!);
       await page.goto('/more');
       await expect(more(page).locator('[data-row="account"]')).toContainText('Nadia Rahman');
@@ -167,6 +204,17 @@ for (const lang of ['en', 'bn'] as const) {
       await page.screenshot({ path: `${artifacts}more-${lang}.png` });
       await scrollToBottom(page, 'MoreScreen');
       await page.screenshot({ path: `${artifacts}more-bottom-${lang}.png` });
+
+      // Web pages open outside the app: the storefront itself, the dashboard under the shop's
+      // slug, help in the app's language.
+      await more(page).locator('[data-entry="storefront"]').click();
+      await more(page).locator('[data-web="/team"]').click();
+      await more(page).locator('[data-web="/faq"]').click();
+      expect(await opened(page)).toEqual([
+        'https://rahman-fashion.kolvani.test',
+        'https://kolvani.com/t/rahman-fashion/team',
+        `https://kolvani.com/${lang}/faq`,
+      ]);
 
       // Theme and language apply to the whole app at once, this screen included.
       const theme = more(page).locator('[data-segment="theme"]');
