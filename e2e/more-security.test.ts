@@ -382,6 +382,29 @@ test.describe('security', () => {
     expect(errors).toEqual([]);
   });
 
+  test('with e-mailed codes on, offers an authenticator app as well', async ({ page, baseURL }) => {
+    const post = (path: string, body: unknown) =>
+      fetch(`${baseURL}/api/v1/app/auth/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<Record<string, unknown> & { details?: { challenge: string } }>);
+    const user = DEMO.refusals.twoFactorSetup;
+    const refused = await post('login', { identifier: user, password: DEMO.owner.password });
+    const challenge = refused.details!.challenge;
+    await post('two-factor/setup', { challenge, method: 'EMAIL' });
+    const code = await sandboxControl(baseURL!).lastCode(user);
+    const session = await post('two-factor/setup/confirm', { challenge, method: 'EMAIL', code });
+    await storeTokens(page, session.refreshToken as string, session.refreshExpiresAt as string);
+    await openSecurity(page);
+    const twoFactor = security(page).locator('[data-section="two-factor"]');
+    await expect(twoFactor.locator('[data-two-factor="email"]')).toContainText(
+      'On · a code is emailed at each sign-in',
+    );
+    await twoFactor.locator('[data-row="use-authenticator"]').click();
+    await expect(page.locator('ion-modal.k-two-factor-page [data-secret]')).toBeVisible();
+  });
+
   test('edits the name, and requests deletion, which signs out', async ({ page, baseURL }) => {
     const errors = watchErrors(page);
     await storeSession(page, baseURL!);
