@@ -1,7 +1,9 @@
 // The scanner and the QR sign-in approval in Chromium against the stand-in server. The camera
 // is a canvas stream the test draws on: a QR code made by the qrcode package, an EAN-13 drawn
-// bar by bar from its digits; the real ZXing reader decodes them. Runs on a small page built
-// from e2e/pages/scan-qr with the real services, served by an in-process stand-in server.
+// bar by bar from its digits; the real ZXing reader decodes them. The scanner's own tests run on
+// a small page built from e2e/pages/scan-qr with the real services, served by an in-process
+// stand-in server (no screen opens barcode mode yet); the approval starts from the app's More
+// screen.
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
@@ -60,8 +62,9 @@ test.beforeEach(async () => {
   await control('POST', '/__test/reset');
 });
 
-async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(origin + path, {
+/** A test control of the in-process server, or of the one at `at`. */
+async function control<T = unknown>(method: string, path: string, body?: unknown, at = origin): Promise<T> {
+  const res = await fetch(at + path, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -76,11 +79,11 @@ interface QrSession {
   status: string;
 }
 
-const qrSession = (id: string) => control<QrSession>('GET', `/__test/qr/${id}`);
-const apiPaths = async () =>
-  (await control<{ requests: { method: string; path: string }[] }>('GET', '/__test/log')).requests.map(
-    (r) => `${r.method} ${r.path}`,
-  );
+const qrSession = (id: string, at = origin) => control<QrSession>('GET', `/__test/qr/${id}`, undefined, at);
+const apiPaths = async (at = origin) =>
+  (
+    await control<{ requests: { method: string; path: string }[] }>('GET', '/__test/log', undefined, at)
+  ).requests.map((r) => `${r.method} ${r.path}`);
 
 // ---- the fake camera -----------------------------------------------------------------------
 
@@ -460,69 +463,125 @@ test('the light button is disabled without a torch and switches one that exists'
   expect(set).toEqual([{ advanced: [{ torch: true }] }, { advanced: [{ torch: false }] }]);
 });
 
-// ---- QR sign-in approval -------------------------------------------------------------------
+// ---- QR sign-in approval, from the More screen of the app ----------------------------------
+
+/** Puts a session for the owner into the app's secure storage before the app first runs. */
+async function storeSession(page: Page, baseURL: string): Promise<void> {
+  const minted = await control<{ refreshToken: string; refreshExpiresAt: string }>(
+    'POST',
+    '/__test/session',
+    { user: DEMO.owner.email },
+    baseURL,
+  );
+  await page.goto(`${baseURL}/__test/health`);
+  await page.evaluate(
+    async ({ value }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('kolvani-secure');
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const label = new TextEncoder().encode('kolvani.session.v1');
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: label },
+        key,
+        new TextEncoder().encode(value),
+      );
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        tx.objectStore('entries').put(key, 'key:aes-gcm.v1');
+        tx.objectStore('entries').put({ v: 1, iv, data }, 'value:kolvani.session.v1');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { value: JSON.stringify({ refreshToken: minted.refreshToken, expiresAt: minted.refreshExpiresAt }) },
+  );
+}
+
+/** Signed in as the owner, on the More screen, with the camera faked; then its QR entry. */
+async function startFromMore(page: Page, baseURL: string): Promise<void> {
+  await fakeCamera(page);
+  await storeSession(page, baseURL);
+  await page.goto(`${baseURL}/more`);
+  const more = page.locator('.ion-page[data-screen="MoreScreen"]');
+  await expect(more).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await more.locator('[data-entry="qr"]').click();
+  await cameraLive(page);
+}
 
 for (const lang of ['en', 'bn'] as const) {
   const t = texts[lang];
   test.describe(`${lang} QR sign-in`, () => {
     test.use({ locale: t.locale });
+    test.beforeEach(async ({ baseURL }) => {
+      await control('POST', '/__test/reset', undefined, baseURL);
+    });
 
-    test('approving a waiting computer signs it in at the server', async ({ page }) => {
+    test('approving a waiting computer signs it in at the server', async ({ page, baseURL }) => {
       const seen = watch(page);
-      const waiting = await control<QrSession>('POST', '/__test/qr', {
-        browser: 'Chrome 131 on Windows',
-        ip: '203.0.113.24',
-      });
-      await fakeCamera(page);
-      await openPage(page, lang, { signedIn: true });
-      await page.getByRole('button', { name: 'Sign in on a computer' }).click();
-      await cameraLive(page);
+      const waiting = await control<QrSession>(
+        'POST',
+        '/__test/qr',
+        { browser: 'Chrome 131 on Windows', ip: '203.0.113.24' },
+        baseURL,
+      );
+      await startFromMore(page, baseURL!);
       await showQr(page, waiting.qr, centre);
       await expect(sheet(page).getByText(t.sheetTitle)).toBeVisible({ timeout: 10_000 });
       await expect(sheet(page).locator('[data-asker]')).toHaveText('Chrome 131 on Windows · 203.0.113.24');
       await expect(sheet(page).getByText(t.warning)).toBeVisible();
-      expect((await qrSession(waiting.id)).status).toBe('scanned');
+      expect((await qrSession(waiting.id, baseURL)).status).toBe('scanned');
       await page.waitForTimeout(400);
       await page.screenshot({ path: join(artifacts, `qr-approve-sheet-${lang}.png`) });
 
       await sheet(page).getByRole('button', { name: t.approve }).click();
       await expect(toast(page)).toContainText(t.approved);
-      expect((await qrSession(waiting.id)).status).toBe('approved');
+      expect((await qrSession(waiting.id, baseURL)).status).toBe('approved');
       // Past the opening animation.
       await page.waitForTimeout(500);
       await page.screenshot({ path: join(artifacts, `qr-approved-${lang}.png`) });
       expect(seen.errors).toEqual([]);
     });
 
-    test('turning it down leaves the computer declined', async ({ page }) => {
-      const waiting = await control<QrSession>('POST', '/__test/qr', { browser: null, ip: '198.51.100.9' });
-      await fakeCamera(page);
-      await openPage(page, lang, { signedIn: true, appLock: true });
-      await page.getByRole('button', { name: 'Sign in on a computer' }).click();
-      await cameraLive(page);
+    test('turning it down leaves the computer declined', async ({ page, baseURL }) => {
+      const waiting = await control<QrSession>(
+        'POST',
+        '/__test/qr',
+        { browser: null, ip: '198.51.100.9' },
+        baseURL,
+      );
+      await startFromMore(page, baseURL!);
       await showQr(page, waiting.qr, centre);
       await expect(sheet(page).locator('[data-asker]')).toHaveText(`${t.aBrowser} · 198.51.100.9`, {
         timeout: 10_000,
       });
       await sheet(page).getByRole('button', { name: t.turnDown }).click();
       await expect(toast(page)).toContainText(t.turnedDown);
-      expect((await qrSession(waiting.id)).status).toBe('declined');
+      expect((await qrSession(waiting.id, baseURL)).status).toBe('declined');
     });
 
-    test('a code of another kind is refused and never reaches the server', async ({ page }) => {
-      await fakeCamera(page);
-      await openPage(page, lang, { signedIn: true });
-      await control('DELETE', '/__test/log');
-      await page.getByRole('button', { name: 'Sign in on a computer' }).click();
-      await cameraLive(page);
+    test('a code of another kind is refused and never reaches the server', async ({ page, baseURL }) => {
+      await startFromMore(page, baseURL!);
+      await control('DELETE', '/__test/log', undefined, baseURL);
       await showQr(page, 'KOLVANI-LOGIN:7f3a9c', centre);
       await expect(toast(page)).toContainText(t.notOurs, { timeout: 10_000 });
       await expect(sheet(page)).toHaveCount(0);
-      expect((await apiPaths()).filter((p) => p.includes('/auth/qr/'))).toEqual([]);
+      expect((await apiPaths(baseURL)).filter((p) => p.includes('/auth/qr/'))).toEqual([]);
     });
   });
 }
 
+// The app lock's own device check at start-up would stand in the way in the app, so this runs on
+// the test page with the lock switched on there.
 test('with the app lock on, approving needs the device check; a failed check tells the server nothing', async ({
   page,
 }) => {
