@@ -425,6 +425,10 @@ test.describe('security', () => {
     await expect(dialog(page)).toContainText(/Deletion requested\. Your reference: DEL-[A-Z0-9]{8}/);
     await dialog(page).getByRole('button', { name: 'Done' }).click();
     await expect(page).toHaveURL(/\/(sign-in|intro)$/);
+    // Signed out here too: no device of the account is left.
+    const { accessToken } = await sandboxControl(baseURL!).session(DEMO.owner.email);
+    const devices = await api(baseURL!, 'GET', '/api/v1/app/me/sessions', accessToken);
+    expect(devices.body).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

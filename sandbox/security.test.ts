@@ -196,7 +196,7 @@ describe('profile and deletion', () => {
     expect((await me('PATCH', '', token, { firstName: '   ' })).status).toBe(400);
   });
 
-  it('asks for the password, then signs the user out on every device', async () => {
+  it('asks for the password, then signs the user out on every other device', async () => {
     const here = await sb.control.session(DEMO.owner.email);
     const other = await sb.control.session(DEMO.owner.email);
     expect((await me('POST', '/deletion-request', here.accessToken, {})).status).toBe(401);
@@ -207,10 +207,10 @@ describe('profile and deletion', () => {
     expect(done.status).toBe(200);
     expect(Object.keys(done.body)).toEqual(['status', 'requestedAt', 'deadlineAt', 'confirmationCode']);
     expect(done.body.confirmationCode).toMatch(/^DEL-[A-Z0-9]{8}$/);
-    for (const s of [here, other]) {
-      expect((await me('GET', '', s.accessToken)).status).toBe(401);
-      expect(await refresh(s.refreshToken)).toBe(401);
-    }
+    expect((await me('GET', '', other.accessToken)).status).toBe(401);
+    expect(await refresh(other.refreshToken)).toBe(401);
+    // This device signs out by itself after showing the reference.
+    expect((await me('GET', '', here.accessToken)).status).toBe(200);
   });
 });
 

@@ -242,8 +242,9 @@ export async function securityRoutes(app: FastifyInstance): Promise<void> {
           confirmationCode: deletionCode(),
         };
       }
-      // Signed out on every device, this one included.
-      state.endSessionsOf(me.id);
+      // Signed out on every other device now; this one signs out itself once the user has read
+      // the reference, so the answer is not cut short by a refused request meanwhile.
+      state.endSessionsOf(me.id, currentSession(bearer(req))?.id);
       return { status: 'PENDING', ...e.deletion };
     },
   );
