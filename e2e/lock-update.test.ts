@@ -2,9 +2,10 @@
 // in both languages. The lock runs on a WebAuthn virtual authenticator; WebAuthn refuses IP
 // addresses as its domain, so the lock tests open the app on "localhost".
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { DEMO, SHOP_FASHION_ID } from '../sandbox/seed';
+import { SHOP_FASHION_ID } from '../sandbox/seed';
 import { sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
+import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts';
 
@@ -57,41 +58,6 @@ function watchErrors(page: Page): string[] {
 }
 
 /** Puts a session for a seed user into the app's secure storage of `origin` before the app runs. */
-async function storeSession(page: Page, origin: string, user: string = DEMO.owner.email): Promise<void> {
-  const minted = await sandboxControl(origin).session(user);
-  await page.goto(`${origin}/__test/health`);
-  await page.evaluate(
-    async ({ value }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('kolvani-secure');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const label = new TextEncoder().encode('kolvani.session.v1');
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: label },
-        key,
-        new TextEncoder().encode(value),
-      );
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(key, 'key:aes-gcm.v1');
-        tx.objectStore('entries').put({ v: 1, iv, data }, 'value:kolvani.session.v1');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { value: JSON.stringify({ refreshToken: minted.refreshToken, expiresAt: minted.refreshExpiresAt }) },
-  );
-}
-
 /** A phone's own authenticator (fingerprint or screen lock), answering as `verified` says. */
 async function addPlatformAuthenticator(
   page: Page,

@@ -19,6 +19,7 @@ import { build } from 'vite';
 import { buildServer } from '../sandbox/server';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import type { PushUploadTestWindow } from './pages/push-upload/main';
+import { storeSession } from './support/session';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const configFile = fileURLToPath(new URL('./pages/push-upload/vite.config.ts', import.meta.url));
@@ -76,43 +77,8 @@ function fakePushService(): void {
 }
 
 /** Signs the owner in the way a previous run would have: the session in the app's secure storage. */
-async function storeSession(page: Page): Promise<void> {
-  const minted = await sandboxControl(origin).session();
-  await page.goto(`${origin}/__test/health`);
-  await page.evaluate(
-    async ({ value }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('kolvani-secure');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const label = new TextEncoder().encode('kolvani.session.v1');
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: label },
-        key,
-        new TextEncoder().encode(value),
-      );
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(key, 'key:aes-gcm.v1');
-        tx.objectStore('entries').put({ v: 1, iv, data }, 'value:kolvani.session.v1');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { value: JSON.stringify({ refreshToken: minted.refreshToken, expiresAt: minted.refreshExpiresAt }) },
-  );
-}
-
 async function openSignedIn(page: Page, context: BrowserContext): Promise<Worker> {
-  await storeSession(page);
+  await storeSession(page, origin);
   await page.goto(`${origin}/`);
   await expect(page).toHaveURL(/\/home$/);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -18,6 +18,7 @@ import { copyFonts } from '../scripts/fonts.mjs';
 import { copyScannerWasm, scannerWasmPath } from '../scripts/scanner-wasm.mjs';
 import { DEMO } from '../test/sandbox';
 import type { ScanTestWindow } from './pages/scan-qr/main';
+import { storeSession } from './support/session';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pageRoot = join(here, 'pages', 'scan-qr');
@@ -466,46 +467,6 @@ test('the light button is disabled without a torch and switches one that exists'
 // ---- QR sign-in approval, from the More screen of the app ----------------------------------
 
 /** Puts a session for the owner into the app's secure storage before the app first runs. */
-async function storeSession(page: Page, baseURL: string): Promise<void> {
-  const minted = await control<{ refreshToken: string; refreshExpiresAt: string }>(
-    'POST',
-    '/__test/session',
-    { user: DEMO.owner.email },
-    baseURL,
-  );
-  await page.goto(`${baseURL}/__test/health`);
-  await page.evaluate(
-    async ({ value }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('kolvani-secure');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const label = new TextEncoder().encode('kolvani.session.v1');
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: label },
-        key,
-        new TextEncoder().encode(value),
-      );
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(key, 'key:aes-gcm.v1');
-        tx.objectStore('entries').put({ v: 1, iv, data }, 'value:kolvani.session.v1');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { value: JSON.stringify({ refreshToken: minted.refreshToken, expiresAt: minted.refreshExpiresAt }) },
-  );
-}
-
 /** Signed in as the owner, on the More screen, with the camera faked; then its QR entry. */
 async function startFromMore(page: Page, baseURL: string): Promise<void> {
   await fakeCamera(page);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sandboxControl } from '../test/sandbox';
+import { storeSession } from './support/session';
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -30,39 +31,8 @@ test('a fresh profile starts, restores nothing and ends signed out without error
 
 test('a stored session is restored online on start', async ({ page, baseURL }) => {
   const errors = watchErrors(page);
-  const minted = await sandboxControl(baseURL!).session();
   // Store the session the way the app's secure storage does, before the app first runs.
-  await page.goto('/__test/health');
-  await page.evaluate(
-    async ({ value }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('kolvani-secure');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const label = new TextEncoder().encode('kolvani.session.v1');
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: label },
-        key,
-        new TextEncoder().encode(value),
-      );
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(key, 'key:aes-gcm.v1');
-        tx.objectStore('entries').put({ v: 1, iv, data }, 'value:kolvani.session.v1');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { value: JSON.stringify({ refreshToken: minted.refreshToken, expiresAt: minted.refreshExpiresAt }) },
-  );
+  await storeSession(page, baseURL!);
 
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);

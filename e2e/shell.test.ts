@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
+import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
 const phone = { width: 360, height: 740 };
@@ -40,41 +41,6 @@ function watchErrors(page: Page): string[] {
 }
 
 /** Puts a session for a seed user into the app's secure storage before the app first runs. */
-async function storeSession(page: Page, baseURL: string, user: string = DEMO.owner.email): Promise<void> {
-  const minted = await sandboxControl(baseURL).session(user);
-  await page.goto('/__test/health');
-  await page.evaluate(
-    async ({ value }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('kolvani-secure');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const label = new TextEncoder().encode('kolvani.session.v1');
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: label },
-        key,
-        new TextEncoder().encode(value),
-      );
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(key, 'key:aes-gcm.v1');
-        tx.objectStore('entries').put({ v: 1, iv, data }, 'value:kolvani.session.v1');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { value: JSON.stringify({ refreshToken: minted.refreshToken, expiresAt: minted.refreshExpiresAt }) },
-  );
-}
-
 const screen = (page: Page, name: string) => page.locator(`.ion-page[data-screen="${name}"]`);
 const tabButtons = (page: Page) => page.locator('ion-tab-bar ion-tab-button');
 const tab = (page: Page, name: string) => tabButtons(page).filter({ hasText: name });
