@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, sandboxControl, totpCode } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
+import { storeSession, storeTokens } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
 const phoneAgent = 'Kolvani/1.0.0 (Android 13; Galaxy A54)';
@@ -18,46 +19,6 @@ function watchErrors(page: Page): string[] {
     if (m.type() === 'error' && !/status of 40[01]/.test(m.text())) errors.push(m.text());
   });
   return errors;
-}
-
-/** Puts a session for a seed user into the app's secure storage before the app first runs. */
-async function storeSession(page: Page, baseURL: string, user: string = DEMO.owner.email): Promise<void> {
-  const minted = await sandboxControl(baseURL).session(user);
-  await storeTokens(page, minted.refreshToken, minted.refreshExpiresAt);
-}
-
-async function storeTokens(page: Page, refreshToken: string, expiresAt: string): Promise<void> {
-  await page.goto('/__test/health');
-  await page.evaluate(
-    async ({ value }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('kolvani-secure');
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const label = new TextEncoder().encode('kolvani.session.v1');
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: label },
-        key,
-        new TextEncoder().encode(value),
-      );
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(key, 'key:aes-gcm.v1');
-        tx.objectStore('entries').put({ v: 1, iv, data }, 'value:kolvani.session.v1');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { value: JSON.stringify({ refreshToken, expiresAt }) },
-  );
 }
 
 const screen = (page: Page, name: string) => page.locator(`.ion-page[data-screen="${name}"]`);
@@ -148,7 +109,7 @@ test.describe('entries by role', () => {
       newPassword: 'my own password',
     });
     expect(changed.status).toBe(200);
-    await storeTokens(page, minted.refreshToken, minted.refreshExpiresAt);
+    await storeTokens(page, baseURL!, minted.refreshToken, minted.refreshExpiresAt);
     await page.goto('/more');
     await expect
       .poll(() => shownEntries(page))
@@ -395,7 +356,7 @@ test.describe('security', () => {
     await post('two-factor/setup', { challenge, method: 'EMAIL' });
     const code = await sandboxControl(baseURL!).lastCode(user);
     const session = await post('two-factor/setup/confirm', { challenge, method: 'EMAIL', code });
-    await storeTokens(page, session.refreshToken as string, session.refreshExpiresAt as string);
+    await storeTokens(page, baseURL!, session.refreshToken as string, session.refreshExpiresAt as string);
     await openSecurity(page);
     const twoFactor = security(page).locator('[data-section="two-factor"]');
     await expect(twoFactor.locator('[data-two-factor="email"]')).toContainText(
@@ -539,7 +500,7 @@ test.describe('AI key', () => {
       apiKey: 'y'.repeat(30),
       provider: 'gemini',
     });
-    await storeTokens(page, minted.refreshToken, minted.refreshExpiresAt);
+    await storeTokens(page, baseURL!, minted.refreshToken, minted.refreshExpiresAt);
     await page.goto('/more/ai');
     const ai = screen(page, 'AiKeyScreen');
     await expect(ai.locator('[data-last4]')).toHaveText('Saved key ends in yyyy');
