@@ -31,12 +31,13 @@ async function setUpAuthenticator() {
   const challenge = refused.body.details!.challenge as string;
   const start = await auth('two-factor/setup', { challenge, method: 'TOTP' });
   const secret = start.body.secret as string;
+  const at = Date.now();
   const confirmed = await auth('two-factor/setup/confirm', {
     challenge,
     method: 'TOTP',
-    code: totpCode(secret),
+    code: totpCode(secret, at),
   });
-  return { secret, confirmed };
+  return { secret, at, confirmed };
 }
 
 describe('one-time code sign-in', () => {

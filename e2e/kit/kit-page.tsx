@@ -48,6 +48,7 @@ import { buildTheme, typeStyleNames } from '../../src/core/ui/theme';
 import { describeTone, tones } from '../../src/core/ui/tone';
 import type { LanguageCode } from '../../src/l10n/app-localizations';
 import { useL10n } from '../../src/l10n/localizations-context';
+import { SignInNudges } from './sign-in-nudges';
 
 export interface KitOptions {
   brightness: Brightness;
@@ -470,6 +471,7 @@ export function KitPage({ options }: { options: KitOptions }) {
       <IonicControls />
       <Brand />
       <Components />
+      <SignInNudges title={tr('Sign-in nudges', 'সাইন-ইন পরামর্শ কার্ড')} />
     </main>
   );
 }

@@ -37,12 +37,25 @@ const S = {
   SignInScreen: lazy(async () => ({
     default: (await import('../../features/auth/sign-in-screen')).SignInScreen,
   })),
-  CodeSignInScreen: later('CodeSignInScreen'),
-  TwoFactorScreen: later('TwoFactorScreen'),
-  TwoFactorSetupScreen: later('TwoFactorSetupScreen'),
-  RegisterScreen: later('RegisterScreen'),
-  SetPasswordScreen: later('SetPasswordScreen'),
-  VerifyEmailScreen: later('VerifyEmailScreen'),
+  // The chain's screens read their route extra themselves.
+  CodeSignInScreen: lazy(async () => ({
+    default: (await import('../../features/auth/code-sign-in-screen')).CodeSignInRoute,
+  })),
+  TwoFactorScreen: lazy(async () => ({
+    default: (await import('../../features/auth/two-factor-screen')).TwoFactorRoute,
+  })),
+  TwoFactorSetupScreen: lazy(async () => ({
+    default: (await import('../../features/auth/two-factor-setup-screen')).TwoFactorSetupRoute,
+  })),
+  RegisterScreen: lazy(async () => ({
+    default: (await import('../../features/auth/register-screen')).RegisterScreen,
+  })),
+  SetPasswordScreen: lazy(async () => ({
+    default: (await import('../../features/auth/set-password-screen')).SetPasswordScreen,
+  })),
+  VerifyEmailScreen: lazy(async () => ({
+    default: (await import('../../features/auth/verify-email-screen')).VerifyEmailRoute,
+  })),
   OnboardingScreen: later('OnboardingScreen'),
   PosLiteScreen: later('PosLiteScreen'),
   StockCountScreen: later('StockCountScreen'),

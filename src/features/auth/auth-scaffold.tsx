@@ -20,6 +20,8 @@ export interface AuthScaffoldProps {
   readonly icon?: string;
   /** The screen's sheets and dialogs: inside the page, outside the animated layout. */
   readonly overlays?: ReactNode;
+  /** The screen's component name, on the page for tests and diagnostics. */
+  readonly screen?: string;
 }
 
 /** How far a finger moves before a touch counts as a drag. */
@@ -52,12 +54,13 @@ export function AuthScaffold({
   showBack = false,
   icon,
   overlays,
+  screen,
 }: AuthScaffoldProps) {
   const { canGoBack, goBack } = useCanGoBack();
   const drag = useDragClosesKeyboard();
   const parts = Children.toArray(children);
   return (
-    <IonPage className="k-auth">
+    <IonPage className="k-auth" data-screen={screen}>
       <BrandBackdrop glowAlignment={{ x: 0.8, y: -1 }}>
         <IonContent className="k-auth__content" {...drag}>
           <div className="k-auth__column">

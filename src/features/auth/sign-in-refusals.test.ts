@@ -53,14 +53,20 @@ describe('refused password sign-ins', () => {
     expect(route(p, DEMO.owner.email)).toEqual([['problem', 'Incorrect email, phone or password.']]);
   });
 
-  it('asks for the second factor with a challenge', async () => {
+  it('asks for the second factor with a challenge, offering an e-mailed code instead', async () => {
     const who = DEMO.refusals.twoFactor;
     const steps = route(await refusal(who), who);
     expect(steps).toEqual([
       [
         'push',
         '/sign-in/2fa',
-        { kind: 'challenge', identifier: who, challenge: expect.any(String), isEmail: false },
+        {
+          kind: 'challenge',
+          identifier: who,
+          challenge: expect.any(String),
+          isEmail: false,
+          emailHint: 't********@kolvani.test',
+        },
       ],
     ]);
   });

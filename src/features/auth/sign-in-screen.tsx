@@ -139,6 +139,7 @@ export function SignInScreen() {
 
   return (
     <AuthScaffold
+      screen="SignInScreen"
       title={l10n.tr('Sign in to your shop', 'আপনার দোকানে সাইন ইন করুন')}
       subtitle={l10n.tr('Welcome back. Your orders are waiting.', 'আবার স্বাগতম। আপনার অর্ডারগুলো অপেক্ষা করছে।')}
       showBack

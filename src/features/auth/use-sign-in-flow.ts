@@ -31,6 +31,8 @@ export interface SignInFlow {
   routeProblem(problem: ApiProblem, credentials?: SignInCredentials): void;
   /** Completes the sign-in; no navigation follows, the redirect rules take over. */
   handOff(session: AppSessionDto): Promise<void>;
+  /** A fresh "/sign-in" with nothing behind it. */
+  restartSignIn(): void;
 }
 
 export function useSignInFlow(): SignInFlow {
@@ -51,6 +53,7 @@ export function useSignInFlow(): SignInFlow {
       feedback,
       routeProblem: (problem, credentials) => routeSignInProblem(context, problem, credentials),
       handOff: (dto) => session.signIn(dto),
+      restartSignIn: restart,
     };
   }, [feedback, session, ionRouter]);
 }

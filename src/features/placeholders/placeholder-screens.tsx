@@ -54,12 +54,6 @@ const withQuery = (name: string) =>
     );
   };
 
-export const CodeSignInScreen = screen('CodeSignInScreen');
-export const TwoFactorScreen = screen('TwoFactorScreen');
-export const TwoFactorSetupScreen = screen('TwoFactorSetupScreen');
-export const RegisterScreen = screen('RegisterScreen');
-export const SetPasswordScreen = screen('SetPasswordScreen');
-export const VerifyEmailScreen = screen('VerifyEmailScreen');
 export const PosLiteScreen = screen('PosLiteScreen');
 export const StockCountScreen = screen('StockCountScreen');
 export function HomeScreen() {
