@@ -527,6 +527,55 @@ test.describe('without their route extra', () => {
   });
 });
 
+test.describe('a second factor asked for without a challenge', () => {
+  test.use({ locale: 'en-US' });
+
+  test('repeats the code sign-in with the authenticator code, showing no other way', async ({
+    page,
+    baseURL,
+  }) => {
+    const { secret } = await authenticatorFromAnotherDevice(baseURL!);
+    await openSignIn(page, languages[0].t);
+    await page.getByRole('button', { name: 'One-time code' }).click();
+    await page.getByLabel('Email or phone').fill(DEMO.refusals.twoFactorSetup);
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await expect(page).toHaveURL(/\/sign-in\/code$/);
+    const code = await control.lastCode(DEMO.refusals.twoFactorSetup);
+    await codeField(page).fill(code);
+    await expect(page).toHaveURL(/\/sign-in\/2fa$/);
+    await expect(shown(page).locator('ion-button.k-auth-text-button')).toHaveCount(0);
+    const repeated = page.waitForRequest((r) => r.url().endsWith('/api/v1/app/auth/otp/verify'));
+    const totp = nextTotp(secret);
+    await codeField(page).fill(totp);
+    expect((await repeated).postDataJSON()).toEqual({
+      identifier: DEMO.refusals.twoFactorSetup,
+      code,
+      totpCode: totp,
+    });
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('repeats the password sign-in with the code', async ({ page }) => {
+    await openSignIn(page, languages[0].t);
+    await control.addFault({
+      route: 'POST /api/v1/app/auth/login',
+      status: 401,
+      body: { code: 'TOTP_REQUIRED', message: 'Enter your code.', details: {} },
+      times: 1,
+    });
+    await signInWithPassword(page, languages[0].t, DEMO.owner.email, ` ${DEMO.owner.password}`);
+    await expect(page).toHaveURL(/\/sign-in\/2fa$/);
+    await expect(shown(page).locator('ion-button.k-auth-text-button')).toHaveCount(0);
+    const repeated = page.waitForRequest((r) => r.url().endsWith('/api/v1/app/auth/login'));
+    await codeField(page).fill('১২৩৪৫৬');
+    expect((await repeated).postDataJSON()).toEqual({
+      identifier: DEMO.owner.email,
+      password: ` ${DEMO.owner.password}`,
+      totpCode: '123456',
+    });
+  });
+});
+
 test.describe('waits the server asks for', () => {
   test.use({ locale: 'en-US' });
 
