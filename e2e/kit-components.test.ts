@@ -1,53 +1,20 @@
 // The shared components on the UI kit page: code input paths, the message host's replace rule,
 // the busy button, copying the error id and the resend countdown.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import { serveKitPage } from './support/kit-page';
 
-const configFile = fileURLToPath(new URL('./kit/vite.config.ts', import.meta.url));
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-
-let server: PreviewServer | undefined;
-let kitUrl = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  mkdirSync(artifacts, { recursive: true });
-  await build({ configFile, logLevel: 'warn' });
-  const port = await freePort();
-  server = await preview({
-    configFile,
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  kitUrl = `http://127.0.0.1:${port}/`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const kit = serveKitPage('components');
 
 test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(kitUrl).origin });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(kit.url()).origin,
+  });
 });
 
 async function openKit(page: Page, lang: 'en' | 'bn' = 'en'): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${kitUrl}?theme=light&lang=${lang}`);
+  await page.goto(`${kit.url()}?theme=light&lang=${lang}`);
   await expect(page.getByTestId('kit-part-code-input')).toBeVisible();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('ion-button')].every((el) => el.classList.contains('hydrated')),

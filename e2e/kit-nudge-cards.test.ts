@@ -2,47 +2,9 @@
 // for a signed-in user without a second factor, the authenticator card while the device's
 // nudge is on.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import { serveKitPage } from './support/kit-page';
 
-const configFile = fileURLToPath(new URL('./kit/vite.config.ts', import.meta.url));
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-// A build of its own, so that kit tests running beside it do not share one folder.
-const outDir = fileURLToPath(new URL('./artifacts/kit-nudge-dist', import.meta.url));
-
-let server: PreviewServer | undefined;
-let kitUrl = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  mkdirSync(artifacts, { recursive: true });
-  await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const port = await freePort();
-  server = await preview({
-    configFile,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  kitUrl = `http://127.0.0.1:${port}/`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const kit = serveKitPage('nudge');
 
 const texts = {
   en: {
@@ -64,7 +26,7 @@ const texts = {
 } as const;
 
 async function openKit(page: Page, lang: 'en' | 'bn', theme: 'light' | 'dark') {
-  await page.goto(`${kitUrl}?theme=${theme}&lang=${lang}`);
+  await page.goto(`${kit.url()}?theme=${theme}&lang=${lang}`);
   const section = page.getByTestId('kit-sign-in-nudges');
   await section.scrollIntoViewIfNeeded();
   await expect(section).toBeVisible();

@@ -3,48 +3,10 @@
 // never part of the app's build.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import { artifacts, serveKitPage } from './support/kit-page';
 import { AppColors } from '../src/core/ui/app-colors';
 
-// The kit config extends the app's; Vite's notice about its extension-less import is noise here.
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
-
-const configFile = fileURLToPath(new URL('./kit/vite.config.ts', import.meta.url));
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-
-let server: PreviewServer | undefined;
-let kitUrl = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  mkdirSync(artifacts, { recursive: true });
-  await build({ configFile, logLevel: 'warn' });
-  const port = await freePort();
-  server = await preview({
-    configFile,
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  kitUrl = `http://127.0.0.1:${port}/`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const kit = serveKitPage('tokens');
 
 type Theme = 'light' | 'dark';
 type Lang = 'en' | 'bn';
@@ -52,7 +14,7 @@ type Lang = 'en' | 'bn';
 async function openKit(page: Page, theme: Theme, lang: Lang, scale = 1): Promise<void> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${kitUrl}?theme=${theme}&lang=${lang}&scale=${scale}`);
+  await page.goto(`${kit.url()}?theme=${theme}&lang=${lang}&scale=${scale}`);
   await expect(page.getByTestId('kit-brand')).toBeVisible();
   // Fonts in, Ionic's components upgraded and drawn.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
