@@ -1,7 +1,7 @@
 // A new account: name, e-mail address and password. The server does not sign the new user in;
 // it answers with a verification ticket, and e-mail verification takes this screen's place.
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { navigateWithExtra } from '../../app/router/route-extras';
 import { useAppServices } from '../../app/services';
@@ -19,6 +19,7 @@ import { useBusyFlag } from './use-busy-flag';
 import { useSignInFlow } from './use-sign-in-flow';
 import { useHold } from './wait-hold';
 import './auth-screens.css';
+import { PasswordEyeButton } from './password-eye-button';
 
 export function RegisterScreen() {
   const l10n = useL10n();
@@ -81,10 +82,6 @@ export function RegisterScreen() {
     e.preventDefault();
     void submit();
   };
-
-  const eyeLabel = hidden
-    ? l10n.tr('Show password', 'পাসওয়ার্ড দেখান')
-    : l10n.tr('Hide password', 'পাসওয়ার্ড লুকান');
 
   return (
     <AuthScaffold
@@ -181,17 +178,7 @@ export function RegisterScreen() {
             onIonInput={field('password')}
           >
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            <IonButton
-              slot="end"
-              fill="clear"
-              color="medium"
-              className="k-auth-eye"
-              aria-label={eyeLabel}
-              title={eyeLabel}
-              onClick={() => setHidden((h) => !h)}
-            >
-              <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-            </IonButton>
+            <PasswordEyeButton hidden={hidden} onToggle={() => setHidden((h) => !h)} className="k-auth-eye" />
           </IonInput>
         </div>
         <p className="k-body-small k-auth-consent">

@@ -1,14 +1,7 @@
 // The first screen of the sign-in chain: e-mail or phone with a password, or a request for a
 // one-time code; the password-reset e-mail and the way to registration.
 import { IonButton, IonIcon, IonInput, useIonViewDidEnter } from '@ionic/react';
-import {
-  atOutline,
-  eyeOffOutline,
-  eyeOutline,
-  keyOutline,
-  keypadOutline,
-  lockClosedOutline,
-} from 'ionicons/icons';
+import { atOutline, keyOutline, keypadOutline, lockClosedOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 import { push, navigateWithExtra } from '../../app/router/route-extras';
@@ -25,6 +18,7 @@ import { MethodSwitch, type SignInMethod } from './method-switch';
 import { passwordCredentials, signInIdentifier } from './sign-in-credentials';
 import { useSignInFlow } from './use-sign-in-flow';
 import './sign-in-screen.css';
+import { PasswordEyeButton } from './password-eye-button';
 
 interface FieldErrors {
   readonly identifier?: string;
@@ -133,10 +127,6 @@ export function SignInScreen() {
   };
 
   const passwordLabel = l10n.tr('Password', 'পাসওয়ার্ড');
-  const eyeLabel = hidden
-    ? l10n.tr('Show password', 'পাসওয়ার্ড দেখান')
-    : l10n.tr('Hide password', 'পাসওয়ার্ড লুকান');
-
   return (
     <AuthScaffold
       screen="SignInScreen"
@@ -206,17 +196,11 @@ export function SignInScreen() {
                 onIonInput={(e) => setPassword(e.detail.value ?? '')}
               >
                 <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  color="medium"
+                <PasswordEyeButton
+                  hidden={hidden}
+                  onToggle={() => setHidden((h) => !h)}
                   className="k-sign-in__eye"
-                  aria-label={eyeLabel}
-                  title={eyeLabel}
-                  onClick={() => setHidden((h) => !h)}
-                >
-                  <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-                </IonButton>
+                />
               </IonInput>
             </div>
             <div className="k-sign-in__forgot">
