@@ -277,8 +277,10 @@ test.describe('installable app', () => {
   test('the service worker serves the app shell offline but never the API', async ({ page, context }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/intro$/);
-    const state = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
-    expect(state).toBe('activated');
+    // `ready` resolves while the first worker may still be activating; wait for it to finish.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+      .toBe('activated');
 
     await context.setOffline(true);
     await page.goto('/');
