@@ -58,6 +58,8 @@ export default defineConfig({
   server: {
     proxy: { '/api': `http://127.0.0.1:${sandboxPort}` },
   },
+  // A preview (the kit page in the browser tests) talks to no server it did not start.
+  preview: { proxy: {} },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

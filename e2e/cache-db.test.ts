@@ -1,7 +1,7 @@
 // The cache database in a real browser: the worker opens the file on OPFS, rows survive a
 // reload, and two tabs of the app share the one file. Runs against a small page built from
 // e2e/pages/cache-db and served by the stand-in server.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,9 @@ const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'pages', 'cache-d
 let outDir = '';
 let server: FastifyInstance | null = null;
 let origin = '';
+
+// The page is built once per file: its tests stay on one worker.
+test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);

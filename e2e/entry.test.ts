@@ -1,6 +1,6 @@
 // The entry frame on a phone: where the redirect rules take each kind of user, the update gate
 // switched at the server, launch routes, the tab shell, the splash, and the installable app.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';

@@ -1,6 +1,6 @@
 // The shared components on the UI kit page: code input paths, the message host's replace rule,
 // the busy button, copying the error id and the resend countdown.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { serveKitPage } from './support/kit-page';
 
 const kit = serveKitPage('components');

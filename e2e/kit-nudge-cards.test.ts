@@ -1,7 +1,7 @@
 // The two sign-in nudge cards of the home dashboard, live on the kit page: the two-step card
 // for a signed-in user without a second factor, the authenticator card while the device's
 // nudge is on.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { serveKitPage } from './support/kit-page';
 
 const kit = serveKitPage('nudge');

@@ -2,7 +2,7 @@
 // both languages. The page is built from e2e/kit/ into e2e/artifacts/ and served here; it is
 // never part of the app's build.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { artifacts, serveKitPage } from './support/kit-page';
 import { AppColors } from '../src/core/ui/app-colors';
 

@@ -1,7 +1,7 @@
 // The app lock, the update offer and the gate screens on a phone, against the stand-in server,
 // in both languages. The lock runs on a WebAuthn virtual authenticator; WebAuthn refuses IP
 // addresses as its domain, so the lock tests open the app on "localhost".
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from './support/test';
 import { SHOP_FASHION_ID } from '../sandbox/seed';
 import { sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';

@@ -1,7 +1,7 @@
 // The More tab against the stand-in server: its entries for each seeded role, the Security screen
 // (name, password, two-factor off and on with recovery codes, other devices, deletion) and the
 // shop's AI key; English and Bengali, with screenshots.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl, totpCode } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { storeSession, storeTokens } from './support/session';

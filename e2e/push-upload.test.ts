@@ -9,7 +9,7 @@
 //   worker's own push handler as a PushEvent, and a notification tap is a NotificationEvent
 //   dispatched to its notificationclick handler: headless Chromium shows no notification that
 //   could be clicked.
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Worker } from './support/test';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +27,9 @@ const configFile = fileURLToPath(new URL('./pages/push-upload/vite.config.ts', i
 let outDir = '';
 let server: FastifyInstance | null = null;
 let origin = '';
+
+// The page is built once per file: its tests stay on one worker.
+test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);

@@ -4,7 +4,7 @@
 // a small page built from e2e/pages/scan-qr with the real services, served by an in-process
 // stand-in server (no screen opens barcode mode yet); the approval starts from the app's More
 // screen.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import react from '@vitejs/plugin-react';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -26,6 +26,9 @@ const artifacts = join(here, 'artifacts');
 let outDir = '';
 let server: FastifyInstance | null = null;
 let origin = '';
+
+// The page is built once per file: its tests stay on one worker.
+test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);

@@ -1,7 +1,7 @@
 // The tab shell and the shop switcher against the stand-in server: tabs by permission, the
 // bottom bar and the side rail, the inbox badge, live events and their reconnect, the offline
 // banner, and a shop switch that resets every tab; phone and wide, English and Bengali.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';

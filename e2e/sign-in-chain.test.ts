@@ -1,7 +1,7 @@
 // The sign-in chain after the password screen, against the stand-in server, on a phone, in both
 // languages: one-time code, second factor, forced two-factor setup, registration with e-mail
 // verification, and the forced password change.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl, totpCode, type SandboxControl } from '../test/sandbox';
 
 const languages = [

@@ -1,5 +1,5 @@
 // The intro and password sign-in against the stand-in server, on a phone, in both languages.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { expectIonicDefined } from './ionic-defined';
 
 test('the app starts from the stand-in server and never leaves its origin', async ({ page, baseURL }) => {

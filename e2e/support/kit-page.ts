@@ -1,6 +1,6 @@
 // The test-only kit page (e2e/kit/), built into e2e/artifacts/ and served by Vite preview for
 // the tests of one file; it is never part of the app's build.
-import { test } from '@playwright/test';
+import { test } from './test';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -28,11 +28,13 @@ function freePort(): Promise<number> {
  * (`name`) so kit tests running beside each other never share one. `url()` is its address.
  */
 export function serveKitPage(name: string): { url(): string } {
-  const outDir = `${artifacts}kit-${name}-dist`;
+  // The file's tests stay on one worker, so the page is built once per file.
+  test.describe.configure({ mode: 'default' });
   let server: PreviewServer | undefined;
   let url = '';
-  test.beforeAll(async () => {
+  test.beforeAll(async ({}, workerInfo) => {
     test.setTimeout(120_000);
+    const outDir = `${artifacts}kit-${name}-${workerInfo.workerIndex}-dist`;
     mkdirSync(artifacts, { recursive: true });
     await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const port = await freePort();
