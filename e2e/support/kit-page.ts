@@ -32,6 +32,7 @@ export function serveKitPage(name: string): { url(): string } {
   test.describe.configure({ mode: 'default' });
   let server: PreviewServer | undefined;
   let url = '';
+  // eslint-disable-next-line no-empty-pattern
   test.beforeAll(async ({}, workerInfo) => {
     test.setTimeout(120_000);
     const outDir = `${artifacts}kit-${name}-${workerInfo.workerIndex}-dist`;

@@ -10,15 +10,15 @@ const appDir = process.env.E2E_DIST ?? join(fileURLToPath(new URL('../../', impo
 export const test = base.extend<object, { sandboxOrigin: string }>({
   sandboxOrigin: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const server = await buildServer({ appDir });
       const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-      await use(origin);
+      await provide(origin);
       await server.close();
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ sandboxOrigin }, use) => use(sandboxOrigin),
+  baseURL: async ({ sandboxOrigin }, provide) => provide(sandboxOrigin),
 });
 
 export { expect } from '@playwright/test';
