@@ -45,6 +45,7 @@ import { useAppColors } from '../../src/core/ui/app-colors';
 import { BrandBackdrop, BrandChip, BrandMotion, KolvaniMark, KolvaniWordmark } from '../../src/core/ui/brand';
 import { showProblem, showToast, useFeedback } from '../../src/core/ui/feedback';
 import { buildTheme, typeStyleNames } from '../../src/core/ui/theme';
+import { HideAmountsContext } from '../../src/core/ui/hide-amounts';
 import { describeTone, tones } from '../../src/core/ui/tone';
 import type { LanguageCode } from '../../src/l10n/app-localizations';
 import { useL10n } from '../../src/l10n/localizations-context';
@@ -439,7 +440,9 @@ function Components() {
         <div className="kit-stack kit-tight">
           <MoneyText amount="1234567.89" currency="BDT" className="k-title-large" />
           <MoneyText amount="1234567.89" currency="BDT" compact className="k-title-large" />
-          <MoneyText amount="1234567.89" currency="BDT" compact hidden className="k-title-large" />
+          <HideAmountsContext.Provider value={true}>
+            <MoneyText amount="1234567.89" currency="BDT" compact className="k-title-large" />
+          </HideAmountsContext.Provider>
           <MoneyText amount="99.5" currency="USD" className="k-body-medium" />
           <MoneyText amount="" currency="BDT" className="k-body-medium" />
         </div>

@@ -5,18 +5,20 @@ import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import type { Brightness } from '../core/ui/app-colors';
 import { appToastHost, ToastHostContext } from '../core/ui/feedback';
+import { HideAmountsContext } from '../core/ui/hide-amounts';
 import { buildTheme } from '../core/ui/theme';
 import { ThemeScope } from '../core/ui/theme-scope';
 import { AppLockGate } from '../features/lock/app-lock-gate';
 import { deviceLanguages, resolveDeviceLanguage, type LanguageCode } from '../l10n/app-localizations';
 import { LocalizationsScope } from '../l10n/localizations-context';
 import type { ThemeMode } from './app-settings';
+import { RootErrorBoundary } from './error-boundary';
 import './kolvani-seller-app.css';
 import { useLaunchRouteDelivery } from './launch-route';
 import { usePushTapDelivery } from './push-tap-delivery';
 import { AppRouter } from './router/app-router';
 import { useAppServices } from './services';
-import { useSettings } from './settings-controller';
+import { useHideAmounts, useSettings } from './settings-controller';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -56,6 +58,7 @@ export function KolvaniSellerApp() {
   const { themeMode, locale } = useSettings(settings);
   const language = useLanguage(locale);
   const theme = buildTheme(useBrightness(themeMode), language === 'bn');
+  const hideAmounts = useHideAmounts(settings);
 
   usePushTapDelivery(language);
   useLaunchRouteDelivery(session.store);
@@ -68,11 +71,15 @@ export function KolvaniSellerApp() {
     <ThemeScope theme={theme}>
       <LocalizationsScope language={language}>
         <ToastHostContext.Provider value={appToastHost}>
-          <IonApp data-app-ready={env.version}>
-            <AppLockGate>
-              <AppRouter />
-            </AppLockGate>
-          </IonApp>
+          <HideAmountsContext.Provider value={hideAmounts}>
+            <IonApp data-app-ready={env.version}>
+              <RootErrorBoundary>
+                <AppLockGate>
+                  <AppRouter />
+                </AppLockGate>
+              </RootErrorBoundary>
+            </IonApp>
+          </HideAmountsContext.Provider>
         </ToastHostContext.Provider>
       </LocalizationsScope>
     </ThemeScope>

@@ -32,12 +32,16 @@ describe('launch route', () => {
         history: { replaceState: (_s: unknown, _t: string, to: string) => (url.pathname = to) },
       } as unknown as Window;
       const pending: PendingRoute = { path: null };
-      takeLaunchLocation(pending, win);
-      return [pending.path, url.pathname];
+      const entry: PendingRoute = { path: null };
+      takeLaunchLocation(pending, win, entry);
+      return [pending.path, url.pathname, entry.path];
     };
-    expect(at('/orders/new?thread=t1')).toEqual(['/orders/new?thread=t1', '/orders/new']);
-    expect(at('/')).toEqual([null, '/splash']);
-    expect(at('/sign-in/code')).toEqual([null, '/sign-in/code']);
+    expect(at('/orders/new?thread=t1')).toEqual(['/orders/new?thread=t1', '/orders/new', null]);
+    expect(at('/')).toEqual([null, '/splash', null]);
+    expect(at('/set-password')).toEqual([null, '/set-password', null]);
+    // A signed-out route is the entry the splash hands back.
+    expect(at('/sign-in/code')).toEqual([null, '/sign-in/code', '/sign-in/code']);
+    expect(at('/register?ref=mail')).toEqual([null, '/register', '/register?ref=mail']);
   });
 
   it('is delivered once, after the frame in which the session became signed in', () => {

@@ -12,13 +12,22 @@ export interface PendingRoute {
   path: string | null;
 }
 
+/** The signed-out route the app was opened on, until the first screen after the splash shows. */
+export const launchEntry: PendingRoute = { path: null };
+
 /**
  * Reads the launch location before the router starts. The bare start address opens the
- * splash; an entry route is not worth returning to; any other route is remembered.
+ * splash; a signed-out route is held as the entry the splash returns a signed-out user to;
+ * any other route outside the entry flow is remembered for when a user is signed in.
  */
-export function takeLaunchLocation(pending: PendingRoute, win: Window = window): void {
+export function takeLaunchLocation(
+  pending: PendingRoute,
+  win: Window = window,
+  entry: PendingRoute = launchEntry,
+): void {
   const { pathname, search } = win.location;
   if (pathname === '/') win.history.replaceState(null, '', Routes.splash);
+  else if (Routes.isSignedOutRoute(pathname)) entry.path = pathname + search;
   else if (!Routes.isDoorway(pathname)) pending.path = pathname + search;
 }
 

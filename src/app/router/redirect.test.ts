@@ -33,7 +33,13 @@ type Row = [
   session: SessionState,
   location: string,
   expected: string | null,
-  more?: { gate?: AppGate; introSeen?: boolean; posOnly?: boolean | null; settingsLoaded?: boolean },
+  more?: {
+    gate?: AppGate;
+    introSeen?: boolean;
+    posOnly?: boolean | null;
+    settingsLoaded?: boolean;
+    entry?: string | null;
+  },
 ];
 
 // [case, session, location, expected target (null = stay), other inputs]
@@ -82,6 +88,43 @@ const table: Row[] = [
   ['signed out on /set-password', signedOut, '/set-password', '/intro'],
   ['signed out on /splash, intro seen', signedOut, '/splash', '/sign-in', { introSeen: true }],
   ['signed out on an unknown location', signedOut, '/order/5', '/intro'],
+  // Opened on a signed-out route: the splash hands the user back to it, intro seen or not.
+  ['opened on /sign-in, intro not seen', signedOut, '/splash', '/sign-in', { entry: '/sign-in' }],
+  [
+    'opened on /register, intro seen',
+    signedOut,
+    '/splash',
+    '/register',
+    { entry: '/register', introSeen: true },
+  ],
+  [
+    'opened on /register with a query',
+    signedOut,
+    '/splash',
+    '/register?ref=mail',
+    { entry: '/register?ref=mail' },
+  ],
+  // The code entry screen without its extra leaves for /sign-in by itself.
+  ['reloaded on /sign-in/code', signedOut, '/splash', '/sign-in/code', { entry: '/sign-in/code' }],
+  ['reloaded on /verify-email', signedOut, '/splash', '/verify-email', { entry: '/verify-email' }],
+  [
+    'entry held while settings load',
+    signedOut,
+    '/sign-in',
+    '/splash',
+    { entry: '/sign-in', settingsLoaded: false },
+  ],
+  ['entry held while restoring', sessionRestoring, '/sign-in', '/splash', { entry: '/sign-in' }],
+  ['entry only from the splash', signedOut, '/home', '/intro', { entry: '/sign-in' }],
+  ['an entry that is no signed-out route', signedOut, '/splash', '/intro', { entry: '/set-password' }],
+  ['signed in: the entry is passed over', withShop, '/splash', '/home', { entry: '/sign-in' }],
+  [
+    'maintenance beats the entry',
+    signedOut,
+    '/splash',
+    '/maintenance',
+    { entry: '/sign-in', gate: maintenance },
+  ],
   // Signed in: password change, then shop, then the counter, then off the doorways.
   ['password change required', mustChangePassword, '/home', '/set-password'],
   ['password change required, not even onboarding', mustChangePassword, '/onboarding', '/set-password'],
@@ -117,6 +160,7 @@ describe('resolveRedirect', () => {
       posOnly: more.posOnly === undefined ? false : more.posOnly,
       session,
       settingsLoaded: more.settingsLoaded ?? true,
+      entry: more.entry ?? null,
     };
     expect(resolveRedirect(inputs)).toBe(expected);
   });
@@ -130,6 +174,7 @@ describe('resolveRedirect', () => {
         posOnly: more.posOnly === undefined ? false : more.posOnly,
         session,
         settingsLoaded: more.settingsLoaded ?? true,
+        entry: more.entry ?? null,
       };
       const target = resolveRedirect(inputs);
       if (target !== null) expect(resolveRedirect({ ...inputs, location: target })).toBeNull();

@@ -14,6 +14,11 @@ export interface RedirectInputs {
   readonly posOnly: boolean | null;
   readonly session: SessionState;
   readonly settingsLoaded: boolean;
+  /**
+   * The signed-out route the app was opened on (a bookmark, a link in an e-mail, a reload),
+   * held while the splash waits; null once a screen has shown.
+   */
+  readonly entry?: string | null;
 }
 
 function confine(location: string, prefix: string): string | null {
@@ -21,7 +26,7 @@ function confine(location: string, prefix: string): string | null {
 }
 
 export function resolveRedirect(inputs: RedirectInputs): string | null {
-  const { gate, introSeen, location, posOnly, session, settingsLoaded } = inputs;
+  const { gate, introSeen, location, posOnly, session, settingsLoaded, entry = null } = inputs;
   if (gate.kind === 'updateRequired') return confine(location, Routes.update);
   if (gate.kind === 'maintenance') return confine(location, Routes.maintenance);
   if (!settingsLoaded) return confine(location, Routes.splash);
@@ -31,6 +36,9 @@ export function resolveRedirect(inputs: RedirectInputs): string | null {
       return confine(location, Routes.splash);
     case 'signedOut':
       if (Routes.isSignedOutRoute(location)) return null;
+      // The start went through the splash: back to where the user was opening.
+      if (entry !== null && location.startsWith(Routes.splash) && Routes.isSignedOutRoute(entry))
+        return entry;
       return introSeen ? Routes.signIn : Routes.intro;
     case 'signedIn':
       if (session.user.passwordChangeRequired === true) return confine(location, Routes.setPassword);

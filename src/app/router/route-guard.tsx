@@ -4,6 +4,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { launchEntry } from '../launch-route';
 import { resolveRedirect, type RedirectInputs } from './redirect';
 import { useRedirectState } from './redirect-state';
 import { matchAppRoute, Routes } from './routes';
@@ -19,7 +20,7 @@ export function guardDecision(state: Omit<RedirectInputs, 'location'>, pathname:
 export function RouteGuard({ children }: { children: ReactNode }) {
   const location = useLocation();
   const navigate = useNavigate();
-  const state = useRedirectState();
+  const state = { ...useRedirectState(), entry: launchEntry.path };
   // Ionic's outlet follows the location one render late; while it still shows a location the
   // guard would refuse, the outlet is not rendered either.
   const outletPath: string | undefined = useIonRouter().routeInfo?.pathname;
@@ -40,6 +41,8 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (target === null) {
       if (!unknown) redirects.current = 0;
+      // A screen past the splash has shown: the entry the app was opened on is used up.
+      if (!unknown && !location.pathname.startsWith(Routes.splash)) launchEntry.path = null;
       return;
     }
     if (redirects.current >= redirectLimit) {

@@ -1,8 +1,9 @@
 // The screen of each route with the inputs its location gives it. Screens load lazily, each
 // when its route is first opened; the splash is the first screen of every start and is not.
 import { useIonRouter } from '@ionic/react';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { SplashScreen } from '../../features/splash/splash-screen';
+import { ScreenErrorBoundary } from '../error-boundary';
 import {
   aiModeOf,
   isNewShopQuery,
@@ -12,50 +13,47 @@ import {
   type PhoneOrderInputs,
 } from './route-inputs';
 import { matchAppRoute, type AppRoute, type ScreenName } from './routes';
+import { reloadable } from './screen-loader';
 
 type Placeholders = typeof import('../../features/placeholders/placeholder-screens');
 const placeholders = () => import('../../features/placeholders/placeholder-screens');
 
 /** A screen still to be built: its placeholder, loaded when the route is first opened. */
 function later<P extends object = object>(name: keyof Placeholders): ComponentType<P> {
-  return lazy(async () => ({ default: (await placeholders())[name] as ComponentType<P> }));
+  return reloadable(async () => (await placeholders())[name] as ComponentType<P>);
 }
 
 type IdProps = { id: string };
 type QueryProps = { query: URLSearchParams };
 
 const S = {
-  UpdateRequiredScreen: lazy(async () => ({
-    default: (await import('../../features/update/gate-screens')).UpdateRequiredScreen,
-  })),
-  MaintenanceScreen: lazy(async () => ({
-    default: (await import('../../features/update/gate-screens')).MaintenanceScreen,
-  })),
-  IntroScreen: lazy(async () => ({
-    default: (await import('../../features/intro/intro-screen')).IntroScreen,
-  })),
-  SignInScreen: lazy(async () => ({
-    default: (await import('../../features/auth/sign-in-screen')).SignInScreen,
-  })),
+  UpdateRequiredScreen: reloadable(
+    async () => (await import('../../features/update/gate-screens')).UpdateRequiredScreen,
+  ),
+  MaintenanceScreen: reloadable(
+    async () => (await import('../../features/update/gate-screens')).MaintenanceScreen,
+  ),
+  IntroScreen: reloadable(async () => (await import('../../features/intro/intro-screen')).IntroScreen),
+  SignInScreen: reloadable(async () => (await import('../../features/auth/sign-in-screen')).SignInScreen),
   // The chain's screens read their route extra themselves.
-  CodeSignInScreen: lazy(async () => ({
-    default: (await import('../../features/auth/code-sign-in-screen')).CodeSignInRoute,
-  })),
-  TwoFactorScreen: lazy(async () => ({
-    default: (await import('../../features/auth/two-factor-screen')).TwoFactorRoute,
-  })),
-  TwoFactorSetupScreen: lazy(async () => ({
-    default: (await import('../../features/auth/two-factor-setup-screen')).TwoFactorSetupRoute,
-  })),
-  RegisterScreen: lazy(async () => ({
-    default: (await import('../../features/auth/register-screen')).RegisterScreen,
-  })),
-  SetPasswordScreen: lazy(async () => ({
-    default: (await import('../../features/auth/set-password-screen')).SetPasswordScreen,
-  })),
-  VerifyEmailScreen: lazy(async () => ({
-    default: (await import('../../features/auth/verify-email-screen')).VerifyEmailRoute,
-  })),
+  CodeSignInScreen: reloadable(
+    async () => (await import('../../features/auth/code-sign-in-screen')).CodeSignInRoute,
+  ),
+  TwoFactorScreen: reloadable(
+    async () => (await import('../../features/auth/two-factor-screen')).TwoFactorRoute,
+  ),
+  TwoFactorSetupScreen: reloadable(
+    async () => (await import('../../features/auth/two-factor-setup-screen')).TwoFactorSetupRoute,
+  ),
+  RegisterScreen: reloadable(
+    async () => (await import('../../features/auth/register-screen')).RegisterScreen,
+  ),
+  SetPasswordScreen: reloadable(
+    async () => (await import('../../features/auth/set-password-screen')).SetPasswordScreen,
+  ),
+  VerifyEmailScreen: reloadable(
+    async () => (await import('../../features/auth/verify-email-screen')).VerifyEmailRoute,
+  ),
   OnboardingScreen: later('OnboardingScreen'),
   PosLiteScreen: later('PosLiteScreen'),
   StockCountScreen: later('StockCountScreen'),
@@ -71,19 +69,15 @@ const S = {
   InboxScreen: later('InboxScreen'),
   NotificationSettingsScreen: later('NotificationSettingsScreen'),
   ThreadScreen: later<IdProps>('ThreadScreen'),
-  MoreScreen: lazy(async () => ({
-    default: (await import('../../features/settings/more-screen')).MoreScreen,
-  })),
-  SecurityScreen: lazy(async () => ({
-    default: (await import('../../features/settings/security-screen')).SecurityScreen,
-  })),
+  MoreScreen: reloadable(async () => (await import('../../features/settings/more-screen')).MoreScreen),
+  SecurityScreen: reloadable(
+    async () => (await import('../../features/settings/security-screen')).SecurityScreen,
+  ),
   CustomersScreen: later('CustomersScreen'),
   CustomerScreen: later<IdProps>('CustomerScreen'),
   DiscountsScreen: later('DiscountsScreen'),
   ShopDetailsScreen: later('ShopDetailsScreen'),
-  AiKeyScreen: lazy(async () => ({
-    default: (await import('../../features/settings/ai-key-screen')).AiKeyScreen,
-  })),
+  AiKeyScreen: reloadable(async () => (await import('../../features/settings/ai-key-screen')).AiKeyScreen),
   AccountsScreen: later('AccountsScreen'),
   DuesScreen: later('DuesScreen'),
   DueLedgerScreen: later<IdProps>('DueLedgerScreen'),
@@ -142,5 +136,23 @@ export function RouteScreen({ route }: { route: AppRoute }) {
       query: new URLSearchParams(routeInfo?.search ?? window.location.search),
     };
   });
-  return <Suspense fallback={null}>{screenOf(route.screen, inputs)}</Suspense>;
+  return (
+    <ScreenErrorBoundary>
+      <Suspense fallback={null}>
+        {screenOf(route.screen, inputs)}
+        {route.screen !== 'SplashScreen' && <StartDrawn />}
+      </Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
+/**
+ * Drawn with the first screen after the splash, once its code has loaded: until then the page
+ * keeps the splash's colour (set in index.html), so the start shows no light screen between.
+ */
+function StartDrawn() {
+  useLayoutEffect(() => {
+    document.documentElement.classList.remove('k-starting');
+  }, []);
+  return null;
 }

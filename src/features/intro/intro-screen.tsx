@@ -140,7 +140,7 @@ export function IntroScreen() {
   const signIn = l10n.tr('Sign in', 'সাইন ইন');
 
   return (
-    <IonPage className="k-intro">
+    <IonPage className="k-intro" data-screen="IntroScreen">
       <IonContent scrollY={false} className="k-intro__content">
         <BrandBackdrop glowAlignment={{ x: 0.9, y: -0.9 }}>
           <div className="k-intro__safe">

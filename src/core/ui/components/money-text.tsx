@@ -12,16 +12,14 @@ export interface MoneyTextProps {
   /** Type class, e.g. "k-title-medium"; without one the surrounding style applies. */
   readonly className?: string;
   readonly style?: CSSProperties;
-  /** Overrides the hide-amounts setting of the surrounding scope. */
-  readonly hidden?: boolean;
 }
 
-export function MoneyText({ amount, currency, compact = false, className, style, hidden }: MoneyTextProps) {
+export function MoneyText({ amount, currency, compact = false, className, style }: MoneyTextProps) {
   const l10n = useL10n();
-  const hideAmounts = useHideAmounts();
+  const hidden = useHideAmounts();
   const { full, shown } = moneyTexts(amount, currency, {
     locale: l10n.languageCode,
-    hidden: hidden ?? hideAmounts,
+    hidden,
     compact,
   });
   const ref = useRef<HTMLSpanElement>(null);

@@ -1,0 +1,34 @@
+// Lazy screens that can load again. React's own lazy keeps a failed import failed for good, so a
+// screen whose chunk did not arrive (offline, a new deployment) could never show in this run;
+// here a failed loader is renewed when the user asks to try again.
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+const failed = new Set<() => void>();
+
+/** A screen loaded when first rendered; after a failed load `renewFailedScreens` lets it load again. */
+export function reloadable<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const make = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        failed.add(renew);
+        throw error;
+      }
+    });
+  let current = make();
+  function renew() {
+    current = make();
+  }
+  return function ReloadableScreen(props: P) {
+    return createElement(current, props);
+  };
+}
+
+/** Gives every screen whose load failed a fresh loader; true when there was one. */
+export function renewFailedScreens(): boolean {
+  const renewals = [...failed];
+  failed.clear();
+  for (const renew of renewals) renew();
+  return renewals.length > 0;
+}
