@@ -26,6 +26,8 @@ const languages = [
       updateTitle: 'Update Kolvani',
       backShortly: 'Back shortly',
       tryAgain: 'Try again',
+      setScreenLock: 'Set a screen lock on this phone first.',
+      lockSubtitle: 'Ask for your fingerprint, face or phone PIN when you come back after 5 minutes.',
     },
   },
   {
@@ -44,6 +46,8 @@ const languages = [
       updateTitle: 'Kolvani আপডেট করুন',
       backShortly: 'একটু পরেই ফিরছি',
       tryAgain: 'আবার চেষ্টা করুন',
+      setScreenLock: 'আগে ফোনে স্ক্রিন লক চালু করুন।',
+      lockSubtitle: '৫ মিনিট পর ফিরলে আঙুলের ছাপ, মুখ বা ফোনের পিন চাইবে।',
     },
   },
 ] as const;
@@ -111,6 +115,13 @@ async function watchForUnlockedFrames(page: Page): Promise<void> {
 
 const lockWatch = (page: Page) =>
   page.evaluate(() => (window as unknown as { lockWatch: { unguarded: number; guarded: number } }).lockWatch);
+
+/** Opens the Security screen of a signed-in owner and waits until the default lock is on. */
+async function lockOnByDefault(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/more/security`);
+  await expect(page).toHaveURL(/\/more\/security$/);
+  await expect(page.locator('.k-app-lock-tile ion-toggle')).toHaveJSProperty('checked', true);
+}
 
 const lockScreen = (page: Page) => page.locator('[data-screen="LockScreen"]');
 const cover = (page: Page) => page.locator('[data-screen="LockCover"]');
@@ -212,11 +223,7 @@ for (const { lang, locale, colorScheme, t } of languages) {
       const phone = await addPlatformAuthenticator(page);
       await page.clock.install();
       await storeSession(page, origin);
-      await page.goto(`${origin}/`);
-      await expect(page).toHaveURL(/\/home$/);
-      await expect
-        .poll(() => sandboxControl(origin).hitCount('GET /api/v1/app/me/access'))
-        .toBeGreaterThan(0);
+      await lockOnByDefault(page, origin);
       await phone.verify(false);
       await setVisibility(page, 'hidden');
       await page.clock.fastForward('05:00');
@@ -225,6 +232,90 @@ for (const { lang, locale, colorScheme, t } of languages) {
       await page.getByRole('button', { name: t.signOut }).click();
       await expect(lockScreen(page)).toHaveCount(0);
       await expect(page).toHaveURL(/\/(sign-in|intro)$/);
+    });
+
+    test('a phone whose every check fails: "Sign out" on the lock screen works, and the next start is not locked', async ({
+      page,
+      baseURL,
+    }) => {
+      const errors = watchErrors(page);
+      const origin = baseURL!.replace('127.0.0.1', 'localhost');
+      const phone = await addPlatformAuthenticator(page);
+      await storeSession(page, origin);
+      await lockOnByDefault(page, origin);
+      // The lock is on by default; from now on the phone refuses every check.
+      await phone.verify(false);
+      await page.reload();
+      await expect(lockScreen(page)).toBeVisible();
+      await page.getByRole('button', { name: t.unlock }).click();
+      await expect(page.getByRole('button', { name: t.unlock })).toBeEnabled();
+      await expect(lockScreen(page)).toBeVisible();
+
+      await page.getByRole('button', { name: t.signOut }).click();
+      await expect(lockScreen(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/(sign-in|intro)$/);
+
+      // The next sign-in, even at a cold start, opens the app without a check.
+      await storeSession(page, origin);
+      await page.goto(`${origin}/`);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByRole('button', { name: t.switchShop })).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole('button', { name: t.switchShop })).toBeVisible();
+      await expect(lockScreen(page)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+
+    test('on a bare IP address, where WebAuthn cannot run, an owner is never locked out', async ({
+      page,
+      baseURL,
+    }) => {
+      const errors = watchErrors(page);
+      expect(baseURL).toMatch(/^http:\/\/127\.0\.0\.1:/);
+      await addPlatformAuthenticator(page);
+      await storeSession(page, baseURL!);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/home$/);
+      await expect
+        .poll(() => sandboxControl(baseURL!).hitCount('GET /api/v1/app/me/access'))
+        .toBeGreaterThan(0);
+      // The device counts as unable to authenticate: no default lock, so no lock at a cold start.
+      await page.reload();
+      await expect(page.getByRole('button', { name: t.switchShop })).toBeVisible();
+      await expect(lockScreen(page)).toHaveCount(0);
+      await page.goto('/more/security');
+      const tile = page.locator('.k-app-lock-tile');
+      await expect(tile).toContainText(t.setScreenLock);
+      await expect(tile.locator('ion-toggle')).toHaveJSProperty('checked', false);
+      await expect(tile.locator('ion-toggle')).toHaveJSProperty('disabled', true);
+      expect(errors).toEqual([]);
+    });
+
+    test('the app lock subtitle is whole at 360 pixels', async ({ page, baseURL }) => {
+      const origin = baseURL!.replace('127.0.0.1', 'localhost');
+      await addPlatformAuthenticator(page);
+      await storeSession(page, origin);
+      await page.goto(`${origin}/more/security`);
+      const subtitle = page.locator('.k-app-lock-tile ion-label p');
+      await expect(subtitle).toHaveText(t.lockSubtitle);
+      await settled(page);
+      // Nothing of it is cut: neither the label nor the toggle's label box clips it.
+      const clipped = await subtitle.evaluate((p) => {
+        const boxes = [
+          p,
+          p.closest('ion-label')!,
+          p.closest('ion-toggle')!.shadowRoot!.querySelector('[part="label"]')!,
+        ];
+        return boxes.filter(
+          (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+        ).length;
+      });
+      expect(clipped).toBe(0);
+      const lines = await subtitle.evaluate((p) =>
+        Math.round(p.getBoundingClientRect().height / parseFloat(getComputedStyle(p).lineHeight)),
+      );
+      expect(lines).toBeGreaterThan(1);
+      await page.locator('.k-app-lock-tile').screenshot({ path: `${artifacts}/lock-tile-${lang}.png` });
     });
 
     test('an optional update shows the strip, and the dialog once per version and run', async ({

@@ -19,7 +19,11 @@ import type { AppEnv } from '../core/config/app-env';
 import { createStorageHttpClient, MediaUploader } from '../core/media/media-uploader';
 import { CrashReporter } from '../core/observability/crash-reporter';
 import { createPushMessaging } from '../core/platform/push-messaging';
-import { WebAuthnDeviceAuthenticator, type DeviceAuthenticator } from '../core/platform/device-auth';
+import {
+  KeptCredentialId,
+  WebAuthnDeviceAuthenticator,
+  type DeviceAuthenticator,
+} from '../core/platform/device-auth';
 import {
   MemorySecureStorage,
   WebCryptoSecureStorage,
@@ -123,7 +127,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
       origin: typeof window === 'undefined' ? '' : window.location.origin,
     });
   const mediaUploader = new MediaUploader({ api, storage: createStorageHttpClient() });
-  const deviceAuth = overrides.deviceAuth ?? new WebAuthnDeviceAuthenticator(database);
+  const deviceAuth = overrides.deviceAuth ?? new WebAuthnDeviceAuthenticator(new KeptCredentialId(database));
   const offline = createOfflineStore(
     overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,
   );

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAppDatabase } from '../cache/app-database';
 import { prefKeys } from '../cache/cache-keys';
-import { DeviceAuthError, WebAuthnDeviceAuthenticator, type WebAuthnApi } from './device-auth';
+import {
+  DeviceAuthError,
+  KeptCredentialId,
+  WebAuthnDeviceAuthenticator,
+  webAuthnRunsOn,
+  type WebAuthnApi,
+} from './device-auth';
+import type { SecureBackend } from './secure-storage';
 
 /** authenticatorData with the given flags byte after the 32-byte RP id hash. */
 function authData(flags: number): ArrayBuffer {
@@ -107,5 +114,68 @@ describe('WebAuthnDeviceAuthenticator', () => {
       isUserVerifyingPlatformAuthenticatorAvailable: () => Promise.reject(new Error('x')),
     });
     expect(await new WebAuthnDeviceAuthenticator(prefs, failing).isSupported()).toBe(false);
+  });
+});
+
+describe('where WebAuthn runs', () => {
+  it.each([
+    ['a domain over https', 'shop.kolvani.com', true, true],
+    ['localhost', 'localhost', true, true],
+    ['a bare IPv4 address', '127.0.0.1', true, false],
+    ['a LAN address', '192.168.0.7', true, false],
+    ['a bare IPv6 address', '[::1]', true, false],
+    ['a domain in a non-secure context', 'shop.example', false, false],
+  ])('%s', (_label, hostname, secure, expected) => {
+    expect(webAuthnRunsOn({ hostname }, secure)).toBe(expected);
+  });
+});
+
+describe('KeptCredentialId', () => {
+  function memoryBackend(): SecureBackend & { map: Map<string, unknown> } {
+    const map = new Map<string, unknown>();
+    return {
+      map,
+      get: async (k) => map.get(k),
+      set: async (k, v) => void map.set(k, v),
+      del: async (k) => void map.delete(k),
+    };
+  }
+
+  it('keeps the id across starts whose cache database ran in memory: one passkey, not one per start', async () => {
+    const backend = memoryBackend();
+    const api = fakeWebAuthn();
+    for (let start = 0; start < 3; start++) {
+      const auth = new WebAuthnDeviceAuthenticator(
+        new KeptCredentialId(new MemoryAppDatabase(), backend),
+        api,
+      );
+      expect(await auth.authenticate('Unlock Kolvani')).toBe(true);
+    }
+    expect(api.calls.create).toHaveLength(1);
+    expect(api.calls.get).toHaveLength(2);
+  });
+
+  it('reads an id an earlier version kept in the preferences', async () => {
+    const prefs = new MemoryAppDatabase();
+    await prefs.setPref(prefKeys.deviceCredentialId, 'AQL6-w');
+    const api = fakeWebAuthn();
+    await new WebAuthnDeviceAuthenticator(new KeptCredentialId(prefs, memoryBackend()), api).authenticate(
+      'r',
+    );
+    expect(api.calls.create).toHaveLength(0);
+    expect(api.calls.get).toHaveLength(1);
+  });
+
+  it('where no id can be kept the device counts as unable to lock, and no passkey is made', async () => {
+    const broken: SecureBackend = {
+      get: () => Promise.reject(new DOMException('blocked', 'InvalidStateError')),
+      set: () => Promise.reject(new DOMException('blocked', 'InvalidStateError')),
+      del: () => Promise.reject(new DOMException('blocked', 'InvalidStateError')),
+    };
+    const api = fakeWebAuthn();
+    const auth = new WebAuthnDeviceAuthenticator(new KeptCredentialId(null, broken), api);
+    expect(await auth.isSupported()).toBe(false);
+    await expect(auth.authenticate('r')).rejects.toBeInstanceOf(DeviceAuthError);
+    expect(api.calls.create).toHaveLength(0);
   });
 });

@@ -1,9 +1,10 @@
 // Device authentication: the phone's own check of its user (fingerprint, face, or the screen
 // lock's PIN, pattern or password). In the browser that is a WebAuthn platform authenticator
 // with user verification; the app keeps one local credential for it and only its id (never a
-// secret) in the preferences. Nothing is sent to a server: a verified assertion is the answer.
+// secret) in IndexedDB. Nothing is sent to a server: a verified assertion is the answer.
 import type { PrefKey } from '../cache/cache-keys';
 import { prefKeys } from '../cache/cache-keys';
+import { indexedDbBackend, type SecureBackend } from './secure-storage';
 
 export interface AuthenticateOptions {
   /** The prompt survives a trip to the background (the app lock's own prompt). */
@@ -35,6 +36,53 @@ export class DeviceAuthError extends Error {
 export interface CredentialIdStore {
   pref(key: PrefKey): Promise<string | null>;
   setPref(key: PrefKey, value: string | null): Promise<void>;
+  /** False when an id written now would not be there at the next start. */
+  canKeep?(): Promise<boolean>;
+}
+
+/**
+ * The credential id in IndexedDB, which outlives the app run even when the cache database can
+ * only run in memory; an id kept in the preferences by an earlier version is still read.
+ */
+export class KeptCredentialId implements CredentialIdStore {
+  private static readonly slot = 'device-credential-id';
+
+  constructor(
+    private readonly earlier: CredentialIdStore | null,
+    private readonly backend: SecureBackend = indexedDbBackend('kolvani-device', 'entries'),
+  ) {}
+
+  async pref(key: PrefKey): Promise<string | null> {
+    const kept = await this.backend.get(KeptCredentialId.slot);
+    if (typeof kept === 'string' && kept !== '') return kept;
+    return (await this.earlier?.pref(key).catch(() => null)) ?? null;
+  }
+
+  async setPref(_key: PrefKey, value: string | null): Promise<void> {
+    if (value === null) await this.backend.del(KeptCredentialId.slot);
+    else await this.backend.set(KeptCredentialId.slot, value);
+  }
+
+  async canKeep(): Promise<boolean> {
+    try {
+      await this.backend.get(KeptCredentialId.slot);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+const ipv4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+
+/**
+ * WebAuthn runs only in a secure context on a domain: an origin that is a bare IP address (as
+ * http://127.0.0.1:8080) is refused by the browser on every call, so there it counts as absent.
+ */
+export function webAuthnRunsOn(location: { readonly hostname: string }, secureContext: boolean): boolean {
+  if (!secureContext) return false;
+  const host = location.hostname;
+  return host !== '' && !ipv4.test(host) && !host.startsWith('[') && !host.includes(':');
 }
 
 /** The parts of the browser's WebAuthn this layer uses; tests may hand in their own. */
@@ -48,7 +96,8 @@ export function browserWebAuthn(): WebAuthnApi | null {
   if (
     typeof window === 'undefined' ||
     typeof window.PublicKeyCredential === 'undefined' ||
-    typeof navigator.credentials === 'undefined'
+    typeof navigator.credentials === 'undefined' ||
+    !webAuthnRunsOn(window.location, window.isSecureContext)
   ) {
     return null;
   }
@@ -109,6 +158,8 @@ export class WebAuthnDeviceAuthenticator implements DeviceAuthenticator {
   async isSupported(): Promise<boolean> {
     if (!this.webAuthn) return false;
     try {
+      // A credential that could not be kept would be made anew, a new passkey, at every start.
+      if (this.prefs.canKeep && !(await this.prefs.canKeep())) return false;
       return await this.webAuthn.isUserVerifyingPlatformAuthenticatorAvailable();
     } catch {
       return false;

@@ -219,26 +219,45 @@ describe('unlock', () => {
     expect(g.settings.getState().appLock).toBe(true);
   });
 
-  it('signing out of a phone that lost its screen lock turns the lock off for the next sign-in', async () => {
+  it.each([
+    ['a refused prompt', false],
+    ['an erroring prompt', new DeviceAuthError('NotAllowedError')],
+  ])('"Sign out" after %s ends the session and turns the lock off for the next start', async (_l, answer) => {
     const auth = new FakeDeviceAuthenticator();
-    auth.answers.push(new DeviceAuthError('no authenticator'));
+    auth.defaultAnswer = answer;
     const g = await lockedGate(auth);
-    auth.supported = false;
     await g.drawFrame();
+    await g.controller.unlock();
+    expect(g.state.locked).toBe(true);
     await g.controller.signOut();
-    expect(g.setAppLock).toHaveBeenCalledWith(false);
     expect(g.signOut).toHaveBeenCalledOnce();
     expect(g.state.locked).toBe(false);
+    expect(g.settings.getState().appLock).toBe(false);
+    // Signing in again is not locked, and neither is the next cold start.
+    g.session.setState(signedIn(), true);
+    expect(g.state.locked).toBe(false);
+    const next = gate({ settings: g.settings.getState(), session: signedIn() });
+    expect(next.state.locked).toBe(false);
   });
 
-  it('"Sign out" otherwise keeps the setting, and the lock screen goes with the session', async () => {
+  it('"Sign out" works while a prompt hangs', async () => {
     const auth = new FakeDeviceAuthenticator();
-    auth.defaultAnswer = false;
+    auth.answers.push(new Promise<boolean>(() => undefined));
     const g = await lockedGate(auth);
     await g.drawFrame();
+    expect(g.state.authenticating).toBe(true);
     await g.controller.signOut();
-    expect(g.setAppLock).not.toHaveBeenCalled();
     expect(g.state.locked).toBe(false);
+    expect(g.settings.getState().appLock).toBe(false);
+  });
+
+  it('a sign-out that fails leaves the lock and its setting standing', async () => {
+    const g = await lockedGate(Object.assign(new FakeDeviceAuthenticator(), { defaultAnswer: false }));
+    await g.drawFrame();
+    g.signOut.mockRejectedValueOnce(new Error('storage'));
+    await expect(g.controller.signOut()).rejects.toThrow('storage');
+    expect(g.state.locked).toBe(true);
+    expect(g.setAppLock).not.toHaveBeenCalled();
   });
 
   it('opens one prompt at a time', async () => {

@@ -57,8 +57,6 @@ export class AppLockController {
   private hiddenAt: number | null = null;
   /** The first signed-in state with loaded settings has been handled; lasts for the app run. */
   private coldStartSeen = false;
-  /** The last prompt raised an error and the device then said it cannot authenticate. */
-  private deviceLost = false;
   private mounted = false;
   private stops: (() => void)[] = [];
   private reason: string;
@@ -123,26 +121,25 @@ export class AppLockController {
     this.set({ authenticating: true });
     try {
       const ok = await this.deps.deviceAuth.authenticate(this.reason, { sticky: true });
-      if (ok && this.mounted) {
-        this.deviceLost = false;
-        this.set({ locked: false });
-      }
+      if (ok && this.mounted) this.set({ locked: false });
     } catch {
-      // An error proves nothing about who holds the phone: the lock stays. When the phone can no
-      // longer authenticate at all, "Sign out" also turns the lock off for whoever signs in next.
-      this.deviceLost = !(await this.deps.deviceAuth.isSupported().catch(() => true));
+      // An error proves nothing about who holds the phone: the lock stays, and "Sign out" is
+      // the way out.
     } finally {
       this.set({ authenticating: false });
     }
   }
 
-  /** "Sign out" of the lock screen; the lock screen goes as soon as the session is signed out. */
+  /**
+   * "Sign out" of the lock screen, which works whatever the phone's authentication does: the
+   * lock screen goes as soon as the session is signed out, and the lock is turned off so that
+   * whoever signs in next is not asked for a check that may keep failing. Turned off only once
+   * the session has ended, so a sign-out that fails leaves the lock standing.
+   */
   async signOut(): Promise<void> {
-    if (this.deviceLost) {
-      this.deviceLost = false;
-      await this.deps.settings.setAppLock(false).catch(() => undefined);
-    }
     await this.deps.session.signOut();
+    if (this.signedIn()) return;
+    await this.deps.settings.setAppLock(false).catch(() => undefined);
   }
 
   private signedIn(): boolean {

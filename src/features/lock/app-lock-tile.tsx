@@ -44,7 +44,7 @@ export function AppLockTile() {
     <IonItem lines="none" className="k-app-lock-tile">
       <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
       <IonToggle key={revision} checked={on} disabled={!canLock} onIonChange={(event) => void change(event)}>
-        <IonLabel>
+        <IonLabel className="ion-text-wrap">
           <h3>{l10n.tr('App lock', 'অ্যাপ লক')}</h3>
           <p>
             {canLock
