@@ -27,6 +27,8 @@ const languages = [
       backShortly: 'Back shortly',
       tryAgain: 'Try again',
       setScreenLock: 'Set a screen lock on this phone first.',
+      looking: 'Looking…',
+      noUpdate: 'The new version could not be fetched right now. Try again later.',
       lockSubtitle: 'Ask for your fingerprint, face or phone PIN when you come back after 5 minutes.',
     },
   },
@@ -47,6 +49,8 @@ const languages = [
       backShortly: 'একটু পরেই ফিরছি',
       tryAgain: 'আবার চেষ্টা করুন',
       setScreenLock: 'আগে ফোনে স্ক্রিন লক চালু করুন।',
+      looking: 'খোঁজা হচ্ছে…',
+      noUpdate: 'এই মুহূর্তে নতুন ভার্সন আনা গেল না। পরে আবার চেষ্টা করুন।',
       lockSubtitle: '৫ মিনিট পর ফিরলে আঙুলের ছাপ, মুখ বা ফোনের পিন চাইবে।',
     },
   },
@@ -370,12 +374,20 @@ for (const { lang, locale, colorScheme, t } of languages) {
       await expect(offerDialog(page).getByRole('heading', { name: t.out('1.2.0') })).toBeVisible();
       await expect(strip(page)).toContainText(t.out('1.2.0'));
       // Nothing newer waits in the service worker and the configuration has no download link:
-      // "Update now" closes the dialog and opens nothing.
+      // "Update now" shows it is looking, opens nothing, and then says it found nothing.
       const popups: string[] = [];
       page.context().on('page', (p) => popups.push(p.url()));
+      await page.route('**/sw.js', async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+      });
       await offerDialog(page).getByRole('button', { name: t.updateNow }).click();
       await expect(offerDialog(page)).toHaveCount(0);
-      await expect(strip(page)).toBeVisible();
+      await expect(strip(page)).toContainText(t.looking);
+      await expect(strip(page)).toBeDisabled();
+      await expect(page.locator('ion-toast')).toContainText(t.noUpdate);
+      await expect(strip(page)).toContainText(t.updateNow);
+      await expect(strip(page)).toBeEnabled();
       expect(popups).toEqual([]);
       expect(errors).toEqual([]);
     });

@@ -44,7 +44,8 @@ import type { LanguageCode } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/localizations-context';
 import { useQrSignIn } from '../qr-sign-in/use-qr-sign-in';
 import { useShopSwitcher } from '../shell/shop-switcher';
-import { useInstallUpdate } from '../update/install-update';
+import { useInstallUpdate, useUpdateLooking } from '../update/install-update';
+import { lookingLabel } from '../update/update-strip';
 import { useAvailableUpdate } from '../update/use-app-gate';
 import { useWebLinks } from '../update/use-web-links';
 import { LicencesPage } from './licences-page';
@@ -81,6 +82,7 @@ export function MoreScreen() {
   const links = useWebLinks();
   const newerVersion = useAvailableUpdate();
   const installUpdate = useInstallUpdate();
+  const updateLooking = useUpdateLooking();
   const { showShopSwitcher, sheet } = useShopSwitcher();
   const qrSignIn = useQrSignIn();
   const [licencesOpen, setLicencesOpen] = useState(false);
@@ -253,12 +255,13 @@ export function MoreScreen() {
               detail={false}
               className="k-settings-update"
               data-entry="update"
+              disabled={updateLooking}
               onClick={() => void installUpdate()}
             >
               <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
               <IonLabel>
                 <h2>{l10n.tr(`Kolvani ${newerVersion} is out`, `Kolvani ${newerVersion} এসেছে`)}</h2>
-                <p>{l10n.tr('Update now', 'এখনই আপডেট করুন')}</p>
+                <p>{updateLooking ? lookingLabel(l10n) : l10n.tr('Update now', 'এখনই আপডেট করুন')}</p>
               </IonLabel>
             </IonItem>
           )}

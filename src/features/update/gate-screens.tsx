@@ -7,8 +7,9 @@ import { useAppServices } from '../../app/services';
 import { BusyButton, EmptyState } from '../../core/ui/components';
 import { useL10n } from '../../l10n/localizations-context';
 import { invalidateAppConfig } from './app-config';
-import { useInstallUpdate } from './install-update';
+import { useInstallUpdate, useUpdateLooking } from './install-update';
 import { updateNowLabel } from './update-offer-dialog';
+import { lookingLabel, UpdateSpinner } from './update-strip';
 import { useAppGate } from './use-app-gate';
 import './update.css';
 
@@ -38,6 +39,7 @@ function TryAgain() {
 export function UpdateRequiredScreen() {
   const l10n = useL10n();
   const install = useInstallUpdate();
+  const looking = useUpdateLooking();
   return (
     <GateScreen name="UpdateRequiredScreen">
       <EmptyState
@@ -49,9 +51,13 @@ export function UpdateRequiredScreen() {
         icon={cloudDownloadOutline}
         action={
           <div className="k-gate-screen__actions">
-            <IonButton onClick={() => void install()}>
-              <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-              {updateNowLabel(l10n)}
+            <IonButton disabled={looking} aria-busy={looking} onClick={() => void install()}>
+              {looking ? (
+                <UpdateSpinner />
+              ) : (
+                <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+              )}
+              {looking ? lookingLabel(l10n) : updateNowLabel(l10n)}
             </IonButton>
             {/* A web app's update may already be live: the server can lift the minimum again. */}
             <TryAgain />

@@ -59,10 +59,11 @@ describe('installUpdate', () => {
   it('a newer build ready in the service worker takes over, and no page is opened', async () => {
     const opened: string[] = [];
     const sw = updater(true);
-    await installUpdate(downloads({ androidUrl: 'https://dl.example.com/k.apk' }), {
+    const outcome = await installUpdate(downloads({ androidUrl: 'https://dl.example.com/k.apk' }), {
       updater: sw,
       open: (a) => opened.push(a),
     });
+    expect(outcome).toBe('installing');
     expect(sw.installs).toBe(1);
     expect(opened).toEqual([]);
   });
@@ -88,13 +89,18 @@ describe('installUpdate', () => {
   ])('without a newer build: %s', async (_label, links, expected) => {
     expect(updateLinkOf(downloads(links))).toBe(expected);
     const opened: string[] = [];
-    await installUpdate(downloads(links), { updater: updater(false), open: (a) => opened.push(a) });
+    const outcome = await installUpdate(downloads(links), {
+      updater: updater(false),
+      open: (a) => opened.push(a),
+    });
     expect(opened).toEqual(expected === null ? [] : [expected]);
+    // Nothing to install and nothing to open is said as such, never passed over in silence.
+    expect(outcome).toBe(expected === null ? 'none' : 'opened');
   });
 
-  it('without a configuration nothing is opened', async () => {
-    const opened: string[] = [];
-    await installUpdate(null, { updater: updater(false), open: (a) => opened.push(a) });
-    expect(opened).toEqual([]);
+  it('without a configuration, or when the page cannot be opened, the outcome is none', async () => {
+    expect(await installUpdate(null, { updater: updater(false), open: () => true })).toBe('none');
+    const refused = downloads({ androidUrl: 'https://dl.example.com/k.apk' });
+    expect(await installUpdate(refused, { updater: updater(false), open: () => false })).toBe('none');
   });
 });

@@ -5,8 +5,9 @@ import { cloudDownloadOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useAppServices } from '../../app/services';
 import { useMountedRef } from '../../core/ui/use-mounted';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/localizations-context';
-import { useInstallUpdate } from './install-update';
+import { useInstallUpdate, useUpdateLooking } from './install-update';
 import { offerOnce, pendingUpdate, skipUpdate, useSkippedUpdate } from './update-offer';
 import {
   UpdateOfferDialog,
@@ -47,7 +48,9 @@ export function UpdatePrompt({ safeTop = false }: UpdatePromptProps): ReactEleme
 
   const answer = (version: string, value: UpdateOfferAnswer) => {
     setAsking(null);
-    if (value === true) void install();
+    // Once the dialog has left the tree: Ionic moved its element, and the busy strip rendered in
+    // the same pass as its removal made React fail to remove it.
+    if (value === true) requestAnimationFrame(() => void install());
     else if (value === false) void skipUpdate(database, queryClient, version);
   };
 
@@ -61,6 +64,18 @@ export function UpdatePrompt({ safeTop = false }: UpdatePromptProps): ReactEleme
   );
 }
 
+export function lookingLabel(l10n: AppLocalizations): string {
+  return l10n.tr('Looking…', 'খোঁজা হচ্ছে…');
+}
+
+export function UpdateSpinner() {
+  return (
+    <svg className="k-busy-spinner k-update-spinner" viewBox="0 0 20 20" aria-hidden="true">
+      <circle cx="10" cy="10" r="8.8" />
+    </svg>
+  );
+}
+
 export interface UpdateStripProps {
   readonly version: string;
   readonly safeTop?: boolean;
@@ -69,16 +84,26 @@ export interface UpdateStripProps {
 export function UpdateStrip({ version, safeTop = false }: UpdateStripProps): ReactElement | null {
   const l10n = useL10n();
   const install = useInstallUpdate();
+  const looking = useUpdateLooking();
   return (
     <button
       type="button"
       className={safeTop ? 'k-update-strip k-update-strip--safe-top' : 'k-update-strip'}
       data-strip="UpdateStrip"
+      disabled={looking}
+      aria-busy={looking}
       onClick={() => void install()}
     >
       <IonIcon className="k-update-strip__icon" icon={cloudDownloadOutline} aria-hidden="true" />
       <span className="k-body-medium k-update-strip__title">{updateOutTitle(l10n, version)}</span>
-      <span className="k-label-large k-update-strip__action">{updateNowLabel(l10n)}</span>
+      {looking ? (
+        <span className="k-label-large k-update-strip__action">
+          <UpdateSpinner />
+          {lookingLabel(l10n)}
+        </span>
+      ) : (
+        <span className="k-label-large k-update-strip__action">{updateNowLabel(l10n)}</span>
+      )}
     </button>
   );
 }
