@@ -2,6 +2,7 @@
 // shows between the splash and the first screen, and a screen whose code fails to load.
 import { expect, test, type Page } from './support/test';
 import { sandboxControl } from '../test/sandbox';
+import { storeSession } from './support/session';
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -92,4 +93,26 @@ test('a screen whose code fails to load shows the error state and loads with "Tr
   await failed.getByRole('button', { name: /Try again|আবার চেষ্টা করুন/ }).click();
   await expect(screen(page, 'IntroScreen')).toBeVisible();
   await expect(failed).toHaveCount(0);
+});
+
+test.describe('hidden amounts', () => {
+  for (const [locale, hide, show] of [
+    ['en-US', 'Hide amounts', 'Show amounts'],
+    ['bn-BD', 'অঙ্ক লুকান', 'অঙ্ক দেখান'],
+  ] as const) {
+    test(`the home bar's eye switches the device's choice (${locale})`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 360, height: 740 } });
+      const page = await context.newPage();
+      await storeSession(page, baseURL!);
+      await page.goto(`${baseURL}/home`);
+      await page.getByRole('button', { name: hide }).click();
+      await expect(page.getByRole('button', { name: show })).toBeVisible();
+      await page.getByRole('button', { name: show }).click();
+      await expect(page.getByRole('button', { name: hide })).toBeVisible();
+      await context.close();
+    });
+  }
 });

@@ -1,8 +1,11 @@
 // Screens still to be built: each shows its name and the inputs its route gave it, so the
 // route table and the redirect can be exercised end to end before the screens exist.
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useOnboardingNewShop, type AiMode, type PhoneOrderInputs } from '../../app/router/route-inputs';
+import { useAppServices } from '../../app/services';
+import { useHideAmounts } from '../../app/settings-controller';
 import { useL10n } from '../../l10n/localizations-context';
 import { ShopSwitcherTitle } from '../shell/shop-switcher';
 
@@ -63,6 +66,9 @@ export function HomeScreen() {
       <IonHeader>
         <IonToolbar>
           <ShopSwitcherTitle fallback={l10n.tr('Home', 'হোম')} />
+          <IonButtons slot="end">
+            <HideAmountsButton />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
@@ -71,6 +77,19 @@ export function HomeScreen() {
     </IonPage>
   );
 }
+/** The home bar's eye: the device's choice to hide amounts, which every `MoneyText` follows. */
+function HideAmountsButton() {
+  const l10n = useL10n();
+  const { settings } = useAppServices();
+  const hidden = useHideAmounts(settings);
+  const label = hidden ? l10n.tr('Show amounts', 'অঙ্ক দেখান') : l10n.tr('Hide amounts', 'অঙ্ক লুকান');
+  return (
+    <IonButton aria-label={label} title={label} onClick={() => void settings.toggleHideAmounts()}>
+      <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
 export const AnalyticsScreen = screen('AnalyticsScreen');
 export const OrdersScreen = withQuery('OrdersScreen');
 export const IncompleteScreen = screen('IncompleteScreen');
