@@ -100,10 +100,7 @@ test.describe('hidden amounts', () => {
     ['en-US', 'Hide amounts', 'Show amounts'],
     ['bn-BD', 'অঙ্ক লুকান', 'অঙ্ক দেখান'],
   ] as const) {
-    test(`the home bar's eye switches the device's choice (${locale})`, async ({
-      browser,
-      baseURL,
-    }) => {
+    test(`the home bar's eye switches the device's choice (${locale})`, async ({ browser, baseURL }) => {
       const context = await browser.newContext({ locale, viewport: { width: 360, height: 740 } });
       const page = await context.newPage();
       await storeSession(page, baseURL!);

@@ -326,6 +326,8 @@ for (const { lang, locale, colorScheme, t } of languages) {
       page,
       baseURL,
     }) => {
+      // Four starts of the app and a slowed update check.
+      test.slow();
       const errors = watchErrors(page);
       const control = sandboxControl(baseURL!);
       await control.setConfig({ latest: { android: '1.1.0' } });
@@ -377,7 +379,7 @@ for (const { lang, locale, colorScheme, t } of languages) {
       // "Update now" shows it is looking, opens nothing, and then says it found nothing.
       const popups: string[] = [];
       page.context().on('page', (p) => popups.push(p.url()));
-      await page.route('**/sw.js', async (route) => {
+      await page.context().route('**/sw.js', async (route) => {
         await new Promise((r) => setTimeout(r, 1500));
         await route.continue();
       });

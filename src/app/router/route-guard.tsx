@@ -51,7 +51,7 @@ export function RouteGuard({ children }: { children: ReactNode }) {
     }
     redirects.current += 1;
     navigate(target, { replace: true });
-  }, [target, unknown, location.key, navigate]);
+  }, [target, unknown, location.key, location.pathname, navigate]);
 
   if (routingError) {
     return (
