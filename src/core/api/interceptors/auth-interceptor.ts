@@ -65,8 +65,7 @@ export class AuthInterceptor implements Interceptor {
       throw error;
     }
     const held = this.holder.current;
-    const newer =
-      held !== null && held.value !== sentToken(config) && !held.expiresWithin(this.now());
+    const newer = held !== null && held.value !== sentToken(config) && !held.expiresWithin(this.now());
     // A transport failure of the refresh goes on in place of the 401.
     const token = newer ? held.value : await this.refresher.refresh();
     if (token === null) throw error;
