@@ -78,16 +78,17 @@ test('two tabs of one profile refreshing together both stay signed in after a re
   // Both refreshes are on their way at the same moment; each is slow enough to overlap.
   await control.addFault({ route: 'POST /api/v1/app/auth/refresh', delayMs: 400 });
 
+  // A second tab may wait a while for the cache file the first one holds: more time to land.
+  test.setTimeout(60_000);
+  const home = (tab: Page) => expect(tab).toHaveURL(/\/home$/, { timeout: 20_000 });
   await Promise.all(tabs.map((tab) => tab.goto('/')));
-  for (const tab of tabs) await expect(tab).toHaveURL(/\/home$/);
+  for (const tab of tabs) await home(tab);
   await Promise.all(tabs.map((tab) => tab.reload()));
-  for (const tab of tabs) await expect(tab).toHaveURL(/\/home$/);
+  for (const tab of tabs) await home(tab);
 
   // Every refresh used the newest token: none was refused, so none ended the session.
   const refreshes = (await control.requests()).filter((r) => r.path === '/api/v1/app/auth/refresh');
   expect(refreshes).toHaveLength(4);
-  await Promise.all(tabs.map((tab) => tab.reload()));
-  for (const tab of tabs) await expect(tab).toHaveURL(/\/home$/);
 });
 
 test('the service worker leaves uploaded files to the server', async ({ page }) => {

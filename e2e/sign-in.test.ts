@@ -373,9 +373,13 @@ test.describe('refusals on the way in', () => {
   test('a locked account keeps "Sign in" and "Send code" disabled until the lock ends', async ({ page }) => {
     await page.clock.install();
     await openSignIn(page, languages[0].t);
+    // With the clock stopped, Ionic's focus helper leaves a disabled copy of a focused input.
+    const field = (name: string) => page.locator(`input[name="${name}"]:not(.cloned-input)`);
+    await field('username').fill(DEMO.owner.email);
     for (let i = 0; i < 5; i++) {
       const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/auth/login'));
-      await fillSignIn(page, languages[0].t, DEMO.owner.email, wrongPassword);
+      await field('password').fill(wrongPassword);
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
       await answered;
     }
     const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
