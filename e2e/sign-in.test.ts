@@ -370,6 +370,54 @@ test.describe('refusals on the way in', () => {
     ).toBeVisible();
   });
 
+  test('a locked account keeps "Sign in" and "Send code" disabled until the lock ends', async ({ page }) => {
+    await page.clock.install();
+    await openSignIn(page, languages[0].t);
+    // With the clock stopped, Ionic's focus helper leaves a disabled copy of a focused input.
+    const field = (name: string) => page.locator(`input[name="${name}"]:not(.cloned-input)`);
+    await field('username').fill(DEMO.owner.email);
+    for (let i = 0; i < 5; i++) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/auth/login'));
+      await field('password').fill(wrongPassword);
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await answered;
+    }
+    const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
+    await expect(signIn).toBeDisabled();
+    await page.getByRole('button', { name: 'One-time code' }).click();
+    await expect(page.getByRole('button', { name: 'Send code' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Password', exact: true }).click();
+    await page.clock.runFor(15 * 60_000 + 1000);
+    await expect(signIn).toBeEnabled();
+  });
+
+  test('too many code requests keep "Send code" disabled for the server wait, not "Sign in"', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.clock.install();
+    await sandboxControl(baseURL!).addFault({
+      route: 'POST /api/v1/app/auth/otp/request',
+      times: 1,
+      status: 429,
+      headers: { 'retry-after': '90' },
+      body: { code: 'OTP_RATE_LIMITED', message: 'Too many codes asked for.', details: {} },
+    });
+    await openSignIn(page, languages[0].t);
+    await page.getByRole('button', { name: 'One-time code' }).click();
+    await page.getByLabel('Email or phone').fill(DEMO.owner.email);
+    const send = page.getByRole('button', { name: 'Send code' });
+    await send.click();
+    await expect(send).toBeDisabled();
+    await page.getByRole('button', { name: 'Password', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
+    await page.getByRole('button', { name: 'One-time code' }).click();
+    await page.clock.runFor(91_000);
+    await expect(send).toBeEnabled();
+    await send.click();
+    await expect(page).toHaveURL(/\/sign-in\/code$/);
+  });
+
   test('the code method asks for a code and opens the code screen with the phone in international form', async ({
     page,
     baseURL,

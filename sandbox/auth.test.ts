@@ -58,7 +58,7 @@ describe('password sign-in', () => {
 });
 
 describe('refresh rotation', () => {
-  it('rotates, refuses the rotated-away token, and keeps the new one working', async () => {
+  it('rotates, and a rotated-away token presented again ends the whole session', async () => {
     const session = await sb.control.session();
     const first = await post('/api/v1/app/auth/refresh', { refreshToken: session.refreshToken });
     expect(first.status).toBe(200);
@@ -76,7 +76,8 @@ describe('refresh rotation', () => {
     expect([reused.status, reused.body.code]).toEqual([401, 'REFRESH_TOKEN_REUSED']);
 
     const second = await post('/api/v1/app/auth/refresh', { refreshToken: first.body.refreshToken });
-    expect(second.status).toBe(200);
+    expect([second.status, second.body.code]).toEqual([401, 'REFRESH_TOKEN_REVOKED']);
+    expect((await me(first.body.accessToken as string)).status).toBe(401);
   });
 
   it('refuses an unknown token and one revoked by sign-out', async () => {

@@ -95,7 +95,7 @@ export function requirePermission(code: string): Handler {
 }
 
 /**
- * A repeated "idempotency-key" (per user, method and path) gets the first answer again, status and
+ * A repeated "idempotency-key" (per user, shop, method and path) gets the first answer again, status and
  * body, without running the route a second time. A repeat that arrives while the first is still
  * running waits for it. Answers of 500 and above are not kept, so a retry runs again.
  */
@@ -103,7 +103,16 @@ export const idempotent: Handler = async (req, reply) => {
   const header = req.headers['idempotency-key'];
   const key = typeof header === 'string' ? header : '';
   if (!key) return;
-  const scope = `${req.sandboxUser?.id ?? 'anonymous'} ${req.method} ${pathOf(req.url)} ${key}`;
+  // The same key in another shop is another intent: it runs there on its own.
+  const tenant = req.headers['x-tenant-id'];
+  const shopId = req.sandboxShop?.id ?? (typeof tenant === 'string' ? tenant.trim() : '');
+  const scope = JSON.stringify([
+    req.sandboxUser?.id ?? 'anonymous',
+    shopId,
+    req.method,
+    pathOf(req.url),
+    key,
+  ]);
   const store = req.server.sandbox.idempotency;
   const earlier = store.get(scope);
   if (earlier) {
@@ -141,3 +150,39 @@ export function membership(req: FastifyRequest): SeedMembership {
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** Longest texts the platform takes, by field name; every other text is free text. */
+export const TEXT_LIMITS: Readonly<Record<string, number>> = {
+  firstName: 100,
+  lastName: 100,
+  name: 120,
+  email: 254,
+  contactEmail: 254,
+  identifier: 254,
+  password: 128,
+  currentPassword: 128,
+  newPassword: 128,
+  code: 16,
+  totpCode: 16,
+};
+export const FREE_TEXT_LIMIT = 2000;
+
+/** One message per text over its limit, named by its path in the body ("address.line1"). */
+export function textLimitProblems(value: unknown, path = '', key = ''): string[] {
+  if (typeof value === 'string') {
+    const limit = TEXT_LIMITS[key] ?? FREE_TEXT_LIMIT;
+    return value.length > limit ? [`${path} must be shorter than or equal to ${limit} characters`] : [];
+  }
+  if (Array.isArray(value)) return value.flatMap((item, i) => textLimitProblems(item, `${path}[${i}]`, key));
+  if (isObject(value) && !Buffer.isBuffer(value)) {
+    return Object.entries(value).flatMap(([k, v]) => textLimitProblems(v, path ? `${path}.${k}` : k, k));
+  }
+  return [];
+}
+
+/** Refuses a JSON body with an over-long text before the route or its idempotency key sees it. */
+export const limitTexts: Handler = async (req, reply) => {
+  if (!pathOf(req.url).startsWith('/api/')) return;
+  const tooLong = textLimitProblems(req.body);
+  if (tooLong.length) return problem(reply, 400, 'VALIDATION_FAILED', tooLong);
+};

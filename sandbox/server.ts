@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { recordAndFault } from './faults';
-import { isPublicPath, pathOf, problem, requireUser } from './http';
+import { isPublicPath, limitTexts, pathOf, problem, requireUser } from './http';
 import { accountRoutes } from './routes/account';
 import { aiKeyRoutes } from './routes/ai-key';
 import { authRoutes } from './routes/auth';
@@ -52,14 +52,16 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     const path = pathOf(req.url);
     if (path.startsWith('/api/') && !isPublicPath(path)) return requireUser(req, reply);
   });
+  app.addHook('preValidation', limitTexts);
   app.addHook('onSend', async (req, reply, payload) => {
     const done = req.idempotencyDone;
     if (done) {
       req.idempotencyDone = null;
       const status = reply.statusCode;
       const contentType = reply.getHeader('content-type');
+      // A rate limit is no answer to the intent: once the wait is over the same key runs.
       done(
-        status < 500 && (typeof payload === 'string' || Buffer.isBuffer(payload))
+        status < 500 && status !== 429 && (typeof payload === 'string' || Buffer.isBuffer(payload))
           ? { status, payload, contentType: typeof contentType === 'string' ? contentType : undefined }
           : null,
       );

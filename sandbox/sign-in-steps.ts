@@ -395,6 +395,8 @@ export function verificationJson(v: Verification, now = Date.now()): JsonObject 
 export interface FirstFactorOptions {
   /** The second factor sent along with a repeated sign-in. */
   readonly totpCode?: string;
+  /** The answer to a wrong `totpCode`; by default a plain TOTP_INVALID. */
+  readonly wrongSecondFactor?: () => FastifyReply;
 }
 
 /**
@@ -429,7 +431,7 @@ export function afterFirstFactor(
   if (hasTotp) {
     if (options.totpCode !== undefined) {
       if (checkSecondFactor(user, options.totpCode)) return state.sessionJson(user);
-      return problem(reply, 401, 'TOTP_INVALID', 'That code is not right.');
+      return options.wrongSecondFactor?.() ?? problem(reply, 401, 'TOTP_INVALID', 'That code is not right.');
     }
     const c = newChallenge(state, 'verify', user);
     c.method = 'TOTP';

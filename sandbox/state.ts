@@ -310,11 +310,17 @@ export class SandboxState {
     for (const session of this.sessionsOf(userId)) if (session.id !== keep) this.endSession(session.id);
   }
 
-  /** Rotates: the presented token stops working, a new one comes back. */
+  /**
+   * Rotates: the presented token stops working, a new one comes back. A token presented again
+   * after its rotation was stolen or copied: its whole family ends, the device is signed out.
+   */
   rotateRefreshToken(token: string): { user: UserRecord; tokens: JsonObject } | RefreshFailure {
     const record = this.refreshTokens.get(token);
     if (!record) return 'unknown';
-    if (record.state === 'rotated') return 'reused';
+    if (record.state === 'rotated') {
+      this.endSession(record.sessionId);
+      return 'reused';
+    }
     if (record.state === 'revoked') return 'revoked';
     if (Date.now() >= record.expiresAt) return 'expired';
     const user = this.users.get(record.userId);

@@ -21,11 +21,11 @@ self.addEventListener('message', (event) => {
 // The app shell: everything the first screen and the lazy screens load.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Server data is never answered from the worker: the API and the test controls go to the
-// network, always.
+// Server data is never answered from the worker: the API, uploaded files and the test controls
+// go to the network, always.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/api\//, /^\/__test\//],
+    denylist: [/^\/api\//, /^\/__storage\//, /^\/__test\//],
   }),
 );
 

@@ -2,6 +2,7 @@
 // nothing: the session and its tokens stay as they were.
 import type { FastifyInstance } from 'fastify';
 import { bearer, idempotent, isObject, problem, requireUser, user } from '../http';
+import { countWrongPassword, passwordTriesRefusal } from '../password-tries';
 import { mutableUser } from '../sign-in-steps';
 import { MIN_PASSWORD_LENGTH } from './registration';
 
@@ -15,7 +16,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       return problem(reply, 400, 'VALIDATION_FAILED', ['currentPassword and newPassword must be strings']);
     }
     const me = user(req);
+    const limited = passwordTriesRefusal(reply, me);
+    if (limited) return limited;
     if (!state.checkPassword(me, currentPassword)) {
+      countWrongPassword(me);
       return problem(reply, 401, 'INVALID_PASSWORD', 'The current password is not right.');
     }
     if (newPassword.length < MIN_PASSWORD_LENGTH) {

@@ -30,6 +30,8 @@ function textFields(body: unknown, keys: readonly string[]): string[] {
 
 interface LockState {
   failures: number;
+  /** Wrong second-factor codes sent with a repeated password sign-in; a right password keeps them. */
+  codeFailures: number;
   lockedUntil: number;
 }
 
@@ -38,7 +40,7 @@ const locks = new WeakMap<UserRecord, LockState>();
 
 function lockOf(user: UserRecord): LockState {
   let lock = locks.get(user);
-  if (!lock) locks.set(user, (lock = { failures: 0, lockedUntil: 0 }));
+  if (!lock) locks.set(user, (lock = { failures: 0, codeFailures: 0, lockedUntil: 0 }));
   return lock;
 }
 
@@ -75,9 +77,23 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     lock.failures = 0;
     const totpCode = (req.body as { totpCode?: unknown }).totpCode;
-    return afterFirstFactor(state, reply, user, {
+    const answer = afterFirstFactor(state, reply, user, {
       totpCode: typeof totpCode === 'string' ? totpCode : undefined,
+      // Counted like the codes of a challenge, or the password would buy endless guesses.
+      wrongSecondFactor: () => {
+        lock.codeFailures += 1;
+        if (lock.codeFailures >= MAX_WRONG_CODES) {
+          lock.codeFailures = 0;
+          lock.lockedUntil = now + LOCK_MINUTES * 60_000;
+          return accountLocked(reply, lock);
+        }
+        return problem(reply, 401, 'TOTP_INVALID', 'That code is not right.', {
+          attemptsLeft: MAX_WRONG_CODES - lock.codeFailures,
+        });
+      },
     });
+    if (answer !== reply && typeof totpCode === 'string') lock.codeFailures = 0;
+    return answer;
   });
 
   // Known and unknown identifiers get the same answer (and the same limit): the reply must not

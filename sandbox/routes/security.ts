@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bearer, idempotent, isObject, problem, requireUser, user } from '../http';
 import { REFRESH_TOKEN_LIFETIME_SEC, type JsonObject } from '../seed';
+import { countWrongPassword, passwordTriesRefusal } from '../password-tries';
 import { disableSecondFactors, enableTotp, mutableUser, recoveryCodesLeft } from '../sign-in-steps';
 import { userJson, type DeviceSession, type SandboxState, type UserRecord } from '../state';
 import { matchTotp, newTotpSecret, otpauthUrl } from '../totp';
@@ -39,7 +40,8 @@ function hasPassword(u: UserRecord): boolean {
   return u.passwordHash.length > 0;
 }
 
-function wrongPassword(reply: FastifyReply): FastifyReply {
+function wrongPassword(reply: FastifyReply, u: UserRecord): FastifyReply {
+  countWrongPassword(u);
   return problem(reply, 401, 'INVALID_PASSWORD', 'The password is not right.');
 }
 
@@ -183,7 +185,9 @@ export async function securityRoutes(app: FastifyInstance): Promise<void> {
       return problem(reply, 400, 'VALIDATION_FAILED', ['password must be a string']);
     }
     const me = user(req);
-    if (hasPassword(me) && !state.checkPassword(me, password)) return wrongPassword(reply);
+    const limited = hasPassword(me) ? passwordTriesRefusal(reply, me) : null;
+    if (limited) return limited;
+    if (hasPassword(me) && !state.checkPassword(me, password)) return wrongPassword(reply, me);
     disableSecondFactors(me);
     enrolmentOf(me).enrolledAt = null;
     return { message: 'Two-factor authentication is off.' };
@@ -230,8 +234,10 @@ export async function securityRoutes(app: FastifyInstance): Promise<void> {
         return problem(reply, 400, 'VALIDATION_FAILED', ['password must be a string']);
       }
       const me = user(req);
+      const limited = hasPassword(me) ? passwordTriesRefusal(reply, me) : null;
+      if (limited) return limited;
       if (hasPassword(me) && (password === undefined || !state.checkPassword(me, password))) {
-        return wrongPassword(reply);
+        return wrongPassword(reply, me);
       }
       const e = enrolmentOf(me);
       if (!e.deletion) {

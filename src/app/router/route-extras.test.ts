@@ -1,5 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bindRouteLocation, clearRouteExtras, navigateWithExtra, routeExtraOf } from './route-extras';
+import { createStore } from 'zustand/vanilla';
+import { ApiProblem } from '../../core/api/api-problem';
+import {
+  sessionRestoring,
+  SessionUnavailable,
+  signedOut,
+  type SessionState,
+} from '../../core/auth/session-state';
+import {
+  bindRouteLocation,
+  clearRouteExtras,
+  clearRouteExtrasOnSessionChange,
+  navigateWithExtra,
+  routeExtraOf,
+} from './route-extras';
 
 describe('route extras', () => {
   beforeEach(() => {
@@ -33,5 +47,21 @@ describe('route extras', () => {
     expect(routeExtraOf('k24')).toBe(24);
     clearRouteExtras();
     expect(routeExtraOf('k24')).toBeUndefined();
+  });
+
+  it.each<[string, SessionState, SessionState, boolean]>([
+    ['signed in', signedOut, { kind: 'signedIn' } as SessionState, true],
+    ['signed out', { kind: 'signedIn' } as SessionState, signedOut, true],
+    ['restored as signed out', sessionRestoring, signedOut, true],
+    ['unchanged in kind', signedOut, signedOut, false],
+    ['unavailable', sessionRestoring, new SessionUnavailable(ApiProblem.unknown), false],
+  ])('drops every extra once the session is %s: %s', (_, from, to, dropped) => {
+    const session = createStore<SessionState>()(() => from);
+    const stop = clearRouteExtrasOnSessionChange(session);
+    navigateWithExtra('/sign-in/2fa', { password: 'secret' });
+    bindRouteLocation({ key: 'k1', pathname: '/sign-in/2fa' });
+    session.setState(to, true);
+    expect(routeExtraOf('k1')).toEqual(dropped ? undefined : { password: 'secret' });
+    stop();
   });
 });

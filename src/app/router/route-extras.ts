@@ -3,6 +3,9 @@
 // never go into the URL or history.state: a password must not sit in the session history.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import type { StoreApi } from 'zustand/vanilla';
+import type { SessionState } from '../../core/auth/session-state';
+import { useAppServices } from '../services';
 
 export interface NavigateOptions {
   /** Replace the current history entry ("go") instead of stacking a page ("push"). */
@@ -80,6 +83,17 @@ export function clearRouteExtras(): void {
 }
 
 /**
+ * Clears the extras whenever the session is signed in or out: the passwords, codes and tickets
+ * of a finished sign-in chain must not outlive it. Returns the end of the subscription.
+ */
+export function clearRouteExtrasOnSessionChange(session: StoreApi<SessionState>): () => void {
+  return session.subscribe((next, previous) => {
+    if (next.kind === previous.kind) return;
+    if (next.kind === 'signedIn' || next.kind === 'signedOut') clearRouteExtras();
+  });
+}
+
+/**
  * Runs on every location before any screen of it renders: binds a
  * pending extra to the entry it led to. The first new entry after a navigation decides, so an
  * extra whose navigation was redirected elsewhere is dropped, never handed to a later visit.
@@ -103,7 +117,8 @@ function registerNavigate(fn: NavigateFn | null): void {
 
 /**
  * Mounted once inside the router, before its outlet: it binds extras to the locations they led
- * to and lends the router's navigate to `go`, `push` and `navigateWithExtra`.
+ * to, lends the router's navigate to `go`, `push` and `navigateWithExtra`, and drops the extras
+ * at every sign-in and sign-out.
  */
 export function NavigationBridge(): null {
   const location = useLocation();
@@ -119,5 +134,7 @@ export function NavigationBridge(): null {
     registerNavigate((path, options) => latest.current(path, options));
     return () => registerNavigate(null);
   }, []);
+  const session = useAppServices().session.store;
+  useEffect(() => clearRouteExtrasOnSessionChange(session), [session]);
   return null;
 }

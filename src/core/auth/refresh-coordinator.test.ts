@@ -5,6 +5,7 @@ import { Timestamp } from '../api/models/timestamp';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { AccessToken, AccessTokenHolder } from './access-token';
 import { RefreshCoordinator } from './refresh-coordinator';
+import { noSessionLock, type SessionLock } from './session-lock';
 import { SecureTokenStore, StoredSession } from './token-store';
 
 const NOW = Date.parse('2026-06-01T00:00:00Z');
@@ -199,5 +200,91 @@ describe('RefreshCoordinator', () => {
     t.coordinator.sessionLost.subscribe(late)();
     await t.coordinator.refresh();
     expect(late).not.toHaveBeenCalled();
+  });
+
+  describe('two tabs sharing the stored session', () => {
+    /** What Web Locks give the tabs of one origin: one holder at a time, in order. */
+    function sharedLock(): SessionLock {
+      let tail: Promise<unknown> = Promise.resolve();
+      return (run) => {
+        const next = tail.then(run, run);
+        tail = next.catch(() => undefined);
+        return next;
+      };
+    }
+
+    /** A platform that rotates refresh tokens and refuses a used one (and its whole family). */
+    function rotatingServer(first: string) {
+      const live = new Set([first]);
+      const used = new Set<string>();
+      let n = 0;
+      const refresh = vi.fn(async (token: string): Promise<AppTokensDto> => {
+        await new Promise((r) => setTimeout(r, 5));
+        if (!live.has(token)) {
+          if (used.has(token)) live.clear();
+          throw answered(401);
+        }
+        live.delete(token);
+        used.add(token);
+        n += 1;
+        live.add(`rot${n}`);
+        return tokens({ accessToken: `acc${n}`, refreshToken: `rot${n}` });
+      });
+      return { refresh, live };
+    }
+
+    async function twoTabs(lock: () => SessionLock, first = 'r1') {
+      const storage = new MemorySecureStorage();
+      await new SecureTokenStore(storage).write(new StoredSession(first, later));
+      const server = rotatingServer(first);
+      const tab = () => {
+        const holder = new AccessTokenHolder();
+        const store = new SecureTokenStore(storage);
+        const coordinator = new RefreshCoordinator({
+          refresh: server.refresh,
+          store,
+          holder,
+          now: () => NOW,
+          lock: lock(),
+        });
+        const lost = vi.fn();
+        coordinator.sessionLost.subscribe(lost);
+        return { holder, store, coordinator, lost };
+      };
+      return { server, a: tab(), b: tab(), storage };
+    }
+
+    it('refresh one after the other under the lock and both keep the session', async () => {
+      const lock = sharedLock();
+      const t = await twoTabs(() => lock);
+      const [a, b] = await Promise.all([t.a.coordinator.refresh(), t.b.coordinator.refresh()]);
+      expect([a, b]).toEqual(['acc1', 'acc2']);
+      // The second tab read the token the first had just stored.
+      expect(t.server.refresh.mock.calls.map(([token]) => token)).toEqual(['r1', 'rot1']);
+      expect((await t.a.store.read())?.refreshToken).toBe('rot2');
+      expect(t.a.lost).not.toHaveBeenCalled();
+      expect(t.b.lost).not.toHaveBeenCalled();
+    });
+
+    it('without the lock, the tab refused for a reused token does not delete the session it finds newer', async () => {
+      const t = await twoTabs(() => noSessionLock);
+      // Another tab signed out and in again meanwhile: a new session, a token of its own.
+      const b = t.b.coordinator.refresh();
+      await t.a.store.write(new StoredSession('fresh', later));
+      t.server.live.add('fresh');
+      t.server.live.delete('r1');
+      expect(await b).toBe('acc1');
+      expect(t.server.refresh.mock.calls.map(([token]) => token)).toEqual(['r1', 'fresh']);
+      expect((await t.b.store.read())?.refreshToken).toBe('rot1');
+      expect(t.b.lost).not.toHaveBeenCalled();
+    });
+
+    it('still loses the session when the refusal stands and nothing newer is stored', async () => {
+      const t = await twoTabs(() => noSessionLock);
+      t.server.live.clear();
+      expect(await t.b.coordinator.refresh()).toBeNull();
+      expect(await t.b.store.read()).toBeNull();
+      expect(t.b.lost).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -4,10 +4,14 @@
 // Sign-in and sign-out go through `beginSession` / `clearSession`, which start a new session
 // generation. A refresh that ends after its generation is over changes nothing: it must not
 // bring back a session that was signed out, nor delete or overwrite one signed in since.
+//
+// Other tabs of the app share the stored session: read, refresh and write happen under one
+// lock, and a refusal is checked against the stored session before it counts as a loss.
 import { isAxiosError } from 'axios';
 import type { AppTokensDto } from '../api/models/app-tokens-dto';
 import type { TokenRefresher } from '../api/interceptors/auth-interceptor';
 import { AccessToken, type AccessTokenHolder } from './access-token';
+import { webSessionLock, type SessionLock } from './session-lock';
 import { StoredSession, type TokenStore } from './token-store';
 
 export type RefreshFunction = (refreshToken: string) => Promise<AppTokensDto>;
@@ -57,13 +61,19 @@ export interface RefreshCoordinatorOptions {
   readonly holder: AccessTokenHolder;
   /** Local time, epoch milliseconds. */
   readonly now?: () => number;
+  /** Shared with the other tabs; the Web Lock of the session by default. */
+  readonly lock?: SessionLock;
 }
+
+/** Refusals followed by another tab's newer session before the session counts as lost. */
+const maxFollowedRotations = 3;
 
 export class RefreshCoordinator implements TokenRefresher {
   private readonly refreshFn: RefreshFunction;
   private readonly store: TokenStore;
   private readonly holder: AccessTokenHolder;
   private readonly now: () => number;
+  private readonly lock: SessionLock;
   private readonly lost = new EventStream();
   private running: Promise<string | null> | null = null;
   private gen = 0;
@@ -76,6 +86,7 @@ export class RefreshCoordinator implements TokenRefresher {
     this.store = options.store;
     this.holder = options.holder;
     this.now = options.now ?? Date.now;
+    this.lock = options.lock ?? webSessionLock();
   }
 
   /** Bumped by every `beginSession` and `clearSession`. */
@@ -90,7 +101,8 @@ export class RefreshCoordinator implements TokenRefresher {
   refresh(): Promise<string | null> {
     // Check and start in one step: nothing awaits between them.
     if (this.running) return this.running;
-    const run: Promise<string | null> = this.run(this.gen).finally(() => {
+    const generation = this.gen;
+    const run: Promise<string | null> = this.lock(() => this.run(generation)).finally(() => {
       if (this.running === run) this.running = null;
     });
     this.running = run;
@@ -127,19 +139,28 @@ export class RefreshCoordinator implements TokenRefresher {
     const stale = () => generation !== this.gen;
     const held = () => this.holder.current?.value ?? null;
 
-    const stored = await this.store.read();
+    // Read inside the lock: another tab may have rotated the token a moment ago.
+    let stored = await this.store.read();
     if (stale()) return held();
     if (!stored || stored.isExpired(this.now())) return this.lose(generation);
 
     let tokens: AppTokensDto;
-    try {
-      tokens = await this.refreshFn(stored.refreshToken);
-    } catch (error) {
-      if (stale()) return held();
-      if (isAxiosError(error) && rejectingStatuses.has(error.response?.status ?? 0)) {
-        return this.lose(generation);
+    for (let followed = 0; ; followed += 1) {
+      try {
+        tokens = await this.refreshFn(stored.refreshToken);
+        break;
+      } catch (error) {
+        if (stale()) return held();
+        if (!isAxiosError(error) || !rejectingStatuses.has(error.response?.status ?? 0)) throw error;
+        // Refused: a tab without the lock may have rotated the token meanwhile. Its session is
+        // this device's session too, so it is used rather than deleted.
+        const latest = await this.store.read();
+        if (stale()) return held();
+        const changed =
+          latest !== null && !latest.isExpired(this.now()) && latest.refreshToken !== stored.refreshToken;
+        if (!changed || followed >= maxFollowedRotations) return this.lose(generation);
+        stored = latest;
       }
-      throw error;
     }
     if (stale()) return held();
     const receivedAt = this.now();

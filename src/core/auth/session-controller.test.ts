@@ -308,8 +308,20 @@ describe('SessionController with a session', () => {
     services.queryClient.setQueryData([fashion, 'access'], 1);
     await services.session.signOut();
     expect(services.session.state).toBe(signedOut);
-    expect(device.push.calls).toEqual(['askOnceThenRegister', 'currentToken', 'unregister']);
+    expect(device.push.calls).toEqual(['askOnceThenRegister', 'currentToken', 'unregister', 'unregistered']);
     expect(await sandbox.control.hitCount('POST /api/v1/app/auth/logout')).toBe(1);
+    await expectCleared(device, services);
+  });
+
+  it('signOut waits only a moment for a push service that does not answer', async () => {
+    const { device, services } = await signedIn();
+    device.push.unregisterGate = new Promise(() => undefined);
+    await services.session.signOut();
+    expect(services.session.state).toBe(signedOut);
+    expect(device.push.calls).not.toContain('unregistered');
+    // The server still hears of the device's token with the sign-out.
+    const [logout] = (await sandbox.control.requests()).filter((r) => r.path === '/api/v1/app/auth/logout');
+    expect(logout).toBeDefined();
     await expectCleared(device, services);
   });
 

@@ -64,6 +64,21 @@ export interface SessionControllerDeps {
   readonly now?: () => number;
   /** Start restoring right after construction (the default). */
   readonly autoRestore?: boolean;
+  /** How long sign-out waits for the push service; 1.5 s by default. */
+  readonly pushWaitMs?: number;
+}
+
+const defaultPushWaitMs = 1500;
+
+/** Waits for `work` at most `ms`; it runs on in the background, its failure ignored. */
+async function withinMoment(work: () => Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const moment = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  try {
+    await Promise.race([work().catch(() => undefined), moment]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 interface SnapshotJson {
@@ -95,6 +110,7 @@ export class SessionController {
   private readonly crash: SessionCrashReporter;
   private readonly memory: SessionMemoryCache | undefined;
   private readonly now: () => number;
+  private readonly pushWaitMs: number;
   private readonly stopListening: () => void;
   private disposed = false;
   /** Bumped by every operation that replaces the session; older operations then stand down. */
@@ -110,6 +126,7 @@ export class SessionController {
     this.crash = deps.crashReporter;
     this.memory = deps.memoryCache;
     this.now = deps.now ?? Date.now;
+    this.pushWaitMs = deps.pushWaitMs ?? defaultPushWaitMs;
     this.store = createStore<SessionState>()(() => sessionRestoring);
     this.stopListening = this.refresher.sessionLost.subscribe(() => {
       this.onSessionLost().catch((error: unknown) => this.crash.recordError(error).catch(() => undefined));
@@ -205,16 +222,20 @@ export class SessionController {
   async signOut(): Promise<void> {
     this.takeOver();
     let pushToken: string | null = null;
-    try {
-      pushToken = await this.push.currentToken();
-    } catch {
-      pushToken = null;
-    }
-    try {
-      await this.push.unregister();
-    } catch (error) {
-      console.debug(`push unregister skipped: ${describe(error)}`);
-    }
+    // The push service may be slow or unreachable: sign-out waits for it only a moment, and
+    // the logout call below carries the token so the server can forget the device anyway.
+    await withinMoment(async () => {
+      try {
+        pushToken = await this.push.currentToken();
+      } catch {
+        pushToken = null;
+      }
+      try {
+        await this.push.unregister();
+      } catch (error) {
+        console.debug(`push unregister skipped: ${describe(error)}`);
+      }
+    }, this.pushWaitMs);
     const stored = await this.tokens.read();
     if (stored) {
       try {

@@ -32,6 +32,8 @@ export class RecordingCrashHandle implements CrashHandle {
 
 export class RecordingPush extends InertPushService {
   readonly calls: string[] = [];
+  /** Set: unregister waits for it, like a push service that does not answer. */
+  unregisterGate: Promise<void> | null = null;
   constructor(private readonly token: string | null = 'push-token-1') {
     super();
   }
@@ -44,6 +46,8 @@ export class RecordingPush extends InertPushService {
   }
   override async unregister(): Promise<void> {
     this.calls.push('unregister');
+    if (this.unregisterGate) await this.unregisterGate;
+    this.calls.push('unregistered');
   }
 }
 

@@ -94,6 +94,29 @@ describe('browser push messaging', () => {
     expect(stale.unsubscribe).toHaveBeenCalled();
   });
 
+  it('reads and deletes the existing subscription without ever making one or waiting for a worker', async () => {
+    const none = fakeWindow();
+    expect(await browser(none.win).existingToken()).toBeNull();
+    await browser(none.win).deleteToken();
+    expect(none.pushManager.subscribe).not.toHaveBeenCalled();
+
+    const kept = subscription('https://push.example/kept', key);
+    const has = fakeWindow({ existing: kept });
+    expect(JSON.parse((await browser(has.win).existingToken())!).endpoint).toBe('https://push.example/kept');
+    await browser(has.win).deleteToken();
+    expect(kept.unsubscribe).toHaveBeenCalled();
+
+    const other = fakeWindow({ existing: subscription('https://push.example/stale', otherKey) });
+    expect(await browser(other.win).existingToken()).toBeNull();
+
+    // No service worker registered yet: nothing to read, and no wait for one.
+    const bare = fakeWindow();
+    bare.win.navigator.serviceWorker.getRegistration = async () => undefined as never;
+    bare.win.navigator.serviceWorker.ready = new Promise(() => undefined);
+    expect(await browser(bare.win).existingToken()).toBeNull();
+    await browser(bare.win).deleteToken();
+  });
+
   it('takes the launch tap from the address once and removes it from the address', () => {
     const data = { path: '/orders/o-1', tenantId: 's2' };
     const href = `https://app.kolvani.com/?${pushLaunchParam}=${encodeURIComponent(JSON.stringify(data))}#x`;

@@ -16,6 +16,8 @@ export interface PushMessaging {
   requestPermission(): Promise<PushPermission>;
   /** The device token, subscribing when there is none yet and permission allows it. */
   token(): Promise<string | null>;
+  /** The token of the subscription the device has now; never subscribes, never waits for a worker. */
+  existingToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
   /** Every new token after the subscription was replaced. */
   onTokenChange(listener: (token: string) => void): () => void;
@@ -76,6 +78,9 @@ export class UnavailablePushMessaging implements PushMessaging {
   async token(): Promise<string | null> {
     throw new Error('push messaging is not available');
   }
+  async existingToken(): Promise<string | null> {
+    return null;
+  }
   async deleteToken(): Promise<void> {}
   onTokenChange(): () => void {
     return () => undefined;
@@ -133,10 +138,22 @@ export class BrowserPushMessaging implements PushMessaging {
     return tokenOf(subscription);
   }
 
+  async existingToken(): Promise<string | null> {
+    const subscription = await this.existingSubscription();
+    // One made for another server key is of no use to this build's server either.
+    return subscription && sameKey(subscription.options.applicationServerKey, this.serverKey)
+      ? tokenOf(subscription)
+      : null;
+  }
+
   async deleteToken(): Promise<void> {
-    const registration = await this.registration();
-    const subscription = await registration.pushManager.getSubscription();
-    await subscription?.unsubscribe();
+    await (await this.existingSubscription())?.unsubscribe();
+  }
+
+  /** Without a registration there is no subscription: nothing to wait for. */
+  private async existingSubscription(): Promise<PushSubscription | null> {
+    const registration = await this.win.navigator.serviceWorker.getRegistration();
+    return registration ? registration.pushManager.getSubscription() : null;
   }
 
   onTokenChange(listener: (token: string) => void): () => void {
@@ -249,6 +266,11 @@ export class FakePushMessaging implements PushMessaging {
   }
   async token(): Promise<string | null> {
     this.calls.push('token');
+    if (this.tokenFailure) throw this.tokenFailure;
+    return this.currentToken;
+  }
+  async existingToken(): Promise<string | null> {
+    this.calls.push('existingToken');
     if (this.tokenFailure) throw this.tokenFailure;
     return this.currentToken;
   }

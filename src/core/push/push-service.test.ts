@@ -90,6 +90,9 @@ describe('push service', () => {
     expect(await database.pref(prefKeys.pushOptOut)).toBe('1');
     expect(api.unregistered).toEqual(['token-1']);
     expect(messaging.calls).toContain('deleteToken');
+    // Unregistering reads the token the device has; it never makes one.
+    expect(messaging.calls).toContain('existingToken');
+    expect(messaging.calls.slice(messaging.calls.indexOf('existingToken'))).not.toContain('token');
 
     messaging.currentToken = 'token-2';
     await push.askOnceThenRegister();

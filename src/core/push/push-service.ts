@@ -34,7 +34,10 @@ export interface PushService {
   register(): Promise<void>;
   /** Removes the device's registration and its token; never fails. */
   unregister(): Promise<void>;
-  /** The device's push token, or null when push is unavailable or the token cannot be read. */
+  /**
+   * The device's push token, or null when push is unavailable, the device has none or it cannot
+   * be read. Reading it never makes one.
+   */
   currentToken(): Promise<string | null>;
   /** Registers, then asks the server for a test push. Failures reach the caller. */
   sendTest(): Promise<PushTestStatus>;
@@ -179,7 +182,8 @@ export class MessagingPushService implements PushService {
     try {
       this.stopTokenChanges?.();
       this.stopTokenChanges = null;
-      const token = await messaging.token();
+      // Only a subscription the device already has: one made here would be deleted at once.
+      const token = await messaging.existingToken();
       if (token) await apiCall(() => api.appMeUnregisterPushDevice({ token }));
     } catch (error) {
       console.debug(`push unregister skipped: ${describe(error)}`);
@@ -194,7 +198,7 @@ export class MessagingPushService implements PushService {
   async currentToken(): Promise<string | null> {
     if (!this.available) return null;
     try {
-      return await this.deps.messaging.token();
+      return await this.deps.messaging.existingToken();
     } catch {
       return null;
     }

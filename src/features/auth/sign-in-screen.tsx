@@ -19,6 +19,7 @@ import { passwordCredentials, signInIdentifier } from './sign-in-credentials';
 import { useSignInFlow } from './use-sign-in-flow';
 import './sign-in-screen.css';
 import { PasswordEyeButton } from './password-eye-button';
+import { useHold } from './wait-hold';
 
 interface FieldErrors {
   readonly identifier?: string;
@@ -59,11 +60,16 @@ export function SignInScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [resetEmail, setResetEmail] = useState<string | null>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
+  // Waits the server asked for: a locked account stops both methods until the lock ends, too
+  // many codes asked for stops asking for more.
+  const lockHold = useHold();
+  const codeHold = useHold();
+  const held = lockHold.held || (method === 'code' && codeHold.held);
 
   const required = l10n.tr('Required', 'আবশ্যক');
 
   const submit = async () => {
-    if (running.current) return;
+    if (running.current || held) return;
     const found: FieldErrors = {
       identifier: identifier.trim() === '' ? required : undefined,
       // Spaces are a password like any other.
@@ -90,6 +96,8 @@ export function SignInScreen() {
       }
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
+      if (error.code === 'ACCOUNT_LOCKED') lockHold.holdFor(error);
+      if (error.code === 'OTP_RATE_LIMITED') codeHold.holdFor(error);
       if (mounted.current) flow.routeProblem(error, passwordCredentials(id, password));
     } finally {
       running.current = false;
@@ -215,7 +223,7 @@ export function SignInScreen() {
         <BusyButton
           className="k-auth-button"
           label={method === 'password' ? l10n.tr('Sign in', 'সাইন ইন') : l10n.tr('Send code', 'কোড পাঠান')}
-          onPress={busy ? undefined : submit}
+          onPress={busy || held ? undefined : submit}
         />
       </form>
       <div className="k-sign-in__register">

@@ -1,5 +1,7 @@
 // Bearer token on every non-public request: refreshed before use when it is missing or about
-// to expire, and once more after a 401, with one re-send of the request.
+// to expire, and once more after a 401, with one re-send of the request. A 401 for a token
+// older than the one held now was answered by a refresh already: the request is re-sent with
+// the held token, so one expiry costs one refresh however many requests it catches.
 import { isAxiosError, type AxiosInstance } from 'axios';
 import type { AccessTokenHolder } from '../../auth/access-token';
 import {
@@ -62,12 +64,21 @@ export class AuthInterceptor implements Interceptor {
     ) {
       throw error;
     }
+    const held = this.holder.current;
+    const newer = held !== null && held.value !== sentToken(config) && !held.expiresWithin(this.now());
     // A transport failure of the refresh goes on in place of the 401.
-    const token = await this.refresher.refresh();
+    const token = newer ? held.value : await this.refresher.refresh();
     if (token === null) throw error;
     config.extras = config.extras ?? {};
     config.extras.authRetried = true;
     config.headers.set('authorization', `Bearer ${token}`);
     return this.client.request(config);
   };
+}
+
+/** The bearer token a request was sent with, or null. */
+function sentToken(config: { headers: { get(name: string): unknown } }): string | null {
+  const value = config.headers.get('authorization');
+  const match = typeof value === 'string' ? /^Bearer (.+)$/.exec(value) : null;
+  return match?.[1] ?? null;
 }

@@ -7,6 +7,10 @@ import {
 } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { AccessToken, AccessTokenHolder } from '../../auth/access-token';
+import { RefreshCoordinator } from '../../auth/refresh-coordinator';
+import { SecureTokenStore, StoredSession } from '../../auth/token-store';
+import { MemorySecureStorage } from '../../platform/secure-storage';
+import { Timestamp } from '../models/timestamp';
 import { AppEnv } from '../../config/app-env';
 import { createBareHttpClient, createMainHttpClient } from '../http-clients';
 import { AuthInterceptor, type TokenRefresher } from './auth-interceptor';
@@ -202,5 +206,92 @@ describe('main client chain', () => {
     expect(headers['x-request-id']).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
+  });
+});
+
+describe('one refresh per expiry', () => {
+  /**
+   * A server that accepts only the newest access token; requests whose index is in `slow`
+   * are held back before they are judged, so their 401 arrives after the refresh finished.
+   */
+  async function expiredAtServer(slow: ReadonlySet<number>) {
+    let valid = 'server-only';
+    let issued = 0;
+    const refreshes: string[] = [];
+    const store = new SecureTokenStore(new MemorySecureStorage());
+    await store.write(new StoredSession('r0', Timestamp.fromEpochMs(NOW + 86_400_000)));
+    const holder = new AccessTokenHolder();
+    holder.set(new AccessToken('a0', NOW + 3_600_000));
+    const coordinator = new RefreshCoordinator({
+      refresh: async (refreshToken) => {
+        refreshes.push(refreshToken);
+        await new Promise((r) => setTimeout(r, 5));
+        issued += 1;
+        valid = `a${issued}`;
+        const next = Timestamp.fromEpochMs(NOW + 86_400_000);
+        return {
+          accessToken: valid,
+          expiresIn: 900,
+          tokenType: 'Bearer',
+          refreshToken: `r${issued}`,
+          refreshExpiresAt: next,
+        };
+      },
+      store,
+      holder,
+      now: () => NOW,
+    });
+    const client = createMainHttpClient({
+      env,
+      activeShopId: () => null,
+      holder,
+      refresher: coordinator,
+      now: () => NOW,
+    });
+    let arrived = 0;
+    const seen: string[] = [];
+    client.defaults.adapter = async (config) => {
+      const index = arrived++;
+      if (slow.has(index)) await new Promise((r) => setTimeout(r, 40));
+      const auth = String(AxiosHeaders.from(config.headers).get('authorization') ?? '');
+      seen.push(auth);
+      const status = auth === `Bearer ${valid}` ? 200 : 401;
+      const response: AxiosResponse = {
+        status,
+        statusText: '',
+        headers: new AxiosHeaders(),
+        data: {},
+        config,
+      };
+      if (status === 200) return response;
+      throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, response);
+    };
+    return { client, holder, refreshes, seen };
+  }
+
+  it.each([
+    ['none slow', []],
+    ['four slow', [0, 7, 13, 19]],
+    ['all but one slow', Array.from({ length: 19 }, (_, i) => i + 1)],
+  ])('twenty calls with a token the server expired make one refresh (%s)', async (_, slow) => {
+    const t = await expiredAtServer(new Set(slow));
+    const answers = await Promise.all(Array.from({ length: 20 }, () => t.client.get('/api/v1/app/me')));
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    expect(t.refreshes).toEqual(['r0']);
+    expect(t.holder.current?.value).toBe('a1');
+    // Every request went out at most twice: first with the old token, then with the new one.
+    expect(t.seen.filter((s) => s === 'Bearer a1')).toHaveLength(20);
+  });
+
+  it('re-sends a late 401 with the token held now, without a refresh', async () => {
+    const t = await expiredAtServer(new Set([1]));
+    const late = t.client.get('/api/v1/app/me');
+    const first = t.client.get('/api/v1/app/me');
+    await Promise.all([late, first]);
+    expect(t.refreshes).toEqual(['r0']);
+    // A later expiry is a new one: it gets its own refresh.
+    t.holder.set(new AccessToken('a1-forgotten', NOW + 3_600_000));
+    await t.client.get('/api/v1/app/me');
+    expect(t.refreshes).toEqual(['r0', 'r1']);
   });
 });
