@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFonts } from './scripts/fonts.mjs';
+import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
 import { copyScannerWasm } from './scripts/scanner-wasm.mjs';
 import { webManifest } from './src/app/web-manifest.mjs';
 
@@ -23,6 +24,7 @@ export default defineConfig({
         copyScannerWasm();
       },
     },
+    ioniconsPerIcon(),
     react(),
     VitePWA({
       registerType: 'prompt',

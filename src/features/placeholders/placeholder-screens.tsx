@@ -1,6 +1,8 @@
 // Screens still to be built: each shows its name and the inputs its route gave it, so the
 // route table and the redirect can be exercised end to end before the screens exist.
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import type { ReactNode } from 'react';
 import { useOnboardingNewShop, type AiMode, type PhoneOrderInputs } from '../../app/router/route-inputs';
 import { useL10n } from '../../l10n/localizations-context';
