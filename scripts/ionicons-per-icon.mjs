@@ -11,9 +11,14 @@ export function ioniconsPerIcon() {
   let icons;
   const iconData = () => {
     if (!icons) {
-      const file = createRequire(import.meta.url).resolve('ionicons/icons').replace(/\.js$/, '.mjs');
+      const file = createRequire(import.meta.url)
+        .resolve('ionicons/icons')
+        .replace(/\.js$/, '.mjs');
       icons = new Map(
-        [...readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [m[1], m[2]]),
+        [...readFileSync(file, 'utf8').matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)].map((m) => [
+          m[1],
+          m[2],
+        ]),
       );
     }
     return icons;
