@@ -1,13 +1,13 @@
 // Messages drawn as Ionic toasts, floating above the content.
 import { toastController, type ToastButton } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { closeOutline } from 'ionicons/icons';
 import type { ToastMessage, ToastPresenter, ToastView } from './toast-host';
 import './feedback.css';
 
 export const ionToastPresenter: ToastPresenter = {
   async create(message: ToastMessage): Promise<ToastView> {
-    // The toast element loads with the first message rather than at start.
-    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+    defineCustomElement();
     const buttons: ToastButton[] = [];
     const action = message.action;
     if (action) buttons.push({ text: action.label, side: 'end', handler: () => void action.run() });
