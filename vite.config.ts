@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFonts } from './scripts/fonts.mjs';
+import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
+import { precompressBuild } from './scripts/precompress.mjs';
 import { copyScannerWasm } from './scripts/scanner-wasm.mjs';
 import { webManifest } from './src/app/web-manifest.mjs';
 
@@ -23,6 +25,7 @@ export default defineConfig({
         copyScannerWasm();
       },
     },
+    ioniconsPerIcon(),
     react(),
     VitePWA({
       registerType: 'prompt',
@@ -39,6 +42,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png}'],
       },
     }),
+    precompressBuild(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),

@@ -94,7 +94,18 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
 
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;
   const serveApp = Boolean(appDir && existsSync(appDir));
-  if (serveApp) await app.register(fastifyStatic, { root: appDir!, wildcard: false });
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: appDir!,
+      wildcard: false,
+      // The build writes .br and .gz beside each file; the best one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cacheControlFor(path));
+      },
+    });
+  }
   app.setNotFoundHandler((req, reply) => {
     if (serveApp && req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/__test/')) {
       return reply.sendFile('index.html');
@@ -102,4 +113,13 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     return problem(reply, 404, 'NOT_FOUND', 'Not found');
   });
   return app;
+}
+
+/**
+ * Hashed build files never change under their name; everything else (index.html, the service
+ * worker, the manifest, unhashed public files) is checked again on each use.
+ */
+export function cacheControlFor(path: string): string {
+  const file = path.replace(/\\/g, '/').replace(/\.(?:br|gz)$/, '');
+  return /\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

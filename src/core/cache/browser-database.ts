@@ -7,9 +7,23 @@ import {
   type AppDatabase,
   type OpenAppDatabaseOptions,
 } from './app-database';
+import { deferredAppDatabase } from './deferred-database';
+import { hasStoredDatabase } from './stored-database';
 import { WorkerSqlConnection } from './worker-sql-connection';
 
+/**
+ * A device with a database reads it at once; a new device draws its first screen without
+ * the engine, which starts once the page has loaded and the main thread is idle.
+ */
 export function createBrowserAppDatabase(options: OpenAppDatabaseOptions = {}): AppDatabase {
+  return deferredAppDatabase({
+    open: () => openInWorker(options),
+    stored: hasStoredDatabase(),
+    startSoon: whenIdleAfterLoad,
+  });
+}
+
+function openInWorker(options: OpenAppDatabaseOptions): AppDatabase {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'cache-db' });
@@ -33,5 +47,28 @@ export function createBrowserAppDatabase(options: OpenAppDatabaseOptions = {}): 
       document.removeEventListener('visibilitychange', report);
       await db.close();
     },
+  };
+}
+
+/** Runs `task` once the page has loaded and the main thread is idle; returns its cancel. */
+function whenIdleAfterLoad(task: () => void): () => void {
+  let cancelled = false;
+  let cancelIdle = () => {};
+  const run = () => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(task, { timeout: 2000 });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(task, 200);
+      cancelIdle = () => clearTimeout(handle);
+    }
+  };
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+  return () => {
+    cancelled = true;
+    window.removeEventListener('load', run);
+    cancelIdle();
   };
 }

@@ -1,11 +1,12 @@
 // The password-reset request: one e-mail field in a bottom sheet. The server decides whether
 // the address is usable; the device makes no test of its own.
-import { IonInput, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonInput } from '../../core/ui/ionic/ion-input';
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
-import { BusyButton } from '../../core/ui/components';
+import { BusyButton } from '../../core/ui/components/busy-button';
 import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';

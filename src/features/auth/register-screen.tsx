@@ -1,13 +1,14 @@
 // A new account: name, e-mail address and password. The server does not sign the new user in;
 // it answers with a verification ticket, and e-mail verification takes this screen's place.
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../../core/ui/ionic/ion-input';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { navigateWithExtra } from '../../app/router/route-extras';
 import { useAppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
-import { BusyButton } from '../../core/ui/components';
+import { BusyButton } from '../../core/ui/components/busy-button';
 import { showProblem } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';

@@ -1,7 +1,8 @@
 // A user who signed in with a password somebody shared must choose an own one before going on.
 // The change is sent on the main client; the session is then reloaded, and the redirect lets
 // the user go on once the reloaded user no longer needs a change.
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../core/ui/ionic/ion-input';
 import { lockOpenOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { useAppServices } from '../../app/services';

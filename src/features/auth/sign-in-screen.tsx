@@ -1,6 +1,7 @@
 // The first screen of the sign-in chain: e-mail or phone with a password, or a request for a
 // one-time code; the password-reset e-mail and the way to registration.
-import { IonButton, IonIcon, IonInput, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonIcon, useIonViewDidEnter } from '@ionic/react';
+import { IonInput } from '../../core/ui/ionic/ion-input';
 import { atOutline, keyOutline, keypadOutline, lockClosedOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -8,7 +9,7 @@ import { push, navigateWithExtra } from '../../app/router/route-extras';
 import { useAppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
-import { BusyButton } from '../../core/ui/components';
+import { BusyButton } from '../../core/ui/components/busy-button';
 import { showToast } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';

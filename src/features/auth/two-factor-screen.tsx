@@ -1,6 +1,7 @@
 // The second factor of a sign-in: an authenticator code, a code sent by e-mail, or a recovery
 // code. Without a challenge token the failed password or code sign-in is repeated with it.
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../core/ui/ionic/ion-input';
 import { mailOpenOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useRouteExtra } from '../../app/router/route-extras';
@@ -8,7 +9,7 @@ import { useAppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { AppSessionDto } from '../../core/api/models/app-session-dto';
-import { CodeInput, type CodeInputState } from '../../core/ui/components';
+import { CodeInput, type CodeInputState } from '../../core/ui/components/code-input';
 import { showToast } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';

@@ -23,7 +23,7 @@ import {
 import type { AppSessionDto } from '../../core/api/models/app-session-dto';
 import type { TwoFactorMethod } from '../../core/api/models/two-factor-method';
 import { SecureScreen } from '../../core/platform/secure-screen';
-import { CodeInput, type CodeInputState } from '../../core/ui/components';
+import { CodeInput, type CodeInputState } from '../../core/ui/components/code-input';
 import { QrCodeView } from '../../core/ui/components/qr-code-view';
 import { showToast } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';

@@ -25,7 +25,7 @@ import {
 } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BrandChip, BrandMotion, KolvaniMark } from '../../core/ui/brand';
-import { SkeletonBar } from '../../core/ui/components';
+import { SkeletonBar } from '../../core/ui/components/skeleton-bar';
 import { deliveryTruck } from '../../core/ui/icons';
 
 const brand = '#fe5f1e';

@@ -1,7 +1,10 @@
 // Screens still to be built: each shows its name and the inputs its route gave it, so the
 // route table and the redirect can be exercised end to end before the screens exist.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButtons } from '../../core/ui/ionic/ion-buttons';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import type { ReactNode } from 'react';
 import { useOnboardingNewShop, type AiMode, type PhoneOrderInputs } from '../../app/router/route-inputs';
 import { useAppServices } from '../../app/services';

@@ -1,7 +1,10 @@
 // The scanner: the live back-camera picture with the scan window's outline and a hint; it
 // closes as soon as it has one code. QR mode reads the dashboard's sign-in code; barcode mode
 // reads product barcodes and can take a typed code.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButtons } from '../../core/ui/ionic/ion-buttons';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { close, flashlightOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useMountedRef } from '../../core/ui/use-mounted';

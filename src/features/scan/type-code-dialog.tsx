@@ -1,6 +1,7 @@
 // Typing a code by hand: one field and two actions. It answers the trimmed text, or null
 // when cancelled or dismissed.
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonInput } from '../../core/ui/ionic/ion-input';
 import { useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations-context';
 import type { AppLocalizations } from '../../l10n/app-localizations';

@@ -1,20 +1,15 @@
 // The shop's own Gemini key: whether one is saved and its last four characters; with
 // "store.update" also save or replace it with a model, check it and remove it. The key is typed
 // here, sent once and never shown, kept or logged by the app.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButtons } from '../../core/ui/ionic/ion-buttons';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonInput } from '../../core/ui/ionic/ion-input';
+import { IonSelect } from '../../core/ui/ionic/ion-select';
+import { IonSelectOption } from '../../core/ui/ionic/ion-select-option';
+import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
+import { IonTitle } from '../../core/ui/ionic/ion-title';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
@@ -25,7 +20,9 @@ import { apiCall, asProblem } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { TenantAiSettingsDto } from '../../core/api/models/tenant-ai-settings-dto';
 import { userScope } from '../../core/cache/cache-keys';
-import { BusyButton, ErrorState, StatusBadge } from '../../core/ui/components';
+import { BusyButton } from '../../core/ui/components/busy-button';
+import { ErrorState } from '../../core/ui/components/error-state';
+import { StatusBadge } from '../../core/ui/components/status-badge';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';

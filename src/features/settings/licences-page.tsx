@@ -1,16 +1,11 @@
 // The licence page: the application's name and version, then every licence registered at
 // start-up, each read only when the page opens.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButtons } from '../../core/ui/ionic/ion-buttons';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
+import { IonTitle } from '../../core/ui/ionic/ion-title';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../../app/services';

@@ -2,19 +2,13 @@
 // secondary screens the access allows, the computer sign-in by QR code, account and security,
 // theme and language, the shop's pages on the web dashboard, help, sign-out, an update offer
 // and the app's version with the licences.
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonList } from '../../core/ui/ionic/ion-list';
+import { IonSegment } from '../../core/ui/ionic/ion-segment';
+import { IonSegmentButton } from '../../core/ui/ionic/ion-segment-button';
+import { IonTitle } from '../../core/ui/ionic/ion-title';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import {
   bookOutline,
   calculatorOutline,

@@ -1,6 +1,7 @@
 // The dialogs of the Security screen. Each owns its fields until it closes; a value comes back
 // only through its confirming button.
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../core/ui/ionic/ion-input';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/localizations-context';
 import type { Finish } from './dialog-host';

@@ -3,20 +3,20 @@
 import {
   IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonPage,
   IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
+import { IonButtons } from '../../core/ui/ionic/ion-buttons';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonList } from '../../core/ui/ionic/ion-list';
+import { IonRefresher } from '../../core/ui/ionic/ion-refresher';
+import { IonRefresherContent } from '../../core/ui/ionic/ion-refresher-content';
+import { IonTitle } from '../../core/ui/ionic/ion-title';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import {
   createOutline,
   keyOutline,
@@ -36,7 +36,7 @@ import { ApiProblem } from '../../core/api/api-problem';
 import type { SessionDto } from '../../core/api/models/session-dto';
 import type { TwoFactorStatusDto } from '../../core/api/models/two-factor-status-dto';
 import { SignedIn } from '../../core/auth/session-state';
-import { ErrorState } from '../../core/ui/components';
+import { ErrorState } from '../../core/ui/components/error-state';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';

@@ -1,17 +1,12 @@
 // Turning on authenticator two-factor from the account settings: a new key as QR code and text,
 // the first code from the app, then the one-time recovery codes, shown once. The window stays
 // secure while any of them is on screen. Opened as a page over the screen that asks for it.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButtons } from '../../core/ui/ionic/ion-buttons';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
+import { IonTitle } from '../../core/ui/ionic/ion-title';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { arrowBack, copyOutline, documentsOutline, openOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useAppServices } from '../../app/services';
@@ -19,7 +14,8 @@ import { apiCall, asProblem } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { TwoFactorSetupDto } from '../../core/api/models/two-factor-setup-dto';
 import { SecureScreen } from '../../core/platform/secure-screen';
-import { CodeInput, ErrorState, type CodeInputState } from '../../core/ui/components';
+import { CodeInput, type CodeInputState } from '../../core/ui/components/code-input';
+import { ErrorState } from '../../core/ui/components/error-state';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';

@@ -20,7 +20,7 @@ import { go } from '../../app/router/route-extras';
 import { tabOf } from '../../app/router/routes';
 import { useActiveShopId } from '../../app/session-hooks';
 import { permissionCodes } from '../../core/access/shop-access';
-import { OfflineBanner } from '../../core/ui/components';
+import { OfflineBanner } from '../../core/ui/components/offline-banner';
 import { useL10n } from '../../l10n/localizations-context';
 import { useNotificationSummary, useThreadCounts } from '../inbox/inbox-queries';
 import { UpdatePrompt, usePendingUpdate } from '../update/update-strip';

@@ -1,14 +1,15 @@
 // The active shop's name as an app-bar title that opens the list of the user's shops, and that
 // list as a bottom sheet. Changing the shop is the session controller's; the shell resets its
 // tabs when the shop changes.
-import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonList } from '../../core/ui/ionic/ion-list';
 import { add, checkmarkCircle, chevronDown } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { push } from '../../app/router/route-extras';
 import { useSession, useSessionController } from '../../app/session-hooks';
 import { asProblem } from '../../core/api/api-call';
 import { SignedIn } from '../../core/auth/session-state';
-import { StatusBadge } from '../../core/ui/components';
+import { StatusBadge } from '../../core/ui/components/status-badge';
 import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';

@@ -6,7 +6,7 @@ import { useSession, useSessionController } from '../../app/session-hooks';
 import type { ApiProblem } from '../../core/api/api-problem';
 import { AppColorsContext } from '../../core/ui/app-colors';
 import { BrandBackdrop, KolvaniWordmark, useMotionOn } from '../../core/ui/brand';
-import { ErrorState } from '../../core/ui/components';
+import { ErrorState } from '../../core/ui/components/error-state';
 import { buildTheme } from '../../core/ui/theme';
 import { useL10n } from '../../l10n/localizations-context';
 import './splash.css';

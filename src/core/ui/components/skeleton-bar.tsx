@@ -1,4 +1,4 @@
-import { IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from '../ionic/ion-skeleton-text';
 import type { CSSProperties } from 'react';
 import './components.css';
 
