@@ -17,13 +17,18 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   }
   for (const name of ['chromium', 'chromium-browser']) {
     try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      const found = execFileSync('which', [name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
       if (found) return found;
     } catch {
       // not on PATH under this name
     }
   }
-  throw new Error('Chromium not found: install Debian chromium (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install Debian chromium (apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }
 
 function isRunnableFile(path: string): boolean {

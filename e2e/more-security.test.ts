@@ -293,7 +293,7 @@ test.describe('security', () => {
     const enrol = page.locator('ion-modal.k-two-factor-page');
     await expect(enrol.locator('ion-title')).toHaveText('Two-factor authentication');
     await expect(enrol.getByRole('img', { name: 'qr code' })).toBeVisible();
-    const qr = await enrol.locator('.k-settings-qr').boundingBox();
+    const qr = await enrol.locator('.k-qr').boundingBox();
     expect(qr!.width).toBeCloseTo(200, 0);
     expect(qr!.height).toBeCloseTo(200, 0);
     const secret = (await enrol.locator('[data-secret]').textContent())!.trim();

@@ -20,11 +20,12 @@ import { ApiProblem } from '../../core/api/api-problem';
 import type { TwoFactorSetupDto } from '../../core/api/models/two-factor-setup-dto';
 import { SecureScreen } from '../../core/platform/secure-screen';
 import { CodeInput, ErrorState, type CodeInputState } from '../../core/ui/components';
-import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
+import { QrCodeView } from '../../core/ui/components/qr-code-view';
+import { copyText } from '../../core/ui/copy-text';
+import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import { useAuthenticatorNudge } from './authenticator-nudge';
-import { OtpauthQr } from './otpauth-qr';
 import { discardQuery, securityKeys, useTwoFactorSetup } from './security-queries';
 import './settings.css';
 
@@ -146,10 +147,7 @@ function Enrol({
   const feedback = useFeedback();
   const mounted = useMountedRef();
 
-  const copyKey = async () => {
-    await feedback.clipboard.writeText(setup.secret);
-    if (mounted.current) showToast(feedback, feedback.l10n.tr('Copied', 'কপি হয়েছে'));
-  };
+  const copyKey = () => copyText(feedback, setup.secret, () => mounted.current);
 
   return (
     <div className="k-settings-padded" data-view="enrol">
@@ -159,7 +157,9 @@ function Enrol({
           'অথেন্টিকেটর অ্যাপ দিয়ে কোডটি স্ক্যান করুন, অথবা কী-টি হাতে লিখুন।',
         )}
       </p>
-      <OtpauthQrBox address={setup.otpauthUrl} />
+      <div className="k-settings-qr-row">
+        <QrCodeView value={setup.otpauthUrl} label="qr code" />
+      </div>
       <IonButton fill="outline" expand="block" onClick={() => openAuthenticatorApp(setup.otpauthUrl)}>
         <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
         {l10n.tr('Open authenticator app', 'অথেন্টিকেটর অ্যাপ খুলুন')}
@@ -188,23 +188,12 @@ function Enrol({
   );
 }
 
-function OtpauthQrBox({ address }: { address: string }) {
-  return (
-    <div className="k-settings-qr-row">
-      <OtpauthQr address={address} />
-    </div>
-  );
-}
-
 function RecoveryCodes({ codes, onDone }: { codes: readonly string[]; onDone: () => void }) {
   const l10n = useL10n();
   const feedback = useFeedback();
   const mounted = useMountedRef();
 
-  const copyAll = async () => {
-    await feedback.clipboard.writeText(codes.join('\n'));
-    if (mounted.current) showToast(feedback, feedback.l10n.tr('Copied', 'কপি হয়েছে'));
-  };
+  const copyAll = () => copyText(feedback, codes.join('\n'), () => mounted.current);
 
   return (
     <div className="k-settings-padded" data-view="recovery-codes">
