@@ -121,7 +121,7 @@ export function TwoFactorSetupScreen({ onClose }: { onClose: () => void }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={l10n.tr('Back', 'পেছনে')} onClick={onClose}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
@@ -177,7 +177,7 @@ function Enrol({
           title={l10n.tr('Copy', 'কপি')}
           onClick={() => void copyKey()}
         >
-          <IonIcon slot="icon-only" icon={copyOutline} />
+          <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <p className="k-body-medium">
