@@ -277,6 +277,31 @@ test.describe('security', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a refused clipboard: the enrolment says the key and the codes were not copied', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.addInitScript(() => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('refused by the test', 'NotAllowedError'));
+    });
+    await storeSession(page, baseURL!);
+    await openSecurity(page);
+    await security(page)
+      .locator('[data-section="two-factor"]')
+      .getByRole('button', { name: 'Turn on' })
+      .click();
+    const enrol = page.locator('ion-modal.k-two-factor-page');
+    const secret = (await enrol.locator('[data-secret]').textContent())!.trim();
+    const failed = toastWith(page, 'Could not copy. Select the text and copy it by hand.');
+    await enrol.getByRole('button', { name: 'Copy', exact: true }).click();
+    await expect(failed).toBeVisible();
+    await enrol.locator('.k-code-input__field').fill(totpCode(secret));
+    await enrol.getByRole('button', { name: 'Copy all' }).click();
+    await expect(failed).toHaveCount(2);
+    await expect(toastWith(page, /^Copied$/)).toHaveCount(0);
+  });
+
   test('turns two-factor on with a code from the key, keeps the codes, and off with the password', async ({
     page,
     baseURL,
@@ -293,7 +318,7 @@ test.describe('security', () => {
     const enrol = page.locator('ion-modal.k-two-factor-page');
     await expect(enrol.locator('ion-title')).toHaveText('Two-factor authentication');
     await expect(enrol.getByRole('img', { name: 'qr code' })).toBeVisible();
-    const qr = await enrol.locator('.k-settings-qr').boundingBox();
+    const qr = await enrol.locator('.k-qr').boundingBox();
     expect(qr!.width).toBeCloseTo(200, 0);
     expect(qr!.height).toBeCloseTo(200, 0);
     const secret = (await enrol.locator('[data-secret]').textContent())!.trim();

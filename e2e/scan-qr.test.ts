@@ -100,11 +100,20 @@ interface FakeCamera {
   torch: boolean;
   readonly asked: MediaStreamConstraints[];
   readonly torchSet: unknown[];
+  readonly streams: MediaStream[];
 }
 
 /** Replaces the camera with a 720 × 1280 canvas stream (a phone's portrait picture). */
-async function fakeCamera(page: Page, options: { failWith?: string; torch?: boolean } = {}): Promise<void> {
+async function fakeCamera(
+  page: Page,
+  options: { failWith?: string; torch?: boolean; playFailsWith?: string } = {},
+): Promise<void> {
   await page.addInitScript((opts) => {
+    if (opts.playFailsWith) {
+      const name = opts.playFailsWith;
+      HTMLMediaElement.prototype.play = () =>
+        Promise.reject(new DOMException('play refused by the test', name));
+    }
     const canvas = document.createElement('canvas');
     canvas.width = 720;
     canvas.height = 1280;
@@ -146,6 +155,7 @@ async function fakeCamera(page: Page, options: { failWith?: string; torch?: bool
       torch: opts.torch ?? false,
       asked: [],
       torchSet: [],
+      streams: [],
     };
     (window as unknown as { camera: FakeCamera }).camera = camera;
     navigator.mediaDevices.getUserMedia = async (constraints) => {
@@ -153,6 +163,7 @@ async function fakeCamera(page: Page, options: { failWith?: string; torch?: bool
       if (camera.failWith) throw new DOMException('camera refused by the test', camera.failWith);
       paint();
       const stream = canvas.captureStream(20);
+      camera.streams.push(stream);
       const track = stream.getVideoTracks()[0]!;
       const capabilities = track.getCapabilities.bind(track);
       track.getCapabilities = () => ({ ...capabilities(), ...(camera.torch ? { torch: true } : {}) });
@@ -442,6 +453,25 @@ for (const lang of ['en', 'bn'] as const) {
     });
   });
 }
+
+test('a camera whose picture will not play shows the camera failure, not a black picture', async ({
+  page,
+}) => {
+  await fakeCamera(page, { playFailsWith: 'NotAllowedError' });
+  await openPage(page, 'en');
+  await page.getByRole('button', { name: 'Scan barcode' }).click();
+  await expect(scanner(page).getByRole('alert')).toHaveText(texts.en.failed);
+  await expect(scanner(page).locator('video')).toHaveCount(0);
+  await expect(scanner(page).locator('.k-scanner__type')).toBeVisible();
+  // The camera it opened is released.
+  const tracks = await page.evaluate(() =>
+    (window as unknown as { camera: FakeCamera }).camera.streams.flatMap((s) =>
+      s.getVideoTracks().map((t) => t.readyState),
+    ),
+  );
+  expect(tracks.length).toBeGreaterThan(0);
+  expect(tracks.every((state) => state === 'ended')).toBe(true);
+});
 
 test('the light button is disabled without a torch and switches one that exists', async ({ page }) => {
   await fakeCamera(page);

@@ -33,6 +33,7 @@ const languages = [
       saveCodes: 'Save your recovery codes',
       copy: 'Copy',
       copied: 'Copied',
+      copyFailed: 'Could not copy. Select the text and copy it by hand.',
       savedContinue: 'I saved them, continue',
       createAccount: 'Create account',
       register: {
@@ -88,6 +89,7 @@ const languages = [
       saveCodes: 'রিকভারি কোড সংরক্ষণ করুন',
       copy: 'কপি',
       copied: 'কপি হয়েছে',
+      copyFailed: 'কপি করা যায়নি। লেখাটি বেছে নিয়ে নিজে কপি করুন।',
       savedContinue: 'সংরক্ষণ করেছি, এগিয়ে যান',
       createAccount: 'অ্যাকাউন্ট খুলুন',
       register: {
@@ -414,6 +416,30 @@ for (const { lang, locale, colorScheme, t, phone, digits } of languages) {
         .poll(() => page.evaluate(() => (window as unknown as { secureCalls: boolean[] }).secureCalls))
         .toEqual([true, false]);
       expect(errors).toEqual([]);
+    });
+
+    test('a refused clipboard: the forced setup says the key and the codes were not copied', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        navigator.clipboard.writeText = () =>
+          Promise.reject(new DOMException('refused by the test', 'NotAllowedError'));
+      });
+      await openSignIn(page, t);
+      await signInWithPassword(page, t, DEMO.refusals.twoFactorSetup, DEMO.owner.password);
+      await expect(page).toHaveURL(/\/sign-in\/2fa-setup$/);
+      await shown(page)
+        .getByRole('button', { name: new RegExp(`^${t.authenticatorApp}`) })
+        .click();
+      const key = shown(page).getByTestId('setup-key');
+      await expect(key).toHaveText(/^[A-Z2-7]{32}$/);
+      await shown(page).getByRole('button', { name: t.copy, exact: true }).click();
+      await expect(page.locator('ion-toast', { hasText: t.copyFailed })).toBeVisible();
+      await codeField(page).fill(digits(totpCode((await key.textContent())!)));
+      await expect(shown(page).getByRole('heading', { name: t.saveCodes })).toBeVisible();
+      await shown(page).getByRole('button', { name: t.copy, exact: true }).click();
+      await expect(page.locator('ion-toast', { hasText: t.copyFailed })).toHaveCount(2);
+      await expect(page.getByText(t.copied, { exact: true })).toHaveCount(0);
     });
 
     test('registration leads to e-mail verification, which signs the new user in', async ({ page }) => {

@@ -5,7 +5,8 @@ import { createContext, useContext } from 'react';
 export interface Clipboard {
   /** The clipboard's plain text; undefined when it holds none or cannot be read. */
   readText(): Promise<string | undefined>;
-  writeText(text: string): Promise<void>;
+  /** True once the text is on the clipboard; false when the platform refused it. */
+  writeText(text: string): Promise<boolean>;
 }
 
 export class BrowserClipboard implements Clipboard {
@@ -18,11 +19,13 @@ export class BrowserClipboard implements Clipboard {
     }
   }
 
-  async writeText(text: string): Promise<void> {
+  async writeText(text: string): Promise<boolean> {
     try {
       await navigator.clipboard.writeText(text);
+      return true;
     } catch {
-      // The result of a copy is not checked by its callers.
+      // No clipboard (an insecure origin), a denied permission or a page without focus.
+      return false;
     }
   }
 }
@@ -34,8 +37,9 @@ export class MemoryClipboard implements Clipboard {
     return this.text;
   }
 
-  async writeText(text: string): Promise<void> {
+  async writeText(text: string): Promise<boolean> {
     this.text = text;
+    return true;
   }
 }
 

@@ -25,6 +25,7 @@ import type { TwoFactorMethod } from '../../core/api/models/two-factor-method';
 import { SecureScreen } from '../../core/platform/secure-screen';
 import { CodeInput, type CodeInputState } from '../../core/ui/components/code-input';
 import { QrCodeView } from '../../core/ui/components/qr-code-view';
+import { copyText } from '../../core/ui/copy-text';
 import { showToast } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
@@ -88,11 +89,7 @@ function TwoFactorSetup({ args }: { args: TwoFactorSetupArgs }) {
   const { challenge } = args;
   const busy = request.busy;
 
-  const copied = () => showToast(flow.feedback, l10n.tr('Copied', 'কপি হয়েছে'));
-  const copy = async (text: string) => {
-    await flow.feedback.clipboard.writeText(text);
-    if (mounted.current) copied();
-  };
+  const copy = (text: string) => copyText(flow.feedback, text, () => mounted.current);
 
   const failed = (error: unknown, hold?: { holdFor(p: ApiProblem): void }) => {
     if (!(error instanceof ApiProblem)) throw error;
@@ -274,7 +271,6 @@ function TwoFactorSetup({ args }: { args: TwoFactorSetupArgs }) {
             <div className="k-auth-qr">
               <QrCodeView
                 value={url}
-                size={168}
                 label={l10n.tr('QR code for your authenticator app', 'অথেনটিকেটর অ্যাপের QR কোড')}
               />
             </div>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { QrLoginDecideDto } from '../../core/api/models/qr-login-decide-dto';
 import type { QrLoginScanDto } from '../../core/api/models/qr-login-scan-dto';
@@ -184,8 +184,15 @@ describe('startQrSignIn', () => {
   });
 
   it('a request that fails without a problem counts as the unknown problem', async () => {
-    const r = await run({ reply: new TypeError('boom') });
-    expect(r.toasts).toEqual(['Something went wrong.']);
+    // The unexpected error is logged with its stack; kept out of the test output.
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const r = await run({ reply: new TypeError('boom') });
+      expect(r.toasts).toEqual(['Something went wrong.']);
+      expect(debug).toHaveBeenCalledWith(expect.stringContaining('unexpected TypeError: boom'));
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it.each<[string, number, Partial<Record<'asked' | 'decisions', number>>]>([

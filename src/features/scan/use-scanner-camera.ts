@@ -89,7 +89,17 @@ export function useScannerCamera({ qr, onCode, devices }: ScannerCameraOptions):
       const element = video.current;
       if (!element) return;
       element.srcObject = opened;
-      await element.play().catch(() => undefined);
+      try {
+        await element.play();
+      } catch {
+        // A picture that never plays stays black: shown as a camera that could not start. Its
+        // AbortError after the screen went away is not a failure.
+        if (!cancelled) {
+          stop();
+          setStatus('failed');
+        }
+        return;
+      }
       let reader: CodeReader;
       try {
         reader = await readerLoad;

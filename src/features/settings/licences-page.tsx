@@ -25,7 +25,7 @@ export function LicencesPage({ isOpen, onClosed }: LicencesPageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={l10n.tr('Back', 'পেছনে')} onClick={onClosed}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Kolvani</IonTitle>

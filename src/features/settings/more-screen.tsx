@@ -97,9 +97,10 @@ export function MoreScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList lines="none" className="k-settings-list">
+        {/* Lists hold rows only: headings, separators and segments sit between them. */}
+        <div className="k-settings-body">
           {signedIn && (
-            <>
+            <IonList lines="none" className="k-settings-list">
               <IonItem data-row="account">
                 <span slot="start" className="k-settings-avatar k-title-medium" aria-hidden="true">
                   {accountInitial(signedIn.user)}
@@ -117,39 +118,41 @@ export function MoreScreen() {
                 </IonLabel>
                 <IonIcon slot="end" icon={swapHorizontalOutline} aria-hidden="true" />
               </IonItem>
-            </>
+            </IonList>
           )}
           <div className="k-divider" role="separator" />
 
-          {visibleGatedEntries(access).map((entry) => (
-            <IonItem
-              key={entry.key}
-              button
-              detail={entry.key !== 'counter'}
-              data-entry={entry.key}
-              onClick={() => push(entry.path)}
-            >
-              <IonIcon slot="start" icon={gatedIcons[entry.key]} aria-hidden="true" />
-              <IonLabel>{l10n.tr(entry.en, entry.bn)}</IonLabel>
-            </IonItem>
-          ))}
+          <IonList lines="none" className="k-settings-list">
+            {visibleGatedEntries(access).map((entry) => (
+              <IonItem
+                key={entry.key}
+                button
+                detail={entry.key !== 'counter'}
+                data-entry={entry.key}
+                onClick={() => push(entry.path)}
+              >
+                <IonIcon slot="start" icon={gatedIcons[entry.key]} aria-hidden="true" />
+                <IonLabel>{l10n.tr(entry.en, entry.bn)}</IonLabel>
+              </IonItem>
+            ))}
 
-          <IonItem button detail={false} data-entry="qr" onClick={() => void qrSignIn.startQrSignIn()}>
-            <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
-            <IonLabel>
-              <h2>{l10n.tr('Scan to sign in on a computer', 'কম্পিউটারে সাইন ইন করতে স্ক্যান করুন')}</h2>
-              <p>
-                {l10n.tr(
-                  'Open the dashboard sign-in page and scan its QR code',
-                  'ড্যাশবোর্ডের সাইন-ইন পেজ খুলে QR কোডটি স্ক্যান করুন',
-                )}
-              </p>
-            </IonLabel>
-          </IonItem>
-          <IonItem button detail data-entry="security" onClick={() => push('/more/security')}>
-            <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
-            <IonLabel>{l10n.tr('Account & security', 'অ্যাকাউন্ট ও নিরাপত্তা')}</IonLabel>
-          </IonItem>
+            <IonItem button detail={false} data-entry="qr" onClick={() => void qrSignIn.startQrSignIn()}>
+              <IonIcon slot="start" icon={qrCodeOutline} aria-hidden="true" />
+              <IonLabel>
+                <h2>{l10n.tr('Scan to sign in on a computer', 'কম্পিউটারে সাইন ইন করতে স্ক্যান করুন')}</h2>
+                <p>
+                  {l10n.tr(
+                    'Open the dashboard sign-in page and scan its QR code',
+                    'ড্যাশবোর্ডের সাইন-ইন পেজ খুলে QR কোডটি স্ক্যান করুন',
+                  )}
+                </p>
+              </IonLabel>
+            </IonItem>
+            <IonItem button detail data-entry="security" onClick={() => push('/more/security')}>
+              <IonIcon slot="start" icon={shieldCheckmarkOutline} aria-hidden="true" />
+              <IonLabel>{l10n.tr('Account & security', 'অ্যাকাউন্ট ও নিরাপত্তা')}</IonLabel>
+            </IonItem>
+          </IonList>
 
           <p className="k-label-medium k-settings-section">{l10n.tr('Theme', 'থিম')}</p>
           <IonSegment
@@ -190,86 +193,90 @@ export function MoreScreen() {
           {shop && shop.slug !== '' && (
             <div data-section="web">
               <p className="k-label-medium k-settings-section">{l10n.tr('On the website', 'ওয়েবসাইটে')}</p>
-              {storefront !== undefined && (
+              <IonList lines="none" className="k-settings-list">
+                {storefront !== undefined && (
+                  <IonItem
+                    button
+                    detail={false}
+                    data-entry="storefront"
+                    onClick={() => openWebAddress(storefront)}
+                  >
+                    <IonIcon slot="start" icon={storefrontOutline} aria-hidden="true" />
+                    <IonLabel>
+                      <h2>{l10n.tr('View my shop', 'আমার দোকান দেখুন')}</h2>
+                      <p>{storefrontLabel(storefront)}</p>
+                    </IonLabel>
+                    <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
+                  </IonItem>
+                )}
+                {dashboardPages.map((page) => (
+                  <IonItem
+                    key={page.path}
+                    button
+                    detail={false}
+                    className="k-settings-dense"
+                    data-web={page.path}
+                    onClick={() => void links.open(links.shop(shop.slug, page.path))}
+                  >
+                    <IonLabel>{l10n.tr(page.en, page.bn)}</IonLabel>
+                    <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
+                  </IonItem>
+                ))}
                 <IonItem
-                  button
-                  detail={false}
-                  data-entry="storefront"
-                  onClick={() => openWebAddress(storefront)}
-                >
-                  <IonIcon slot="start" icon={storefrontOutline} aria-hidden="true" />
-                  <IonLabel>
-                    <h2>{l10n.tr('View my shop', 'আমার দোকান দেখুন')}</h2>
-                    <p>{storefrontLabel(storefront)}</p>
-                  </IonLabel>
-                  <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
-                </IonItem>
-              )}
-              {dashboardPages.map((page) => (
-                <IonItem
-                  key={page.path}
                   button
                   detail={false}
                   className="k-settings-dense"
-                  data-web={page.path}
-                  onClick={() => void links.open(links.shop(shop.slug, page.path))}
+                  data-web="/faq"
+                  onClick={() => void links.open(links.help(l10n.languageCode))}
                 >
-                  <IonLabel>{l10n.tr(page.en, page.bn)}</IonLabel>
+                  <IonLabel>{l10n.tr('Help and FAQ', 'সাহায্য ও প্রশ্নোত্তর')}</IonLabel>
                   <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
                 </IonItem>
-              ))}
-              <IonItem
-                button
-                detail={false}
-                className="k-settings-dense"
-                data-web="/faq"
-                onClick={() => void links.open(links.help(l10n.languageCode))}
-              >
-                <IonLabel>{l10n.tr('Help and FAQ', 'সাহায্য ও প্রশ্নোত্তর')}</IonLabel>
-                <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
-              </IonItem>
+              </IonList>
             </div>
           )}
 
           <div className="k-divider" role="separator" />
-          <IonItem
-            button
-            detail={false}
-            className="k-settings-danger"
-            data-entry="sign-out"
-            onClick={() => void sessionController.signOut()}
-          >
-            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
-            <IonLabel>{l10n.tr('Sign out', 'সাইন আউট')}</IonLabel>
-          </IonItem>
-
-          {newerVersion !== null && (
+          <IonList lines="none" className="k-settings-list">
             <IonItem
               button
               detail={false}
-              className="k-settings-update"
-              data-entry="update"
-              disabled={updateLooking}
-              onClick={() => void installUpdate()}
+              className="k-settings-danger"
+              data-entry="sign-out"
+              onClick={() => void sessionController.signOut()}
             >
-              <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-              <IonLabel>
-                <h2>{l10n.tr(`Kolvani ${newerVersion} is out`, `Kolvani ${newerVersion} এসেছে`)}</h2>
-                <p>{updateLooking ? lookingLabel(l10n) : l10n.tr('Update now', 'এখনই আপডেট করুন')}</p>
-              </IonLabel>
+              <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+              <IonLabel>{l10n.tr('Sign out', 'সাইন আউট')}</IonLabel>
             </IonItem>
-          )}
 
-          <IonItem
-            button
-            detail={false}
-            className="k-settings-dense k-settings-version"
-            data-entry="version"
-            onClick={() => setLicencesOpen(true)}
-          >
-            <IonLabel className="k-body-small">{`Kolvani ${env.version} (${env.buildNumber})`}</IonLabel>
-          </IonItem>
-        </IonList>
+            {newerVersion !== null && (
+              <IonItem
+                button
+                detail={false}
+                className="k-settings-update"
+                data-entry="update"
+                disabled={updateLooking}
+                onClick={() => void installUpdate()}
+              >
+                <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+                <IonLabel>
+                  <h2>{l10n.tr(`Kolvani ${newerVersion} is out`, `Kolvani ${newerVersion} এসেছে`)}</h2>
+                  <p>{updateLooking ? lookingLabel(l10n) : l10n.tr('Update now', 'এখনই আপডেট করুন')}</p>
+                </IonLabel>
+              </IonItem>
+            )}
+
+            <IonItem
+              button
+              detail={false}
+              className="k-settings-dense k-settings-version"
+              data-entry="version"
+              onClick={() => setLicencesOpen(true)}
+            >
+              <IonLabel className="k-body-small">{`Kolvani ${env.version} (${env.buildNumber})`}</IonLabel>
+            </IonItem>
+          </IonList>
+        </div>
         {sheet}
         {qrSignIn.element}
         <LicencesPage isOpen={licencesOpen} onClosed={() => setLicencesOpen(false)} />

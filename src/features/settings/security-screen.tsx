@@ -63,9 +63,11 @@ function Header({ text }: { text: string }) {
 
 function LoadingRow() {
   return (
-    <IonItem data-loading>
-      <IonProgressBar type="indeterminate" />
-    </IonItem>
+    <IonList lines="none" className="k-settings-list">
+      <IonItem data-loading>
+        <IonProgressBar type="indeterminate" />
+      </IonItem>
+    </IonList>
   );
 }
 
@@ -233,32 +235,37 @@ export function SecurityScreen() {
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(() => void e.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-        <IonList lines="none" className="k-settings-list">
+        {/* Lists hold rows only: headings, separators and error states sit between them. */}
+        <div className="k-settings-body">
           <Header text={l10n.tr('Profile', 'প্রোফাইল')} />
-          <IonItem
-            button={user !== null}
-            detail={false}
-            data-row="name"
-            onClick={() => user && void editName(user.firstName ?? '', user.lastName ?? '')}
-          >
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-            <IonLabel>
-              <h2>{user ? accountName(user) : ''}</h2>
-              <p>{user ? accountContact(user) : ''}</p>
-            </IonLabel>
-            <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
-          </IonItem>
+          <IonList lines="none" className="k-settings-list">
+            <IonItem
+              button={user !== null}
+              detail={false}
+              data-row="name"
+              onClick={() => user && void editName(user.firstName ?? '', user.lastName ?? '')}
+            >
+              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+              <IonLabel>
+                <h2>{user ? accountName(user) : ''}</h2>
+                <p>{user ? accountContact(user) : ''}</p>
+              </IonLabel>
+              <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
+            </IonItem>
+          </IonList>
 
           <Header text={twoFactorTitle} />
           <div data-section="two-factor">
             {status.isSuccess ? (
-              <TwoFactorRows
-                status={status.data}
-                title={twoFactorTitle}
-                turnOffLabel={turnOffLabel}
-                onTurnOff={() => void disableTwoFactor()}
-                onTurnOn={enrolment.open}
-              />
+              <IonList lines="none" className="k-settings-list">
+                <TwoFactorRows
+                  status={status.data}
+                  title={twoFactorTitle}
+                  turnOffLabel={turnOffLabel}
+                  onTurnOff={() => void disableTwoFactor()}
+                  onTurnOn={enrolment.open}
+                />
+              </IonList>
             ) : status.isError ? (
               <ErrorState
                 problem={asProblem(status.error)}
@@ -269,38 +276,42 @@ export function SecurityScreen() {
             )}
           </div>
 
-          {hasPassword ? (
-            <IonItem button detail={false} data-row="password" onClick={() => void changePassword()}>
-              <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
-              <IonLabel>{l10n.tr('Change password', 'পাসওয়ার্ড বদলান')}</IonLabel>
-            </IonItem>
-          ) : (
-            <IonItem data-row="password">
-              <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
-              <IonLabel>
-                <h2>{l10n.tr('No password on this account', 'এই অ্যাকাউন্টে পাসওয়ার্ড নেই')}</h2>
-                <p>
-                  {l10n.tr(
-                    'You sign in with Google or Facebook. Set a password on the Kolvani website if you want one.',
-                    'আপনি Google বা Facebook দিয়ে সাইন ইন করেন। চাইলে Kolvani ওয়েবসাইটে পাসওয়ার্ড সেট করুন।',
-                  )}
-                </p>
-              </IonLabel>
-            </IonItem>
-          )}
+          <IonList lines="none" className="k-settings-list">
+            {hasPassword ? (
+              <IonItem button detail={false} data-row="password" onClick={() => void changePassword()}>
+                <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
+                <IonLabel>{l10n.tr('Change password', 'পাসওয়ার্ড বদলান')}</IonLabel>
+              </IonItem>
+            ) : (
+              <IonItem data-row="password">
+                <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
+                <IonLabel>
+                  <h2>{l10n.tr('No password on this account', 'এই অ্যাকাউন্টে পাসওয়ার্ড নেই')}</h2>
+                  <p>
+                    {l10n.tr(
+                      'You sign in with Google or Facebook. Set a password on the Kolvani website if you want one.',
+                      'আপনি Google বা Facebook দিয়ে সাইন ইন করেন। চাইলে Kolvani ওয়েবসাইটে পাসওয়ার্ড সেট করুন।',
+                    )}
+                  </p>
+                </IonLabel>
+              </IonItem>
+            )}
 
-          <AppLockTile />
+            <AppLockTile />
+          </IonList>
 
           <Header text={l10n.tr('Signed-in devices', 'সাইন ইন করা ডিভাইস')} />
           <div data-section="devices">
             {sessions.isSuccess ? (
-              sessions.data.map((device) => (
-                <DeviceTile
-                  key={device.id}
-                  device={device}
-                  onSignOut={(label) => void signOutDevice(device, label)}
-                />
-              ))
+              <IonList lines="none" className="k-settings-list">
+                {sessions.data.map((device) => (
+                  <DeviceTile
+                    key={device.id}
+                    device={device}
+                    onSignOut={(label) => void signOutDevice(device, label)}
+                  />
+                ))}
+              </IonList>
             ) : sessions.isError ? (
               <ErrorState
                 problem={asProblem(sessions.error)}
@@ -312,17 +323,19 @@ export function SecurityScreen() {
           </div>
 
           <div className="k-divider" role="separator" />
-          <IonItem
-            button
-            detail={false}
-            className="k-settings-danger"
-            data-row="delete"
-            onClick={() => void deleteAccount()}
-          >
-            <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-            <IonLabel>{l10n.tr('Delete account', 'অ্যাকাউন্ট মুছুন')}</IonLabel>
-          </IonItem>
-        </IonList>
+          <IonList lines="none" className="k-settings-list">
+            <IonItem
+              button
+              detail={false}
+              className="k-settings-danger"
+              data-row="delete"
+              onClick={() => void deleteAccount()}
+            >
+              <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+              <IonLabel>{l10n.tr('Delete account', 'অ্যাকাউন্ট মুছুন')}</IonLabel>
+            </IonItem>
+          </IonList>
+        </div>
         {dialogs.element}
         {enrolment.element}
       </IonContent>
@@ -430,7 +443,7 @@ function DeviceTile({ device, onSignOut }: { device: SessionDto; onSignOut: (lab
           title={signOut}
           onClick={() => onSignOut(label)}
         >
-          <IonIcon slot="icon-only" icon={logOutOutline} />
+          <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
         </IonButton>
       )}
     </IonItem>

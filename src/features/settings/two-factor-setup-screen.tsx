@@ -16,11 +16,12 @@ import type { TwoFactorSetupDto } from '../../core/api/models/two-factor-setup-d
 import { SecureScreen } from '../../core/platform/secure-screen';
 import { CodeInput, type CodeInputState } from '../../core/ui/components/code-input';
 import { ErrorState } from '../../core/ui/components/error-state';
-import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
+import { QrCodeView } from '../../core/ui/components/qr-code-view';
+import { copyText } from '../../core/ui/copy-text';
+import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import { useAuthenticatorNudge } from './authenticator-nudge';
-import { OtpauthQr } from './otpauth-qr';
 import { discardQuery, securityKeys, useTwoFactorSetup } from './security-queries';
 import './settings.css';
 
@@ -116,7 +117,7 @@ export function TwoFactorSetupScreen({ onClose }: { onClose: () => void }) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={l10n.tr('Back', 'পেছনে')} onClick={onClose}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
@@ -142,10 +143,7 @@ function Enrol({
   const feedback = useFeedback();
   const mounted = useMountedRef();
 
-  const copyKey = async () => {
-    await feedback.clipboard.writeText(setup.secret);
-    if (mounted.current) showToast(feedback, feedback.l10n.tr('Copied', 'কপি হয়েছে'));
-  };
+  const copyKey = () => copyText(feedback, setup.secret, () => mounted.current);
 
   return (
     <div className="k-settings-padded" data-view="enrol">
@@ -155,7 +153,9 @@ function Enrol({
           'অথেন্টিকেটর অ্যাপ দিয়ে কোডটি স্ক্যান করুন, অথবা কী-টি হাতে লিখুন।',
         )}
       </p>
-      <OtpauthQrBox address={setup.otpauthUrl} />
+      <div className="k-settings-qr-row">
+        <QrCodeView value={setup.otpauthUrl} label="qr code" />
+      </div>
       <IonButton fill="outline" expand="block" onClick={() => openAuthenticatorApp(setup.otpauthUrl)}>
         <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
         {l10n.tr('Open authenticator app', 'অথেন্টিকেটর অ্যাপ খুলুন')}
@@ -173,7 +173,7 @@ function Enrol({
           title={l10n.tr('Copy', 'কপি')}
           onClick={() => void copyKey()}
         >
-          <IonIcon slot="icon-only" icon={copyOutline} />
+          <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <p className="k-body-medium">
@@ -184,23 +184,12 @@ function Enrol({
   );
 }
 
-function OtpauthQrBox({ address }: { address: string }) {
-  return (
-    <div className="k-settings-qr-row">
-      <OtpauthQr address={address} />
-    </div>
-  );
-}
-
 function RecoveryCodes({ codes, onDone }: { codes: readonly string[]; onDone: () => void }) {
   const l10n = useL10n();
   const feedback = useFeedback();
   const mounted = useMountedRef();
 
-  const copyAll = async () => {
-    await feedback.clipboard.writeText(codes.join('\n'));
-    if (mounted.current) showToast(feedback, feedback.l10n.tr('Copied', 'কপি হয়েছে'));
-  };
+  const copyAll = () => copyText(feedback, codes.join('\n'), () => mounted.current);
 
   return (
     <div className="k-settings-padded" data-view="recovery-codes">
