@@ -4,17 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  {
-    ignores: [
-      'dist',
-      'bench/floor/dist',
-      'node_modules',
-      'public',
-      'test-results',
-      'playwright-report',
-      'e2e/artifacts',
-    ],
-  },
+  { ignores: ['**/dist', 'node_modules', 'public', 'test-results', 'playwright-report', 'e2e/artifacts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
