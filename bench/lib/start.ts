@@ -67,7 +67,7 @@ async function scriptOf(response: Response): Promise<ScriptSeen | null> {
   return {
     end: timing.startTime + Math.max(timing.responseEnd, 0),
     wire: sizes.responseBodySize,
-    gzip: encoding === 'gzip' ? sizes.responseBodySize : gzipSync(body, { level: 9 }).length,
+    gzip: encoding === 'gzip' ? sizes.responseBodySize : gzipSync(body).length,
     encoding,
   };
 }
