@@ -81,8 +81,10 @@ async function main(): Promise<void> {
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim();
     console.log(
-      `${version}; CPU slowdown ${cpuSlowdown}×; ${runs} launches each, fresh profile, app and floor alternating; ` +
-        `cells are median and worst (cache: median and 95th percentile). The floor's times are to its first tab's text.`,
+      `${version}; CPU slowdown ${cpuSlowdown}×; ${runs} launches each, fresh profile, app and floor ` +
+        `alternating; cells are median and worst (cache: median and 95th percentile of one launch). ` +
+        `The floor's times are to its first tab's text; it has no service worker, so its "warm SW" ` +
+        `start is its second start from the HTTP cache.`,
     );
     console.log(renderTable(rows));
   } finally {
