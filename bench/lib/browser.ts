@@ -1,0 +1,38 @@
+// A fresh Chromium profile per launch, at the DevTools CPU slowdown, with the phone viewport the
+// browser tests use.
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs } from '../../e2e/chromium';
+
+export const cpuSlowdown = 4;
+
+export interface Launched {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+export async function launchFresh(chromiumPath: string): Promise<Launched> {
+  const profile = mkdtempSync(join(tmpdir(), 'kolvani-bench-'));
+  const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
+  const context = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    viewport: { width: 360, height: 740 },
+    executablePath: chromiumPath,
+    args: chromiumArgs,
+    headless: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return {
+    context,
+    page,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
