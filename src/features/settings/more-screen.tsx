@@ -46,8 +46,8 @@ import { useQrSignIn } from '../qr-sign-in/use-qr-sign-in';
 import { useShopSwitcher } from '../shell/shop-switcher';
 import { useInstallUpdate, useUpdateLooking } from '../update/install-update';
 import { lookingLabel } from '../update/update-strip';
-import { useAvailableUpdate } from '../update/use-app-gate';
-import { useWebLinks } from '../update/use-web-links';
+import { useAvailableUpdate } from '../../app/use-app-gate';
+import { useWebLinks } from '../../app/use-web-links';
 import { LicencesPage } from './licences-page';
 import {
   accountContact,

@@ -6,11 +6,11 @@ import type { ReactNode } from 'react';
 import { useAppServices } from '../../app/services';
 import { BusyButton, EmptyState } from '../../core/ui/components';
 import { useL10n } from '../../l10n/localizations-context';
-import { invalidateAppConfig } from './app-config';
+import { invalidateAppConfig } from '../../app/app-config';
 import { useInstallUpdate, useUpdateLooking } from './install-update';
 import { updateNowLabel } from './update-offer-dialog';
 import { lookingLabel, UpdateSpinner } from './update-strip';
-import { useAppGate } from './use-app-gate';
+import { useAppGate } from '../../app/use-app-gate';
 import './update.css';
 
 function GateScreen({ name, children }: { name: string; children: ReactNode }) {
