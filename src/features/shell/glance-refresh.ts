@@ -2,8 +2,7 @@
 // the device is back online. Every target is listed here and nowhere else.
 import type { QueryClient } from '@tanstack/react-query';
 import { invalidateAppConfig } from '../../app/app-config';
-import { inboxKeys } from '../inbox/inbox-queries';
-import { bumpThreadsTick } from '../inbox/threads-tick';
+import { bumpThreadsTick, inboxKeys } from '../inbox';
 
 export interface GlanceContext {
   readonly queryClient: QueryClient;
