@@ -23,7 +23,7 @@ import { CodeInput, ErrorState, type CodeInputState } from '../../core/ui/compon
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
-import { useAuthenticatorNudge } from './authenticator-nudge';
+import { useAuthenticatorNudge } from '../../app/authenticator-nudge';
 import { OtpauthQr } from './otpauth-qr';
 import { discardQuery, securityKeys, useTwoFactorSetup } from './security-queries';
 import './settings.css';
