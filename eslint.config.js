@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const noSandbox = { group: ['**/sandbox/**'], message: 'The app never imports the stand-in server.' };
+
 export default tseslint.config(
   { ignores: ['**/dist', 'node_modules', 'public', 'test-results', 'playwright-report', 'e2e/artifacts'] },
   js.configs.recommended,
@@ -21,10 +23,39 @@ export default tseslint.config(
   {
     // The stand-in server is test infrastructure and never part of the app.
     files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noSandbox] }] },
+  },
+  {
+    // A feature reaches another only through that feature's index.ts; what several features
+    // use lives in core/ or app/.
+    files: ['src/features/*/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/sandbox/**'], message: 'The app never imports the stand-in server.' }] },
+        {
+          patterns: [
+            noSandbox,
+            {
+              regex: '^\\.\\./[^./][^/]*/|(^|/)features/[^/]+/',
+              message:
+                "Import another feature from its index ('../<feature>'), or move the shared piece to core/ or app/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noSandbox,
+            { group: ['**/features', '**/features/**'], message: 'core/ never imports a feature.' },
+          ],
+        },
       ],
     },
   },

@@ -11,10 +11,7 @@ import { MemorySecureStorage } from '../../src/core/platform/secure-storage';
 import { InertPushService } from '../../src/core/push/push-service';
 import { AuthenticatorCard, TwoStepOffCard } from '../../src/features/auth/authenticator-nudge-cards';
 import { useL10n } from '../../src/l10n/localizations-context';
-import {
-  authenticatorNudgeQuery,
-  useAuthenticatorNudge,
-} from '../../src/features/settings/authenticator-nudge';
+import { authenticatorNudgeQuery, useAuthenticatorNudge } from '../../src/app/authenticator-nudge';
 
 function kitServices(): AppServices {
   return createAppServices({

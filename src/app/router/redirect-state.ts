@@ -1,7 +1,7 @@
 // The inputs of the redirect rules, read from the session, the update gate, the settings and
 // the shop access. A change of any of them renders the guard again, which re-runs the rules.
 import { useStore } from 'zustand';
-import { useAppGate } from '../../features/update/use-app-gate';
+import { useAppGate } from '../use-app-gate';
 import { useShopAccess } from '../access-hooks';
 import { useAppServices } from '../services';
 import { useSession } from '../session-hooks';

@@ -8,7 +8,7 @@ import {
   signedOut,
   type SessionState,
 } from '../../core/auth/session-state';
-import { GateMaintenance, GateOpen, GateUpdateRequired, type AppGate } from '../../features/update/app-gate';
+import { GateMaintenance, GateOpen, GateUpdateRequired, type AppGate } from '../app-gate';
 import { resolveRedirect, type RedirectInputs } from './redirect';
 import { Routes } from './routes';
 

@@ -2,7 +2,7 @@
 // the user must be instead, or null to let them stay. The gates come first, then the splash
 // while settings and session load, then the signed-out routes, then the signed-in obligations.
 import type { SessionState } from '../../core/auth/session-state';
-import type { AppGate } from '../../features/update/app-gate';
+import type { AppGate } from '../app-gate';
 import { Routes } from './routes';
 
 export interface RedirectInputs {

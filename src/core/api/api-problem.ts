@@ -1,6 +1,12 @@
 // The one error of every server call.
 import { AxiosHeaders, type AxiosError } from 'axios';
 import type { Json, JsonObject } from './models/wire';
+import {
+  abortedErrorCode,
+  cancelledErrorCode,
+  connectionErrorCodes,
+  timeoutErrorCode,
+} from './transport-codes';
 
 export const apiProblemKinds = [
   'validation',
@@ -126,26 +132,15 @@ export function kindForStatus(status: number): ApiProblemKind {
  * Codes the HTTP interceptors may give a timeout of their own; every code naming a timeout
  * ("ERR_RECEIVE_TIMEOUT", "UND_ERR_CONNECT_TIMEOUT", …) is one too.
  */
-const timeoutCodes = new Set(['ECONNABORTED', 'ETIMEDOUT']);
-const connectionCodes = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
+const timeoutCodes = new Set([abortedErrorCode, timeoutErrorCode]);
 
 /** The failure types that never look at an answer; undefined for "read the answer". */
 function failureKind(error: AxiosError): ApiProblemKind | undefined {
   const code = error.code ?? '';
-  if (code === 'ERR_CANCELED' || error.name === 'CanceledError') return 'cancelled';
+  if (code === cancelledErrorCode || error.name === 'CanceledError') return 'cancelled';
   if (timeoutCodes.has(code) || /TIME_?OUT|TIMEDOUT/i.test(code) || error.name === 'TimeoutError')
     return 'timeout';
-  if (connectionCodes.has(code) || /CERT|^ERR_TLS_|^ERR_SSL_/i.test(code)) return 'network';
+  if (connectionErrorCodes.has(code) || /CERT|^ERR_TLS_|^ERR_SSL_/i.test(code)) return 'network';
   return undefined;
 }
 

@@ -10,6 +10,7 @@
 import { isAxiosError } from 'axios';
 import type { AppTokensDto } from '../api/models/app-tokens-dto';
 import type { TokenRefresher } from '../api/interceptors/auth-interceptor';
+import { errorText } from '../observability/error-text';
 import { AccessToken, type AccessTokenHolder } from './access-token';
 import { webSessionLock, type SessionLock } from './session-lock';
 import { StoredSession, type TokenStore } from './token-store';
@@ -179,9 +180,7 @@ export class RefreshCoordinator implements TokenRefresher {
       await this.store.clear();
     } catch (error) {
       // The session is lost either way; the session controller clears local data again.
-      console.debug(
-        `session delete failed: ${error instanceof Error ? `${error.name}: ${error.message}` : 'unknown'}`,
-      );
+      console.debug(`session delete failed: ${errorText(error)}`);
     }
     if (generation !== this.gen) return this.holder.current?.value ?? null;
     this.lost.emit();

@@ -14,6 +14,7 @@ import { AuthenticatedUserDto } from '../api/models/authenticated-user-dto';
 import { TenantSummaryDto } from '../api/models/tenant-summary-dto';
 import type { AppDatabase } from '../cache/app-database';
 import { cacheKeys, prefKeys, userScope } from '../cache/cache-keys';
+import { errorText } from '../observability/error-text';
 import type { PushService } from '../push/push-service';
 import { AccessToken } from './access-token';
 import type { Subscribable } from './refresh-coordinator';
@@ -84,10 +85,6 @@ async function withinMoment(work: () => Promise<void>, ms: number): Promise<void
 interface SnapshotJson {
   readonly user: unknown;
   readonly shops: readonly unknown[];
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
 }
 
 /** The stored last shop when it is listed, else the first shop, else none. */
@@ -233,7 +230,7 @@ export class SessionController {
       try {
         await this.push.unregister();
       } catch (error) {
-        console.debug(`push unregister skipped: ${describe(error)}`);
+        console.debug(`push unregister skipped: ${errorText(error)}`);
       }
     }, this.pushWaitMs);
     const stored = await this.tokens.read();
@@ -299,7 +296,7 @@ export class SessionController {
     if (activeShopId !== null) this.memory?.keepOnlyShop(activeShopId);
     this.publish(op, new SignedIn(user, shops, activeShopId, false));
     this.push.askOnceThenRegister().catch((error: unknown) => {
-      console.debug(`push registration skipped: ${describe(error)}`);
+      console.debug(`push registration skipped: ${errorText(error)}`);
     });
   }
 

@@ -1,6 +1,7 @@
 // The long-lived half of the session: the refresh token with its expiry, kept in secure
 // storage so that the session survives a restart.
 import { Timestamp } from '../api/models/timestamp';
+import { SerialQueue } from '../async/serial-queue';
 import type { SecureStorage } from '../platform/secure-storage';
 
 export class StoredSession {
@@ -46,12 +47,12 @@ export const sessionKey = 'kolvani.session.v1';
 export class SecureTokenStore implements TokenStore {
   // One operation at a time, so a read that resets an unreadable value cannot delete a
   // session written while it was reading.
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly storage: SecureStorage) {}
 
   read(): Promise<StoredSession | null> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       try {
         const text = await this.storage.read(sessionKey);
         if (text === null) return null;
@@ -64,16 +65,10 @@ export class SecureTokenStore implements TokenStore {
   }
 
   write(session: StoredSession): Promise<void> {
-    return this.serial(() => this.storage.write(sessionKey, JSON.stringify(session.toJson())));
+    return this.queue.run(() => this.storage.write(sessionKey, JSON.stringify(session.toJson())));
   }
 
   clear(): Promise<void> {
-    return this.serial(() => this.storage.delete(sessionKey));
-  }
-
-  private serial<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(op, op);
-    this.tail = next.catch(() => undefined);
-    return next;
+    return this.queue.run(() => this.storage.delete(sessionKey));
   }
 }

@@ -7,6 +7,7 @@ import { apiCall } from '../api/api-call';
 import { ApiProblem } from '../api/api-problem';
 import type { AppClient } from '../api/client/app-client';
 import type { MediaDto } from '../api/models/media-dto';
+import { errorText } from '../observability/error-text';
 import { compressImageFile } from './image-encoding';
 import { pickImages } from './image-picker';
 import type { PendingUpload } from './pending-upload';
@@ -39,10 +40,6 @@ export function createStorageHttpClient(): AxiosInstance {
 export function uploadFileName(name: string): string {
   const dot = name.indexOf('.');
   return `${dot < 0 ? name : name.slice(0, dot)}.jpg`;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class MediaUploader {
@@ -111,7 +108,7 @@ export class MediaUploader {
             item.update({ problem: error });
             continue;
           }
-          console.debug(`upload failed: ${describe(error)}`);
+          console.debug(`upload failed: ${errorText(error)}`);
           item.update({
             problem: error instanceof ImageEncodeError ? imageEncodeFailed : ApiProblem.unknown,
           });

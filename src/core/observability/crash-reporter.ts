@@ -1,5 +1,6 @@
 // Crash reporting. Without a configured service every call completes at once and does
 // nothing; with one, window errors and unhandled rejections are recorded as fatal reports.
+import { errorText } from './error-text';
 
 export interface CrashReport {
   readonly message: string;
@@ -24,8 +25,8 @@ export interface ErrorHooks {
 }
 
 function describeError(error: unknown): { message: string; stack?: string } {
-  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack };
-  return { message: String(error) };
+  const message = errorText(error);
+  return error instanceof Error ? { message, stack: error.stack } : { message };
 }
 
 /**

@@ -5,6 +5,7 @@
 // server needs to send to it. Without a push key in the build, push is unavailable and no
 // browser call is made.
 import { pushLaunchParam, pushWindowMessages } from './push-protocol';
+import { errorText } from '../observability/error-text';
 
 /** The notification permission as the push service reads it. */
 export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
@@ -60,10 +61,6 @@ class Listeners<T> {
   get size(): number {
     return this.all.size;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** Push where the build has no key or the browser lacks the Push API. */
@@ -179,7 +176,7 @@ export class BrowserPushMessaging implements PushMessaging {
         (token) => {
           if (token) this.tokenListeners.emit(token);
         },
-        (error: unknown) => console.debug(`push token refresh skipped: ${describe(error)}`),
+        (error: unknown) => console.debug(`push token refresh skipped: ${errorText(error)}`),
       );
   }
 

@@ -2,6 +2,7 @@
 // cannot be exported, and both the key and the ciphertexts live in IndexedDB. A value that
 // cannot be decrypted (key lost, record damaged) is deleted and reads as absent.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { SerialQueue } from '../async/serial-queue';
 
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -50,7 +51,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey | null> | null = null;
   // Operations apply in call order: a delete issued after a write must not be overtaken by the
   // write's encryption step.
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly backend: SecureBackend = indexedDbBackend(),
@@ -58,7 +59,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   ) {}
 
   read(key: string): Promise<string | null> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const record = await this.backend.get(valueSlot(key));
       if (record === undefined) return null;
       const cryptoKey = await this.existingKey();
@@ -78,7 +79,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(async () => {
       const cryptoKey = await this.ensureKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await this.subtle.encrypt(
@@ -92,18 +93,12 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   delete(key: string): Promise<void> {
-    return this.serial(() => this.backend.del(valueSlot(key)));
+    return this.queue.run(() => this.backend.del(valueSlot(key)));
   }
 
   /** Binds each ciphertext to its key, so records cannot be swapped between keys. */
   private label(key: string): Uint8Array<ArrayBuffer> {
     return new TextEncoder().encode(key);
-  }
-
-  private serial<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(op, op);
-    this.tail = next.catch(() => undefined);
-    return next;
   }
 
   private existingKey(): Promise<CryptoKey | null> {

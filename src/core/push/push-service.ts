@@ -7,6 +7,7 @@ import type { AppClient } from '../api/client/app-client';
 import type { PushTestStatus } from '../api/models/push-test-status';
 import type { AppDatabase } from '../cache/app-database';
 import { prefKeys } from '../cache/cache-keys';
+import { errorText } from '../observability/error-text';
 import type { PushMessaging, PushPermission } from '../platform/push-messaging';
 import { languageOf, type LanguageCode } from '../../l10n/app-localizations';
 import { PushTarget } from './push-target';
@@ -85,10 +86,6 @@ export interface PushServiceDeps {
   readonly origin: string;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function granted(permission: PushPermission): boolean {
   return permission === 'authorized' || permission === 'provisional';
 }
@@ -136,7 +133,7 @@ export class MessagingPushService implements PushService {
     try {
       await this.enable();
     } catch (error) {
-      console.debug(`push permission ask skipped: ${describe(error)}`);
+      console.debug(`push permission ask skipped: ${errorText(error)}`);
     }
   }
 
@@ -172,7 +169,7 @@ export class MessagingPushService implements PushService {
         this.send(next).catch(() => undefined);
       });
     } catch (error) {
-      console.debug(`push registration skipped: ${describe(error)}`);
+      console.debug(`push registration skipped: ${errorText(error)}`);
     }
   }
 
@@ -186,12 +183,12 @@ export class MessagingPushService implements PushService {
       const token = await messaging.existingToken();
       if (token) await apiCall(() => api.appMeUnregisterPushDevice({ token }));
     } catch (error) {
-      console.debug(`push unregister skipped: ${describe(error)}`);
+      console.debug(`push unregister skipped: ${errorText(error)}`);
     }
     try {
       await messaging.deleteToken();
     } catch (error) {
-      console.debug(`push token delete skipped: ${describe(error)}`);
+      console.debug(`push token delete skipped: ${errorText(error)}`);
     }
   }
 

@@ -8,8 +8,8 @@ import { push } from '../../app/router/route-extras';
 import { useAppServices } from '../../app/services';
 import { useSession } from '../../app/session-hooks';
 import { useL10n } from '../../l10n/localizations-context';
-import { authenticatorNudgeQuery, useAuthenticatorNudge } from '../settings/authenticator-nudge';
-import { useTwoFactorSetupPage } from '../settings/two-factor-setup-screen';
+import { authenticatorNudgeQuery, useAuthenticatorNudge } from '../../app/authenticator-nudge';
+import { useTwoFactorSetupPage } from '../settings';
 import './authenticator-nudge-cards.css';
 
 export function TwoStepOffCard() {

@@ -12,7 +12,7 @@ import { BusyButton } from '../../core/ui/components/busy-button';
 import { showProblem } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
-import { useWebLinks } from '../update/use-web-links';
+import { useWebLinks } from '../../app/use-web-links';
 import { AuthScaffold } from './auth-scaffold';
 import type { VerifyEmailArgs } from './sign-in-credentials';
 import { registerBody, registerErrors, type RegisterErrors, type RegisterForm } from './sign-in-forms';

@@ -13,7 +13,7 @@ import { CodeInput, type CodeInputState } from '../../core/ui/components/code-in
 import { showToast } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
-import { useAuthenticatorNudge } from '../settings/authenticator-nudge';
+import { useAuthenticatorNudge } from '../../app/authenticator-nudge';
 import { AuthScaffold } from './auth-scaffold';
 import { MissingExtra } from './missing-extra';
 import type { SignInCredentials } from './sign-in-credentials';

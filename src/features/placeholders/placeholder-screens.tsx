@@ -10,7 +10,7 @@ import { useOnboardingNewShop, type AiMode, type PhoneOrderInputs } from '../../
 import { useAppServices } from '../../app/services';
 import { useHideAmounts } from '../../app/settings-controller';
 import { useL10n } from '../../l10n/localizations-context';
-import { ShopSwitcherTitle } from '../shell/shop-switcher';
+import { ShopSwitcherTitle } from '../shell';
 
 function Placeholder({ name, children }: { name: string; children?: ReactNode }) {
   return (

@@ -5,7 +5,7 @@ import { useAppServices } from '../../app/services';
 import type { QrLoginScanResponseDto } from '../../core/api/models/qr-login-scan-response-dto';
 import { useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
-import { useScanner } from '../scan/use-scanner';
+import { useScanner } from '../scan';
 import { ApproveSheet } from './approve-sheet';
 import { runQrSignIn } from './run-qr-sign-in';
 

@@ -10,7 +10,7 @@ import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import type { CameraDevices } from './camera';
-import { mediumImpact } from './haptics';
+import { mediumImpact } from '../../core/platform/haptics';
 import { scanWindowOf, type Size } from './scan-window';
 import { flashlightOff, keyboardOutline } from './scan-icons';
 import { TypeCodeDialog, typeCodeLabel } from './type-code-dialog';

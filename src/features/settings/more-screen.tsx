@@ -36,12 +36,11 @@ import { SignedIn } from '../../core/auth/session-state';
 import { openWebAddress } from '../../core/platform/web-links';
 import type { LanguageCode } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/localizations-context';
-import { useQrSignIn } from '../qr-sign-in/use-qr-sign-in';
-import { useShopSwitcher } from '../shell/shop-switcher';
-import { useInstallUpdate, useUpdateLooking } from '../update/install-update';
-import { lookingLabel } from '../update/update-strip';
-import { useAvailableUpdate } from '../update/use-app-gate';
-import { useWebLinks } from '../update/use-web-links';
+import { useQrSignIn } from '../qr-sign-in';
+import { useShopSwitcher } from '../shell';
+import { lookingLabel, useInstallUpdate, useUpdateLooking } from '../update';
+import { useAvailableUpdate } from '../../app/use-app-gate';
+import { useWebLinks } from '../../app/use-web-links';
 import { LicencesPage } from './licences-page';
 import {
   accountContact,

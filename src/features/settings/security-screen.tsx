@@ -40,7 +40,7 @@ import { ErrorState } from '../../core/ui/components/error-state';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
-import { AppLockTile } from '../lock/app-lock-tile';
+import { AppLockTile } from '../lock';
 import { useDialogHost } from './dialog-host';
 import { formatActivity, isPhoneLabel, lastActivity } from './device-list';
 import { accountContact, accountName } from './more-entries';

@@ -21,7 +21,7 @@ import { copyText } from '../../core/ui/copy-text';
 import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
-import { useAuthenticatorNudge } from './authenticator-nudge';
+import { useAuthenticatorNudge } from '../../app/authenticator-nudge';
 import { discardQuery, securityKeys, useTwoFactorSetup } from './security-queries';
 import './settings.css';
 

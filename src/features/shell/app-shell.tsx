@@ -22,8 +22,8 @@ import { useActiveShopId } from '../../app/session-hooks';
 import { permissionCodes } from '../../core/access/shop-access';
 import { OfflineBanner } from '../../core/ui/components/offline-banner';
 import { useL10n } from '../../l10n/localizations-context';
-import { useNotificationSummary, useThreadCounts } from '../inbox/inbox-queries';
-import { UpdatePrompt, usePendingUpdate } from '../update/update-strip';
+import { useNotificationSummary, useThreadCounts } from '../inbox';
+import { UpdatePrompt, usePendingUpdate } from '../update';
 import './app-shell.css';
 import {
   inboxBadgeCount,

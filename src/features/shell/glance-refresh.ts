@@ -1,9 +1,8 @@
 // The at-a-glance figures the shell fetches again when the app comes back after a while or
 // the device is back online. Every target is listed here and nowhere else.
 import type { QueryClient } from '@tanstack/react-query';
-import { invalidateAppConfig } from '../update/app-config';
-import { inboxKeys } from '../inbox/inbox-queries';
-import { bumpThreadsTick } from '../inbox/threads-tick';
+import { invalidateAppConfig } from '../../app/app-config';
+import { bumpThreadsTick, inboxKeys } from '../inbox';
 
 export interface GlanceContext {
   readonly queryClient: QueryClient;

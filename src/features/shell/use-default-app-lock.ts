@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useAppServices } from '../../app/services';
 import type { ShopAccess } from '../../core/access/shop-access';
-import { applyDefaultAppLock } from '../lock/apply-default-app-lock';
+import { applyDefaultAppLock } from '../../app/apply-default-app-lock';
 
 export function useDefaultAppLock(access: ShopAccess | null): void {
   const services = useAppServices();

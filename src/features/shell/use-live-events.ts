@@ -5,7 +5,7 @@ import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { startLiveEvents } from '../../core/sse/live-events';
 import { liveStreamOpener } from '../../core/sse/live-stream-request';
-import { onLiveChange } from '../inbox/on-live-change';
+import { onLiveChange } from '../inbox';
 
 export function useLiveEvents(): void {
   const { httpClient, queryClient } = useAppServices();

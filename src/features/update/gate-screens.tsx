@@ -7,11 +7,11 @@ import { useAppServices } from '../../app/services';
 import { BusyButton } from '../../core/ui/components/busy-button';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { useL10n } from '../../l10n/localizations-context';
-import { invalidateAppConfig } from './app-config';
+import { invalidateAppConfig } from '../../app/app-config';
 import { useInstallUpdate, useUpdateLooking } from './install-update';
 import { updateNowLabel } from './update-offer-dialog';
 import { lookingLabel, UpdateSpinner } from './update-strip';
-import { useAppGate } from './use-app-gate';
+import { useAppGate } from '../../app/use-app-gate';
 import './update.css';
 
 function GateScreen({ name, children }: { name: string; children: ReactNode }) {

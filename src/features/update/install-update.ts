@@ -12,7 +12,7 @@ import { serviceWorkerUpdater, type AppUpdater } from '../../core/platform/app-u
 import { isOpenableWebAddress, openWebAddress } from '../../core/platform/web-links';
 import { showToast, useFeedback } from '../../core/ui/feedback';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { appConfigKey } from './app-config';
+import { appConfigKey } from '../../app/app-config';
 
 export interface InstallUpdateDeps {
   readonly updater: AppUpdater;

@@ -4,7 +4,7 @@ import { AppDesktopDownloadDto } from '../../core/api/models/app-desktop-downloa
 import { MemoryAppDatabase } from '../../core/cache/app-database';
 import { prefKeys } from '../../core/cache/cache-keys';
 import type { AppUpdater } from '../../core/platform/app-update';
-import { GateMaintenance, GateOpen, GateUpdateRequired } from './app-gate';
+import { GateMaintenance, GateOpen, GateUpdateRequired } from '../../app/app-gate';
 import { installUpdate, updateLinkOf } from './install-update';
 import { OfferOnce, pendingUpdate, skippedUpdateQuery, skipUpdate } from './update-offer';
 

@@ -2,7 +2,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { AppDatabase } from '../../core/cache/app-database';
 import { prefKeys, userScope } from '../../core/cache/cache-keys';
-import type { AppGate } from './app-gate';
+import type { AppGate } from '../../app/app-gate';
 
 export const skippedUpdateKey = [userScope, 'skippedUpdate'] as const;
 

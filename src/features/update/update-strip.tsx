@@ -15,7 +15,7 @@ import {
   updateOutTitle,
   type UpdateOfferAnswer,
 } from './update-offer-dialog';
-import { useAppGate } from './use-app-gate';
+import { useAppGate } from '../../app/use-app-gate';
 import './update.css';
 
 /** The newer version to offer, or null (none, skipped, or the skip not read yet). */

@@ -1,6 +1,7 @@
 // GET requests that failed for a passing reason (timeouts, a lost connection, an overloaded
 // gateway, a short rate limit) are tried again, at most twice. Writes are never repeated here.
 import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
+import { cancelledErrorCode, connectionErrorCodes, timeoutErrorCode } from '../transport-codes';
 import { failedInRequestPhase, type ErrorStep, type Interceptor } from './chain';
 
 export interface RetryOptions {
@@ -9,20 +10,6 @@ export interface RetryOptions {
   readonly wait?: (ms: number) => Promise<void>;
 }
 
-/** The clients ask axios to report every timeout as ETIMEDOUT (Node's socket timeout is too). */
-const timeoutCodes = new Set(['ETIMEDOUT']);
-/** No connection to the server: the browser's one code, and Node's socket errors. */
-const connectionErrorCodes = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-]);
 const gatewayStatuses = new Set([502, 503, 504]);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -48,8 +35,8 @@ export class RetryInterceptor implements Interceptor {
     const backoff = () => RetryInterceptor.baseDelayMs * 2 ** attempt + Math.floor(this.random() * 250);
     const response = error.response;
     if (!response) {
-      if (error.code === 'ERR_CANCELED') return null;
-      if (error.code && (timeoutCodes.has(error.code) || connectionErrorCodes.has(error.code))) {
+      if (error.code === cancelledErrorCode) return null;
+      if (error.code && (error.code === timeoutErrorCode || connectionErrorCodes.has(error.code))) {
         return backoff();
       }
       return null;

@@ -2,8 +2,8 @@
 // kept for the app run. Every failure of the call or of its decoding yields null, never an
 // error: the gate then opens.
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import type { AppConfigDto } from '../../core/api/models/app-config-dto';
-import { userScope } from '../../core/cache/cache-keys';
+import type { AppConfigDto } from '../core/api/models/app-config-dto';
+import { userScope } from '../core/cache/cache-keys';
 
 /** What the configuration needs of the bare AppClient. */
 export interface AppConfigSource {

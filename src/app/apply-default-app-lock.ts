@@ -1,7 +1,7 @@
 // The default of the app lock: on for owners and admins whose phone can verify its user, the
 // first time their access arrives. Once the setting has been chosen (either way) it stays.
-import type { SettingsController } from '../../app/settings-controller';
-import type { DeviceAuthenticator } from '../../core/platform/device-auth';
+import type { SettingsController } from './settings-controller';
+import type { DeviceAuthenticator } from '../core/platform/device-auth';
 
 export interface AppLockDeps {
   readonly settings: SettingsController;

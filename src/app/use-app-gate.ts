@@ -1,7 +1,7 @@
 // The gate as React reads it: derived from the configuration query and the installed version.
 import { useMemo } from 'react';
-import { useAppServices } from '../../app/services';
-import type { AppConfigDto } from '../../core/api/models/app-config-dto';
+import { useAppServices } from './services';
+import type { AppConfigDto } from '../core/api/models/app-config-dto';
 import { useAppConfigValue } from './app-config';
 import { evaluateGate, type AppGate } from './app-gate';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SettingsController } from '../../app/settings-controller';
-import { MemoryAppDatabase } from '../../core/cache/app-database';
-import { prefKeys } from '../../core/cache/cache-keys';
-import { FakeDeviceAuthenticator } from '../../core/platform/device-auth';
+import { SettingsController } from './settings-controller';
+import { MemoryAppDatabase } from '../core/cache/app-database';
+import { prefKeys } from '../core/cache/cache-keys';
+import { FakeDeviceAuthenticator } from '../core/platform/device-auth';
 import { applyDefaultAppLock } from './apply-default-app-lock';
 
 async function setup(storedLock: string | null, supported = true) {

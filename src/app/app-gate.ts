@@ -1,8 +1,8 @@
 // The update gate: the server's app configuration and the installed version decide whether the
 // app may run, is closed for maintenance, or is too old. It fails open: without a configuration
 // (loading, offline, any error) the app runs.
-import type { AppConfigDto } from '../../core/api/models/app-config-dto';
-import { compareVersions } from '../../core/config/semver';
+import type { AppConfigDto } from '../core/api/models/app-config-dto';
+import { compareVersions } from '../core/config/semver';
 
 export interface GateOpen {
   readonly kind: 'open';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfigDto } from '../../core/api/models/app-config-dto';
-import { compareVersions } from '../../core/config/semver';
+import { AppConfigDto } from '../core/api/models/app-config-dto';
+import { compareVersions } from '../core/config/semver';
 import { fetchAppConfig } from './app-config';
 import { evaluateGate, GateMaintenance, GateOpen, GateUpdateRequired } from './app-gate';
 

@@ -2,9 +2,9 @@
 // "totpNudge" ("1" while on, no row while off). It outlives sign-out on purpose.
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { useAppServices } from '../../app/services';
-import type { AppDatabase } from '../../core/cache/app-database';
-import { prefKeys, userScope } from '../../core/cache/cache-keys';
+import { useAppServices } from './services';
+import type { AppDatabase } from '../core/cache/app-database';
+import { prefKeys, userScope } from '../core/cache/cache-keys';
 
 export const authenticatorNudgeKey = [userScope, 'authenticatorNudge'] as const;
 
