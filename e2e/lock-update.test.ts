@@ -383,11 +383,21 @@ for (const { lang, locale, colorScheme, t } of languages) {
         await new Promise((r) => setTimeout(r, 1500));
         await route.continue();
       });
+      // The look can end quickly (the worker's own update fetch may pass the route), so the
+      // strip's states are recorded as they are drawn rather than polled.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { stripStates: string[] }).stripStates = seen;
+        new MutationObserver(() => {
+          const el = document.querySelector<HTMLButtonElement>('[data-strip="UpdateStrip"]');
+          if (el) seen.push(`${el.disabled ? 'disabled' : 'enabled'}:${el.textContent ?? ''}`);
+        }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
       await offerDialog(page).getByRole('button', { name: t.updateNow }).click();
       await expect(offerDialog(page)).toHaveCount(0);
-      await expect(strip(page)).toContainText(t.looking);
-      await expect(strip(page)).toBeDisabled();
       await expect(page.locator('ion-toast')).toContainText(t.noUpdate);
+      const states = await page.evaluate(() => (window as unknown as { stripStates: string[] }).stripStates);
+      expect(states.some((s) => s.startsWith('disabled:') && s.includes(t.looking))).toBe(true);
       await expect(strip(page)).toContainText(t.updateNow);
       await expect(strip(page)).toBeEnabled();
       expect(popups).toEqual([]);
