@@ -75,7 +75,8 @@ test.describe('signed out', () => {
       await page.goto(path);
       await expect(page).toHaveURL(/\/intro$/);
       // Only the splash (while the session is looked at) may show before the intro.
-      expect((await drawnScreens(page)).filter((s) => s !== 'SplashScreen')).toEqual([]);
+      const drawn = await drawnScreens(page);
+      expect(drawn.filter((s) => s !== 'SplashScreen' && s !== 'IntroScreen')).toEqual([]);
     }
     expect(errors).toEqual([]);
   });
