@@ -24,9 +24,29 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/sandbox/**'], message: 'The app never imports the stand-in server.' }] },
+        {
+          patterns: [
+            { group: ['**/sandbox/**'], message: 'The app never imports the stand-in server.' },
+            {
+              regex: 'core/ui/components(/index)?$',
+              message: "Import the component's own file: the barrel drags money code into the first bundle.",
+            },
+          ],
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal', 'IonItem', 'IonBackButton', 'IonToast', 'useIonModal', 'useIonToast'],
+              message: 'Use the wrapper in src/core/ui/ionic/: these load with the screens that draw them.',
+            },
+          ],
+        },
       ],
     },
+  },
+  {
+    // The wrappers themselves.
+    files: ['src/core/ui/ionic/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   { files: ['sandbox/**', 'scripts/**', 'e2e/**'], rules: { 'no-console': 'off' } },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: globals.node } },
