@@ -4,6 +4,25 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const noSandbox = { group: ['**/sandbox/**'], message: 'The app never imports the stand-in server.' };
+const noBarrel = {
+  regex: 'core/ui/components(/index)?$',
+  message: "Import the component's own file: the barrel drags money code into the first bundle.",
+};
+const ionicWrappers = {
+  name: '@ionic/react',
+  importNames: ['IonModal', 'IonItem', 'IonBackButton', 'IonToast', 'useIonModal', 'useIonToast'],
+  message: 'Use the wrapper in src/core/ui/ionic/: these load with the screens that draw them.',
+};
+const noFeatureInternals = {
+  regex: '^\\.\\./[^./][^/]*/|(^|/)features/[^/]+/',
+  message: "Import another feature from its index ('../<feature>'), or move the shared piece to core/ or app/.",
+};
+const noFeatures = { group: ['**/features', '**/features/**'], message: 'core/ never imports a feature.' };
+
+// A later block replaces the rule's options, so each block lists every pattern it keeps.
+const restrict = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: [noSandbox, noBarrel, ...patterns], paths: [ionicWrappers] }],
+});
 
 export default tseslint.config(
   { ignores: ['**/dist', 'node_modules', 'public', 'test-results', 'playwright-report', 'e2e/artifacts'] },
@@ -20,44 +39,16 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['debug', 'warn', 'error'] }],
     },
   },
+  // The stand-in server is test infrastructure and never part of the app.
+  { files: ['src/**/*.{ts,tsx}'], rules: restrict() },
+  // A feature reaches another only through that feature's index.ts; what several features use
+  // lives in core/ or app/.
+  { files: ['src/features/*/*.{ts,tsx}'], rules: restrict(noFeatureInternals) },
+  { files: ['src/core/**/*.{ts,tsx}'], rules: restrict(noFeatures) },
   {
-    // The stand-in server is test infrastructure and never part of the app.
-    files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noSandbox] }] },
-  },
-  {
-    // A feature reaches another only through that feature's index.ts; what several features
-    // use lives in core/ or app/.
-    files: ['src/features/*/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noSandbox,
-            {
-              regex: '^\\.\\./[^./][^/]*/|(^|/)features/[^/]+/',
-              message:
-                "Import another feature from its index ('../<feature>'), or move the shared piece to core/ or app/.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noSandbox,
-            { group: ['**/features', '**/features/**'], message: 'core/ never imports a feature.' },
-          ],
-        },
-      ],
-    },
+    // The wrappers themselves.
+    files: ['src/core/ui/ionic/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noSandbox, noFeatures] }] },
   },
   { files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**'], rules: { 'no-console': 'off' } },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: globals.node } },

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFonts } from './scripts/fonts.mjs';
+import { ionicOverlaysWithScreens } from './scripts/ionic-overlays-with-screens.mjs';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
 import { precompressBuild } from './scripts/precompress.mjs';
 import { copyScannerWasm } from './scripts/scanner-wasm.mjs';
@@ -26,6 +27,7 @@ export default defineConfig({
       },
     },
     ioniconsPerIcon(),
+    ionicOverlaysWithScreens(),
     react(),
     VitePWA({
       registerType: 'prompt',
@@ -79,6 +81,7 @@ export default defineConfig({
           'createOverlayComponent',
           'createInlineOverlayComponent',
           'proxyCustomElement',
+          'createForwardRef',
         ],
         moduleSideEffects: (id: string) =>
           !/node_modules\/@ionic\/(core|react)\//.test(id) || /\.css$/.test(id),

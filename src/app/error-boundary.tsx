@@ -3,7 +3,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ApiProblem } from '../core/api/api-problem';
-import { ErrorState } from '../core/ui/components';
+import { ErrorState } from '../core/ui/components/error-state';
 import { renewFailedScreens } from './router/screen-loader';
 import { useAppServices } from './services';
 

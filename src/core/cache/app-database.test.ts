@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppDatabase, openAppDatabase, type AppDatabase } from './app-database';
 import { BetterSqliteConnection } from './better-sqlite-connection';
 import { cacheKeys, prefKeys, userScope } from './cache-keys';
-import type { SqlConnection, SqlResult, SqlStatement } from './sql-connection';
+import type { SqlCall, SqlConnection, SqlResult, SqlValue } from './sql-connection';
 
 const at = (iso: string) => new Date(iso);
 
@@ -158,6 +158,17 @@ describe('AppDatabase on SQLite', () => {
     expect(await db.pref(prefKeys.lastShopId)).toBe('shop-a');
   });
 
+  it('runs only the named statements of the set, with their count of bound values', async () => {
+    const connection = new BetterSqliteConnection(':memory:');
+    await connection.open();
+    const call = (name: string, params: SqlValue[]) =>
+      connection.execute({ name, params } as unknown as SqlCall);
+    await expect(call('DROP TABLE prefs', [])).rejects.toThrow('no such cache statement');
+    await expect(call('toString', [])).rejects.toThrow('no such cache statement');
+    await expect(call('readPref', [])).rejects.toThrow('takes 1 parameters, got 0');
+    await connection.close();
+  });
+
   it('fails the operation with the SQLite error and keeps serving later ones', async () => {
     const { db, connection } = sqlDatabase();
     await db.pref(prefKeys.themeMode);
@@ -191,15 +202,15 @@ class SlowConnection implements SqlConnection {
     await this.inner.open();
   }
 
-  async execute(statement: SqlStatement): Promise<SqlResult> {
-    this.seen.push(statement.sql);
+  async execute(statement: SqlCall): Promise<SqlResult> {
+    this.seen.push(statement.name);
     // Each statement takes a different time, so only the queue keeps them in order.
-    await new Promise((r) => setTimeout(r, statement.method === 'run' ? 5 : 0));
+    await new Promise((r) => setTimeout(r, statement.name.startsWith('write') ? 5 : 0));
     return this.inner.execute(statement);
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    this.seen.push(...statements.map((s) => s.sql));
+  async batch(statements: readonly SqlCall[]): Promise<SqlResult[]> {
+    this.seen.push(...statements.map((s) => s.name));
     return this.inner.batch(statements);
   }
 
@@ -224,7 +235,7 @@ describe('openAppDatabase', () => {
     expect(await read).toEqual({ json: 'first', savedAt: at('2026-03-01T12:00:00Z') });
     expect(await prefRead).toBe('7');
     await Promise.all([write, pref]);
-    expect(connection.seen[0]).toBe('PRAGMA user_version');
+    expect(connection.seen[0]).toBe('userVersion');
   });
 
   it('goes on in memory, quietly, when the file cannot be opened', async () => {

@@ -1,12 +1,10 @@
 // The local cache: copies of server responses per scope and key, and the device's
-// preferences. Statements are built by drizzle and sent, with bound parameters, to whatever
-// connection holds the file; callers may issue them before the file is open.
-import { and, eq, notInArray, sql } from 'drizzle-orm';
-import { DrizzleQueryError } from 'drizzle-orm/errors';
-import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+// preferences. Each operation names one of the file's fixed statements and its bound
+// parameters, sent to whatever connection holds the file; callers may issue them before the
+// file is open.
 import { prefKeys, userScope, type PrefKey } from './cache-keys';
-import { cacheEntries, createSchemaStatements, prefs, schemaVersion } from './cache-schema';
-import type { SqlConnection, SqlStatement, SqlValue } from './sql-connection';
+import { createSchema, schemaVersion, type StatementName } from './cache-schema';
+import type { SqlCall, SqlConnection, SqlValue } from './sql-connection';
 
 export interface CachedJson {
   readonly json: string;
@@ -75,12 +73,7 @@ class QueuedAppDatabase implements AppDatabase {
 
   private enqueue<T>(op: (db: AppDatabase) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error('The cache database is closed'));
-    const result = this.tail
-      .then(() => this.target)
-      .then(op)
-      .catch((error: unknown) => {
-        throw sqliteError(error);
-      });
+    const result = this.tail.then(() => this.target).then(op);
     this.tail = result.catch(() => undefined);
     return result;
   }
@@ -116,93 +109,49 @@ class QueuedAppDatabase implements AppDatabase {
   }
 }
 
-/**
- * The error SQLite raised. drizzle wraps it in one whose message carries the bound values,
- * cached response texts included, which must not travel on into logs or crash reports.
- */
-function sqliteError(error: unknown): unknown {
-  return error instanceof DrizzleQueryError && error.cause ? error.cause : error;
-}
-
-type RemoteCallback = Parameters<typeof drizzle>[0];
-
-function statement(sqlText: string, params: unknown[], method: SqlStatement['method']): SqlStatement {
-  return { sql: sqlText, params: params as SqlValue[], method };
-}
+const call = (name: StatementName, ...params: SqlValue[]): SqlCall => ({ name, params });
 
 class SqlAppDatabase implements AppDatabase {
-  private readonly db: SqliteRemoteDatabase;
-
-  private constructor(private readonly connection: SqlConnection) {
-    const run: RemoteCallback = async (sqlText, params, method) => {
-      const result = await connection.execute(statement(sqlText, params, method));
-      return { rows: result.rows as unknown[] };
-    };
-    this.db = drizzle(run, async (batch) => {
-      const results = await connection.batch(batch.map((s) => statement(s.sql, s.params, s.method)));
-      return results.map((r) => ({ rows: r.rows as unknown[] }));
-    });
-  }
+  private constructor(private readonly connection: SqlConnection) {}
 
   static async open(connection: SqlConnection): Promise<SqlAppDatabase> {
     await connection.open();
-    const version = await connection.execute(statement('PRAGMA user_version', [], 'get'));
-    const current = Array.isArray(version.rows) ? Number(version.rows[0]) : 0;
-    if (current !== schemaVersion) {
-      await connection.batch(createSchemaStatements.map((s) => statement(s, [], 'run')));
+    const version = await connection.execute(call('userVersion'));
+    if (Number(version.rows[0]?.[0] ?? 0) !== schemaVersion) {
+      await connection.batch(createSchema.map((name) => call(name)));
     }
     return new SqlAppDatabase(connection);
   }
 
+  private async row(name: StatementName, ...params: SqlValue[]): Promise<readonly SqlValue[] | null> {
+    const result = await this.connection.execute(call(name, ...params));
+    return result.rows[0] ?? null;
+  }
+
   async readJson(scope: string, key: string): Promise<CachedJson | null> {
-    const row = await this.db
-      .select({ json: cacheEntries.json, savedAt: cacheEntries.savedAt })
-      .from(cacheEntries)
-      .where(and(eq(cacheEntries.scope, scope), eq(cacheEntries.entryKey, key)))
-      .get();
-    return row ?? null;
+    const row = await this.row('readEntry', scope, key);
+    return row ? { json: String(row[0]), savedAt: new Date(Number(row[1]) * 1000) } : null;
   }
 
   async writeJson(scope: string, key: string, json: string, now: Date = new Date()): Promise<void> {
-    await this.db
-      .insert(cacheEntries)
-      .values({ scope, entryKey: key, json, savedAt: now })
-      .onConflictDoUpdate({
-        target: [cacheEntries.scope, cacheEntries.entryKey],
-        set: { json: sql`excluded.json`, savedAt: sql`excluded.saved_at` },
-      })
-      .run();
+    await this.connection.execute(call('writeEntry', scope, key, json, Math.floor(now.getTime() / 1000)));
   }
 
   async pref(key: PrefKey): Promise<string | null> {
-    const row = await this.db.select({ value: prefs.value }).from(prefs).where(eq(prefs.prefKey, key)).get();
-    return row?.value ?? null;
+    const row = await this.row('readPref', key);
+    return row ? String(row[0]) : null;
   }
 
   async setPref(key: PrefKey, value: string | null): Promise<void> {
-    if (value === null) {
-      await this.db.delete(prefs).where(eq(prefs.prefKey, key)).run();
-      return;
-    }
-    await this.db
-      .insert(prefs)
-      .values({ prefKey: key, value })
-      .onConflictDoUpdate({ target: prefs.prefKey, set: { value: sql`excluded.value` } })
-      .run();
+    await this.connection.execute(value === null ? call('deletePref', key) : call('writePref', key, value));
   }
 
   async keepOnlyShop(shopId: string): Promise<void> {
-    await this.db
-      .delete(cacheEntries)
-      .where(notInArray(cacheEntries.scope, [userScope, shopId]))
-      .run();
+    await this.connection.execute(call('keepOnlyScopes', userScope, shopId));
   }
 
   async wipeForSignOut(): Promise<void> {
-    await this.db.batch([
-      this.db.delete(cacheEntries),
-      this.db.delete(prefs).where(eq(prefs.prefKey, prefKeys.lastShopId)),
-    ]);
+    await this.connection.batch([call('clearEntries'), call('deletePref', prefKeys.lastShopId)]);
   }
 
   async close(): Promise<void> {

@@ -1,10 +1,12 @@
 // The connection of the Node tests: the same statements on a real SQLite through
 // better-sqlite3. Never imported by the app.
 import Database from 'better-sqlite3';
-import type { SqlConnection, SqlResult, SqlStatement } from './sql-connection';
+import { cacheStatement } from './cache-schema';
+import type { SqlCall, SqlConnection, SqlResult, SqlValue } from './sql-connection';
 
 export class BetterSqliteConnection implements SqlConnection {
   private db: Database.Database | null = null;
+  private readonly prepared = new Map<string, Database.Statement<unknown[]>>();
 
   /** A file path, or ":memory:". */
   constructor(private readonly filename: string) {}
@@ -19,26 +21,32 @@ export class BetterSqliteConnection implements SqlConnection {
     this.db = new Database(this.filename);
   }
 
-  async execute(statement: SqlStatement): Promise<SqlResult> {
-    return this.run(statement);
+  async execute(call: SqlCall): Promise<SqlResult> {
+    return this.run(call);
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.handle.transaction(() => statements.map((s) => this.run(s)))();
+  async batch(calls: readonly SqlCall[]): Promise<SqlResult[]> {
+    return this.handle.transaction(() => calls.map((c) => this.run(c)))();
   }
 
   async close(): Promise<void> {
+    this.prepared.clear();
     this.db?.close();
     this.db = null;
   }
 
-  private run({ sql, params, method }: SqlStatement): SqlResult {
-    const prepared = this.handle.prepare(sql);
-    if (method === 'run') {
+  private run({ name, params }: SqlCall): SqlResult {
+    let prepared = this.prepared.get(name);
+    if (!prepared) {
+      prepared = this.handle.prepare(cacheStatement(name, params.length).sql);
+      this.prepared.set(name, prepared);
+    } else {
+      cacheStatement(name, params.length);
+    }
+    if (!prepared.reader) {
       prepared.run(...params);
       return { rows: [] };
     }
-    const raw = prepared.raw(true);
-    return { rows: method === 'get' ? raw.get(...params) : raw.all(...params) };
+    return { rows: prepared.raw(true).all(...params) as SqlValue[][] };
   }
 }

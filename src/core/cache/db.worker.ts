@@ -1,20 +1,23 @@
 // The database worker: holds kolvani_cache.sqlite on OPFS through SQLite's SAH pool VFS and
-// runs the app's statements one at a time, in the order they arrive.
+// runs the app's statements one at a time, in the order they arrive. The statements are the
+// fixed set of cache-schema.ts, prepared once per open file and called by name.
 //
 // The pool's files can be open in one worker of the origin at a time. Tabs share them
 // through a Web Lock: the holder keeps the file open while it is wanted only by itself; when
 // another tab asks (over a BroadcastChannel) or this page is hidden, it finishes the
 // statement at hand, closes the file, pauses the pool and lets the lock go. The next
 // statement here takes the lock back. A tab that cannot get the file at start is told so and
-// the app keeps that run in memory.
+// the app keeps that run in memory. While the file is open here no other tab can have it
+// anyway, so SQLite keeps its lock and page cache between statements (exclusive locking).
 import sqlite3InitModule, {
   type Database,
+  type PreparedStatement,
   type SAHPoolUtil,
   type SqlValue as WasmValue,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { cacheFileName } from './cache-schema';
-import type { SqlResult, SqlStatement } from './sql-connection';
+import { cacheFileName, cacheStatement } from './cache-schema';
+import type { SqlCall, SqlResult, SqlValue } from './sql-connection';
 import type { FromWorker, ToWorker, WorkerFailure, WorkerRequest } from './worker-protocol';
 
 interface WorkerScope {
@@ -38,6 +41,8 @@ let handOverAsked = false;
 let sqlite3: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
+/** The statements prepared on the open file, by name; finalized with it. */
+const prepared = new Map<string, PreparedStatement>();
 /** Set while this worker holds the lock; calling it lets the lock go. */
 let releaseLock: (() => void) | null = null;
 
@@ -86,10 +91,10 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] |
       await ensureOpen(firstWaitMs);
       return null;
     case 'execute':
-      return run(await ensureOpen(laterWaitMs), request.statement);
+      return run(await ensureOpen(laterWaitMs), request.call);
     case 'batch': {
       const open = await ensureOpen(laterWaitMs);
-      return open.transaction(() => request.statements.map((s) => run(open, s)));
+      return open.transaction(() => request.calls.map((c) => run(open, c)));
     }
     case 'close':
       handOver();
@@ -99,15 +104,18 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] |
   }
 }
 
-function run(open: Database, { sql, params, method }: SqlStatement): SqlResult {
-  const statement = open.prepare(sql);
+function run(open: Database, { name, params }: SqlCall): SqlResult {
+  const { sql } = cacheStatement(name, params.length);
+  let statement = prepared.get(name);
+  if (!statement) prepared.set(name, (statement = open.prepare(sql)));
   try {
     if (params.length > 0) statement.bind(params as WasmValue[]);
-    const rows: WasmValue[][] = [];
-    while (statement.step()) if (method !== 'run') rows.push(statement.get([]));
-    return { rows: method === 'get' ? rows[0] : rows };
+    const rows: SqlValue[][] = [];
+    while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+    return { rows };
   } finally {
-    statement.finalize();
+    // The step's own error has been thrown already; a reset must not replace it.
+    statement.resetNoThrow(true);
   }
 }
 
@@ -118,7 +126,14 @@ async function ensureOpen(waitMs: number): Promise<Database> {
   if (locks && !releaseLock) releaseLock = await takeLock(locks, waitMs);
   try {
     pool = pool ? await retry(() => pool!.unpauseVfs()) : await retry(() => installPool(module));
-    db = new pool.OpfsSAHPoolDb(filePath);
+    const opened = new pool.OpfsSAHPoolDb(filePath);
+    try {
+      opened.exec('PRAGMA locking_mode = EXCLUSIVE');
+    } catch (error) {
+      opened.close();
+      throw error;
+    }
+    db = opened;
     return db;
   } catch (error) {
     handOver();
@@ -215,6 +230,8 @@ function handOver(): void {
   handOverAsked = false;
   if (!releaseLock) return;
   try {
+    for (const statement of prepared.values()) statement.finalize();
+    prepared.clear();
     db?.close();
     pool?.pauseVfs();
   } finally {

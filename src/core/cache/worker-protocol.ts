@@ -1,10 +1,10 @@
-// Messages between the app and the database worker.
-import type { SqlResult, SqlStatement } from './sql-connection';
+// Messages between the app and the database worker. Statements travel by name only.
+import type { SqlCall, SqlResult } from './sql-connection';
 
 export type WorkerRequest =
   | { readonly id: number; readonly type: 'open' }
-  | { readonly id: number; readonly type: 'execute'; readonly statement: SqlStatement }
-  | { readonly id: number; readonly type: 'batch'; readonly statements: readonly SqlStatement[] }
+  | { readonly id: number; readonly type: 'execute'; readonly call: SqlCall }
+  | { readonly id: number; readonly type: 'batch'; readonly calls: readonly SqlCall[] }
   | { readonly id: number; readonly type: 'close' };
 
 /** Not answered: tells the worker whether the page is hidden, when it may hand the file on. */

@@ -37,9 +37,9 @@ class FakeWorker implements WorkerPort {
           await this.sqlite.open();
           return { id: message.id, ok: true, result: null };
         case 'execute':
-          return { id: message.id, ok: true, result: await this.sqlite.execute(message.statement) };
+          return { id: message.id, ok: true, result: await this.sqlite.execute(message.call) };
         case 'batch':
-          return { id: message.id, ok: true, result: await this.sqlite.batch(message.statements) };
+          return { id: message.id, ok: true, result: await this.sqlite.batch(message.calls) };
         case 'close':
           await this.sqlite.close();
           return { id: message.id, ok: true, result: null };

@@ -1,5 +1,5 @@
 // The app's side of the database worker: every call becomes one message, answered in order.
-import type { SqlConnection, SqlResult, SqlStatement } from './sql-connection';
+import type { SqlCall, SqlConnection, SqlResult } from './sql-connection';
 import type { FromWorker, ToWorker, WorkerFailure, WorkerRequest } from './worker-protocol';
 
 /** What the connection needs of a `Worker`, so tests can stand in for one. */
@@ -41,12 +41,12 @@ export class WorkerSqlConnection implements SqlConnection {
     await this.request({ type: 'open' });
   }
 
-  execute(statement: SqlStatement): Promise<SqlResult> {
-    return this.request({ type: 'execute', statement }) as Promise<SqlResult>;
+  execute(call: SqlCall): Promise<SqlResult> {
+    return this.request({ type: 'execute', call }) as Promise<SqlResult>;
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.request({ type: 'batch', statements }) as Promise<SqlResult[]>;
+  batch(calls: readonly SqlCall[]): Promise<SqlResult[]> {
+    return this.request({ type: 'batch', calls }) as Promise<SqlResult[]>;
   }
 
   async close(): Promise<void> {

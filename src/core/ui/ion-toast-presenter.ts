@@ -1,13 +1,17 @@
 // Messages drawn as Ionic toasts, floating above the content.
 import { toastController, type ToastButton } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { closeOutline } from 'ionicons/icons';
+import { elementOnDemand } from './ionic/element-on-demand';
 import type { ToastMessage, ToastPresenter, ToastView } from './toast-host';
 import './feedback.css';
 
+// The toast element's code loads with the first message (or once the page is idle).
+const toastElement = elementOnDemand('ion-toast', () => import('@ionic/core/components/ion-toast.js'));
+
 export const ionToastPresenter: ToastPresenter = {
   async create(message: ToastMessage): Promise<ToastView> {
-    defineCustomElement();
+    // Defined before the controller creates the element, so it is upgraded when presented.
+    await toastElement.define();
     const buttons: ToastButton[] = [];
     const action = message.action;
     if (action) buttons.push({ text: action.label, side: 'end', handler: () => void action.run() });

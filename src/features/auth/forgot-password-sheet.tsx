@@ -1,6 +1,6 @@
 // The password-reset request: one e-mail field in a bottom sheet. The server decides whether
 // the address is usable; the device makes no test of its own.
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { IonInput } from '../../core/ui/ionic/ion-input';
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../app/services';

@@ -1,5 +1,6 @@
 // Which computer asks to sign in, with the warning, and the two answers.
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { desktopOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { QrLoginScanResponseDto } from '../../core/api/models/qr-login-scan-response-dto';

@@ -1,6 +1,7 @@
 // Typing a code by hand: one field and two actions. It answers the trimmed text, or null
 // when cancelled or dismissed.
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { IonInput } from '../../core/ui/ionic/ion-input';
 import { useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations-context';

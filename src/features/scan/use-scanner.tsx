@@ -1,7 +1,7 @@
 // Opening the scanner from a screen: `scanQrCode` and `scanBarcode` show it as a full-screen
 // dialog and settle with the code it read or was typed, trimmed, or with null when the user
 // closed it. They never fail. Render `element` once in the screen that scans.
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScannerScreen } from './scanner-screen';
 

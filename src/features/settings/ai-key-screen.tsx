@@ -1,7 +1,8 @@
 // The shop's own Gemini key: whether one is saved and its last four characters; with
 // "store.update" also save or replace it with a model, check it and remove it. The key is typed
 // here, sent once and never shown, kept or logged by the app.
-import { IonBackButton, IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonInput } from '../../core/ui/ionic/ion-input';

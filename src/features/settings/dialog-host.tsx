@@ -1,6 +1,6 @@
 // Dialogs a flow can wait for: `show` opens one and settles with the value it was closed with,
 // or with the dismissal value after a tap outside, a back gesture or the screen going away.
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Closes the dialog with a value. */

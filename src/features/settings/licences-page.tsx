@@ -1,6 +1,7 @@
 // The licence page: the application's name and version, then every licence registered at
 // start-up, each read only when the page opens.
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';

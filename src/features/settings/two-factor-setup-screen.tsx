@@ -1,7 +1,8 @@
 // Turning on authenticator two-factor from the account settings: a new key as QR code and text,
 // the first code from the app, then the one-time recovery codes, shown once. The window stays
 // secure while any of them is on screen. Opened as a page over the screen that asks for it.
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';

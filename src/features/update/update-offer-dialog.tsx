@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useAppServices } from '../../app/services';

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppClient } from './app-client';
+import { AppClient, lazyEndpoints, startEndpoints } from './app-client';
 import { KolvaniApi } from './kolvani-api';
 
 interface Seen {
@@ -125,5 +125,38 @@ describe('KolvaniApi', () => {
     const api = new KolvaniApi(http);
     expect(api.app).toBe(api.app);
     expect(api.app).not.toBe(new KolvaniApi(http).app);
+  });
+});
+
+describe('the lazy tables', () => {
+  it('name exactly the operations of their tables, each once', async () => {
+    const names: string[] = Object.keys(startEndpoints);
+    for (const part of lazyEndpoints) {
+      const loaded = await part.load();
+      expect([...part.names].sort()).toEqual(Object.keys(loaded).sort());
+      names.push(...part.names);
+    }
+    expect(new Set(names).size).toBe(names.length);
+    expect(Object.keys(new AppClient(http)).sort()).toEqual([...names].sort());
+  });
+});
+
+describe('a lazy operation', () => {
+  it('sends once its table has loaded, and a failed load is tried again at the next call', async () => {
+    const { endpointClient, lazyTable, get, nothing } = await import('./frame');
+    let attempts = 0;
+    const Client = endpointClient({}, [
+      lazyTable(['appPing'], async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('chunk failed');
+        return { appPing: get('/api/v1/ping', { result: nothing }) };
+      }),
+    ] as const);
+    const client = new Client(http);
+    await expect(client.appPing()).rejects.toThrow('chunk failed');
+    await client.appPing();
+    await client.appPing();
+    expect(attempts).toBe(2);
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /api/v1/ping', 'GET /api/v1/ping']);
   });
 });

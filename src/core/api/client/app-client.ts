@@ -1,34 +1,76 @@
 // The one REST client: every operation of every domain table, sent through one HTTP client.
-import { accountEndpoints } from './account';
-import { authEndpoints } from './auth';
+// What the first screens need (session, configuration, push registration, inbox counts) is
+// here at start; the other tables and their models load with the first call of one of their
+// operations, which the screens using them make.
+import type { accountEndpoints } from './account';
+import type { authEndpoints } from './auth';
 import { configEndpoints } from './config';
-import { endpointClient, mergeTables } from './frame';
+import { endpointClient, lazyTable, mergeTables } from './frame';
 import { inboxEndpoints } from './inbox';
-import { mediaEndpoints } from './media';
+import type { mediaEndpoints } from './media';
 import { pushEndpoints } from './push';
-import { qrLoginEndpoints } from './qr-login';
-import { securityEndpoints } from './security';
+import type { qrLoginEndpoints } from './qr-login';
+import type { securityEndpoints } from './security';
 import { sessionEndpoints } from './session';
-import { storeEndpoints } from './store';
-import { storeAiEndpoints } from './store-ai';
+import type { storeEndpoints } from './store';
+import type { storeAiEndpoints } from './store-ai';
 
-export const appEndpoints = mergeTables(
-  sessionEndpoints,
-  storeEndpoints,
-  configEndpoints,
-  authEndpoints,
-  accountEndpoints,
-  pushEndpoints,
-  mediaEndpoints,
-  qrLoginEndpoints,
-  inboxEndpoints,
-  securityEndpoints,
-  storeAiEndpoints,
-);
+export const startEndpoints = mergeTables(sessionEndpoints, configEndpoints, pushEndpoints, inboxEndpoints);
+
+export const lazyEndpoints = [
+  lazyTable<typeof authEndpoints>(
+    [
+      'appAuthLogin',
+      'appAuthRequestOtp',
+      'appAuthVerifyOtp',
+      'appAuthForgotPassword',
+      'appAuthResendTwoFactor',
+      'appAuthVerifyTwoFactor',
+      'appAuthOauthTwoFactor',
+      'appAuthStartTwoFactorSetup',
+      'appAuthConfirmTwoFactorSetup',
+      'appAuthSkipTwoFactorSetup',
+      'appAuthRegister',
+      'appAuthVerifyEmailCode',
+      'appAuthResendEmailCode',
+    ],
+    () => import('./auth').then((m) => m.authEndpoints),
+  ),
+  lazyTable<typeof accountEndpoints>(['appMeChangePassword'], () =>
+    import('./account').then((m) => m.accountEndpoints),
+  ),
+  lazyTable<typeof storeEndpoints>(['appOnboardingStore', 'appOnboardingUpdateStore'], () =>
+    import('./store').then((m) => m.storeEndpoints),
+  ),
+  lazyTable<typeof mediaEndpoints>(['appProductsPresign', 'appProductsConfirm'], () =>
+    import('./media').then((m) => m.mediaEndpoints),
+  ),
+  lazyTable<typeof qrLoginEndpoints>(['appAuthScanQrLogin', 'appAuthDecideQrLogin'], () =>
+    import('./qr-login').then((m) => m.qrLoginEndpoints),
+  ),
+  lazyTable<typeof securityEndpoints>(
+    [
+      'appMeTwoFactorStatus',
+      'appMeSetupTwoFactor',
+      'appMeEnableTwoFactor',
+      'appMeDisableTwoFactor',
+      'appMeIdentities',
+      'appMeSessions',
+      'appMeRevokeSession',
+      'appMeRequestDeletion',
+      'appMeUpdate',
+    ],
+    () => import('./security').then((m) => m.securityEndpoints),
+  ),
+  lazyTable<typeof storeAiEndpoints>(
+    ['appStoreAiGet', 'appStoreAiUpdate', 'appStoreAiTest', 'appStoreAiRemove'],
+    () => import('./store-ai').then((m) => m.storeAiEndpoints),
+  ),
+] as const;
 
 /**
  * `new AppClient(http)` over the main or the bare HTTP client; the base-URL override is for
  * tests only (the system always uses the HTTP client's base URL).
  */
-export const AppClient = endpointClient(appEndpoints);
+export const AppClient = endpointClient(startEndpoints, lazyEndpoints);
 export type AppClient = InstanceType<typeof AppClient>;

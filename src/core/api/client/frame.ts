@@ -193,11 +193,62 @@ export type MethodOf<E> =
 
 export type ClientOf<T extends EndpointTable> = { readonly [K in keyof T]: MethodOf<T[K]> };
 
-/** A class whose instances carry one method per entry of `table`, sent through their HTTP client. */
-export function endpointClient<T extends EndpointTable>(
+/**
+ * Operations whose table, and the models it names, load on first use rather than at start:
+ * their names (checked against the table by a test) and the import of the table.
+ */
+export interface LazyTable<T extends EndpointTable> {
+  readonly names: readonly (keyof T & string)[];
+  readonly load: () => Promise<T>;
+  /** Carries the table's type only. */
+  readonly table?: T;
+}
+
+export const lazyTable = <T extends EndpointTable>(
+  names: readonly (keyof T & string)[],
+  load: () => Promise<T>,
+): LazyTable<T> => ({ names, load });
+
+interface AnyLazyTable {
+  readonly names: readonly string[];
+  readonly load: () => Promise<EndpointTable>;
+  readonly table?: EndpointTable;
+}
+type LazyTables = readonly AnyLazyTable[];
+type TablesOf<L> = L extends readonly [LazyTable<infer H>, ...infer Rest] ? H & TablesOf<Rest> : unknown;
+
+/**
+ * A class whose instances carry one method per entry of `table` and of each lazy table, sent
+ * through their HTTP client. A lazy operation sends exactly as an eager one once its table has
+ * loaded; a failed load fails that call and is tried again at the next.
+ */
+export function endpointClient<T extends EndpointTable, const L extends LazyTables = []>(
   table: T,
-): new (http: AxiosInstance, baseUrlOverride?: string) => ClientOf<T> {
-  const operations = Object.entries(table).map(([name, e]) => [name, compile(e)] as const);
+  lazy?: L,
+): new (http: AxiosInstance, baseUrlOverride?: string) => ClientOf<T & TablesOf<L>> {
+  const operations: [string, Send][] = Object.entries(table).map(([name, e]) => [name, compile(e)]);
+  for (const part of lazy ?? []) {
+    let compiled: Promise<Map<string, Send>> | null = null;
+    const load = () =>
+      (compiled ??= part.load().then(
+        (loaded) => new Map(Object.entries(loaded).map(([name, e]) => [name, compile(e)])),
+        (error: unknown) => {
+          compiled = null;
+          throw error;
+        },
+      ));
+    for (const name of part.names) {
+      if (operations.some(([known]) => known === name)) throw new Error(`endpoint ${name} is declared twice`);
+      operations.push([
+        name,
+        async (http, baseUrl, args) => {
+          const send = (await load()).get(name);
+          if (!send) throw new Error(`endpoint ${name} is missing from its table`);
+          return send(http, baseUrl, args);
+        },
+      ]);
+    }
+  }
   class EndpointClient {
     constructor(http: AxiosInstance, baseUrlOverride?: string) {
       for (const [name, send] of operations)
@@ -207,7 +258,10 @@ export function endpointClient<T extends EndpointTable>(
         });
     }
   }
-  return EndpointClient as unknown as new (http: AxiosInstance, baseUrlOverride?: string) => ClientOf<T>;
+  return EndpointClient as unknown as new (
+    http: AxiosInstance,
+    baseUrlOverride?: string,
+  ) => ClientOf<T & TablesOf<L>>;
 }
 
 // ---- building and sending one request ------------------------------------------------------

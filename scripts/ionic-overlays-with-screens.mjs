@@ -1,0 +1,27 @@
+// `@ionic/react` is one module: every element it registers is registered wherever that module is,
+// in the first bundle. In the build the registrations below are taken out of `@ionic/react`; our
+// wrappers in src/core/ui/ionic/ register them instead, with the screens (or the first use) that
+// draw them. ESLint keeps screens from taking these components from `@ionic/react` directly.
+const elementsWithScreens = ['ion-modal', 'ion-back-button'];
+
+const registration = (tag) =>
+  new RegExp(
+    `import\\s*\\{\\s*defineCustomElement as (defineCustomElement\\$\\w+)\\s*\\}\\s*from\\s*'@ionic/core/components/${tag}\\.js';`,
+  );
+
+export function ionicOverlaysWithScreens() {
+  return {
+    name: 'kolvani-ionic-elements-with-screens',
+    apply: 'build',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return;
+      let out = code;
+      for (const tag of elementsWithScreens) {
+        const pattern = registration(tag);
+        if (!pattern.test(out)) this.error(`@ionic/react no longer imports ${tag} as expected`);
+        out = out.replace(pattern, 'const $1 = () => {};');
+      }
+      return { code: out, map: null };
+    },
+  };
+}

@@ -1,0 +1,47 @@
+// Ionic overlay elements whose code loads when first shown rather than at start. Once the page
+// is idle after its first screen, the code is fetched anyway, so that a first dialog or message
+// does not wait for the network (and still shows when the connection drops later).
+
+export interface ElementOnDemand {
+  /** Resolves once the element is defined; a failed fetch is tried again at the next call. */
+  define(): Promise<void>;
+  /** True once defined: renders need not wait. */
+  readonly ready: boolean;
+}
+
+export function elementOnDemand(
+  tag: string,
+  load: () => Promise<{ defineCustomElement(): void }>,
+): ElementOnDemand {
+  let pending: Promise<void> | null = null;
+  let ready = false;
+  const define = (): Promise<void> =>
+    (pending ??= load().then(
+      (module) => {
+        module.defineCustomElement();
+        ready = true;
+        return customElements.whenDefined(tag).then(() => undefined);
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  warmWhenIdle(() => void define().catch(() => undefined));
+  return {
+    define,
+    get ready() {
+      return ready;
+    },
+  };
+}
+
+function warmWhenIdle(task: () => void): void {
+  if (typeof window === 'undefined') return;
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(task, { timeout: 4000 })
+      : setTimeout(task, 1000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
