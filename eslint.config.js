@@ -15,13 +15,17 @@ const ionicWrappers = {
 };
 const noFeatureInternals = {
   regex: '^\\.\\./[^./][^/]*/|(^|/)features/[^/]+/',
-  message: "Import another feature from its index ('../<feature>'), or move the shared piece to core/ or app/.",
+  message:
+    "Import another feature from its index ('../<feature>'), or move the shared piece to core/ or app/.",
 };
 const noFeatures = { group: ['**/features', '**/features/**'], message: 'core/ never imports a feature.' };
 
 // A later block replaces the rule's options, so each block lists every pattern it keeps.
 const restrict = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns: [noSandbox, noBarrel, ...patterns], paths: [ionicWrappers] }],
+  'no-restricted-imports': [
+    'error',
+    { patterns: [noSandbox, noBarrel, ...patterns], paths: [ionicWrappers] },
+  ],
 });
 
 export default tseslint.config(
