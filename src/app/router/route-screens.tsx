@@ -14,6 +14,7 @@ import {
 } from './route-inputs';
 import { matchAppRoute, type AppRoute, type ScreenName } from './routes';
 import { reloadable } from './screen-loader';
+import { markFirstScreenDrawn } from '../../core/platform/first-screen';
 
 type Placeholders = typeof import('../../features/placeholders/placeholder-screens');
 const placeholders = () => import('../../features/placeholders/placeholder-screens');
@@ -153,6 +154,7 @@ export function RouteScreen({ route }: { route: AppRoute }) {
 function StartDrawn() {
   useLayoutEffect(() => {
     document.documentElement.classList.remove('k-starting');
+    markFirstScreenDrawn();
   }, []);
   return null;
 }

@@ -10,6 +10,7 @@ import {
 import { deferredAppDatabase } from './deferred-database';
 import { hasStoredDatabase } from './stored-database';
 import { WorkerSqlConnection } from './worker-sql-connection';
+import { whenFirstScreenDrawn } from '../platform/first-screen';
 
 /**
  * A device with a database reads it at once; a new device draws its first screen without
@@ -19,7 +20,7 @@ export function createBrowserAppDatabase(options: OpenAppDatabaseOptions = {}): 
   return deferredAppDatabase({
     open: () => openInWorker(options),
     stored: hasStoredDatabase(),
-    startSoon: whenIdleAfterLoad,
+    startSoon: whenIdleAfterFirstScreen,
   });
 }
 
@@ -50,8 +51,14 @@ function openInWorker(options: OpenAppDatabaseOptions): AppDatabase {
   };
 }
 
-/** Runs `task` once the page has loaded and the main thread is idle; returns its cancel. */
-function whenIdleAfterLoad(task: () => void): () => void {
+// A first screen that never draws (a chunk that fails, a gate held open) still gets its engine.
+const firstScreenWaitMs = 10_000;
+
+/**
+ * Runs `task` once the first screen is drawn (or after a while without one) and the main thread
+ * is idle; returns its cancel.
+ */
+function whenIdleAfterFirstScreen(task: () => void): () => void {
   let cancelled = false;
   let cancelIdle = () => {};
   const run = () => {
@@ -64,11 +71,18 @@ function whenIdleAfterLoad(task: () => void): () => void {
       cancelIdle = () => clearTimeout(handle);
     }
   };
-  if (document.readyState === 'complete') run();
-  else window.addEventListener('load', run, { once: true });
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(once, firstScreenWaitMs);
+  void whenFirstScreenDrawn().then(once);
   return () => {
     cancelled = true;
-    window.removeEventListener('load', run);
+    clearTimeout(fallback);
     cancelIdle();
   };
 }
