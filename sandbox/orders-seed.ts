@@ -588,7 +588,7 @@ export const DEMO_ORDERS = {
   partlyRefunded: 'ord_rf_1031',
   /** Its fraud decision already has feedback (a second one is refused). */
   feedbackGiven: 'ord_rf_1039',
-  /** Older than a year: no fraud decision, no history, no payments list. */
+  /** Older than a year: no fraud decision, no history, no refunds list. */
   oldest: 'ord_rf_1064',
   /** A grocery order with a line of 2.5 kg. */
   groceryFractional: 'ord_sb_2002',
@@ -808,7 +808,6 @@ function buildOrder(spec: OrderSpec): OrderRecord {
     if (v.thumbUrl) item.imageUrl = v.thumbUrl;
     items.push(item);
   }
-  const itemCount = items.reduce((sum, i) => sum + (i.quantity as number), 0);
 
   const rates = plan.rates;
   const free = rates.freeFrom !== null && subtotal >= rates.freeFrom;
