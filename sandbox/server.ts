@@ -14,6 +14,7 @@ import { configRoutes } from './routes/config';
 import { inboxRoutes } from './routes/inbox';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { orderRoutes } from './routes/orders';
 import { pushRoutes } from './routes/push';
 import { qrRoutes } from './routes/qr';
 import { registrationRoutes } from './routes/registration';
@@ -89,6 +90,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(pushRoutes);
   await app.register(mediaRoutes);
   await app.register(inboxRoutes);
+  await app.register(orderRoutes);
   await app.register(streamRoutes);
   await app.register(qrRoutes);
 

@@ -7,6 +7,7 @@ import { buildServer } from '../sandbox/server';
 import { routeMatches, type ActiveFault, type FaultSpec, type LoggedRequest } from '../sandbox/state';
 
 export { DEMO } from '../sandbox/seed';
+export { DEMO_ORDERS } from '../sandbox/orders-seed';
 export { totpCode } from '../sandbox/totp';
 export type { MailMessage } from '../sandbox/mailbox';
 export type { ActiveFault, FaultSpec, LoggedRequest };
@@ -68,6 +69,10 @@ export interface SandboxControl {
   lastCode(to: string): Promise<string>;
   /** Returns the shop's counts as now served. */
   setInboxCounts(shop: string, patch: InboxCountsPatch): Promise<SeedInboxCounts>;
+  /** Adds `count` generated orders to a shop; returns how many orders it now has. */
+  addOrders(shop: string, count: number): Promise<number>;
+  /** Sets raw keys of one order's detail JSON (no checks); returns the detail as now served. */
+  setOrderFields(shop: string, id: string, fields: JsonObject): Promise<JsonObject>;
 }
 
 export interface RunningSandbox {
@@ -132,6 +137,10 @@ export function sandboxControl(url: string): SandboxControl {
       return last.code;
     },
     setInboxCounts: (shop, patch) => call<SeedInboxCounts>('POST', '/__test/inbox', { shop, ...patch }),
+    addOrders: async (shop, count) =>
+      (await call<{ total: number }>('POST', '/__test/orders', { shop, count })).total,
+    setOrderFields: (shop, id, fields) =>
+      call<JsonObject>('POST', '/__test/orders/fields', { shop, id, fields }),
   };
 }
 

@@ -29,14 +29,22 @@
  *   POST   /__test/inbox {"shop": id, "unread"?: 3, "urgentUnread"?: 1,
  *                          "threads"?: {"mine"?, "unassigned"?, "open"?, "snoozed"?, "waiting"?}}
  *                                          -> the shop's counts as now served
+ *   POST   /__test/orders {"shop": id, "count": 10000}
+ *                                          adds generated orders (placed a second apart before the server
+ *                                          started, numbered on) -> {"added": 10000, "total": 10064}
+ *   POST   /__test/orders/fields {"shop": id, "id": order id, "fields": {"status": "ON_HOLD", ...}}
+ *                                          sets raw keys of the order's detail JSON (the list row follows
+ *                                          it), no checks -> the detail as now served
  */
 import type { FastifyInstance } from 'fastify';
 import { isObject, problem } from '../http';
 import { mailbox } from '../mailbox';
 import type { PlatformVersions, SeedInboxCounts } from '../seed';
 import type { FaultSpec } from '../state';
+import { ordersStore } from './orders';
 import { LIVE_EVENT_TYPES, liveStreams, type LiveEventType } from './stream';
 
+const MAX_GENERATED = 100_000;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const PLATFORMS: readonly (keyof PlatformVersions)[] = ['android', 'ios', 'windows', 'linux'];
 
@@ -222,5 +230,35 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
     state.inbox.set(shopId, next);
     return next;
+  });
+
+  app.post('/__test/orders', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
+      invalid.push('shop must be a seed shop id');
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
+      invalid.push(`count must be a whole number from 1 to ${MAX_GENERATED}`);
+    }
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const total = ordersStore(state).add(body.shop as string, count as number);
+    return { added: count, total };
+  });
+
+  app.post('/__test/orders/fields', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
+      invalid.push('shop must be a seed shop id');
+    if (typeof body.id !== 'string') invalid.push('id must be an order id');
+    if (!isObject(body.fields)) invalid.push('fields must be an object');
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const order = ordersStore(state)
+      .of(body.shop as string)
+      .byId.get(body.id as string);
+    if (!order) return problem(reply, 404, 'NOT_FOUND', `No order "${String(body.id)}" in that shop.`);
+    Object.assign(order.detail, body.fields);
+    return order.detail;
   });
 }
