@@ -97,7 +97,8 @@ export function requirePermission(code: string): Handler {
 /**
  * A repeated "idempotency-key" (per user, shop, method and path) gets the first answer again, status and
  * body, without running the route a second time. A repeat that arrives while the first is still
- * running waits for it. Answers of 500 and above are not kept, so a retry runs again.
+ * running waits for it. Answers of 500 and above (and 429) are not kept, so a retry runs again:
+ * one of the repeats that waited, and the others wait for that one.
  */
 export const idempotent: Handler = async (req, reply) => {
   const header = req.headers['idempotency-key'];
@@ -114,14 +115,14 @@ export const idempotent: Handler = async (req, reply) => {
     key,
   ]);
   const store = req.server.sandbox.idempotency;
-  const earlier = store.get(scope);
-  if (earlier) {
+  for (let earlier = store.get(scope); earlier; earlier = store.get(scope)) {
     const answer = await earlier;
     if (answer) {
       if (answer.contentType) reply.header('content-type', answer.contentType);
       return reply.code(answer.status).send(answer.payload);
     }
-    // The first attempt failed and was not kept: run this one as new.
+    // That attempt failed and was not kept: the first repeat to get here runs as new.
+    if (store.get(scope) === earlier) store.delete(scope);
   }
   let done!: (answer: IdempotentAnswer | null) => void;
   const pending = new Promise<IdempotentAnswer | null>((resolve) => (done = resolve));

@@ -11,6 +11,8 @@ export interface RequestExtras {
   retryAttempt?: number;
   /** Set once the request has been repeated after a token refresh. */
   authRetried?: boolean;
+  /** The session generation the bearer token was taken from. */
+  authGeneration?: number;
 }
 
 declare module 'axios' {

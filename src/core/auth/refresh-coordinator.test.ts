@@ -150,7 +150,7 @@ describe('RefreshCoordinator', () => {
       );
       t.refresh.calls[0]!.reject(answered(401));
       expect(await rejected).toBe('n-access');
-      expect(await t.store.read()).toEqual(new StoredSession('n1', evenLater));
+      expect(await t.store.read()).toMatchObject({ refreshToken: 'n1', expiresAt: evenLater });
       expect(t.holder.current?.value).toBe('n-access');
       expect(t.lost).not.toHaveBeenCalled();
     });
@@ -179,7 +179,7 @@ describe('RefreshCoordinator', () => {
         new AccessToken('n-access', NOW + 900_000),
       );
       await Promise.all([result, signIn]);
-      expect(await t.store.read()).toEqual(new StoredSession('n1', evenLater));
+      expect(await t.store.read()).toMatchObject({ refreshToken: 'n1', expiresAt: evenLater });
       expect(t.holder.current?.value).toBe('n-access');
       expect(t.lost).not.toHaveBeenCalled();
     });
@@ -268,7 +268,7 @@ describe('RefreshCoordinator', () => {
 
     it('without the lock, the tab refused for a reused token does not delete the session it finds newer', async () => {
       const t = await twoTabs(() => noSessionLock);
-      // Another tab signed out and in again meanwhile: a new session, a token of its own.
+      // Another tab rotated the token meanwhile.
       const b = t.b.coordinator.refresh();
       await t.a.store.write(new StoredSession('fresh', later));
       t.server.live.add('fresh');
@@ -277,6 +277,61 @@ describe('RefreshCoordinator', () => {
       expect(t.server.refresh.mock.calls.map(([token]) => token)).toEqual(['r1', 'fresh']);
       expect((await t.b.store.read())?.refreshToken).toBe('rot1');
       expect(t.b.lost).not.toHaveBeenCalled();
+    });
+
+    describe('when the other tab signed out and in again, maybe as someone else', () => {
+      async function signedInElsewhere(lock: () => SessionLock) {
+        const t = await twoTabs(lock);
+        // Tab a holds the session (restored, then rotated once); tab b takes over the device.
+        expect(await t.a.coordinator.refresh()).toBe('acc1');
+        const signIn = async () => {
+          await t.b.coordinator.clearSession();
+          await t.b.coordinator.beginSession(
+            new StoredSession('u2', evenLater),
+            new AccessToken('u2-access', NOW + 900_000),
+          );
+          t.server.live.clear();
+          t.server.live.add('u2');
+        };
+        return { ...t, signIn };
+      }
+
+      async function expectLostForTabAOnly(t: Awaited<ReturnType<typeof signedInElsewhere>>) {
+        expect(t.server.refresh.mock.calls.map(([token]) => token)).not.toContain('u2');
+        expect(t.a.holder.current).toBeNull();
+        expect(t.a.lost).toHaveBeenCalledTimes(1);
+        const stored = (await t.b.store.read())!;
+        expect(stored.refreshToken).toBe('u2');
+        expect([t.a.coordinator.holds(stored), t.b.coordinator.holds(stored)]).toEqual([false, true]);
+        // Tab a's sign-out that follows leaves b's session stored.
+        await t.a.coordinator.clearSession();
+        expect(await t.b.store.read()).toEqual(stored);
+      }
+
+      it('a later refresh of the first tab does not take the new session', async () => {
+        const t = await signedInElsewhere(sharedLock);
+        await t.signIn();
+        expect(await t.a.coordinator.refresh()).toBeNull();
+        await expectLostForTabAOnly(t);
+      });
+
+      it('a refused refresh of the first tab does not take the new session it finds', async () => {
+        const t = await signedInElsewhere(() => noSessionLock);
+        const a = t.a.coordinator.refresh();
+        await t.signIn();
+        expect(await a).toBeNull();
+        expect(t.server.refresh.mock.calls.map(([token]) => token)).toEqual(['r1', 'rot1']);
+        await expectLostForTabAOnly(t);
+      });
+
+      it('the new session keeps its id through rotations', async () => {
+        const t = await signedInElsewhere(sharedLock);
+        await t.signIn();
+        const id = (await t.b.store.read())!.sessionId;
+        expect(id).toMatch(/^[0-9a-f]{32}$/);
+        expect(await t.b.coordinator.refresh()).toBe('acc2');
+        expect(await t.b.store.read()).toEqual(new StoredSession('rot2', evenLater, id));
+      });
     });
 
     it('still loses the session when the refusal stands and nothing newer is stored', async () => {

@@ -13,7 +13,7 @@ import type { TokenRefresher } from '../api/interceptors/auth-interceptor';
 import { errorText } from '../observability/error-text';
 import { AccessToken, type AccessTokenHolder } from './access-token';
 import { webSessionLock, type SessionLock } from './session-lock';
-import { StoredSession, type TokenStore } from './token-store';
+import { newSessionId, StoredSession, type TokenStore } from './token-store';
 
 export type RefreshFunction = (refreshToken: string) => Promise<AppTokensDto>;
 
@@ -78,6 +78,11 @@ export class RefreshCoordinator implements TokenRefresher {
   private readonly lost = new EventStream();
   private running: Promise<string | null> | null = null;
   private gen = 0;
+  /**
+   * The id of the session this tab holds (null: a record without one); undefined while it holds
+   * none, and then the next refresh takes the stored session, as a cold start does.
+   */
+  private sessionId: string | null | undefined = undefined;
 
   /** One event per loss of the session; closed by `dispose`. */
   readonly sessionLost: Subscribable = this.lost;
@@ -113,15 +118,29 @@ export class RefreshCoordinator implements TokenRefresher {
   /** Sign-in: store the new session, then hold its access token. */
   async beginSession(session: StoredSession, accessToken: AccessToken): Promise<void> {
     const generation = this.nextGeneration();
-    await this.store.write(session);
+    const record = session.withSessionId(newSessionId());
+    this.sessionId = record.sessionId;
+    await this.store.write(record);
     if (generation === this.gen) this.holder.set(accessToken);
   }
 
-  /** Sign-out and the clearing of local data: forget both tokens. */
+  /**
+   * Sign-out and the clearing of local data: forget both tokens. A stored session that another
+   * tab signed in since is left to that tab.
+   */
   async clearSession(): Promise<void> {
+    const held = this.sessionId;
     this.nextGeneration();
+    this.sessionId = undefined;
     this.holder.clear();
+    const stored = await this.store.read();
+    if (stored && held !== undefined && stored.sessionId !== held) return;
     await this.store.clear();
+  }
+
+  /** True when `stored` is the session this tab holds, or this tab holds none. */
+  holds(stored: StoredSession): boolean {
+    return this.sessionId === undefined || stored.sessionId === this.sessionId;
   }
 
   dispose(): void {
@@ -144,6 +163,9 @@ export class RefreshCoordinator implements TokenRefresher {
     let stored = await this.store.read();
     if (stale()) return held();
     if (!stored || stored.isExpired(this.now())) return this.lose(generation);
+    // Another tab signed out and in again, maybe as someone else: its session is not this tab's.
+    if (!this.holds(stored)) return this.lose(generation, false);
+    this.sessionId = stored.sessionId;
 
     let tokens: AppTokensDto;
     for (let followed = 0; ; followed += 1) {
@@ -160,6 +182,7 @@ export class RefreshCoordinator implements TokenRefresher {
         const changed =
           latest !== null && !latest.isExpired(this.now()) && latest.refreshToken !== stored.refreshToken;
         if (!changed || followed >= maxFollowedRotations) return this.lose(generation);
+        if (!this.holds(latest)) return this.lose(generation, false);
         stored = latest;
       }
     }
@@ -167,17 +190,20 @@ export class RefreshCoordinator implements TokenRefresher {
     const receivedAt = this.now();
 
     if (tokens.refreshToken) {
-      await this.store.write(new StoredSession(tokens.refreshToken, tokens.refreshExpiresAt));
+      await this.store.write(
+        new StoredSession(tokens.refreshToken, tokens.refreshExpiresAt, stored.sessionId),
+      );
       if (stale()) return held();
     }
     this.holder.set(new AccessToken(tokens.accessToken, receivedAt + Math.trunc(tokens.expiresIn) * 1000));
     return tokens.accessToken;
   }
 
-  private async lose(generation: number): Promise<string | null> {
+  /** `clearStore` false: lost for this tab only; the stored session is another tab's. */
+  private async lose(generation: number, clearStore = true): Promise<string | null> {
     this.holder.clear();
     try {
-      await this.store.clear();
+      if (clearStore) await this.store.clear();
     } catch (error) {
       // The session is lost either way; the session controller clears local data again.
       console.debug(`session delete failed: ${errorText(error)}`);

@@ -325,6 +325,19 @@ describe('SessionController with a session', () => {
     await expectCleared(device, services);
   });
 
+  it('signOut in a tab whose stored session another tab replaced leaves that session alone', async () => {
+    const { device, services } = await signedIn();
+    const other = start(device);
+    await other.session.started;
+    await other.session.signIn(decodeSession(await sandbox.control.session()));
+    const otherSession = await device.tokens.read();
+    await services.session.signOut();
+    expect(services.session.state).toBe(signedOut);
+    expect(await sandbox.control.hitCount('POST /api/v1/app/auth/logout')).toBe(0);
+    expect(await device.tokens.read()).toEqual(otherSession);
+    await expect(other.api.appMeProfile()).resolves.toBeDefined();
+  });
+
   it('signOut without a network still ends SignedOut with all local session data cleared', async () => {
     const { device, services } = await signedIn(dead);
     services.queryClient.setQueryData([fashion, 'access'], 1);

@@ -35,6 +35,8 @@ export interface SessionRefresher {
   readonly generation: number;
   beginSession(session: StoredSession, accessToken: AccessToken): Promise<void>;
   clearSession(): Promise<void>;
+  /** True when `stored` is this tab's session (another tab may have signed in since). */
+  holds(stored: StoredSession): boolean;
 }
 
 /** What the controller needs of the crash reporter. */
@@ -234,7 +236,7 @@ export class SessionController {
       }
     }, this.pushWaitMs);
     const stored = await this.tokens.read();
-    if (stored) {
+    if (stored && this.refresher.holds(stored)) {
       try {
         await this.bareApi.appAuthLogout({
           refreshToken: stored.refreshToken,

@@ -19,6 +19,19 @@ describe('StoredSession', () => {
     expect(StoredSession.fromJson(json) !== null).toBe(ok);
   });
 
+  it('keeps a session id, and reads a record without one (or with no text) as unknown', () => {
+    const json = { refreshToken: 'r', expiresAt: '2027-01-01T00:00:00Z' };
+    expect(StoredSession.fromJson({ ...json, sessionId: 's1' })?.toJson()).toEqual({
+      ...json,
+      sessionId: 's1',
+    });
+    for (const sessionId of [undefined, '', 7]) {
+      const read = StoredSession.fromJson({ ...json, sessionId });
+      expect(read?.sessionId).toBeNull();
+      expect(read?.toJson()).toEqual(json);
+    }
+  });
+
   it('counts an expiry equal to now as expired', () => {
     const s = new StoredSession('r', at('2027-01-01T00:00:00Z'));
     expect(s.isExpired(s.expiresAt.epochMs)).toBe(true);

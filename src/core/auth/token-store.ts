@@ -4,21 +4,40 @@ import { Timestamp } from '../api/models/timestamp';
 import { SerialQueue } from '../async/serial-queue';
 import type { SecureStorage } from '../platform/secure-storage';
 
+/** A new random session id: it tells this device's sign-ins apart, nothing more. */
+export function newSessionId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export class StoredSession {
   constructor(
     readonly refreshToken: string,
     readonly expiresAt: Timestamp,
+    /**
+     * Made at sign-in and kept through every rotation, so that a tab can tell its own session
+     * from one another tab signed in since. Null for a record written before ids existed.
+     */
+    readonly sessionId: string | null = null,
   ) {
     if (refreshToken === '') throw new Error('StoredSession: empty refresh token');
   }
 
-  /** Null unless `value` is an object with a non-empty "refreshToken" and a date-time "expiresAt". */
+  /**
+   * Null unless `value` is an object with a non-empty "refreshToken" and a date-time
+   * "expiresAt"; a "sessionId" that is missing or not text is read as unknown.
+   */
   static fromJson(value: unknown): StoredSession | null {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const { refreshToken, expiresAt } = value as Record<string, unknown>;
+    const { refreshToken, expiresAt, sessionId } = value as Record<string, unknown>;
     if (typeof refreshToken !== 'string' || refreshToken === '' || expiresAt == null) return null;
     const at = Timestamp.parse(String(expiresAt));
-    return at ? new StoredSession(refreshToken, at) : null;
+    const id = typeof sessionId === 'string' && sessionId !== '' ? sessionId : null;
+    return at ? new StoredSession(refreshToken, at, id) : null;
+  }
+
+  withSessionId(sessionId: string): StoredSession {
+    return new StoredSession(this.refreshToken, this.expiresAt, sessionId);
   }
 
   /** True when `now` is not before the expiry. */
@@ -26,8 +45,9 @@ export class StoredSession {
     return now >= this.expiresAt.epochMs;
   }
 
-  toJson(): { refreshToken: string; expiresAt: string } {
-    return { refreshToken: this.refreshToken, expiresAt: this.expiresAt.toJson() };
+  toJson(): { refreshToken: string; expiresAt: string; sessionId?: string } {
+    const json = { refreshToken: this.refreshToken, expiresAt: this.expiresAt.toJson() };
+    return this.sessionId === null ? json : { ...json, sessionId: this.sessionId };
   }
 
   // Keeps the secret out of diagnostic prints.

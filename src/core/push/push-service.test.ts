@@ -117,6 +117,31 @@ describe('push service', () => {
     expect(messaging.tokenListenerCount).toBe(0);
   });
 
+  it('a slow unregister finishes before the next registration starts', async () => {
+    const { push, messaging, api } = setup();
+    messaging.permissionState = 'authorized';
+    // The platform makes a new subscription when there is none.
+    messaging.token = async () => (messaging.currentToken ??= 'token-2');
+    let answer!: () => void;
+    api.appMeUnregisterPushDevice.mockImplementationOnce(async ({ token }) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      api.unregistered.push(token);
+      return { message: 'ok' };
+    });
+    // A sign-out that stopped waiting, then the next sign-in.
+    const unregistered = push.unregister();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    const registered = push.register();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.registered).toEqual([]);
+    answer();
+    await Promise.all([unregistered, registered]);
+    expect(api.unregistered).toEqual(['token-1']);
+    expect(messaging.currentToken).toBe('token-2');
+    expect(api.registered.map((r) => r.token)).toEqual(['token-2']);
+    expect(messaging.tokenListenerCount).toBe(1);
+  });
+
   it('swallows registration failures with one diagnostic line', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { push, messaging, api } = setup();

@@ -7,6 +7,7 @@ import type { AppClient } from '../api/client/app-client';
 import type { PushTestStatus } from '../api/models/push-test-status';
 import type { AppDatabase } from '../cache/app-database';
 import { prefKeys } from '../cache/cache-keys';
+import { SerialQueue } from '../async/serial-queue';
 import { errorText } from '../observability/error-text';
 import type { PushMessaging, PushPermission } from '../platform/push-messaging';
 import { languageOf, type LanguageCode } from '../../l10n/app-localizations';
@@ -95,6 +96,11 @@ export class MessagingPushService implements PushService {
   private readonly listeners = new Set<(target: PushTarget) => void>();
   private started = false;
   private stopTokenChanges: (() => void) | null = null;
+  /**
+   * Registering and unregistering run one at a time: an unregister left running after a quick
+   * sign-out would otherwise delete the subscription the next sign-in has just registered.
+   */
+  private readonly changes = new SerialQueue();
 
   constructor(private readonly deps: PushServiceDeps) {
     this.taps = {
@@ -155,7 +161,15 @@ export class MessagingPushService implements PushService {
     return this.deps.messaging.permission();
   }
 
-  async register(): Promise<void> {
+  register(): Promise<void> {
+    return this.changes.run(() => this.registerNow());
+  }
+
+  unregister(): Promise<void> {
+    return this.changes.run(() => this.unregisterNow());
+  }
+
+  private async registerNow(): Promise<void> {
     if (!this.available) return;
     try {
       if ((await this.deps.database.pref(prefKeys.pushOptOut)) === '1') return;
@@ -173,7 +187,7 @@ export class MessagingPushService implements PushService {
     }
   }
 
-  async unregister(): Promise<void> {
+  private async unregisterNow(): Promise<void> {
     if (!this.available) return;
     const { messaging, api } = this.deps;
     try {

@@ -260,6 +260,18 @@ describe('unlock', () => {
     expect(g.setAppLock).not.toHaveBeenCalled();
   });
 
+  it('a sign-out that ends the session but fails its clean-up still turns the lock off', async () => {
+    const g = await lockedGate(Object.assign(new FakeDeviceAuthenticator(), { defaultAnswer: false }));
+    await g.drawFrame();
+    g.signOut.mockImplementationOnce(async () => {
+      g.session.setState(signedOut, true);
+      throw new Error('wipe');
+    });
+    await expect(g.controller.signOut()).rejects.toThrow('wipe');
+    expect(g.state.locked).toBe(false);
+    expect(g.settings.getState().appLock).toBe(false);
+  });
+
   it('opens one prompt at a time', async () => {
     const auth = new FakeDeviceAuthenticator();
     let answer!: (ok: boolean) => void;

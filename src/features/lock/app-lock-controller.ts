@@ -134,12 +134,15 @@ export class AppLockController {
    * "Sign out" of the lock screen, which works whatever the phone's authentication does: the
    * lock screen goes as soon as the session is signed out, and the lock is turned off so that
    * whoever signs in next is not asked for a check that may keep failing. Turned off only once
-   * the session has ended, so a sign-out that fails leaves the lock standing.
+   * the session has ended, so a sign-out that fails leaves the lock standing. A sign-out can
+   * end the session and still report a failure of its clean-up: the lock goes off all the same.
    */
   async signOut(): Promise<void> {
-    await this.deps.session.signOut();
-    if (this.signedIn()) return;
-    await this.deps.settings.setAppLock(false).catch(() => undefined);
+    try {
+      await this.deps.session.signOut();
+    } finally {
+      if (!this.signedIn()) await this.deps.settings.setAppLock(false).catch(() => undefined);
+    }
   }
 
   private signedIn(): boolean {

@@ -66,6 +66,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
 
 function LockScreen({ controller }: { controller: AppLockController }) {
   const l10n = useL10n();
+  const { crashReporter } = useAppServices();
   const authenticating = useStore(controller.store, (s) => s.authenticating);
   const unlockButton = useRef<HTMLIonButtonElement>(null);
   useEffect(() => {
@@ -93,7 +94,15 @@ function LockScreen({ controller }: { controller: AppLockController }) {
           <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
           {l10n.tr('Unlock', 'আনলক')}
         </IonButton>
-        <IonButton fill="clear" className="k-lock-screen__sign-out" onClick={() => void controller.signOut()}>
+        <IonButton
+          fill="clear"
+          className="k-lock-screen__sign-out"
+          onClick={() =>
+            controller
+              .signOut()
+              .catch((error: unknown) => crashReporter.recordError(error).catch(() => undefined))
+          }
+        >
           {l10n.tr('Sign out', 'সাইন আউট')}
         </IonButton>
       </div>

@@ -1,7 +1,9 @@
 // Bearer token on every non-public request: refreshed before use when it is missing or about
 // to expire, and once more after a 401, with one re-send of the request. A 401 for a token
 // older than the one held now was answered by a refresh already: the request is re-sent with
-// the held token, so one expiry costs one refresh however many requests it catches.
+// the held token, so one expiry costs one refresh however many requests it catches. A 401 of
+// a request sent before a sign-out (and maybe the next sign-in) is passed on as it is: the
+// request belongs to a session that is over.
 import { isAxiosError, type AxiosInstance } from 'axios';
 import type { AccessTokenHolder } from '../../auth/access-token';
 import {
@@ -17,6 +19,8 @@ import {
 export interface TokenRefresher {
   /** The new access-token text, or null when the session is lost; raises a transport failure. */
   refresh(): Promise<string | null>;
+  /** Changes with every sign-in and sign-out; without it, everything is one session. */
+  readonly generation?: number;
 }
 
 export class AuthInterceptor implements Interceptor {
@@ -47,6 +51,8 @@ export class AuthInterceptor implements Interceptor {
       }
       token = this.holder.current;
     }
+    // Read together with the token: the session the request is sent under.
+    config.extras = { ...config.extras, authGeneration: this.refresher.generation };
     // Without a token (the session is lost) the request still goes; its 401 is passed on.
     if (token) config.headers.set('authorization', `Bearer ${token.value}`);
     else config.headers.delete('authorization');
@@ -64,13 +70,14 @@ export class AuthInterceptor implements Interceptor {
     ) {
       throw error;
     }
+    const generation = config.extras?.authGeneration;
+    if (generation !== this.refresher.generation) throw error;
     const held = this.holder.current;
     const newer = held !== null && held.value !== sentToken(config) && !held.expiresWithin(this.now());
     // A transport failure of the refresh goes on in place of the 401.
     const token = newer ? held.value : await this.refresher.refresh();
-    if (token === null) throw error;
-    config.extras = config.extras ?? {};
-    config.extras.authRetried = true;
+    if (token === null || generation !== this.refresher.generation) throw error;
+    config.extras = { ...config.extras, authRetried: true };
     config.headers.set('authorization', `Bearer ${token}`);
     return this.client.request(config);
   };

@@ -57,7 +57,7 @@ function setup(replies: Reply[], refresh: TokenRefresher['refresh'] = async () =
   const holder = new AccessTokenHolder();
   holder.set(new AccessToken('fresh', NOW + 3_600_000));
   const waits: number[] = [];
-  const refresher = { refresh: vi.fn(refresh) };
+  const refresher = { refresh: vi.fn(refresh), generation: 0 };
   const client = createMainHttpClient({
     env,
     activeShopId: () => null,
@@ -186,6 +186,39 @@ describe('main client chain', () => {
     });
     await expect(t.client.post('/api/v1/app/orders', {})).rejects.toBe(refreshFailure);
     expect(t.sent).toHaveLength(1);
+  });
+
+  describe('a 401 of a request sent before a sign-out and the next sign-in', () => {
+    /** The next sign-in happens while the first send is out, or while its refresh runs. */
+    function signedInAgain(during: 'send' | 'refresh') {
+      const signIn = () => {
+        t.refresher.generation += 1;
+        t.holder.set(new AccessToken('next-session', NOW + 3_600_000));
+      };
+      const t = setup([{ status: 401 }], async () => {
+        if (during === 'refresh') signIn();
+        return t.holder.current?.value ?? null;
+      });
+      const send = t.client.defaults.adapter as AxiosAdapter;
+      t.client.defaults.adapter = async (config) => {
+        if (during === 'send' && t.sent.length === 0) signIn();
+        return send(config);
+      };
+      return t;
+    }
+
+    it.each(['send', 'refresh'] as const)(
+      'is passed on as it is, never re-sent with the next session (signed in during the %s)',
+      async (during) => {
+        const t = signedInAgain(during);
+        await expect(
+          t.client.post('/api/v1/app/orders', {}, { extras: { idempotencyKey: 'k1' } }),
+        ).rejects.toMatchObject({ response: { status: 401 } });
+        expect(t.sent).toHaveLength(1);
+        expect(t.sent[0]?.headers.authorization).toBe('Bearer fresh');
+        expect(t.refresher.refresh).toHaveBeenCalledTimes(during === 'refresh' ? 1 : 0);
+      },
+    );
   });
 
   it('lets the bare client add only its request id and timeout', async () => {
