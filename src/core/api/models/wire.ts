@@ -37,8 +37,16 @@ export interface Field<T> {
   readonly schema: z.ZodType<T>;
   // Method syntax on purpose: it lets any Field<T> sit in a shape of Field<unknown>.
   encode(value: T, at: string): Json;
+  /**
+   * The cache copy's encoding where it differs: an `unknown` member becomes `dropped`, which
+   * an optional key or a list leaves out and a required key refuses.
+   */
+  cache?(value: T, at: string): Json | typeof dropped;
   readonly optional: boolean;
 }
+
+/** A value the cache copy leaves out (an `unknown` member). */
+export const dropped: unique symbol = Symbol('dropped');
 
 type Shape = Record<string, Field<unknown>>;
 type Required<S extends Shape> = {
@@ -63,12 +71,22 @@ export interface WireEnum<W extends string> {
   readonly words: readonly W[];
   fromJson(word: unknown): W | 'unknown';
   toJson(value: W | 'unknown'): W;
-  /** The text form: the word itself, or "<Name>.unknown". */
+  /** The text form: the word itself, or "<Name>.unknown" ("<Name>.$unknown" where asked). */
   describe(value: W | 'unknown'): string;
 }
 
-export function wireEnum<const W extends string>(name: string, words: readonly W[]): WireEnum<W> {
+export interface WireEnumOptions {
+  /** The text form of `unknown` after the name and ".": "unknown" unless given. */
+  readonly unknownText?: string;
+}
+
+export function wireEnum<const W extends string>(
+  name: string,
+  words: readonly W[],
+  options: WireEnumOptions = {},
+): WireEnum<W> {
   const known = new Set<string>(words);
+  const unknownText = `${name}.${options.unknownText ?? 'unknown'}`;
   return {
     name,
     words,
@@ -78,11 +96,24 @@ export function wireEnum<const W extends string>(name: string, words: readonly W
         throw new EncodeError(name, 'value', 'the unknown member has no wire word');
       return value;
     },
-    describe: (value) => (value === 'unknown' ? `${name}.unknown` : value),
+    describe: (value) => (value === 'unknown' ? unknownText : value),
   };
 }
 
-export type EnumValue<E> = E extends WireEnum<infer W> ? W | 'unknown' : never;
+export type EnumValue<E> =
+  E extends WireEnum<infer W> ? W | 'unknown' : E extends RequestEnum<infer W> ? W : never;
+
+/** An enumeration that is only ever sent: no `unknown` member, no decoder. */
+export interface RequestEnum<W extends string> {
+  readonly name: string;
+  readonly words: readonly W[];
+  toJson(value: W): W;
+  describe(value: W): string;
+}
+
+export function requestEnum<const W extends string>(name: string, words: readonly W[]): RequestEnum<W> {
+  return { name, words, toJson: (value) => value, describe: (value) => value };
+}
 
 /** A decoded model type with its reader and writer. */
 export interface Model<T> {
@@ -91,7 +122,22 @@ export interface Model<T> {
   readonly decodeName?: string;
   fromJson(json: unknown): T;
   toJson(value: T): JsonObject;
+  /**
+   * The copy kept in the local cache: `toJson` with `unknown` members left out of optional
+   * keys and lists. A required key holding one still cannot be written (EncodeError).
+   */
+  toCacheJson?(value: T): JsonObject;
   readonly keys: readonly string[];
+}
+
+/** The cache copy of a value, or null when it cannot be kept (a required `unknown`). */
+export function cacheCopy<T>(model: Model<T>, value: T): JsonObject | null {
+  try {
+    return model.toCacheJson ? model.toCacheJson(value) : model.toJson(value);
+  } catch (e) {
+    if (e instanceof EncodeError) return null;
+    throw e;
+  }
 }
 
 export const f = {
@@ -120,24 +166,33 @@ export const f = {
     ),
   // An unlisted word becomes `unknown`; a value that is not a word at all is a wrong type.
   enumOf: <W extends string>(e: WireEnum<W>) =>
-    field(z.string().transform((v) => e.fromJson(v)) as z.ZodType<W | 'unknown'>, (v, at) => {
-      try {
-        return e.toJson(v);
-      } catch {
-        throw new EncodeError(e.name, at, 'the unknown member has no wire word');
-      }
-    }),
-  model: <T>(m: Model<T>) =>
-    field(
-      z.unknown().transform((v, ctx) => {
+    withCache(
+      field(z.string().transform((v) => e.fromJson(v)) as z.ZodType<W | 'unknown'>, (v, at) => {
         try {
-          return m.fromJson(v);
-        } catch (e) {
-          ctx.addIssue({ code: 'custom', message: e instanceof Error ? e.message : String(e) });
-          return z.NEVER;
+          return e.toJson(v);
+        } catch {
+          throw new EncodeError(e.name, at, 'the unknown member has no wire word');
         }
-      }) as z.ZodType<T>,
-      (v) => m.toJson(v),
+      }),
+      (v) => (v === 'unknown' ? dropped : e.toJson(v)),
+    ),
+  /** A member of a request-only enumeration, written as its word. */
+  word: <W extends string>(e: RequestEnum<W>) =>
+    field(z.enum(e.words as [W, ...W[]]) as unknown as z.ZodType<W>, (v) => e.toJson(v)),
+  model: <T>(m: Model<T>) =>
+    withCache(
+      field(
+        z.unknown().transform((v, ctx) => {
+          try {
+            return m.fromJson(v);
+          } catch (e) {
+            ctx.addIssue({ code: 'custom', message: e instanceof Error ? e.message : String(e) });
+            return z.NEVER;
+          }
+        }) as z.ZodType<T>,
+        (v) => m.toJson(v),
+      ),
+      (v) => (m.toCacheJson ? m.toCacheJson(v) : m.toJson(v)),
     ),
   /** A JSON object whose every value is text, kept in its order and handed out read-only. */
   textMap: () =>
@@ -148,11 +203,29 @@ export const f = {
       (v) => ({ ...v }),
     ),
   list: <T>(item: Field<T>) =>
-    field(z.array(item.schema).readonly() as z.ZodType<readonly T[]>, (v, at) =>
-      v.map((x, i) => item.encode(x, `${at}[${i}]`)),
+    withCache(
+      field(z.array(item.schema).readonly() as z.ZodType<readonly T[]>, (v, at) =>
+        v.map((x, i) => item.encode(x, `${at}[${i}]`)),
+      ),
+      (v, at) => {
+        const out: Json[] = [];
+        v.forEach((x, i) => {
+          const json = encodeForCache(item, x, `${at}[${i}]`);
+          if (json !== dropped) out.push(json);
+        });
+        return out;
+      },
     ),
   optional: <T>(inner: Field<T>): Field<T> & { optional: true } => ({ ...inner, optional: true as const }),
 };
+
+function withCache<T>(fd: Field<T>, cache: (value: T, at: string) => Json | typeof dropped): Field<T> {
+  return { ...fd, cache };
+}
+
+function encodeForCache<T>(fd: Field<T>, value: T, at: string): Json | typeof dropped {
+  return fd.cache ? fd.cache(value, at) : fd.encode(value, at);
+}
 
 function describeIssue(issue: z.core.$ZodIssue, input: unknown): { key: string; reason: string } {
   const key = issue.path.map(String).join('.') || '(root)';
@@ -191,6 +264,25 @@ export function defineModel<S extends Shape>(
       : fd.schema;
   const schema = z.object(schemaShape);
   const keys = Object.keys(shape);
+  function encodeModel(value: ModelOf<S>, forCache: boolean): JsonObject {
+    const out: JsonObject = {};
+    const record = value as Record<string, unknown>;
+    for (const k of keys) {
+      const v = record[k];
+      const fd = shape[k]!;
+      if (v === undefined) {
+        if (fd.optional) continue;
+        throw new EncodeError(name, k, 'required value is absent');
+      }
+      const json = forCache ? encodeForCache(fd, v, k) : fd.encode(v, k);
+      if (json === dropped) {
+        if (fd.optional) continue;
+        throw new EncodeError(name, k, 'the unknown member has no wire word');
+      }
+      out[k] = json;
+    }
+    return out;
+  }
   return {
     name,
     decodeName,
@@ -205,20 +297,8 @@ export function defineModel<S extends Shape>(
       }
       return Object.freeze(r.data) as ModelOf<S>;
     },
-    toJson(value) {
-      const out: JsonObject = {};
-      const record = value as Record<string, unknown>;
-      for (const k of keys) {
-        const v = record[k];
-        const fd = shape[k]!;
-        if (v === undefined) {
-          if (fd.optional) continue;
-          throw new EncodeError(name, k, 'required value is absent');
-        }
-        out[k] = fd.encode(v, k);
-      }
-      return out;
-    },
+    toJson: (value) => encodeModel(value, false),
+    toCacheJson: (value) => encodeModel(value, true),
   };
 }
 
