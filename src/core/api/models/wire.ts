@@ -37,16 +37,15 @@ export interface Field<T> {
   readonly schema: z.ZodType<T>;
   // Method syntax on purpose: it lets any Field<T> sit in a shape of Field<unknown>.
   encode(value: T, at: string): Json;
-  /**
-   * The cache copy's encoding where it differs: an `unknown` member becomes `dropped`, which
-   * an optional key or a list leaves out and a required key refuses.
-   */
-  cache?(value: T, at: string): Json | typeof dropped;
   readonly optional: boolean;
+  /** What the field holds, for encoders that walk a model (the cache copy). */
+  readonly nested?: Nested;
 }
 
-/** A value the cache copy leaves out (an `unknown` member). */
-export const dropped: unique symbol = Symbol('dropped');
+export type Nested =
+  | { readonly kind: 'enum' }
+  | { readonly kind: 'model'; readonly model: Model<unknown> }
+  | { readonly kind: 'list'; readonly item: Field<unknown> };
 
 type Shape = Record<string, Field<unknown>>;
 type Required<S extends Shape> = {
@@ -59,8 +58,12 @@ type FieldType<F> = F extends Field<infer T> ? T : never;
 type Flat<T> = { readonly [K in keyof T]: T[K] };
 export type ModelOf<S extends Shape> = Flat<Required<S> & Optional<S>>;
 
-function field<T>(schema: z.ZodType<T>, encode: (value: T, at: string) => Json): Field<T> {
-  return { schema, encode, optional: false };
+function field<T>(schema: z.ZodType<T>, encode: (value: T, at: string) => Json, nested?: Nested): Field<T> {
+  return { schema, encode, optional: false, nested };
+}
+
+function nest<T>(fd: Field<T>, nested: Nested): Field<T> {
+  return { ...fd, nested };
 }
 
 const plain = (v: unknown): Json => v as Json;
@@ -122,22 +125,9 @@ export interface Model<T> {
   readonly decodeName?: string;
   fromJson(json: unknown): T;
   toJson(value: T): JsonObject;
-  /**
-   * The copy kept in the local cache: `toJson` with `unknown` members left out of optional
-   * keys and lists. A required key holding one still cannot be written (EncodeError).
-   */
-  toCacheJson?(value: T): JsonObject;
   readonly keys: readonly string[];
-}
-
-/** The cache copy of a value, or null when it cannot be kept (a required `unknown`). */
-export function cacheCopy<T>(model: Model<T>, value: T): JsonObject | null {
-  try {
-    return model.toCacheJson ? model.toCacheJson(value) : model.toJson(value);
-  } catch (e) {
-    if (e instanceof EncodeError) return null;
-    throw e;
-  }
+  /** The fields by key, where the model was declared with `defineModel`. */
+  readonly shape?: Readonly<Record<string, Field<unknown>>>;
 }
 
 export const f = {
@@ -166,7 +156,7 @@ export const f = {
     ),
   // An unlisted word becomes `unknown`; a value that is not a word at all is a wrong type.
   enumOf: <W extends string>(e: WireEnum<W>) =>
-    withCache(
+    nest(
       field(z.string().transform((v) => e.fromJson(v)) as z.ZodType<W | 'unknown'>, (v, at) => {
         try {
           return e.toJson(v);
@@ -174,25 +164,23 @@ export const f = {
           throw new EncodeError(e.name, at, 'the unknown member has no wire word');
         }
       }),
-      (v) => (v === 'unknown' ? dropped : e.toJson(v)),
+      { kind: 'enum' },
     ),
-  /** A member of a request-only enumeration, written as its word. */
+  /** A member of a request-only enumeration, written as its word (request models are never decoded). */
   word: <W extends string>(e: RequestEnum<W>) =>
-    field(z.enum(e.words as [W, ...W[]]) as unknown as z.ZodType<W>, (v) => e.toJson(v)),
+    field(z.string() as unknown as z.ZodType<W>, (v) => e.toJson(v)),
   model: <T>(m: Model<T>) =>
-    withCache(
-      field(
-        z.unknown().transform((v, ctx) => {
-          try {
-            return m.fromJson(v);
-          } catch (e) {
-            ctx.addIssue({ code: 'custom', message: e instanceof Error ? e.message : String(e) });
-            return z.NEVER;
-          }
-        }) as z.ZodType<T>,
-        (v) => m.toJson(v),
-      ),
-      (v) => (m.toCacheJson ? m.toCacheJson(v) : m.toJson(v)),
+    field(
+      z.unknown().transform((v, ctx) => {
+        try {
+          return m.fromJson(v);
+        } catch (e) {
+          ctx.addIssue({ code: 'custom', message: e instanceof Error ? e.message : String(e) });
+          return z.NEVER;
+        }
+      }) as z.ZodType<T>,
+      (v) => m.toJson(v),
+      { kind: 'model', model: m as Model<unknown> },
     ),
   /** A JSON object whose every value is text, kept in its order and handed out read-only. */
   textMap: () =>
@@ -203,29 +191,13 @@ export const f = {
       (v) => ({ ...v }),
     ),
   list: <T>(item: Field<T>) =>
-    withCache(
-      field(z.array(item.schema).readonly() as z.ZodType<readonly T[]>, (v, at) =>
-        v.map((x, i) => item.encode(x, `${at}[${i}]`)),
-      ),
-      (v, at) => {
-        const out: Json[] = [];
-        v.forEach((x, i) => {
-          const json = encodeForCache(item, x, `${at}[${i}]`);
-          if (json !== dropped) out.push(json);
-        });
-        return out;
-      },
+    field(
+      z.array(item.schema).readonly() as z.ZodType<readonly T[]>,
+      (v, at) => v.map((x, i) => item.encode(x, `${at}[${i}]`)),
+      { kind: 'list', item: item as Field<unknown> },
     ),
   optional: <T>(inner: Field<T>): Field<T> & { optional: true } => ({ ...inner, optional: true as const }),
 };
-
-function withCache<T>(fd: Field<T>, cache: (value: T, at: string) => Json | typeof dropped): Field<T> {
-  return { ...fd, cache };
-}
-
-function encodeForCache<T>(fd: Field<T>, value: T, at: string): Json | typeof dropped {
-  return fd.cache ? fd.cache(value, at) : fd.encode(value, at);
-}
 
 function describeIssue(issue: z.core.$ZodIssue, input: unknown): { key: string; reason: string } {
   const key = issue.path.map(String).join('.') || '(root)';
@@ -264,29 +236,11 @@ export function defineModel<S extends Shape>(
       : fd.schema;
   const schema = z.object(schemaShape);
   const keys = Object.keys(shape);
-  function encodeModel(value: ModelOf<S>, forCache: boolean): JsonObject {
-    const out: JsonObject = {};
-    const record = value as Record<string, unknown>;
-    for (const k of keys) {
-      const v = record[k];
-      const fd = shape[k]!;
-      if (v === undefined) {
-        if (fd.optional) continue;
-        throw new EncodeError(name, k, 'required value is absent');
-      }
-      const json = forCache ? encodeForCache(fd, v, k) : fd.encode(v, k);
-      if (json === dropped) {
-        if (fd.optional) continue;
-        throw new EncodeError(name, k, 'the unknown member has no wire word');
-      }
-      out[k] = json;
-    }
-    return out;
-  }
   return {
     name,
     decodeName,
     keys,
+    shape,
     fromJson(json) {
       const r = schema.safeParse(json);
       if (!r.success) {
@@ -297,8 +251,20 @@ export function defineModel<S extends Shape>(
       }
       return Object.freeze(r.data) as ModelOf<S>;
     },
-    toJson: (value) => encodeModel(value, false),
-    toCacheJson: (value) => encodeModel(value, true),
+    toJson(value) {
+      const out: JsonObject = {};
+      const record = value as Record<string, unknown>;
+      for (const k of keys) {
+        const v = record[k];
+        const fd = shape[k]!;
+        if (v === undefined) {
+          if (fd.optional) continue;
+          throw new EncodeError(name, k, 'required value is absent');
+        }
+        out[k] = fd.encode(v, k);
+      }
+      return out;
+    },
   };
 }
 
