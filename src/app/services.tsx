@@ -18,6 +18,7 @@ import { userScope } from '../core/cache/cache-keys';
 import type { AppEnv } from '../core/config/app-env';
 import { createStorageHttpClient, MediaUploader } from '../core/media/media-uploader';
 import { CrashReporter } from '../core/observability/crash-reporter';
+import { OrderChanges } from '../core/orders/order-changes';
 import { createPushMessaging } from '../core/platform/push-messaging';
 import {
   KeptCredentialId,
@@ -56,6 +57,8 @@ export interface AppServices {
   readonly deviceAuth: DeviceAuthenticator;
   readonly session: SessionController;
   readonly offline: OfflineStore;
+  /** Changed order rows, for every open orders list; lives as long as the app. */
+  readonly orderChanges: OrderChanges;
   readonly queryClient: QueryClient;
   /** Stops listeners and closes the database; for tests and a torn-down container. */
   dispose(): Promise<void>;
@@ -161,6 +164,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     deviceAuth,
     session,
     offline,
+    orderChanges: new OrderChanges(),
     queryClient,
     dispose: async () => {
       session.dispose();

@@ -2,6 +2,7 @@
 // the device is back online. Every target is listed here and nowhere else.
 import type { QueryClient } from '@tanstack/react-query';
 import { invalidateAppConfig } from '../../app/app-config';
+import { orderKeys } from '../../core/orders/order-keys';
 import { bumpThreadsTick, inboxKeys } from '../inbox';
 
 export interface GlanceContext {
@@ -14,7 +15,8 @@ export function refreshGlance({ queryClient, shopId }: GlanceContext): void {
   if (shopId !== null) {
     void queryClient.invalidateQueries({ queryKey: inboxKeys.summary(shopId) });
     void queryClient.invalidateQueries({ queryKey: inboxKeys.threadCounts(shopId) });
-    // The home dashboard (every period) and the order counts join here once they exist.
+    void queryClient.invalidateQueries({ queryKey: orderKeys.counts(shopId) });
+    // The home dashboard (every period) joins here once it exists.
   }
   bumpThreadsTick();
 }

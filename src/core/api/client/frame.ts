@@ -2,7 +2,7 @@
 // methods that build, send and decode every request the same way.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { ApiProblem } from '../api-problem';
-import { DecodeError, Timestamp, type Model, type WireEnum } from '../models/wire';
+import { DecodeError, Timestamp, type Model } from '../models/wire';
 import type { RequestExtras } from '../request-extras';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -39,7 +39,8 @@ export type QueryScalar = string | number | boolean | Timestamp;
 /** A query key with a value type of its own and the conversion to what goes on the URL. */
 export interface QueryParam<K extends string, V> {
   readonly key: K;
-  encode(value: V): string | number | boolean;
+  /** Undefined leaves the key out. */
+  encode(value: V): string | number | boolean | undefined;
   /** Carries the value type only. */
   readonly valueType?: V;
 }
@@ -48,7 +49,7 @@ export type QuerySpec = string | QueryParam<string, unknown>;
 
 const param = <const K extends string, V>(
   key: K,
-  encode: (value: V) => string | number | boolean,
+  encode: (value: V) => string | number | boolean | undefined,
 ): QueryParam<K, V> => ({ key, encode });
 
 /** Typed query keys; a plain string key takes any `QueryScalar`. */
@@ -56,10 +57,12 @@ export const q = {
   text: <const K extends string>(key: K) => param(key, (v: string) => v),
   number: <const K extends string>(key: K) => param(key, (v: number) => v),
   bool: <const K extends string>(key: K) => param(key, (v: boolean) => v),
+  /** A switch sent only when on: true is written, false leaves the key out. */
+  trueOnly: <const K extends string>(key: K) => param(key, (v: boolean) => (v ? true : undefined)),
   timestamp: <const K extends string>(key: K) => param(key, (v: Timestamp) => v.toJson()),
   /** Sent as the wire word; the `unknown` member cannot be sent. */
-  enumOf: <const K extends string, W extends string>(key: K, e: WireEnum<W>) =>
-    param(key, (v: W | 'unknown') => e.toJson(v)),
+  enumOf: <const K extends string, V extends string>(key: K, e: { toJson(value: V): string }) =>
+    param(key, (v: V) => e.toJson(v)),
 };
 
 type KeyOf<S> = S extends string ? S : S extends QueryParam<infer K, unknown> ? K : never;
@@ -294,7 +297,8 @@ function compile(e: AnyEndpoint): Send {
           ? given[spec.key]
           : undefined;
       if (value === undefined || value === null) continue;
-      query[spec.key] = spec.encode && !isFixed(spec.key) ? spec.encode(value) : scalar(value);
+      const encoded = spec.encode && !isFixed(spec.key) ? spec.encode(value) : scalar(value);
+      if (encoded !== undefined) query[spec.key] = encoded;
     }
 
     const config: AxiosRequestConfig = {

@@ -1,4 +1,6 @@
 import { wireEnum, type EnumValue } from './wire';
 
-export const AppOrderDetailDtoTraffic = wireEnum('AppOrderDetailDtoTraffic', ['paid', 'organic']);
+export const AppOrderDetailDtoTraffic = wireEnum('AppOrderDetailDtoTraffic', ['paid', 'organic'], {
+  unknownText: '$unknown',
+});
 export type AppOrderDetailDtoTraffic = EnumValue<typeof AppOrderDetailDtoTraffic>;

@@ -1,4 +1,6 @@
 import { wireEnum, type EnumValue } from './wire';
 
-export const AppOrderRowDtoTraffic = wireEnum('AppOrderRowDtoTraffic', ['paid', 'organic']);
+export const AppOrderRowDtoTraffic = wireEnum('AppOrderRowDtoTraffic', ['paid', 'organic'], {
+  unknownText: '$unknown',
+});
 export type AppOrderRowDtoTraffic = EnumValue<typeof AppOrderRowDtoTraffic>;

@@ -38,7 +38,14 @@ export interface Field<T> {
   // Method syntax on purpose: it lets any Field<T> sit in a shape of Field<unknown>.
   encode(value: T, at: string): Json;
   readonly optional: boolean;
+  /** What the field holds, for encoders that walk a model (the cache copy). */
+  readonly nested?: Nested;
 }
+
+export type Nested =
+  | { readonly kind: 'enum' }
+  | { readonly kind: 'model'; readonly model: Model<unknown> }
+  | { readonly kind: 'list'; readonly item: Field<unknown> };
 
 type Shape = Record<string, Field<unknown>>;
 type Required<S extends Shape> = {
@@ -51,8 +58,12 @@ type FieldType<F> = F extends Field<infer T> ? T : never;
 type Flat<T> = { readonly [K in keyof T]: T[K] };
 export type ModelOf<S extends Shape> = Flat<Required<S> & Optional<S>>;
 
-function field<T>(schema: z.ZodType<T>, encode: (value: T, at: string) => Json): Field<T> {
-  return { schema, encode, optional: false };
+function field<T>(schema: z.ZodType<T>, encode: (value: T, at: string) => Json, nested?: Nested): Field<T> {
+  return { schema, encode, optional: false, nested };
+}
+
+function nest<T>(fd: Field<T>, nested: Nested): Field<T> {
+  return { ...fd, nested };
 }
 
 const plain = (v: unknown): Json => v as Json;
@@ -63,12 +74,22 @@ export interface WireEnum<W extends string> {
   readonly words: readonly W[];
   fromJson(word: unknown): W | 'unknown';
   toJson(value: W | 'unknown'): W;
-  /** The text form: the word itself, or "<Name>.unknown". */
+  /** The text form: the word itself, or "<Name>.unknown" ("<Name>.$unknown" where asked). */
   describe(value: W | 'unknown'): string;
 }
 
-export function wireEnum<const W extends string>(name: string, words: readonly W[]): WireEnum<W> {
+export interface WireEnumOptions {
+  /** The text form of `unknown` after the name and ".": "unknown" unless given. */
+  readonly unknownText?: string;
+}
+
+export function wireEnum<const W extends string>(
+  name: string,
+  words: readonly W[],
+  options: WireEnumOptions = {},
+): WireEnum<W> {
   const known = new Set<string>(words);
+  const unknownText = `${name}.${options.unknownText ?? 'unknown'}`;
   return {
     name,
     words,
@@ -78,11 +99,24 @@ export function wireEnum<const W extends string>(name: string, words: readonly W
         throw new EncodeError(name, 'value', 'the unknown member has no wire word');
       return value;
     },
-    describe: (value) => (value === 'unknown' ? `${name}.unknown` : value),
+    describe: (value) => (value === 'unknown' ? unknownText : value),
   };
 }
 
-export type EnumValue<E> = E extends WireEnum<infer W> ? W | 'unknown' : never;
+export type EnumValue<E> =
+  E extends WireEnum<infer W> ? W | 'unknown' : E extends RequestEnum<infer W> ? W : never;
+
+/** An enumeration that is only ever sent: no `unknown` member, no decoder. */
+export interface RequestEnum<W extends string> {
+  readonly name: string;
+  readonly words: readonly W[];
+  toJson(value: W): W;
+  describe(value: W): string;
+}
+
+export function requestEnum<const W extends string>(name: string, words: readonly W[]): RequestEnum<W> {
+  return { name, words, toJson: (value) => value, describe: (value) => value };
+}
 
 /** A decoded model type with its reader and writer. */
 export interface Model<T> {
@@ -92,6 +126,8 @@ export interface Model<T> {
   fromJson(json: unknown): T;
   toJson(value: T): JsonObject;
   readonly keys: readonly string[];
+  /** The fields by key, where the model was declared with `defineModel`. */
+  readonly shape?: Readonly<Record<string, Field<unknown>>>;
 }
 
 export const f = {
@@ -120,13 +156,19 @@ export const f = {
     ),
   // An unlisted word becomes `unknown`; a value that is not a word at all is a wrong type.
   enumOf: <W extends string>(e: WireEnum<W>) =>
-    field(z.string().transform((v) => e.fromJson(v)) as z.ZodType<W | 'unknown'>, (v, at) => {
-      try {
-        return e.toJson(v);
-      } catch {
-        throw new EncodeError(e.name, at, 'the unknown member has no wire word');
-      }
-    }),
+    nest(
+      field(z.string().transform((v) => e.fromJson(v)) as z.ZodType<W | 'unknown'>, (v, at) => {
+        try {
+          return e.toJson(v);
+        } catch {
+          throw new EncodeError(e.name, at, 'the unknown member has no wire word');
+        }
+      }),
+      { kind: 'enum' },
+    ),
+  /** A member of a request-only enumeration, written as its word (request models are never decoded). */
+  word: <W extends string>(e: RequestEnum<W>) =>
+    field(z.string() as unknown as z.ZodType<W>, (v) => e.toJson(v)),
   model: <T>(m: Model<T>) =>
     field(
       z.unknown().transform((v, ctx) => {
@@ -138,6 +180,7 @@ export const f = {
         }
       }) as z.ZodType<T>,
       (v) => m.toJson(v),
+      { kind: 'model', model: m as Model<unknown> },
     ),
   /** A JSON object whose every value is text, kept in its order and handed out read-only. */
   textMap: () =>
@@ -148,8 +191,10 @@ export const f = {
       (v) => ({ ...v }),
     ),
   list: <T>(item: Field<T>) =>
-    field(z.array(item.schema).readonly() as z.ZodType<readonly T[]>, (v, at) =>
-      v.map((x, i) => item.encode(x, `${at}[${i}]`)),
+    field(
+      z.array(item.schema).readonly() as z.ZodType<readonly T[]>,
+      (v, at) => v.map((x, i) => item.encode(x, `${at}[${i}]`)),
+      { kind: 'list', item: item as Field<unknown> },
     ),
   optional: <T>(inner: Field<T>): Field<T> & { optional: true } => ({ ...inner, optional: true as const }),
 };
@@ -195,6 +240,7 @@ export function defineModel<S extends Shape>(
     name,
     decodeName,
     keys,
+    shape,
     fromJson(json) {
       const r = schema.safeParse(json);
       if (!r.success) {

@@ -1,0 +1,65 @@
+// Orders: the list with its counts, one order, fraud feedback and the phone order look-ups.
+// Main client. Loaded with the orders screens, never with the first screen.
+import { AppOrderDetailDto } from '../models/app-order-detail-dto';
+import { AppOrderPageDto } from '../models/app-order-page-dto';
+import { AppPhoneHistoryDto } from '../models/app-phone-history-dto';
+import { AppPhoneQuoteDto } from '../models/app-phone-quote-dto';
+import { AppPhoneQuoteResultDto } from '../models/app-phone-quote-result-dto';
+import { AppVariantPickDto } from '../models/app-variant-pick-dto';
+import { FraudCheckDto } from '../models/fraud-check-dto';
+import { FraudClassification } from '../models/fraud-classification';
+import { FraudDecisionDto } from '../models/fraud-decision-dto';
+import { FraudFeedbackInputDto } from '../models/fraud-feedback-input-dto';
+import { OrderStatusCountsDto } from '../models/order-status-counts-dto';
+import { PaymentStatus } from '../models/payment-status';
+import { ShipmentStatusFilter } from '../models/shipment-status-filter';
+import { SortBy } from '../models/sort-by';
+import { SortOrder } from '../models/sort-order';
+import { Status } from '../models/status';
+import { endpointClient, get, list, one, post, q, type EndpointTable } from './frame';
+
+export const ordersEndpoints = {
+  appOrdersList: get('/api/v1/app/orders', {
+    query: [
+      q.enumOf('status', Status),
+      q.enumOf('paymentStatus', PaymentStatus),
+      q.enumOf('fraudClassification', FraudClassification),
+      q.trueOnly('flagged'),
+      q.trueOnly('held'),
+      q.trueOnly('duplicate'),
+      q.enumOf('shipmentStatus', ShipmentStatusFilter),
+      q.text('q'),
+      q.text('customerId'),
+      q.timestamp('from'),
+      q.timestamp('to'),
+      q.number('page'),
+      'limit',
+      q.enumOf('sortBy', SortBy),
+      q.enumOf('sortOrder', SortOrder),
+    ],
+    fixed: { limit: 20 },
+    result: one(AppOrderPageDto),
+  }),
+  appOrdersCounts: get('/api/v1/app/orders/counts', { result: one(OrderStatusCountsDto) }),
+  appOrdersDetail: get('/api/v1/app/orders/{orderId}', { result: one(AppOrderDetailDto) }),
+  appOrdersFraudFeedback: post('/api/v1/app/orders/{orderId}/fraud-feedback', {
+    body: FraudFeedbackInputDto,
+    result: one(FraudDecisionDto),
+  }),
+  appOrdersVariants: get('/api/v1/app/orders/variants', {
+    query: [q.text('q')],
+    result: list(AppVariantPickDto),
+  }),
+  appOrdersPhoneQuote: post('/api/v1/app/orders/phone-quote', {
+    body: AppPhoneQuoteDto,
+    result: one(AppPhoneQuoteResultDto),
+  }),
+  appCouriersPhoneHistory: post('/api/v1/app/phone-history', {
+    body: FraudCheckDto,
+    result: one(AppPhoneHistoryDto),
+  }),
+} satisfies EndpointTable;
+
+/** The orders operations over one HTTP client (the main one). */
+export const OrdersClient = endpointClient(ordersEndpoints);
+export type OrdersClient = InstanceType<typeof OrdersClient>;
