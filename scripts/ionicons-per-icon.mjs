@@ -29,17 +29,22 @@ export function ioniconsPerIcon() {
     enforce: 'pre',
     transform(code, id) {
       if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !code.includes('ionicons/icons')) return;
-      return code.replace(importOfIcons, (_, names) =>
-        names
-          .split(',')
-          .map((n) => n.trim())
-          .filter(Boolean)
-          .map((n) => {
-            const [name, local = name] = n.split(/\s+as\s+/);
-            return `import { ${name} as ${local} } from '${prefix}${name}';`;
-          })
-          .join('\n'),
+      // The imports stay on their own lines, so every other line keeps its place and the
+      // incoming source map still holds (`map: null`).
+      const replaced = code.replace(
+        importOfIcons,
+        (whole, names) =>
+          names
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean)
+            .map((n) => {
+              const [name, local = name] = n.split(/\s+as\s+/);
+              return `import { ${name} as ${local} } from '${prefix}${name}';`;
+            })
+            .join(' ') + '\n'.repeat(whole.split('\n').length - 1),
       );
+      return { code: replaced, map: null };
     },
     resolveId(source) {
       if (source.startsWith(prefix)) return source;
