@@ -144,6 +144,20 @@ describe.each([
     await api.appOrdersPhoneQuote(body);
   });
 
+  it('fraud feedback on every order with an open decision decodes', async () => {
+    const open = details.filter((d) => {
+      const fraud = d['fraud'] as JsonObject | undefined;
+      return fraud !== undefined && (fraud['feedback'] as Json[]).length === 0;
+    });
+    for (const [i, d] of open.entries()) {
+      const label = i % 2 === 0 ? 'FRAUD_CONFIRMED' : 'LEGITIMATE_CONFIRMED';
+      const decision = await api.appOrdersFraudFeedback(d['id'] as string, { label });
+      expect(decision.currentClassification).toBe(label === 'FRAUD_CONFIRMED' ? 'FRAUD' : 'REAL');
+      expect(decision.feedback.map((f) => f.label)).toEqual([label]);
+      roundTrips(AppOrderDetailDto, await raw(`${listPath}/${encodeURIComponent(d['id'] as string)}`));
+    }
+  });
+
   it('the phone record of every customer phone decodes', async () => {
     const phones = new Set(details.map((d) => d['phone']).filter((p): p is string => typeof p === 'string'));
     phones.add('+8801999999999');
