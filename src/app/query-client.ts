@@ -3,8 +3,9 @@
 // Failed queries are computed again: after 200 ms, then after delays doubling up to 6.4 s, at
 // most 10 times. Every exception is retried, ApiProblem included, except programming errors
 // (TypeError, ReferenceError, SyntaxError, RangeError, EvalError, URIError) and wire-model
-// decode/encode errors: those fail the same way every time, and a retry would only keep the
-// screen loading for half a minute before showing the same fault.
+// decode/encode errors, and problems of requests refused before anything was sent (a word that
+// cannot be encoded, a path value that is refused): those fail the same way every time, and a
+// retry would only keep the screen loading for half a minute before showing the same fault.
 //
 // While a retry is pending a query reports loading with the error attached: TanStack keeps
 // `status: 'pending'` (`isPending`) as long as it has no data, and puts the last failure in
@@ -17,6 +18,7 @@
 // refresh), and queries run whatever the browser thinks of the network, so that offline
 // fails into the cache path instead of pausing.
 import { QueryClient } from '@tanstack/react-query';
+import { wasNeverSent } from '../core/api/api-problem';
 import { DecodeError, EncodeError } from '../core/api/models/wire';
 
 export interface QueryRetryPolicy {
@@ -47,7 +49,7 @@ export function isProgrammingError(error: unknown): boolean {
 
 /** TanStack's retry test: `failureCount` is the number of retries already made. */
 export function shouldRetryQuery(policy: QueryRetryPolicy, failureCount: number, error: unknown): boolean {
-  return failureCount < policy.maxRetries && !isProgrammingError(error);
+  return failureCount < policy.maxRetries && !isProgrammingError(error) && !wasNeverSent(error);
 }
 
 /** The wait before retry number `failureCount + 1`. */

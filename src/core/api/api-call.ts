@@ -1,6 +1,7 @@
 // The wrapper around every server call: a result, or exactly one ApiProblem.
 import { isAxiosError } from 'axios';
-import { ApiProblem } from './api-problem';
+import { ApiProblem, unsentProblem } from './api-problem';
+import { EncodeError } from './models/wire';
 
 export async function apiCall<T>(call: () => Promise<T>): Promise<T> {
   try {
@@ -11,7 +12,8 @@ export async function apiCall<T>(call: () => Promise<T>): Promise<T> {
     // Only the error's own text and stack: never a request object, whose headers hold the token.
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     console.debug(`apiCall: unexpected ${textOf(error)}\n${stack}`);
-    throw ApiProblem.unknown;
+    // A value that cannot be encoded stops the request before it is sent.
+    throw error instanceof EncodeError ? unsentProblem({ kind: 'unknown' }) : ApiProblem.unknown;
   }
 }
 

@@ -8,8 +8,8 @@ import {
 } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiCall, asProblem } from './api-call';
-import { ApiProblem } from './api-problem';
-import { DecodeError } from './models/wire';
+import { ApiProblem, wasNeverSent } from './api-problem';
+import { DecodeError, EncodeError } from './models/wire';
 
 const SENT_ID = 'sent-0000';
 
@@ -204,6 +204,19 @@ describe('apiCall', () => {
     const line = String(debug.mock.calls[0]?.[0]);
     expect(line.startsWith('apiCall: unexpected DecodeError: AppAccessDto: "role" is missing\n')).toBe(true);
     expect(line).toContain(decode.stack);
+  });
+
+  it('marks a value that cannot be encoded as a problem of a request never sent', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const refused = apiCall(() => Promise.reject(new EncodeError('Status', 'value', 'no wire word')));
+    const problem = await refused.catch((e: unknown) => e);
+    expect(problem).toMatchObject({ kind: 'unknown', status: undefined });
+    expect(wasNeverSent(problem)).toBe(true);
+    const decode = await apiCall(() => Promise.reject(new DecodeError('X', 'y', 'z'))).catch(
+      (e: unknown) => e,
+    );
+    expect(wasNeverSent(decode)).toBe(false);
+    expect(wasNeverSent(ApiProblem.unknown)).toBe(false);
   });
 
   it('never prints the request objects an odd failure carries', async () => {

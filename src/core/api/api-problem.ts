@@ -116,6 +116,20 @@ export class ApiProblem extends Error {
   }
 }
 
+const refusedBeforeSending = new WeakSet<ApiProblem>();
+
+/** The problem of a request refused before anything was sent: it fails the same way every time. */
+export function unsentProblem(init: ApiProblemInit): ApiProblem {
+  const problem = new ApiProblem(init);
+  refusedBeforeSending.add(problem);
+  return problem;
+}
+
+/** Whether the error is a problem of a request that never left the app. */
+export function wasNeverSent(error: unknown): boolean {
+  return error instanceof ApiProblem && refusedBeforeSending.has(error);
+}
+
 /** The kind of an answered request, by its status (0 when the transport reported none). */
 export function kindForStatus(status: number): ApiProblemKind {
   if (status === 400 || status === 422) return 'validation';

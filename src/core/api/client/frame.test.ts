@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import axios, { type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiCall } from '../api-call';
-import { ApiProblem } from '../api-problem';
+import { ApiProblem, wasNeverSent } from '../api-problem';
 import { DecodeError, EncodeError, Timestamp, wireEnum, type JsonObject, type Model } from '../models/wire';
 import type { RequestExtras } from '../request-extras';
 import {
@@ -142,7 +142,10 @@ describe('query', () => {
   it('refuses to send the unknown member of an enumeration', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await expect(client.appItemsList({ status: 'unknown' })).rejects.toBeInstanceOf(EncodeError);
-    await expect(apiCall(() => client.appItemsList({ status: 'unknown' }))).rejects.toBe(ApiProblem.unknown);
+    const refused = await apiCall(() => client.appItemsList({ status: 'unknown' })).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(ApiProblem);
+    expect(refused).toMatchObject({ kind: 'unknown', status: undefined });
+    expect(wasNeverSent(refused)).toBe(true);
     expect(seen).toEqual([]);
     debug.mockRestore();
   });
@@ -157,7 +160,9 @@ describe('path parameters', () => {
 
   it.each(['.', '..', ''])('refuses %j as a validation problem before anything is sent', async (id) => {
     await expect(client.appItemsDetail(id)).rejects.toMatchObject({ kind: 'validation', status: undefined });
-    await expect(apiCall(() => client.appItemsRemove(id))).rejects.toMatchObject({ kind: 'validation' });
+    const refused = await apiCall(() => client.appItemsRemove(id)).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ kind: 'validation' });
+    expect(wasNeverSent(refused)).toBe(true);
     expect(seen).toEqual([]);
   });
 

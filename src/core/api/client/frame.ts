@@ -1,7 +1,7 @@
 // Endpoint operations are declared as data; `endpointClient` turns a table of them into typed
 // methods that build, send and decode every request the same way.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { ApiProblem } from '../api-problem';
+import { unsentProblem } from '../api-problem';
 import { DecodeError, Timestamp, type Model } from '../models/wire';
 import type { RequestExtras } from '../request-extras';
 
@@ -323,7 +323,7 @@ function compile(e: AnyEndpoint): Send {
  */
 function pathSegment(value: unknown): string {
   if (typeof value !== 'string' || value === '' || value === '.' || value === '..')
-    throw new ApiProblem({ kind: 'validation' });
+    throw unsentProblem({ kind: 'validation' });
   return encodeURIComponent(value);
 }
 
