@@ -1,6 +1,6 @@
 import { onlineManager, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiProblem, unsentProblem } from '../core/api/api-problem';
+import { ApiProblem, undecodableProblem, unsentProblem } from '../core/api/api-problem';
 import { DecodeError } from '../core/api/models/wire';
 import {
   createAppQueryClient,
@@ -27,6 +27,7 @@ describe('query retry policy', () => {
     ['a ReferenceError', new ReferenceError('y is not defined'), false],
     ['a decode error', new DecodeError('AppAccessDto', 'role', 'is missing'), false],
     ['a problem of a request never sent', unsentProblem({ kind: 'unknown' }), false],
+    ['a problem of a reply that does not decode', undecodableProblem(), false],
     ['the unknown problem of a sent request', ApiProblem.unknown, true],
   ])('retries %s: %s', (_c, error, retried) => {
     expect(shouldRetryQuery(policy, 0, error)).toBe(retried);

@@ -18,7 +18,7 @@
 // refresh), and queries run whatever the browser thinks of the network, so that offline
 // fails into the cache path instead of pausing.
 import { QueryClient } from '@tanstack/react-query';
-import { wasNeverSent } from '../core/api/api-problem';
+import { failsTheSameAgain } from '../core/api/api-problem';
 import { DecodeError, EncodeError } from '../core/api/models/wire';
 
 export interface QueryRetryPolicy {
@@ -49,7 +49,7 @@ export function isProgrammingError(error: unknown): boolean {
 
 /** TanStack's retry test: `failureCount` is the number of retries already made. */
 export function shouldRetryQuery(policy: QueryRetryPolicy, failureCount: number, error: unknown): boolean {
-  return failureCount < policy.maxRetries && !isProgrammingError(error) && !wasNeverSent(error);
+  return failureCount < policy.maxRetries && !isProgrammingError(error) && !failsTheSameAgain(error);
 }
 
 /** The wait before retry number `failureCount + 1`. */

@@ -1,7 +1,7 @@
 // The wrapper around every server call: a result, or exactly one ApiProblem.
 import { isAxiosError } from 'axios';
-import { ApiProblem, unsentProblem } from './api-problem';
-import { EncodeError } from './models/wire';
+import { ApiProblem, undecodableProblem, unsentProblem } from './api-problem';
+import { DecodeError, EncodeError } from './models/wire';
 
 export async function apiCall<T>(call: () => Promise<T>): Promise<T> {
   try {
@@ -12,8 +12,10 @@ export async function apiCall<T>(call: () => Promise<T>): Promise<T> {
     // Only the error's own text and stack: never a request object, whose headers hold the token.
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     console.debug(`apiCall: unexpected ${textOf(error)}\n${stack}`);
-    // A value that cannot be encoded stops the request before it is sent.
-    throw error instanceof EncodeError ? unsentProblem({ kind: 'unknown' }) : ApiProblem.unknown;
+    // A value that cannot be encoded stops the request before it is sent; a reply that cannot
+    // be decoded reads the same on every try.
+    if (error instanceof EncodeError) throw unsentProblem({ kind: 'unknown' });
+    throw error instanceof DecodeError ? undecodableProblem() : ApiProblem.unknown;
   }
 }
 

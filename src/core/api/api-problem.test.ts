@@ -8,7 +8,7 @@ import {
 } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiCall, asProblem } from './api-call';
-import { ApiProblem, wasNeverSent } from './api-problem';
+import { ApiProblem, failsTheSameAgain, wasNeverSent } from './api-problem';
 import { DecodeError, EncodeError } from './models/wire';
 
 const SENT_ID = 'sent-0000';
@@ -199,7 +199,7 @@ describe('apiCall', () => {
   it('reports any other failure in one diagnostic line and raises the unknown problem', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const decode = new DecodeError('AppAccessDto', 'role', 'is missing');
-    await expect(apiCall(() => Promise.reject(decode))).rejects.toBe(ApiProblem.unknown);
+    await expect(apiCall(() => Promise.reject(decode))).rejects.toSatisfy(failsTheSameAgain);
     expect(debug).toHaveBeenCalledTimes(1);
     const line = String(debug.mock.calls[0]?.[0]);
     expect(line.startsWith('apiCall: unexpected DecodeError: AppAccessDto: "role" is missing\n')).toBe(true);
@@ -216,7 +216,11 @@ describe('apiCall', () => {
       (e: unknown) => e,
     );
     expect(wasNeverSent(decode)).toBe(false);
+    expect(decode).toMatchObject({ kind: 'unknown', status: undefined });
+    // A reply that does not decode reads the same again; a plain unknown failure may not.
+    expect(failsTheSameAgain(decode)).toBe(true);
     expect(wasNeverSent(ApiProblem.unknown)).toBe(false);
+    expect(failsTheSameAgain(ApiProblem.unknown)).toBe(false);
   });
 
   it('never prints the request objects an odd failure carries', async () => {

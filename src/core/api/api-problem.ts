@@ -130,6 +130,20 @@ export function wasNeverSent(error: unknown): boolean {
   return error instanceof ApiProblem && refusedBeforeSending.has(error);
 }
 
+const undecodableReplies = new WeakSet<ApiProblem>();
+
+/** The problem of a reply the app's models cannot read: asking again gets the same reply. */
+export function undecodableProblem(): ApiProblem {
+  const problem = new ApiProblem({ kind: 'unknown' });
+  undecodableReplies.add(problem);
+  return problem;
+}
+
+/** Whether trying the same request again cannot end otherwise. */
+export function failsTheSameAgain(error: unknown): boolean {
+  return wasNeverSent(error) || (error instanceof ApiProblem && undecodableReplies.has(error));
+}
+
 /** The kind of an answered request, by its status (0 when the transport reported none). */
 export function kindForStatus(status: number): ApiProblemKind {
   if (status === 400 || status === 422) return 'validation';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import axios, { type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiCall } from '../api-call';
-import { ApiProblem, wasNeverSent } from '../api-problem';
+import { ApiProblem, failsTheSameAgain, wasNeverSent } from '../api-problem';
 import { DecodeError, EncodeError, Timestamp, wireEnum, type JsonObject, type Model } from '../models/wire';
 import type { RequestExtras } from '../request-extras';
 import {
@@ -225,7 +225,7 @@ describe('decoding the answer', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     reply = { status: 200, body };
     await expect(client.appItemsDetail('a')).rejects.toBeInstanceOf(DecodeError);
-    await expect(apiCall(() => client.appItemsDetail('a'))).rejects.toBe(ApiProblem.unknown);
+    await expect(apiCall(() => client.appItemsDetail('a'))).rejects.toSatisfy(failsTheSameAgain);
     expect(String(debug.mock.calls[0]?.[0])).toMatch(/^apiCall: unexpected DecodeError: Item: /);
     debug.mockRestore();
   });
