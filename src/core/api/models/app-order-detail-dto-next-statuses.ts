@@ -1,18 +1,7 @@
+import { orderStatusWords } from './order-status-words';
 import { wireEnum, type EnumValue } from './wire';
 
-export const AppOrderDetailDtoNextStatuses = wireEnum(
-  'AppOrderDetailDtoNextStatuses',
-  [
-    'PENDING',
-    'CONFIRMED',
-    'PROCESSING',
-    'SHIPPED',
-    'DELIVERED',
-    'CANCELLED',
-    'RETURN_REQUESTED',
-    'RETURNED',
-    'REFUNDED',
-  ],
-  { unknownText: '$unknown' },
-);
+export const AppOrderDetailDtoNextStatuses = wireEnum('AppOrderDetailDtoNextStatuses', orderStatusWords, {
+  unknownText: '$unknown',
+});
 export type AppOrderDetailDtoNextStatuses = EnumValue<typeof AppOrderDetailDtoNextStatuses>;

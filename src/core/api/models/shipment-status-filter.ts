@@ -1,18 +1,7 @@
+import { shipmentStatusWords } from './order-status-words';
 import { wireEnum, type EnumValue } from './wire';
 
-export const ShipmentStatusFilter = wireEnum(
-  'ShipmentStatusFilter',
-  [
-    'DRAFT',
-    'BOOKED',
-    'PICKED_UP',
-    'IN_TRANSIT',
-    'OUT_FOR_DELIVERY',
-    'DELIVERED',
-    'RETURNED',
-    'CANCELLED',
-    'FAILED',
-  ],
-  { unknownText: '$unknown' },
-);
+export const ShipmentStatusFilter = wireEnum('ShipmentStatusFilter', shipmentStatusWords, {
+  unknownText: '$unknown',
+});
 export type ShipmentStatusFilter = EnumValue<typeof ShipmentStatusFilter>;
