@@ -10,7 +10,16 @@ const noBarrel = {
 };
 const ionicWrappers = {
   name: '@ionic/react',
-  importNames: ['IonModal', 'IonItem', 'IonBackButton', 'IonToast', 'useIonModal', 'useIonToast'],
+  importNames: [
+    'IonModal',
+    'IonItem',
+    'IonBackButton',
+    'IonBadge',
+    'IonLabel',
+    'IonToast',
+    'useIonModal',
+    'useIonToast',
+  ],
   message: 'Use the wrapper in src/core/ui/ionic/: these load with the screens that draw them.',
 };
 const noFeatureInternals = {

@@ -2,7 +2,14 @@
 // in the first bundle. In the build the registrations below are taken out of `@ionic/react`; our
 // wrappers in src/core/ui/ionic/ register them instead, with the screens (or the first use) that
 // draw them. ESLint keeps screens from taking these components from `@ionic/react` directly.
-const elementsWithScreens = ['ion-modal', 'ion-back-button'];
+const elementsWithScreens = [
+  'ion-modal',
+  'ion-back-button',
+  // The tab shell loads with the first signed-in screen (src/core/ui/ionic/ion-tab-elements.ts).
+  // `ion-tabs` stays: registered before `@ionic/react` defines its plain stand-in for it.
+  'ion-tab-bar',
+  'ion-tab-button',
+];
 
 const registration = (tag) =>
   new RegExp(

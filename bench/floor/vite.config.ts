@@ -21,6 +21,7 @@ export default defineConfig({
           'createOverlayComponent',
           'createInlineOverlayComponent',
           'proxyCustomElement',
+          'createForwardRef',
         ],
         moduleSideEffects: (id: string) =>
           !/node_modules\/@ionic\/(core|react)\//.test(id) || /\.css$/.test(id),

@@ -2,27 +2,38 @@
 // the guard that applies the redirect rules before any screen shows.
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { Suspense } from 'react';
 import { Route, Routes as RouterRoutes } from 'react-router-dom';
-import { AppShell } from '../../features/shell/app-shell';
+import { ScreenErrorBoundary } from '../error-boundary';
 import { NavigationBridge } from './route-extras';
 import { RouteGuard } from './route-guard';
 import { RouteScreen } from './route-screens';
 import { shellRoutes, topLevelRoutes } from './routes';
+import { reloadable } from './screen-loader';
+
+// The tab shell and its duties load with the first signed-in screen. Until its outlet has
+// registered, the outlet above keeps showing the screen before it (the splash), so nothing
+// blank is drawn in between.
+const AppShell = reloadable(async () => (await import('../../features/shell/app-shell')).AppShell);
 
 function ShellOutlet() {
   // Ionic's tabs look for their outlet among their direct children, so it is handed over whole.
   return (
-    <AppShell
-      outlet={
-        <IonRouterOutlet>
-          <RouterRoutes>
-            {shellRoutes.map((route) => (
-              <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
-            ))}
-          </RouterRoutes>
-        </IonRouterOutlet>
-      }
-    />
+    <ScreenErrorBoundary>
+      <Suspense fallback={null}>
+        <AppShell
+          outlet={
+            <IonRouterOutlet>
+              <RouterRoutes>
+                {shellRoutes.map((route) => (
+                  <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
+                ))}
+              </RouterRoutes>
+            </IonRouterOutlet>
+          }
+        />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 

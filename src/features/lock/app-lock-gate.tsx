@@ -1,11 +1,19 @@
 // Lies above everything the app shows (routes, sheets, dialogs, messages): the lock screen while
 // locked, the plain brand cover while the window is hidden. Whatever lies beneath is inert, so
 // neither a tap nor a screen reader reaches it.
-import { IonButton, IonIcon } from '@ionic/react';
-import { fingerPrint, lockClosed } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { useStore } from 'zustand';
+import { ScreenErrorBoundary } from '../../app/error-boundary';
+import { reloadable } from '../../app/router/screen-loader';
 import { useAppServices } from '../../app/services';
 import { useAppLifecycle, type AppLifecycle } from '../../core/platform/app-lifecycle';
 import { KolvaniMark } from '../../core/ui/brand';
@@ -13,6 +21,11 @@ import { useL10n } from '../../l10n/localizations-context';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { AppLockController } from './app-lock-controller';
 import './app-lock.css';
+
+// The lock screen's code loads when the app first locks (fetched ahead once a user is signed in);
+// until it is there, the plain cover keeps the app hidden.
+const loadLockScreen = () => import('./lock-screen');
+const LockScreen = reloadable(async () => (await loadLockScreen()).LockScreen);
 
 export function unlockReason(l10n: AppLocalizations): string {
   return l10n.tr('Unlock Kolvani', 'Kolvani আনলক করুন');
@@ -25,6 +38,7 @@ function synchronous(lifecycle: AppLifecycle): AppLifecycle {
 
 export function AppLockGate({ children }: { children: ReactNode }) {
   const { session, settings, deviceAuth } = useAppServices();
+  const signedIn = useStore(session.store, (s) => s.kind === 'signedIn');
   const lifecycle = useAppLifecycle();
   const l10n = useL10n();
   const [controller] = useState(
@@ -49,6 +63,9 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
   const shown = locked || covered || deciding;
   useInertBeneath(shown, layer);
+  useEffect(() => {
+    if (signedIn) void loadLockScreen().catch(() => undefined);
+  }, [signedIn]);
 
   return (
     <>
@@ -56,57 +73,19 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       {shown &&
         createPortal(
           <div ref={layer} className="k-lock-layer" data-lock={locked ? 'locked' : 'covered'}>
-            {locked ? <LockScreen controller={controller} /> : <Cover />}
+            {locked ? (
+              <ScreenErrorBoundary>
+                <Suspense fallback={<Cover />}>
+                  <LockScreen controller={controller} />
+                </Suspense>
+              </ScreenErrorBoundary>
+            ) : (
+              <Cover />
+            )}
           </div>,
           document.body,
         )}
     </>
-  );
-}
-
-function LockScreen({ controller }: { controller: AppLockController }) {
-  const l10n = useL10n();
-  const { crashReporter } = useAppServices();
-  const authenticating = useStore(controller.store, (s) => s.authenticating);
-  const unlockButton = useRef<HTMLIonButtonElement>(null);
-  useEffect(() => {
-    unlockButton.current?.focus();
-  }, []);
-  return (
-    <div
-      className="k-lock-screen"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="k-lock-title"
-      data-screen="LockScreen"
-    >
-      <div className="k-lock-screen__column">
-        <IonIcon className="k-lock-screen__icon" icon={lockClosed} aria-hidden="true" />
-        <h1 id="k-lock-title" className="k-title-large k-lock-screen__title">
-          {l10n.tr('Kolvani is locked', 'Kolvani লক করা')}
-        </h1>
-        <IonButton
-          ref={unlockButton}
-          className="k-lock-screen__unlock"
-          disabled={authenticating}
-          onClick={() => void controller.unlock()}
-        >
-          <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
-          {l10n.tr('Unlock', 'আনলক')}
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="k-lock-screen__sign-out"
-          onClick={() =>
-            controller
-              .signOut()
-              .catch((error: unknown) => crashReporter.recordError(error).catch(() => undefined))
-          }
-        >
-          {l10n.tr('Sign out', 'সাইন আউট')}
-        </IonButton>
-      </div>
-    </div>
   );
 }
 

@@ -1,6 +1,7 @@
 // The app lock switch of the Security screen. Turning it on needs no prompt; turning it off
 // needs the phone's own check first, so a stranger holding an unlocked app cannot do it.
-import { IonIcon, IonLabel, type ToggleCustomEvent } from '@ionic/react';
+import { IonIcon, type ToggleCustomEvent } from '@ionic/react';
+import { IonLabel } from '../../core/ui/ionic/ion-label';
 import { IonItem } from '../../core/ui/ionic/ion-item';
 import { IonToggle } from '../../core/ui/ionic/ion-toggle';
 import { fingerPrint } from 'ionicons/icons';

@@ -2,7 +2,8 @@
 // secondary screens the access allows, the computer sign-in by QR code, account and security,
 // theme and language, the shop's pages on the web dashboard, help, sign-out, an update offer
 // and the app's version with the licences.
-import { IonContent, IonIcon, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonLabel } from '../../core/ui/ionic/ion-label';
 import { IonItem } from '../../core/ui/ionic/ion-item';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonList } from '../../core/ui/ionic/ion-list';

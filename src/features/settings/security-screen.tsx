@@ -1,6 +1,7 @@
 // "Account & security": the name on the account, two-factor on and off, the password, the app
 // lock, every signed-in device with signing the others out, and the account deletion request.
-import { IonButton, IonContent, IonIcon, IonLabel, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { IonLabel } from '../../core/ui/ionic/ion-label';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonItem } from '../../core/ui/ionic/ion-item';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';

@@ -2,7 +2,7 @@
 // on phones and a side rail from 600 px wide, with the offline banner and the update strip
 // above the content. It also runs the signed-in app's cross-cutting duties: live events, the
 // glance refresh, the reset of every tab on a shop change, the default app lock.
-import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
+import { IonIcon, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import {
   cloneElement,
   useCallback,
@@ -21,6 +21,9 @@ import { tabOf } from '../../app/router/routes';
 import { useActiveShopId } from '../../app/session-hooks';
 import { permissionCodes } from '../../core/access/shop-access';
 import { OfflineBanner } from '../../core/ui/components/offline-banner';
+import { IonBadge } from '../../core/ui/ionic/ion-badge';
+import { IonLabel } from '../../core/ui/ionic/ion-label';
+import { defineTabElements } from '../../core/ui/ionic/ion-tab-elements';
 import { useL10n } from '../../l10n/localizations-context';
 import { useNotificationSummary, useThreadCounts } from '../inbox';
 import { UpdatePrompt, usePendingUpdate } from '../update';
@@ -38,6 +41,8 @@ import {
 import { useDefaultAppLock } from './use-default-app-lock';
 import { useGlanceRefresh } from './use-glance-refresh';
 import { useLiveEvents } from './use-live-events';
+
+defineTabElements();
 
 /** Opens a tab at its root; a tap on the current tab returns it to its root as well. */
 function useOpenTab(): (tab: ShellTab) => void {

@@ -1,7 +1,8 @@
 // The active shop's name as an app-bar title that opens the list of the user's shops, and that
 // list as a bottom sheet. Changing the shop is the session controller's; the shell resets its
 // tabs when the shop changes.
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonLabel } from '../../core/ui/ionic/ion-label';
 import { IonItem } from '../../core/ui/ionic/ion-item';
 import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { IonList } from '../../core/ui/ionic/ion-list';

@@ -2,7 +2,7 @@
 // written, unknown keys ignored, enumerations with an extra `unknown` member that cannot be
 // encoded, timestamps that keep the server's own text, and decode errors that name the
 // model, the key and the cause.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Timestamp } from './timestamp';
 
 export { Timestamp };
@@ -34,7 +34,7 @@ export class EncodeError extends Error {
 
 /** One field of a model: how it decodes (a zod schema) and how it encodes. */
 export interface Field<T> {
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   // Method syntax on purpose: it lets any Field<T> sit in a shape of Field<unknown>.
   encode(value: T, at: string): Json;
   readonly optional: boolean;
@@ -58,7 +58,11 @@ type FieldType<F> = F extends Field<infer T> ? T : never;
 type Flat<T> = { readonly [K in keyof T]: T[K] };
 export type ModelOf<S extends Shape> = Flat<Required<S> & Optional<S>>;
 
-function field<T>(schema: z.ZodType<T>, encode: (value: T, at: string) => Json, nested?: Nested): Field<T> {
+function field<T>(
+  schema: z.ZodMiniType<T>,
+  encode: (value: T, at: string) => Json,
+  nested?: Nested,
+): Field<T> {
   return { schema, encode, optional: false, nested };
 }
 
@@ -67,6 +71,12 @@ function nest<T>(fd: Field<T>, nested: Nested): Field<T> {
 }
 
 const plain = (v: unknown): Json => v as Json;
+
+// A failed transform: the issue carries our own text as its message.
+function fail(ctx: z.core.ParsePayload, message: string): never {
+  ctx.issues.push({ code: 'custom', message, input: ctx.value });
+  return z.NEVER;
+}
 
 /** An enumeration: unlisted words decode to `unknown`; encoding `unknown` is an error. */
 export interface WireEnum<W extends string> {
@@ -137,62 +147,71 @@ export const f = {
   /** A number of which only the whole part is used ("expiresIn"). */
   wholeNumber: () =>
     field(
-      z.number().transform((n) => Math.trunc(n)),
+      z.pipe(
+        z.number(),
+        z.transform((n: number) => Math.trunc(n)),
+      ),
       plain,
     ),
   /** Any JSON value, kept unchanged. */
-  json: () => field(z.json() as z.ZodType<Json>, plain),
+  json: () => field(z.json() as z.ZodMiniType<Json>, plain),
   timestamp: () =>
     field(
-      z.string().transform((text, ctx) => {
-        const ts = Timestamp.parse(text);
-        if (!ts) {
-          ctx.addIssue({ code: 'custom', message: 'is not an ISO-8601 date and time' });
-          return z.NEVER;
-        }
-        return ts;
-      }) as z.ZodType<Timestamp>,
+      z.pipe(
+        z.string(),
+        z.transform((text: string, ctx) => {
+          const ts = Timestamp.parse(text);
+          if (!ts) return fail(ctx, 'is not an ISO-8601 date and time');
+          return ts;
+        }),
+      ) as z.ZodMiniType<Timestamp>,
       (v) => v.toJson(),
     ),
   // An unlisted word becomes `unknown`; a value that is not a word at all is a wrong type.
   enumOf: <W extends string>(e: WireEnum<W>) =>
     nest(
-      field(z.string().transform((v) => e.fromJson(v)) as z.ZodType<W | 'unknown'>, (v, at) => {
-        try {
-          return e.toJson(v);
-        } catch {
-          throw new EncodeError(e.name, at, 'the unknown member has no wire word');
-        }
-      }),
+      field(
+        z.pipe(
+          z.string(),
+          z.transform((v: string) => e.fromJson(v)),
+        ) as z.ZodMiniType<W | 'unknown'>,
+        (v, at) => {
+          try {
+            return e.toJson(v);
+          } catch {
+            throw new EncodeError(e.name, at, 'the unknown member has no wire word');
+          }
+        },
+      ),
       { kind: 'enum' },
     ),
   /** A member of a request-only enumeration, written as its word (request models are never decoded). */
   word: <W extends string>(e: RequestEnum<W>) =>
-    field(z.string() as unknown as z.ZodType<W>, (v) => e.toJson(v)),
+    field(z.string() as unknown as z.ZodMiniType<W>, (v) => e.toJson(v)),
   model: <T>(m: Model<T>) =>
     field(
-      z.unknown().transform((v, ctx) => {
+      z.transform((v: unknown, ctx) => {
         try {
           return m.fromJson(v);
         } catch (e) {
-          ctx.addIssue({ code: 'custom', message: e instanceof Error ? e.message : String(e) });
-          return z.NEVER;
+          return fail(ctx, e instanceof Error ? e.message : String(e));
         }
-      }) as z.ZodType<T>,
+      }) as z.ZodMiniType<T>,
       (v) => m.toJson(v),
       { kind: 'model', model: m as Model<unknown> },
     ),
   /** A JSON object whose every value is text, kept in its order and handed out read-only. */
   textMap: () =>
     field(
-      z.record(z.string(), z.string()).transform((m) => Object.freeze({ ...m })) as z.ZodType<
-        Readonly<Record<string, string>>
-      >,
+      z.pipe(
+        z.record(z.string(), z.string()),
+        z.transform((m: Record<string, string>) => Object.freeze({ ...m })),
+      ) as z.ZodMiniType<Readonly<Record<string, string>>>,
       (v) => ({ ...v }),
     ),
   list: <T>(item: Field<T>) =>
     field(
-      z.array(item.schema).readonly() as z.ZodType<readonly T[]>,
+      z.readonly(z.array(item.schema)) as z.ZodMiniType<readonly T[]>,
       (v, at) => v.map((x, i) => item.encode(x, `${at}[${i}]`)),
       { kind: 'list', item: item as Field<unknown> },
     ),
@@ -228,11 +247,14 @@ export function defineModel<S extends Shape>(
   options: { readonly decodeName?: string } = {},
 ): Model<ModelOf<S>> {
   const decodeName = options.decodeName ?? name;
-  const schemaShape: Record<string, z.ZodType> = {};
+  const schemaShape: Record<string, z.ZodMiniType> = {};
   for (const [k, fd] of Object.entries(shape))
     // A null in an optional key means absent, as servers commonly write it.
     schemaShape[k] = fd.optional
-      ? z.preprocess((v) => (v === null ? undefined : v), fd.schema.optional())
+      ? z.pipe(
+          z.transform((v: unknown): unknown => (v === null ? undefined : v)),
+          z.optional(fd.schema),
+        )
       : fd.schema;
   const schema = z.object(schemaShape);
   const keys = Object.keys(shape);
@@ -242,7 +264,7 @@ export function defineModel<S extends Shape>(
     keys,
     shape,
     fromJson(json) {
-      const r = schema.safeParse(json);
+      const r = z.safeParse(schema, json);
       if (!r.success) {
         const first = r.error.issues[0];
         if (!first) throw new DecodeError(decodeName, '(root)', 'is invalid');
