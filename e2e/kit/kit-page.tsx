@@ -46,10 +46,14 @@ import { BrandBackdrop, BrandChip, BrandMotion, KolvaniMark, KolvaniWordmark } f
 import { showProblem, showToast, useFeedback } from '../../src/core/ui/feedback';
 import { buildTheme, typeStyleNames } from '../../src/core/ui/theme';
 import { HideAmountsContext } from '../../src/core/ui/hide-amounts';
+import { defineTabElements } from '../../src/core/ui/ionic/ion-tab-elements';
 import { describeTone, tones } from '../../src/core/ui/tone';
 import type { LanguageCode } from '../../src/l10n/app-localizations';
 import { useL10n } from '../../src/l10n/localizations-context';
 import { SignInNudges } from './sign-in-nudges';
+
+// The build leaves the tab bar's elements to the screen that draws them, as the app's shell does.
+defineTabElements();
 
 export interface KitOptions {
   brightness: Brightness;
