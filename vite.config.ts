@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { copyFonts } from './scripts/fonts.mjs';
+import { ionicTreeshake } from './scripts/ionic-treeshake.mjs';
 import { ionicOverlaysWithScreens } from './scripts/ionic-overlays-with-screens.mjs';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
 import { precompressBuild } from './scripts/precompress.mjs';
@@ -72,20 +73,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
-      // Ionic's packages are written as if every module had side effects; without this the
-      // whole component set lands in the first bundle.
-      treeshake: {
-        manualPureFunctions: [
-          'createComponent',
-          'createReactComponent',
-          'createOverlayComponent',
-          'createInlineOverlayComponent',
-          'proxyCustomElement',
-          'createForwardRef',
-        ],
-        moduleSideEffects: (id: string) =>
-          !/node_modules\/@ionic\/(core|react)\//.test(id) || /\.css$/.test(id),
-      },
+      treeshake: ionicTreeshake,
     },
   },
   test: {

@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { ionicTreeshake } from '../../scripts/ionic-treeshake.mjs';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -12,20 +13,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     rolldownOptions: {
-      // Copied from the app's vite.config.ts: Ionic's packages are written as if every module had
-      // side effects; without this the whole component set lands in the first bundle.
-      treeshake: {
-        manualPureFunctions: [
-          'createComponent',
-          'createReactComponent',
-          'createOverlayComponent',
-          'createInlineOverlayComponent',
-          'proxyCustomElement',
-          'createForwardRef',
-        ],
-        moduleSideEffects: (id: string) =>
-          !/node_modules\/@ionic\/(core|react)\//.test(id) || /\.css$/.test(id),
-      },
+      treeshake: ionicTreeshake,
     },
   },
 });

@@ -1,0 +1,4 @@
+export declare const ionicTreeshake: {
+  manualPureFunctions: string[];
+  moduleSideEffects: (id: string) => boolean;
+};
