@@ -11,6 +11,7 @@ import { deferredAppDatabase } from './deferred-database';
 import { hasStoredDatabase } from './stored-database';
 import { WorkerSqlConnection } from './worker-sql-connection';
 import { whenFirstScreenDrawn } from '../platform/first-screen';
+import { whenIdle } from '../platform/idle';
 
 /**
  * A device with a database reads it at once; a new device draws its first screen without
@@ -61,28 +62,20 @@ const firstScreenWaitMs = 10_000;
 function whenIdleAfterFirstScreen(task: () => void): () => void {
   let cancelled = false;
   let cancelIdle = () => {};
-  const run = () => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(task, { timeout: 2000 });
-      cancelIdle = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(task, 200);
-      cancelIdle = () => clearTimeout(handle);
-    }
-  };
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    clearTimeout(fallback);
-    run();
-  };
-  const fallback = setTimeout(once, firstScreenWaitMs);
-  void whenFirstScreenDrawn().then(once);
+  let late: ReturnType<typeof setTimeout> | undefined;
+  const drawnOrLate = Promise.race([
+    whenFirstScreenDrawn(),
+    new Promise<void>((resolve) => {
+      late = setTimeout(resolve, firstScreenWaitMs);
+    }),
+  ]);
+  void drawnOrLate.then(() => {
+    clearTimeout(late);
+    if (!cancelled) cancelIdle = whenIdle(task, 2000, 200);
+  });
   return () => {
     cancelled = true;
-    clearTimeout(fallback);
+    clearTimeout(late);
     cancelIdle();
   };
 }

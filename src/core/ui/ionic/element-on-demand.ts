@@ -1,6 +1,7 @@
 // Ionic overlay elements whose code loads when first shown rather than at start. Once the page
 // is idle after its first screen, the code is fetched anyway, so that a first dialog or message
 // does not wait for the network (and still shows when the connection drops later).
+import { whenIdle } from '../../platform/idle';
 
 export interface ElementOnDemand {
   /** Resolves once the element is defined; a failed fetch is tried again at the next call. */
@@ -38,10 +39,7 @@ export function elementOnDemand(
 
 function warmWhenIdle(task: () => void): void {
   if (typeof window === 'undefined') return;
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(task, { timeout: 4000 })
-      : setTimeout(task, 1000);
+  const idle = () => void whenIdle(task, 4000, 1000);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
