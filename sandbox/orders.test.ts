@@ -60,24 +60,26 @@ async function everything(shop = FASHION, extra = ''): Promise<Obj[]> {
 const detail = async (id: string, shop = FASHION) =>
   (await api('GET', `/orders/${id}`, { shop })).body as Obj;
 
+// The platform's order status words in their order, written out here rather than taken from the
+// seed, so a word the seed leaves out is caught.
+const orderStatuses = [
+  'PENDING',
+  'CONFIRMED',
+  'PROCESSING',
+  'SHIPPED',
+  'DELIVERED',
+  'CANCELLED',
+  'RETURN_REQUESTED',
+  'RETURNED',
+  'REFUNDED',
+];
+
 describe('seed', () => {
   it('gives the fashion shop every status, payment, fraud class and parcel status', async () => {
     const rows = await everything();
     expect(rows.length).toBeGreaterThanOrEqual(60);
     const words = (key: string) => new Set(rows.map((r) => r[key]).filter((v) => v !== undefined));
-    expect([...words('status')].sort()).toEqual(
-      [
-        'PENDING',
-        'CONFIRMED',
-        'PROCESSING',
-        'SHIPPED',
-        'DELIVERED',
-        'CANCELLED',
-        'RETURN_REQUESTED',
-        'RETURNED',
-        'REFUNDED',
-      ].sort(),
-    );
+    expect([...words('status')].sort()).toEqual([...orderStatuses].sort());
     expect([...words('paymentStatus')].sort()).toEqual(
       ['UNPAID', 'PENDING', 'PAID', 'PARTIALLY_REFUNDED', 'REFUNDED', 'FAILED'].sort(),
     );
@@ -464,19 +466,7 @@ describe('counts', () => {
     const tally = new Map<string, number>();
     for (const r of rows) tally.set(r.status, (tally.get(r.status) ?? 0) + 1);
     expect(counts.byStatus).toEqual(
-      [
-        'PENDING',
-        'CONFIRMED',
-        'PROCESSING',
-        'SHIPPED',
-        'DELIVERED',
-        'CANCELLED',
-        'RETURN_REQUESTED',
-        'RETURNED',
-        'REFUNDED',
-      ]
-        .filter((s) => tally.has(s))
-        .map((status) => ({ status, count: tally.get(status) })),
+      orderStatuses.filter((s) => tally.has(s)).map((status) => ({ status, count: tally.get(status) })),
     );
     expect(counts.byStatus.length).toBeLessThan(9);
     expect(counts.held).toBe((await list('held=true', GROCERY)).meta.total);
