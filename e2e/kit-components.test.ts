@@ -221,6 +221,18 @@ test.describe('ErrorState', () => {
     expect(await readClipboard(page)).toBe('req-7f3a91');
   });
 
+  test('a refused clipboard says so instead of confirming', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('refused by the test', 'NotAllowedError'));
+    });
+    await openKit(page, 'bn');
+    await frames(page).nth(1).getByRole('button', { name: 'এরর আইডি কপি করুন' }).click();
+    await expect
+      .poll(() => openToasts(page))
+      .toEqual([{ message: 'কপি করা যায়নি। লেখাটি বেছে নিয়ে নিজে কপি করুন।', duration: 3000 }]);
+  });
+
   test('offline: no error id offered, retry available', async ({ page }) => {
     await openKit(page, 'bn');
     const offline = frames(page).nth(0);

@@ -3,6 +3,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import type { ApiProblem } from '../../api/api-problem';
 import { useL10n } from '../../../l10n/localizations-context';
 import { describeProblem, errorIdOf, isOfflineProblem } from '../describe-problem';
+import { copyFailedText } from '../copy-text';
 import { copyErrorIdLabel, showToast, useFeedback } from '../feedback';
 import { wifiOffOutline } from '../icons';
 import { useMountedRef } from '../use-mounted';
@@ -22,8 +23,10 @@ export function ErrorState({ problem, onRetry }: ErrorStateProps) {
   const errorId = errorIdOf(problem);
 
   const copy = async (id: string) => {
-    await feedback.clipboard.writeText(id);
-    if (mounted.current) showToast(feedback, feedback.l10n.tr('Error ID copied', 'এরর আইডি কপি হয়েছে'));
+    const copied = await feedback.clipboard.writeText(id);
+    if (!mounted.current) return;
+    const { l10n: latest } = feedback;
+    showToast(feedback, copied ? latest.tr('Error ID copied', 'এরর আইডি কপি হয়েছে') : copyFailedText(latest));
   };
 
   return (
