@@ -1,4 +1,5 @@
-// Orders: the list with its counts, one order, fraud feedback and the phone order look-ups.
+// Orders: the list with its counts, one order, fraud feedback, the phone order look-ups and
+// the incomplete checkouts.
 // Main client. Loaded with the orders screens, never with the first screen.
 import { AppOrderDetailDto } from '../models/app-order-detail-dto';
 import { AppOrderPageDto } from '../models/app-order-page-dto';
@@ -10,6 +11,8 @@ import { FraudCheckDto } from '../models/fraud-check-dto';
 import { FraudClassification } from '../models/fraud-classification';
 import { FraudDecisionDto } from '../models/fraud-decision-dto';
 import { FraudFeedbackInputDto } from '../models/fraud-feedback-input-dto';
+import { GetApiV1AppOrdersIncompleteResponse } from '../models/get-api-v1-app-orders-incomplete-response';
+import { MessageResponseDto } from '../models/message-response-dto';
 import { OrderStatusCountsDto } from '../models/order-status-counts-dto';
 import { PaymentStatus } from '../models/payment-status';
 import { ShipmentStatusFilter } from '../models/shipment-status-filter';
@@ -57,6 +60,17 @@ export const ordersEndpoints = {
   appCouriersPhoneHistory: post('/api/v1/app/phone-history', {
     body: FraudCheckDto,
     result: one(AppPhoneHistoryDto),
+  }),
+  // Always page 1, newest first: "Show more" asks for a longer first page. The sort field and
+  // the cursor are the platform's, and never sent.
+  appOrdersIncomplete: get('/api/v1/app/orders/incomplete', {
+    query: ['sortBy', 'cursor', q.text('q'), 'page', q.number('limit'), 'sortOrder'],
+    fixed: { sortBy: undefined, cursor: undefined, page: 1, sortOrder: 'desc' },
+    result: one(GetApiV1AppOrdersIncompleteResponse),
+  }),
+  // No body at all.
+  appOrdersDiscardIncomplete: post('/api/v1/app/orders/incomplete/{id}/discard', {
+    result: one(MessageResponseDto),
   }),
 } satisfies EndpointTable;
 
