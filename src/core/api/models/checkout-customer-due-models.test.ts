@@ -9,7 +9,7 @@ import { GetApiV1AppCustomersResponse } from './get-api-v1-app-customers-respons
 import { GetApiV1AppOrdersIncompleteResponse } from './get-api-v1-app-orders-incomplete-response';
 import { IncompleteOrderDto } from './incomplete-order-dto';
 import { Segment } from './segment';
-import { DecodeError, EncodeError, wireEquals, type JsonObject } from './wire';
+import { DecodeError, EncodeError, wireEquals, type JsonObject, type Model } from './wire';
 
 const meta = { page: 1, limit: 30, total: 0, totalPages: 0, hasNextPage: false, hasPreviousPage: false };
 const checkout: JsonObject = {
@@ -73,7 +73,8 @@ describe('the page replies', () => {
   it.each([
     ['incomplete', GetApiV1AppOrdersIncompleteResponse],
     ['customers', GetApiV1AppCustomersResponse],
-  ] as const)('%s: {} has neither field and writes back as {}; null is absent too', (_, model) => {
+  ] as const)('%s: {} has neither field and writes back as {}; null is absent too', (_, pageModel) => {
+    const model = pageModel as Model<{ readonly data?: readonly unknown[]; readonly meta?: unknown }>;
     const empty = model.fromJson({});
     expect(empty.data).toBeUndefined();
     expect(empty.meta).toBeUndefined();
