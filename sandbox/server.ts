@@ -11,7 +11,10 @@ import { accountRoutes } from './routes/account';
 import { aiKeyRoutes } from './routes/ai-key';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
+import { customerRoutes } from './routes/customers';
+import { dueRoutes } from './routes/dues';
 import { inboxRoutes } from './routes/inbox';
+import { incompleteRoutes } from './routes/incomplete';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { orderRoutes } from './routes/orders';
@@ -91,6 +94,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(mediaRoutes);
   await app.register(inboxRoutes);
   await app.register(orderRoutes);
+  await app.register(incompleteRoutes);
+  await app.register(customerRoutes);
+  await app.register(dueRoutes);
   await app.register(streamRoutes);
   await app.register(qrRoutes);
 
