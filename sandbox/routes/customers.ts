@@ -1,6 +1,6 @@
-// Customers of a shop, as the platform derives them from its orders: one per customer id, with
-// their order count, money spent, first and last order, city and where they came from. A
-// customer without an account (no e-mail on file) is a guest.
+// Customers of a shop: one per customer id of its orders, with their order count, money spent,
+// first and last order and city taken from those orders; whether they hold an account, their
+// segment and where they came from are the platform's own record of them (PROFILES).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isObject, problem, requirePermission, requireShop, shop } from '../http';
 import { money } from '../orders-seed';
@@ -8,16 +8,29 @@ import type { JsonObject } from '../seed';
 import { ordersStore } from './orders';
 
 const DAY = 24 * 3600 * 1000;
-/** An account holder without an order for this long has lapsed. */
-export const LAPSED_AFTER_DAYS = 45;
 const SOURCES = ['facebook', 'google', 'direct', 'instagram'] as const;
 const SEGMENTS = ['new', 'repeat', 'lapsed', 'guest'] as const;
+type Segment = (typeof SEGMENTS)[number];
+
+/** Account holders by segment; every other customer ordered as a guest. */
+const PROFILES: Readonly<Record<string, Segment>> = {
+  cus_ayesha_siddiqua: 'repeat',
+  cus_krishna_das: 'new',
+  cus_shirin_akter: 'repeat',
+  cus_rafiq_islam: 'lapsed',
+  cus_mehedi_hasan: 'new',
+  cus_sumaiya_rahman: 'repeat',
+  cus_kamrul_hasan: 'lapsed',
+  cus_lamia_haque: 'repeat',
+  cus_sb_jahid_hasan: 'repeat',
+  cus_sb_moushumi_das: 'new',
+};
 const SORT_KEYS = ['lastOrderAt', 'createdAt', 'totalSpent', 'ordersCount'] as const;
 const SORT_ORDERS = ['asc', 'desc'] as const;
 
 interface CustomerRow {
   readonly json: JsonObject;
-  readonly segment: (typeof SEGMENTS)[number];
+  readonly segment: Segment;
   readonly spentPaisa: number;
   readonly createdMs: number;
   readonly lastMs: number;
@@ -49,13 +62,16 @@ function customersOf(req: FastifyRequest): CustomerRow[] {
     const newest = placed[times.indexOf(lastMs)]!;
     const kept = placed.filter((d) => d.status !== 'CANCELLED');
     const spentPaisa = kept.reduce((sum, d) => sum + paisa(d.grandTotal), 0);
-    const email = placed.find((d) => typeof d.email === 'string')?.email as string | undefined;
-    const guest = email === undefined;
+    const profile = PROFILES[id];
+    const guest = profile === undefined;
+    const ordered = placed.find((d) => typeof d.email === 'string')?.email as string | undefined;
+    const email =
+      ordered ?? (guest ? undefined : `${id.replace(/^cus_(sb_)?/, '').replace(/_/g, '.')}@example.com`);
     const [firstName, ...rest] = String(newest.customerName ?? '').split(' ');
     const address = isObject(newest.shippingAddress) ? (newest.shippingAddress as JsonObject) : undefined;
     const attribution = isObject(newest.attribution) ? (newest.attribution as JsonObject) : undefined;
-    // Accounts open some days before their first order.
-    const createdMs = firstMs - (index % 5) * DAY;
+    // A new account opened days ago; older ones long before their first order here.
+    const createdMs = profile === 'new' ? Math.min(firstMs, now - 2 * DAY) : firstMs - (30 + 7 * index) * DAY;
     const json: JsonObject = {
       id,
       status: index % 11 === 10 ? 'BLOCKED' : 'ACTIVE',
@@ -72,13 +88,7 @@ function customersOf(req: FastifyRequest): CustomerRow[] {
     json.acquisitionSource =
       typeof attribution?.source === 'string' ? attribution.source : SOURCES[index % SOURCES.length]!;
     if (typeof address?.city === 'string') json.city = address.city;
-    const segment = guest
-      ? 'guest'
-      : now - lastMs > LAPSED_AFTER_DAYS * DAY
-        ? 'lapsed'
-        : placed.length === 1
-          ? 'new'
-          : 'repeat';
+    const segment = profile ?? 'guest';
     const search = [newest.customerName, email, newest.phone]
       .filter((t) => typeof t === 'string')
       .join(' ')
