@@ -61,7 +61,7 @@ describe('incomplete checkouts', () => {
     const all = await list('page=1&limit=200');
     expect(all.meta.hasNextPage).toBe(false);
     // The seed covers what the screen must handle.
-    const phones = all.data.map((c: Obj) => c.phone as string);
+    const phones: string[] = all.data.map((c: Obj) => c.phone as string);
     expect(phones.some((p) => p.includes(' '))).toBe(true);
     expect(phones.some((p) => p.startsWith('+'))).toBe(true);
     expect(phones.some((p) => p.startsWith('01'))).toBe(true);
