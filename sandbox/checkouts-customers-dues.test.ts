@@ -248,6 +248,19 @@ describe('dues', () => {
     expect(ledger.openSales).toEqual([]);
     expect(ledger.customer).not.toHaveProperty('owingSince');
   });
+
+  it('a reply lost after the payment ran: the retry with the same key leaves one payment', async () => {
+    const key = 'd1e2f3a4-0d5e-4c89-b4f3-6d0f2d5b7a10';
+    await sb.control.addFault({ route: 'POST /api/v1/app/dues/:id/payments', lostReply: true, times: 1 });
+    await expect(
+      pay('due_rf_shirin', { amount: 250, method: 'CASH', registerId: 't2' }, key),
+    ).rejects.toThrow();
+    const retry = await pay('due_rf_shirin', { amount: 250, method: 'CASH', registerId: 't2' }, key);
+    expect(retry).toEqual({ status: 200, body: { dueBalance: '3000.00' } });
+    const ledger = await ok('GET', '/dues/due_rf_shirin');
+    expect(ledger.data.filter((e: Obj) => e.amount === '-250.00')).toHaveLength(1);
+    expect(ledger.customer.dueBalance).toBe('3000.00');
+  });
 });
 
 describe('who may', () => {
