@@ -205,11 +205,11 @@ function CheckoutRow({ checkout, canDiscard, busy, onDiscard }: CheckoutRowProps
       </div>
       <IonLabel className="k-incomplete-row__text">
         <h3 className="k-title-medium k-incomplete-row__name">{checkout.contactName}</h3>
-        <p className="k-body-small k-incomplete-row__detail">
+        <div className="k-body-small k-incomplete-row__detail">
           {items === '' ? checkout.phone : `${checkout.phone} · ${items}`}
           {'\n'}
           {relativeTime(l10n, checkout.lastSeenAt)}
-        </p>
+        </div>
       </IonLabel>
       <div slot="end" className="k-incomplete-row__actions">
         <IonButton
