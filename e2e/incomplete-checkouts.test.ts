@@ -81,6 +81,7 @@ for (const [language, locale] of [
       await expectIonicDefined(page, ['ion-input', 'ion-refresher', 'ion-item', 'ion-label', 'ion-button']);
       await page.screenshot({ path: `${artifacts}incomplete-list-${language}.png` });
 
+      await expect(showMore(page)).toHaveText(en ? 'Show more' : 'আরও দেখুন');
       await showMore(page).click();
       await expect(rows(page)).toHaveCount(60);
       await showMore(page).click();
@@ -215,6 +216,26 @@ test.describe('in English', () => {
     await sandboxControl(baseURL!).clearFaults();
     await retry.click();
     await expect(rows(page)).toHaveCount(30);
+  });
+
+  test('a failed pull to refresh shows the problem, and the failed state in place of the rows', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!);
+    await sandboxControl(baseURL!).addFault({
+      route: `GET ${listPath}`,
+      status: 200,
+      body: { data: [{ id: 1 }] },
+    });
+    await screen(page)
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await expect(page.locator('ion-toast', { hasText: 'Something went wrong.' })).toBeVisible();
+    await expect(screen(page).locator('.k-empty-state__title')).toHaveText('Something went wrong.');
+    await expect(rows(page)).toHaveCount(0);
   });
 
   test.describe('wide', () => {

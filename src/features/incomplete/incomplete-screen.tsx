@@ -76,7 +76,10 @@ export function IncompleteScreen() {
 
   const refresh = async () => {
     const result = await list.refetch();
-    if (result.isError && mounted.current) showProblem(feedback, asProblem(result.error));
+    if (!result.isError) return;
+    // Anything but a server problem is a fault of the app's own, for crash reporting.
+    if (!(result.error instanceof ApiProblem)) throw result.error;
+    if (mounted.current) showProblem(feedback, result.error);
   };
 
   const mark = (id: string, on: boolean) =>
@@ -108,7 +111,8 @@ export function IncompleteScreen() {
   let body: React.ReactNode;
   if (list.isPending) {
     body = <LoadingRows />;
-  } else if (list.isError && !page) {
+  } else if (list.isError) {
+    // A failed reload shows the failure too, in place of the rows it could not renew.
     body = <ErrorState problem={asProblem(list.error)} onRetry={() => void list.refetch()} />;
   } else if (rows.length === 0) {
     body =
