@@ -11,9 +11,13 @@ import { accountRoutes } from './routes/account';
 import { aiKeyRoutes } from './routes/ai-key';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
+import { customerRoutes } from './routes/customers';
+import { dueRoutes } from './routes/dues';
 import { inboxRoutes } from './routes/inbox';
+import { incompleteRoutes } from './routes/incomplete';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { orderActionRoutes } from './routes/order-actions';
 import { orderRoutes } from './routes/orders';
 import { pushRoutes } from './routes/push';
 import { qrRoutes } from './routes/qr';
@@ -43,6 +47,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.decorateRequest('sandboxShop', null);
   app.decorateRequest('sandboxMembership', null);
   app.decorateRequest('idempotencyDone', null);
+  app.decorateRequest('sandboxLostReply', false);
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id);
@@ -66,6 +71,12 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
           ? { status, payload, contentType: typeof contentType === 'string' ? contentType : undefined }
           : null,
       );
+    }
+    if (req.sandboxLostReply) {
+      // The change is made and its answer kept for a repeated key; only the caller never hears.
+      reply.hijack();
+      req.raw.socket?.destroy();
+      return null;
     }
     return payload;
   });
@@ -91,6 +102,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(mediaRoutes);
   await app.register(inboxRoutes);
   await app.register(orderRoutes);
+  await app.register(orderActionRoutes);
+  await app.register(incompleteRoutes);
+  await app.register(customerRoutes);
+  await app.register(dueRoutes);
   await app.register(streamRoutes);
   await app.register(qrRoutes);
 

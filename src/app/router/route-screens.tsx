@@ -61,7 +61,7 @@ const S = {
   HomeScreen: later('HomeScreen'),
   AnalyticsScreen: later('AnalyticsScreen'),
   OrdersScreen: later<QueryProps>('OrdersScreen'),
-  IncompleteScreen: later('IncompleteScreen'),
+  IncompleteScreen: reloadable(async () => (await import('../../features/incomplete')).IncompleteScreen),
   PhoneOrderScreen: later<PhoneOrderInputs>('PhoneOrderScreen'),
   OrderDetailScreen: later<IdProps>('OrderDetailScreen'),
   ProductsScreen: later<QueryProps>('ProductsScreen'),

@@ -1,0 +1,255 @@
+// The incomplete checkouts screen against the stand-in server: the list and its longer first
+// pages, the search, the empty states, calling and chatting, and discarding; phone and wide,
+// English and Bengali, with screenshots.
+import { expect, test, type Page } from './support/test';
+import { DEMO, sandboxControl } from '../test/sandbox';
+import { expectIonicDefined } from './ionic-defined';
+import { storeSession } from './support/session';
+
+const artifacts = 'e2e/artifacts/';
+const listPath = '/api/v1/app/orders/incomplete';
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    // A refused request is the server's answer, which the browser reports as a failed load.
+    if (m.type() === 'error' && !/status of (4\d\d|500)/.test(m.text())) errors.push(m.text());
+  });
+  return errors;
+}
+
+const screen = (page: Page) => page.locator('.ion-page[data-screen="IncompleteScreen"]');
+const rows = (page: Page) => screen(page).locator('.k-incomplete-row[data-checkout]');
+const row = (page: Page, id: string) => screen(page).locator(`.k-incomplete-row[data-checkout="${id}"]`);
+const dialog = (page: Page) => page.locator('ion-modal.k-incomplete-dialog');
+const showMore = (page: Page) => screen(page).locator('.k-incomplete-more__button');
+const search = (page: Page) => screen(page).locator('.k-incomplete-search__field input');
+
+async function listQueries(baseURL: string): Promise<string[]> {
+  return (await sandboxControl(baseURL).requests()).filter((r) => r.path === listPath).map((r) => r.query);
+}
+
+async function open(page: Page, baseURL: string, user: string = DEMO.owner.email): Promise<void> {
+  await storeSession(page, baseURL, user);
+  await page.goto('/orders/incomplete');
+  await expect(rows(page).first()).toBeVisible();
+}
+
+/** Where a row's button leads: the address on its inner link. */
+const hrefOf = (page: Page, id: string, action: string) =>
+  row(page, id)
+    .locator(`[data-action="${action}"]`)
+    .evaluate((el) => (el as HTMLIonButtonElement).href ?? null);
+
+test.beforeEach(async ({ baseURL }) => {
+  await sandboxControl(baseURL!).reset();
+});
+
+for (const [language, locale] of [
+  ['English', 'en-US'],
+  ['Bengali', 'bn-BD'],
+] as const) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+    const en = language === 'English';
+
+    test('lists the checkouts, shows more as a longer first page, and a search starts again at 30', async ({
+      page,
+      baseURL,
+    }) => {
+      const errors = watchErrors(page);
+      await open(page, baseURL!);
+      await expect(screen(page).locator('ion-title')).toHaveText(
+        en ? 'Incomplete checkouts' : 'অসম্পূর্ণ চেকআউট',
+      );
+      await expect(search(page)).toHaveAttribute('placeholder', en ? 'Name or phone' : 'নাম বা ফোন');
+      await expect(rows(page)).toHaveCount(30);
+      // Newest first: name, the phone as typed with the items, and when last seen.
+      const first = row(page, 'inc_rf_001');
+      await expect(first.locator('.k-incomplete-row__name')).toHaveText('Nusrat Jahan');
+      await expect(first.locator('.k-incomplete-row__detail')).toContainText(
+        '01712 345600 · Dhakai Jamdani Saree ×1',
+      );
+      await expect(first.locator('.k-incomplete-row__detail')).toContainText(
+        en ? '4 min ago' : '4 মিনিট আগে',
+      );
+      await expect(row(page, 'inc_rf_002').locator('.k-incomplete-row__detail')).toContainText(
+        'Tangail Cotton Saree ×2',
+      );
+      await expect(first.locator('.k-money')).toHaveText(/৳/);
+      await expectIonicDefined(page, ['ion-input', 'ion-refresher', 'ion-item', 'ion-label', 'ion-button']);
+      await page.screenshot({ path: `${artifacts}incomplete-list-${language}.png` });
+
+      await expect(showMore(page)).toHaveText(en ? 'Show more' : 'আরও দেখুন');
+      await showMore(page).click();
+      await expect(rows(page)).toHaveCount(60);
+      await showMore(page).click();
+      await expect(rows(page)).toHaveCount(70);
+      await expect(showMore(page)).toHaveCount(0);
+      await search(page).fill('  Nusrat  ');
+      await expect(rows(page)).toHaveCount(6);
+      expect(await listQueries(baseURL!)).toEqual([
+        'page=1&limit=30&sortOrder=desc',
+        'page=1&limit=60&sortOrder=desc',
+        'page=1&limit=90&sortOrder=desc',
+        'q=Nusrat&page=1&limit=30&sortOrder=desc',
+      ]);
+      expect(errors).toEqual([]);
+    });
+
+    test('"No matches" after a search; the explanation without one', async ({ page, baseURL }) => {
+      const errors = watchErrors(page);
+      await open(page, baseURL!);
+      await search(page).fill('nobody by this name');
+      const empty = screen(page).locator('.k-empty-state');
+      await expect(empty.locator('.k-empty-state__title')).toHaveText(en ? 'No matches' : 'কিছু পাওয়া যায়নি');
+      await expect(empty.locator('.k-empty-state__message')).toHaveCount(0);
+
+      // A page of `{}` is an empty list.
+      await sandboxControl(baseURL!).addFault({ route: `GET ${listPath}`, status: 200, body: {} });
+      await search(page).fill('');
+      await expect(empty.locator('.k-empty-state__title')).toHaveText(
+        en ? 'Incomplete checkouts' : 'অসম্পূর্ণ চেকআউট',
+      );
+      await expect(empty.locator('.k-empty-state__message')).toHaveText(
+        en
+          ? 'People who left before placing the order. A call often saves the sale.'
+          : 'যারা অর্ডার না দিয়েই চলে গেছেন। একটা কল প্রায়ই বিক্রিটা বাঁচায়।',
+      );
+      await page.screenshot({ path: `${artifacts}incomplete-empty-${language}.png` });
+      expect(errors).toEqual([]);
+    });
+
+    test('a cancelled discard sends nothing; a confirmed one removes the row', async ({ page, baseURL }) => {
+      const errors = watchErrors(page);
+      await open(page, baseURL!);
+      const discards = () => sandboxControl(baseURL!).hitCount(`POST ${listPath}/:id/discard`);
+      await row(page, 'inc_rf_002').locator('[data-action="discard"]').click();
+      await expect(dialog(page)).toContainText(
+        en
+          ? 'Remove this unfinished order? This cannot be undone.'
+          : 'এই অসম্পূর্ণ অর্ডারটি মুছবেন? এটি ফেরানো যাবে না।',
+      );
+      await page.screenshot({ path: `${artifacts}incomplete-dialog-${language}.png` });
+      await dialog(page)
+        .getByRole('button', { name: en ? 'Cancel' : 'বাতিল' })
+        .click();
+      await expect(dialog(page)).toHaveCount(0);
+      // Dismissed by the back drop: no as well.
+      await row(page, 'inc_rf_002').locator('[data-action="discard"]').click();
+      await expect(dialog(page)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(dialog(page)).toHaveCount(0);
+      expect(await discards()).toBe(0);
+
+      await row(page, 'inc_rf_002').locator('[data-action="discard"]').click();
+      await dialog(page).locator('[data-action="confirm-discard"]').click();
+      await expect(row(page, 'inc_rf_002')).toHaveCount(0);
+      await expect(rows(page)).toHaveCount(30);
+      expect(await discards()).toBe(1);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a failed discard shows the problem, and the row and its button come back', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!);
+    await sandboxControl(baseURL!).addFault({
+      route: `POST ${listPath}/:id/discard`,
+      status: 500,
+      delayMs: 400,
+      times: 1,
+    });
+    const target = row(page, 'inc_rf_003');
+    await target.locator('[data-action="discard"]').click();
+    await dialog(page).locator('[data-action="confirm-discard"]').click();
+    await expect(target.locator('[data-busy="discard"] ion-spinner')).toBeVisible();
+    await expect(page.locator('ion-toast', { hasText: 'Something failed on our side' })).toBeVisible();
+    await expect(target.locator('[data-action="discard"]')).toBeVisible();
+    await expect(target.locator('[data-busy="discard"]')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(30);
+  });
+
+  test('the order clerk sees call and chat, and no discard', async ({ page, baseURL }) => {
+    const errors = watchErrors(page);
+    await open(page, baseURL!, DEMO.orderClerk.email);
+    await expect(rows(page)).toHaveCount(30);
+    await expect(row(page, 'inc_rf_001').locator('[data-action="call"]')).toBeVisible();
+    await expect(row(page, 'inc_rf_001').locator('[data-action="whatsapp"]')).toBeVisible();
+    await expect(screen(page).locator('[data-action="discard"]')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a phone typed with a blank dials as stored; WhatsApp carries the international digits', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!);
+    expect(await hrefOf(page, 'inc_rf_001', 'call')).toBe('tel:01712 345600');
+    expect(await hrefOf(page, 'inc_rf_001', 'whatsapp')).toBe('https://wa.me/8801712345600');
+    // Already international, with a plus sign: the same digits.
+    await expect(row(page, 'inc_rf_002').locator('.k-incomplete-row__detail')).toContainText(
+      '+8801812345607',
+    );
+    expect(await hrefOf(page, 'inc_rf_002', 'call')).toBe('tel:+8801812345607');
+    expect(await hrefOf(page, 'inc_rf_002', 'whatsapp')).toBe('https://wa.me/8801812345607');
+  });
+
+  test('a failed list shows the problem with a retry', async ({ page, baseURL }) => {
+    // A page whose row does not decode fails the same way again, so no retry waits in between.
+    await sandboxControl(baseURL!).addFault({
+      route: `GET ${listPath}`,
+      status: 200,
+      body: { data: [{ id: 1 }] },
+    });
+    await storeSession(page, baseURL!);
+    await page.goto('/orders/incomplete');
+    const retry = screen(page).getByRole('button', { name: 'Try again' });
+    await expect(screen(page).locator('.k-empty-state__title')).toHaveText('Something went wrong.');
+    await sandboxControl(baseURL!).clearFaults();
+    await retry.click();
+    await expect(rows(page)).toHaveCount(30);
+  });
+
+  test('a failed pull to refresh shows the problem, and the failed state in place of the rows', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!);
+    await sandboxControl(baseURL!).addFault({
+      route: `GET ${listPath}`,
+      status: 200,
+      body: { data: [{ id: 1 }] },
+    });
+    await screen(page)
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await expect(page.locator('ion-toast', { hasText: 'Something went wrong.' })).toBeVisible();
+    await expect(screen(page).locator('.k-empty-state__title')).toHaveText('Something went wrong.');
+    await expect(rows(page)).toHaveCount(0);
+  });
+
+  test.describe('wide', () => {
+    test.use({ viewport: { width: 1024, height: 768 } });
+
+    test('the rows and their buttons fit beside each other', async ({ page, baseURL }) => {
+      const errors = watchErrors(page);
+      await open(page, baseURL!);
+      await expect(rows(page)).toHaveCount(30);
+      const box = await row(page, 'inc_rf_001').boundingBox();
+      const actions = await row(page, 'inc_rf_001').locator('.k-incomplete-row__actions').boundingBox();
+      expect(actions!.x + actions!.width).toBeLessThanOrEqual(box!.x + box!.width + 1);
+      await page.screenshot({ path: `${artifacts}incomplete-wide.png` });
+      expect(errors).toEqual([]);
+    });
+  });
+});

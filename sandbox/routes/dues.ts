@@ -1,0 +1,231 @@
+// Dues of a shop: the customers who owe (or everyone with a due history), one customer's
+// ledger, and a payment received, which adds a PAYMENT entry and answers the new balance.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
+import { TILLS, seedDues, type DueAccount, type DueEntry } from '../dues-seed';
+import { money } from '../orders-seed';
+import type { JsonObject } from '../seed';
+import type { SandboxState } from '../state';
+
+export const DUE_METHODS = ['CASH', 'CARD', 'BKASH', 'NAGAD', 'ROCKET', 'BANK_TRANSFER', 'OTHER'] as const;
+const LEDGER_LIMIT = 30;
+
+export class DuesStore {
+  readonly anchor = Date.now();
+  private shops = new Map<string, DueAccount[]>();
+  private payments = 0;
+
+  of(shopId: string): DueAccount[] {
+    let found = this.shops.get(shopId);
+    if (!found) this.shops.set(shopId, (found = seedDues(shopId, this.anchor)));
+    return found;
+  }
+
+  nextPaymentId(accountId: string): string {
+    return `${accountId}_p${++this.payments}`;
+  }
+
+  reset(): void {
+    this.shops.clear();
+    this.payments = 0;
+  }
+}
+
+const stores = new WeakMap<SandboxState, DuesStore>();
+
+export function duesStore(sandbox: SandboxState): DuesStore {
+  let store = stores.get(sandbox);
+  if (!store) {
+    const created = new DuesStore();
+    sandbox.onReset(() => created.reset());
+    stores.set(sandbox, (store = created));
+  }
+  return store;
+}
+
+const balanceOf = (a: DueAccount) => a.entries[0]?.balanceAfter ?? 0;
+
+function entryJson(e: DueEntry): JsonObject {
+  const json: JsonObject = {
+    id: e.id,
+    type: e.type,
+    amount: money(e.amount),
+    balanceAfter: money(e.balanceAfter),
+    by: { ...e.by },
+    createdAt: e.createdAt,
+  };
+  if (e.method) json.method = e.method;
+  if (e.note) json.note = e.note;
+  if (e.orderId) json.orderId = e.orderId;
+  return json;
+}
+
+function customerJson(a: DueAccount): JsonObject {
+  const balance = balanceOf(a);
+  const json: JsonObject = { id: a.id, kind: a.kind, dueBalance: money(balance) };
+  if (a.phone) json.phone = a.phone;
+  if (a.name) json.name = a.name;
+  if (a.email) json.email = a.email;
+  if (a.note) json.note = a.note;
+  if (a.address) json.address = structuredClone(a.address);
+  if (a.entries[0]) json.lastActivityAt = a.entries[0].createdAt;
+  if (a.partner) {
+    json.partner = structuredClone(a.partner);
+    // What is left once the supplier's side is set against the due.
+    const [whole = '0', part = '00'] = String(a.partner.balance).replace('-', '').split('.');
+    const supplier =
+      (String(a.partner.balance).startsWith('-') ? -1 : 1) * (Number(whole) * 100 + Number(part));
+    json.net = money(balance + supplier);
+  }
+  const oldestOpen = a.openSales[a.openSales.length - 1];
+  if (balance > 0 && oldestOpen) json.owingSince = oldestOpen.placedAt;
+  const lastPayment = a.entries.find((e) => e.type === 'PAYMENT');
+  if (lastPayment) json.lastPaymentAt = lastPayment.createdAt;
+  return json;
+}
+
+function accountOf(req: FastifyRequest): DueAccount | undefined {
+  const { id } = req.params as { id: string };
+  return duesStore(req.server.sandbox)
+    .of(shop(req).id)
+    .find((a) => a.id === id);
+}
+
+/** Problems of a payment body (400), before its amount is weighed against the balance. */
+function paymentProblems(body: unknown, tills: readonly string[]): string[] {
+  if (!isObject(body)) return ['body must be an object'];
+  const out: string[] = [];
+  const { amount, method, note, registerId } = body;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) out.push('amount must be a number');
+  else if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
+    out.push('amount must have at most 2 decimal places');
+  if (!DUE_METHODS.includes(method as (typeof DUE_METHODS)[number]))
+    out.push(`method must be one of the following values: ${DUE_METHODS.join(', ')}`);
+  if (note !== undefined && typeof note !== 'string') out.push('note must be a string');
+  if (registerId !== undefined) {
+    if (typeof registerId !== 'string' || !tills.includes(registerId))
+      out.push("registerId must be one of this shop's tills");
+    else if (method !== 'CASH') out.push('registerId is only taken with a CASH payment');
+  }
+  if (body.allocations !== undefined && !Array.isArray(body.allocations))
+    out.push('allocations must be an array');
+  return out;
+}
+
+export async function dueRoutes(app: FastifyInstance): Promise<void> {
+  const store = duesStore(app.sandbox);
+  const manage = [requireShop, requirePermission('dues.manage')];
+  const notFound = 'Due account not found.';
+
+  app.get('/api/v1/app/dues', { preHandler: manage }, async (req, reply) => {
+    const query = req.query as Record<string, unknown>;
+    const problems: string[] = [];
+    const whole = (key: string, fallback: number, max: number): number => {
+      const v = query[key];
+      if (v === undefined) return fallback;
+      const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN;
+      if (!Number.isSafeInteger(n)) problems.push(`${key} must be an integer number`);
+      else if (n < 1) problems.push(`${key} must not be less than 1`);
+      else if (n > max) problems.push(`${key} must not be greater than ${max}`);
+      else return n;
+      return fallback;
+    };
+    const page = whole('page', 1, Number.MAX_SAFE_INTEGER);
+    const limit = whole('limit', 20, 100);
+    const all = query.all;
+    if (all !== undefined && all !== 'true' && all !== 'false') problems.push('all must be a boolean value');
+    const sortOrder = query.sortOrder ?? 'desc';
+    if (sortOrder !== 'asc' && sortOrder !== 'desc')
+      problems.push('sortOrder must be one of the following values: asc, desc');
+    const q = query.q;
+    if (q !== undefined && typeof q !== 'string') problems.push('q must be a string');
+    if (problems.length) return problem(reply, 400, 'VALIDATION_FAILED', problems);
+
+    const accounts = store.of(shop(req).id);
+    const wanted = typeof q === 'string' ? q.trim().toLowerCase() : '';
+    const digits = wanted.replace(/\D/g, '');
+    const picked = accounts.filter((a) => {
+      if (all !== 'true' && balanceOf(a) <= 0) return false;
+      if (!wanted) return true;
+      const text = [a.name, a.phone, a.email].filter(Boolean).join(' ').toLowerCase();
+      return text.includes(wanted) || (digits.length >= 3 && text.replace(/\D/g, '').includes(digits));
+    });
+    const dir = sortOrder === 'asc' ? 1 : -1;
+    picked.sort((a, b) => dir * (balanceOf(a) - balanceOf(b)) || a.id.localeCompare(b.id));
+    const owing = accounts.filter((a) => balanceOf(a) > 0);
+    return {
+      data: picked.slice((page - 1) * limit, page * limit).map(customerJson),
+      total: picked.length,
+      page,
+      limit,
+      outstanding: money(owing.reduce((sum, a) => sum + balanceOf(a), 0)),
+      customersOwing: owing.length,
+    };
+  });
+
+  app.get('/api/v1/app/dues/:id', { preHandler: manage }, async (req, reply) => {
+    const found = accountOf(req);
+    if (!found) return problem(reply, 404, 'DUE_ACCOUNT_NOT_FOUND', notFound);
+    const pageText = (req.query as Record<string, unknown>).page;
+    const page = pageText === undefined ? 1 : Number(pageText);
+    if (!Number.isSafeInteger(page) || page < 1)
+      return problem(reply, 400, 'VALIDATION_FAILED', ['page must not be less than 1']);
+    return {
+      customer: customerJson(found),
+      data: found.entries.slice((page - 1) * LEDGER_LIMIT, page * LEDGER_LIMIT).map(entryJson),
+      openSales: found.openSales.map((s) => ({
+        orderId: s.orderId,
+        orderNumber: s.orderNumber,
+        placedAt: s.placedAt,
+        due: money(s.due),
+      })),
+      total: found.entries.length,
+      page,
+      limit: LEDGER_LIMIT,
+    };
+  });
+
+  app.post('/api/v1/app/dues/:id/payments', { preHandler: [...manage, idempotent] }, async (req, reply) => {
+    const found = accountOf(req);
+    if (!found) return problem(reply, 404, 'DUE_ACCOUNT_NOT_FOUND', notFound);
+    const invalid = paymentProblems(req.body, TILLS[shop(req).id] ?? []);
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const body = req.body as { amount: number; method: string; note?: string };
+    const paisa = Math.round(body.amount * 100);
+    const balance = balanceOf(found);
+    if (paisa <= 0) return problem(reply, 422, 'INVALID_AMOUNT', 'The amount must be more than zero.');
+    if (paisa > balance)
+      return problem(
+        reply,
+        422,
+        'AMOUNT_EXCEEDS_BALANCE',
+        `The amount is more than the ${money(balance)} owed.`,
+        {
+          dueBalance: money(balance),
+        },
+      );
+    const member = req.sandboxUser!;
+    const entry: DueEntry = {
+      id: store.nextPaymentId(found.id),
+      type: 'PAYMENT',
+      amount: -paisa,
+      balanceAfter: balance - paisa,
+      by: { id: member.id, name: `${member.firstName} ${member.lastName}`.trim() },
+      createdAt: new Date().toISOString(),
+      method: body.method,
+    };
+    const note = body.note?.trim();
+    if (note) entry.note = note;
+    found.entries.unshift(entry);
+    // The oldest sales are settled first.
+    let left = paisa;
+    for (let i = found.openSales.length - 1; i >= 0 && left > 0; i--) {
+      const sale = found.openSales[i]!;
+      const taken = Math.min(sale.due, left);
+      sale.due -= taken;
+      left -= taken;
+    }
+    found.openSales = found.openSales.filter((s) => s.due > 0);
+    return { dueBalance: money(entry.balanceAfter) };
+  });
+}

@@ -1,0 +1,4 @@
+import { wireEnum, type EnumValue } from './wire';
+
+export const DueEntryDtoType = wireEnum('DueEntryDtoType', ['CHARGE', 'PAYMENT', 'ADJUST']);
+export type DueEntryDtoType = EnumValue<typeof DueEntryDtoType>;

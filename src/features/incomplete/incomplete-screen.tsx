@@ -1,0 +1,280 @@
+// "Incomplete checkouts": storefront visitors who left before placing the order, searched by name
+// or phone, called or messaged to save the sale, and discarded when not worth following.
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { callOutline, cartOutline, chatbubbleOutline, searchOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { permissionCodes } from '../../core/access/shop-access';
+import { useShopAccess } from '../../app/access-hooks';
+import { asProblem } from '../../core/api/api-call';
+import { ApiProblem } from '../../core/api/api-problem';
+import type { IncompleteOrderDto } from '../../core/api/models/incomplete-order-dto';
+import { relativeTime } from '../../core/orders/relative-time';
+import { EmptyState } from '../../core/ui/components/empty-state';
+import { ErrorState } from '../../core/ui/components/error-state';
+import { MoneyText } from '../../core/ui/components/money-text';
+import { showProblem, useFeedback } from '../../core/ui/feedback';
+import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
+import { IonButtons } from '../../core/ui/ionic/ion-buttons';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonInput } from '../../core/ui/ionic/ion-input';
+import { IonItem } from '../../core/ui/ionic/ion-item';
+import { IonLabel } from '../../core/ui/ionic/ion-label';
+import { IonList } from '../../core/ui/ionic/ion-list';
+import { IonRefresher } from '../../core/ui/ionic/ion-refresher';
+import { IonRefresherContent } from '../../core/ui/ionic/ion-refresher-content';
+import { IonSkeletonText } from '../../core/ui/ionic/ion-skeleton-text';
+import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
+import { IonTitle } from '../../core/ui/ionic/ion-title';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
+import { useMountedRef } from '../../core/ui/use-mounted';
+import { useL10n } from '../../l10n/localizations-context';
+import { useDiscardDialog } from './discard-dialog';
+import {
+  incompletePageStep,
+  useDiscardIncomplete,
+  useIncompleteList,
+  type IncompleteListQuery,
+} from './incomplete-queries';
+import { callLink, itemsText, whatsAppLink } from './incomplete-texts';
+import './incomplete.css';
+
+const searchPauseMs = 350;
+const firstQuery: IncompleteListQuery = { limit: incompletePageStep, q: '' };
+
+export function IncompleteScreen() {
+  const l10n = useL10n();
+  const feedback = useFeedback();
+  const mounted = useMountedRef();
+  const access = useShopAccess();
+  const canDiscard = access?.can(permissionCodes.ordersUpdate) ?? false;
+  const [listQuery, setListQuery] = useState<IncompleteListQuery>(firstQuery);
+  const [searchText, setSearchText] = useState('');
+  const [discarding, setDiscarding] = useState<ReadonlySet<string>>(new Set());
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const list = useIncompleteList(listQuery);
+  const discardOne = useDiscardIncomplete();
+  const dialog = useDiscardDialog();
+
+  useEffect(
+    () => () => {
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    },
+    [],
+  );
+
+  const typed = (text: string) => {
+    setSearchText(text);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      // A new search starts again from the first 30.
+      setListQuery({ limit: incompletePageStep, q: text.trim() });
+    }, searchPauseMs);
+  };
+
+  const showMore = () => setListQuery((q) => ({ limit: q.limit + incompletePageStep, q: q.q }));
+
+  const refresh = async () => {
+    const result = await list.refetch();
+    if (!result.isError) return;
+    // Anything but a server problem is a fault of the app's own, for crash reporting.
+    if (!(result.error instanceof ApiProblem)) throw result.error;
+    if (mounted.current) showProblem(feedback, result.error);
+  };
+
+  const mark = (id: string, on: boolean) =>
+    setDiscarding((ids) => {
+      const next = new Set(ids);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+
+  const discard = async (id: string) => {
+    if (!(await dialog.ask()) || !mounted.current) return;
+    mark(id, true);
+    try {
+      await discardOne(id);
+    } catch (error) {
+      if (!(error instanceof ApiProblem)) throw error;
+      if (mounted.current) showProblem(feedback, error);
+    } finally {
+      if (mounted.current) mark(id, false);
+    }
+  };
+
+  const title = l10n.tr('Incomplete checkouts', 'অসম্পূর্ণ চেকআউট');
+  const hint = l10n.tr('Name or phone', 'নাম বা ফোন');
+  const page = list.data;
+  const rows = page?.data ?? [];
+
+  let body: React.ReactNode;
+  if (list.isPending) {
+    body = <LoadingRows />;
+  } else if (list.isError) {
+    // A failed reload shows the failure too, in place of the rows it could not renew.
+    body = <ErrorState problem={asProblem(list.error)} onRetry={() => void list.refetch()} />;
+  } else if (rows.length === 0) {
+    body =
+      listQuery.q !== '' ? (
+        <EmptyState icon={cartOutline} title={l10n.tr('No matches', 'কিছু পাওয়া যায়নি')} />
+      ) : (
+        <EmptyState
+          icon={cartOutline}
+          title={title}
+          message={l10n.tr(
+            'People who left before placing the order. A call often saves the sale.',
+            'যারা অর্ডার না দিয়েই চলে গেছেন। একটা কল প্রায়ই বিক্রিটা বাঁচায়।',
+          )}
+        />
+      );
+  } else {
+    body = (
+      <IonList className="k-incomplete-list" lines="full">
+        {rows.map((checkout) => (
+          <CheckoutRow
+            key={checkout.id}
+            checkout={checkout}
+            canDiscard={canDiscard}
+            busy={discarding.has(checkout.id)}
+            onDiscard={() => void discard(checkout.id)}
+          />
+        ))}
+        {page?.meta?.hasNextPage === true && (
+          <IonItem className="k-incomplete-more" lines="none">
+            <IonButton fill="clear" className="k-incomplete-more__button" onClick={showMore}>
+              {l10n.tr('Show more', 'আরও দেখুন')}
+            </IonButton>
+          </IonItem>
+        )}
+      </IonList>
+    );
+  }
+
+  return (
+    <IonPage className="k-incomplete-page" data-screen="IncompleteScreen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/orders" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="k-incomplete-search">
+          <IonInput
+            className="k-incomplete-search__field"
+            aria-label={hint}
+            placeholder={hint}
+            value={searchText}
+            type="search"
+            enterkeyhint="search"
+            onIonInput={(e) => typed(String(e.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+          </IonInput>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="k-incomplete-content">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh().finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+      {dialog.element}
+    </IonPage>
+  );
+}
+
+interface CheckoutRowProps {
+  readonly checkout: IncompleteOrderDto;
+  readonly canDiscard: boolean;
+  readonly busy: boolean;
+  readonly onDiscard: () => void;
+}
+
+function CheckoutRow({ checkout, canDiscard, busy, onDiscard }: CheckoutRowProps) {
+  const l10n = useL10n();
+  const chat = 'WhatsApp';
+  const discardLabel = l10n.tr('Discard', 'বাদ দিন');
+  const items = itemsText(checkout.items);
+  return (
+    <IonItem className="k-incomplete-row" data-checkout={checkout.id}>
+      <div slot="start" className="k-incomplete-row__amount">
+        <MoneyText
+          amount={checkout.subtotal}
+          currency={checkout.currency}
+          compact
+          className="k-title-small"
+        />
+      </div>
+      <IonLabel className="k-incomplete-row__text">
+        <h3 className="k-title-medium k-incomplete-row__name">{checkout.contactName}</h3>
+        <div className="k-body-small k-incomplete-row__detail">
+          {items === '' ? checkout.phone : `${checkout.phone} · ${items}`}
+          {'\n'}
+          {relativeTime(l10n, checkout.lastSeenAt)}
+        </div>
+      </IonLabel>
+      <div slot="end" className="k-incomplete-row__actions">
+        <IonButton
+          fill="clear"
+          size="small"
+          aria-label={l10n.call}
+          title={l10n.call}
+          data-action="call"
+          href={callLink(checkout.phone)}
+        >
+          <IonIcon slot="icon-only" icon={callOutline} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          size="small"
+          aria-label={chat}
+          title={chat}
+          data-action="whatsapp"
+          href={whatsAppLink(checkout.phone)}
+          target="_blank"
+          rel="noopener noreferrer"
+        >
+          <IonIcon slot="icon-only" icon={chatbubbleOutline} />
+        </IonButton>
+        {canDiscard &&
+          (busy ? (
+            <span className="k-incomplete-row__busy" data-busy="discard">
+              <IonSpinner name="crescent" />
+            </span>
+          ) : (
+            <IonButton
+              fill="clear"
+              size="small"
+              aria-label={discardLabel}
+              title={discardLabel}
+              data-action="discard"
+              onClick={onDiscard}
+            >
+              <IonIcon slot="icon-only" icon={trashOutline} />
+            </IonButton>
+          ))}
+      </div>
+    </IonItem>
+  );
+}
+
+function LoadingRows() {
+  return (
+    <IonList className="k-incomplete-list" lines="full" data-loading="true">
+      {Array.from({ length: 6 }, (_, i) => (
+        <IonItem key={i} className="k-incomplete-row k-incomplete-row--loading">
+          <div slot="start" className="k-incomplete-row__amount">
+            <IonSkeletonText animated style={{ width: '48px', height: '14px' }} />
+          </div>
+          <IonLabel>
+            <IonSkeletonText animated style={{ width: '55%', height: '16px' }} />
+            <IonSkeletonText animated style={{ width: '85%', height: '12px' }} />
+            <IonSkeletonText animated style={{ width: '30%', height: '12px' }} />
+          </IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
