@@ -111,6 +111,7 @@ export const SHOP_GROCERY_ID = 'shop_sonar_bangla';
 export const OWNER_ID = 'user_nadia_rahman';
 export const CASHIER_ID = 'user_karim_hossain';
 export const STOCK_STAFF_ID = 'user_mitu_begum';
+export const CATALOGUE_VIEWER_ID = 'user_rafiq_islam';
 
 export const DEMO = {
   owner: { id: OWNER_ID, email: 'demo@kolvani.test', phone: '+8801711000001', password: DEMO_PASSWORD },
@@ -125,6 +126,13 @@ export const DEMO = {
     id: STOCK_STAFF_ID,
     email: 'stock@kolvani.test',
     phone: '+8801711000007',
+    password: DEMO_PASSWORD,
+  },
+  /** Sees the fashion shop's catalogue and stock, changes nothing. */
+  catalogueViewer: {
+    id: CATALOGUE_VIEWER_ID,
+    email: 'viewer@kolvani.test',
+    phone: '+8801711000008',
     password: DEMO_PASSWORD,
   },
   shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
@@ -156,6 +164,8 @@ export const STOCK_STAFF_PERMISSIONS = [
   'inventory.read',
   'inventory.adjust',
 ] as const;
+
+export const CATALOGUE_VIEWER_PERMISSIONS = ['products.read', 'inventory.read'] as const;
 
 export const SEED_SHOPS: readonly SeedShop[] = [
   {
@@ -324,6 +334,21 @@ export const SEED_USERS: readonly SeedUser[] = [
     emailVerified: true,
     memberships: [
       { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: STOCK_STAFF_PERMISSIONS },
+    ],
+  },
+  {
+    id: CATALOGUE_VIEWER_ID,
+    email: DEMO.catalogueViewer.email,
+    phone: DEMO.catalogueViewer.phone,
+    password: DEMO_PASSWORD,
+    firstName: 'Rafiq',
+    lastName: 'Islam',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    memberships: [
+      { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: CATALOGUE_VIEWER_PERMISSIONS },
     ],
   },
 ];

@@ -12,9 +12,11 @@ import { aiKeyRoutes } from './routes/ai-key';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
 import { inboxRoutes } from './routes/inbox';
+import { inventoryRoutes } from './routes/inventory';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { orderRoutes } from './routes/orders';
+import { productRoutes } from './routes/products';
 import { pushRoutes } from './routes/push';
 import { qrRoutes } from './routes/qr';
 import { registrationRoutes } from './routes/registration';
@@ -91,6 +93,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(mediaRoutes);
   await app.register(inboxRoutes);
   await app.register(orderRoutes);
+  await app.register(productRoutes);
+  await app.register(inventoryRoutes);
   await app.register(streamRoutes);
   await app.register(qrRoutes);
 

@@ -28,7 +28,10 @@ export const inventoryEndpoints = {
     fixed: { page: 1, sortOrder: 'desc' },
     result: one(GetApiV1AppInventoryResponse),
   }),
-  appInventorySummary: get('/api/v1/app/inventory/summary', { result: one(InventorySummaryDto), extras: true }),
+  appInventorySummary: get('/api/v1/app/inventory/summary', {
+    result: one(InventorySummaryDto),
+    extras: true,
+  }),
   appInventoryLocations: get('/api/v1/app/inventory/locations', { result: list(LocationDto), extras: true }),
   appInventoryMovements: get('/api/v1/app/inventory/movements', {
     query: [q.text('variantId'), q.text('locationId'), 'page', q.number('limit'), 'sortOrder'],
@@ -45,7 +48,10 @@ export const inventoryEndpoints = {
     result: list(StockLevelDto),
     extras: true,
   }),
-  appInventoryCount: post('/api/v1/app/inventory/count', { body: CountManyDto, result: one(CountManyResultDto) }),
+  appInventoryCount: post('/api/v1/app/inventory/count', {
+    body: CountManyDto,
+    result: one(CountManyResultDto),
+  }),
   appInventorySettings: post('/api/v1/app/inventory/{variantId}/settings', {
     body: UpdateStockSettingsDto,
     result: one(StockLevelDto),

@@ -5,5 +5,7 @@ const shape = {
   swatch: f.never(),
 };
 
-export const AddOptionValueDto = defineModel('AddOptionValueDto', shape, { decodeName: '_AddOptionValueDto' });
+export const AddOptionValueDto = defineModel('AddOptionValueDto', shape, {
+  decodeName: '_AddOptionValueDto',
+});
 export type AddOptionValueDto = ModelOf<typeof shape>;

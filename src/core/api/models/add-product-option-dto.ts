@@ -6,5 +6,7 @@ const shape = {
   swatches: f.never(),
 };
 
-export const AddProductOptionDto = defineModel('AddProductOptionDto', shape, { decodeName: '_AddProductOptionDto' });
+export const AddProductOptionDto = defineModel('AddProductOptionDto', shape, {
+  decodeName: '_AddProductOptionDto',
+});
 export type AddProductOptionDto = ModelOf<typeof shape>;

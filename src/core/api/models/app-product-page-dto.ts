@@ -7,5 +7,7 @@ const shape = {
   meta: f.model(PaginationMetaDto),
 };
 
-export const AppProductPageDto = defineModel('AppProductPageDto', shape, { decodeName: '_AppProductPageDto' });
+export const AppProductPageDto = defineModel('AppProductPageDto', shape, {
+  decodeName: '_AppProductPageDto',
+});
 export type AppProductPageDto = ModelOf<typeof shape>;

@@ -6,5 +6,7 @@ const shape = {
   status: f.word(BulkProductStatusDtoStatus),
 };
 
-export const BulkProductStatusDto = defineModel('BulkProductStatusDto', shape, { decodeName: '_BulkProductStatusDto' });
+export const BulkProductStatusDto = defineModel('BulkProductStatusDto', shape, {
+  decodeName: '_BulkProductStatusDto',
+});
 export type BulkProductStatusDto = ModelOf<typeof shape>;

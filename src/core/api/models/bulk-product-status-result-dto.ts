@@ -5,5 +5,7 @@ const shape = {
   skipped: f.number(),
 };
 
-export const BulkProductStatusResultDto = defineModel('BulkProductStatusResultDto', shape, { decodeName: '_BulkProductStatusResultDto' });
+export const BulkProductStatusResultDto = defineModel('BulkProductStatusResultDto', shape, {
+  decodeName: '_BulkProductStatusResultDto',
+});
 export type BulkProductStatusResultDto = ModelOf<typeof shape>;

@@ -7,5 +7,7 @@ const shape = {
   skipped: f.list(f.model(CountManySkippedDto)),
 };
 
-export const CountManyResultDto = defineModel('CountManyResultDto', shape, { decodeName: '_CountManyResultDto' });
+export const CountManyResultDto = defineModel('CountManyResultDto', shape, {
+  decodeName: '_CountManyResultDto',
+});
 export type CountManyResultDto = ModelOf<typeof shape>;

@@ -5,5 +5,7 @@ const shape = {
   reason: f.text(),
 };
 
-export const CountManySkippedDto = defineModel('CountManySkippedDto', shape, { decodeName: '_CountManySkippedDto' });
+export const CountManySkippedDto = defineModel('CountManySkippedDto', shape, {
+  decodeName: '_CountManySkippedDto',
+});
 export type CountManySkippedDto = ModelOf<typeof shape>;

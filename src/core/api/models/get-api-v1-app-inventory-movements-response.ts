@@ -7,5 +7,9 @@ const shape = {
   meta: f.optional(f.model(PaginationMetaDto)),
 };
 
-export const GetApiV1AppInventoryMovementsResponse = defineModel('GetApiV1AppInventoryMovementsResponse', shape, { decodeName: '_GetApiV1AppInventoryMovementsResponse' });
+export const GetApiV1AppInventoryMovementsResponse = defineModel(
+  'GetApiV1AppInventoryMovementsResponse',
+  shape,
+  { decodeName: '_GetApiV1AppInventoryMovementsResponse' },
+);
 export type GetApiV1AppInventoryMovementsResponse = ModelOf<typeof shape>;

@@ -7,5 +7,7 @@ const shape = {
   meta: f.optional(f.model(PaginationMetaDto)),
 };
 
-export const GetApiV1AppInventoryResponse = defineModel('GetApiV1AppInventoryResponse', shape, { decodeName: '_GetApiV1AppInventoryResponse' });
+export const GetApiV1AppInventoryResponse = defineModel('GetApiV1AppInventoryResponse', shape, {
+  decodeName: '_GetApiV1AppInventoryResponse',
+});
 export type GetApiV1AppInventoryResponse = ModelOf<typeof shape>;

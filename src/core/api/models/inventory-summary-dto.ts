@@ -11,5 +11,7 @@ const shape = {
   stockValue: f.optional(f.decimalText()),
 };
 
-export const InventorySummaryDto = defineModel('InventorySummaryDto', shape, { decodeName: '_InventorySummaryDto' });
+export const InventorySummaryDto = defineModel('InventorySummaryDto', shape, {
+  decodeName: '_InventorySummaryDto',
+});
 export type InventorySummaryDto = ModelOf<typeof shape>;

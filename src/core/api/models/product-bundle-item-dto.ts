@@ -7,5 +7,7 @@ const shape = {
   name: f.text(),
 };
 
-export const ProductBundleItemDto = defineModel('ProductBundleItemDto', shape, { decodeName: '_ProductBundleItemDto' });
+export const ProductBundleItemDto = defineModel('ProductBundleItemDto', shape, {
+  decodeName: '_ProductBundleItemDto',
+});
 export type ProductBundleItemDto = ModelOf<typeof shape>;

@@ -6,5 +6,7 @@ const shape = {
   heightCm: f.optional(f.number()),
 };
 
-export const ProductDimensionsDto = defineModel('ProductDimensionsDto', shape, { decodeName: '_ProductDimensionsDto' });
+export const ProductDimensionsDto = defineModel('ProductDimensionsDto', shape, {
+  decodeName: '_ProductDimensionsDto',
+});
 export type ProductDimensionsDto = ModelOf<typeof shape>;

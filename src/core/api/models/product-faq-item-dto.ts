@@ -5,5 +5,7 @@ const shape = {
   answer: f.text(),
 };
 
-export const ProductFaqItemDto = defineModel('ProductFaqItemDto', shape, { decodeName: '_ProductFaqItemDto' });
+export const ProductFaqItemDto = defineModel('ProductFaqItemDto', shape, {
+  decodeName: '_ProductFaqItemDto',
+});
 export type ProductFaqItemDto = ModelOf<typeof shape>;

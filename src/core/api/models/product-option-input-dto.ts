@@ -6,5 +6,7 @@ const shape = {
   swatches: f.optional(f.list(f.text())),
 };
 
-export const ProductOptionInputDto = defineModel('ProductOptionInputDto', shape, { decodeName: '_ProductOptionInputDto' });
+export const ProductOptionInputDto = defineModel('ProductOptionInputDto', shape, {
+  decodeName: '_ProductOptionInputDto',
+});
 export type ProductOptionInputDto = ModelOf<typeof shape>;

@@ -12,5 +12,7 @@ const shape = {
   optionValues: f.list(f.text()),
 };
 
-export const ProductVariantInputDto = defineModel('ProductVariantInputDto', shape, { decodeName: '_ProductVariantInputDto' });
+export const ProductVariantInputDto = defineModel('ProductVariantInputDto', shape, {
+  decodeName: '_ProductVariantInputDto',
+});
 export type ProductVariantInputDto = ModelOf<typeof shape>;

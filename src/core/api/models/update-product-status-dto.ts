@@ -5,5 +5,7 @@ const shape = {
   status: f.enumOf(UpdateProductStatusDtoStatus),
 };
 
-export const UpdateProductStatusDto = defineModel('UpdateProductStatusDto', shape, { decodeName: '_UpdateProductStatusDto' });
+export const UpdateProductStatusDto = defineModel('UpdateProductStatusDto', shape, {
+  decodeName: '_UpdateProductStatusDto',
+});
 export type UpdateProductStatusDto = ModelOf<typeof shape>;

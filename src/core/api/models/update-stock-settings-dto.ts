@@ -8,5 +8,7 @@ const shape = {
   binLocation: f.never(),
 };
 
-export const UpdateStockSettingsDto = defineModel('UpdateStockSettingsDto', shape, { decodeName: '_UpdateStockSettingsDto' });
+export const UpdateStockSettingsDto = defineModel('UpdateStockSettingsDto', shape, {
+  decodeName: '_UpdateStockSettingsDto',
+});
 export type UpdateStockSettingsDto = ModelOf<typeof shape>;

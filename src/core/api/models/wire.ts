@@ -229,7 +229,11 @@ export const f = {
         try {
           return m.fromJson(v);
         } catch (e) {
-          return fail(ctx, e instanceof Error ? e.message : String(e), e instanceof DecodeError ? e : undefined);
+          return fail(
+            ctx,
+            e instanceof Error ? e.message : String(e),
+            e instanceof DecodeError ? e : undefined,
+          );
         }
       }) as z.ZodMiniType<T>,
       (v) => m.toJson(v),
@@ -304,7 +308,8 @@ export function defineModel<S extends Shape>(
         const first = r.error.issues[0];
         if (!first) throw new DecodeError(decodeName, '(root)', 'is invalid');
         const { key, reason } = describeIssue(first, json);
-        const inner = first.code === 'custom' ? (first.params as { inner?: unknown } | undefined)?.inner : undefined;
+        const inner =
+          first.code === 'custom' ? (first.params as { inner?: unknown } | undefined)?.inner : undefined;
         throw new DecodeError(decodeName, key, reason, inner instanceof DecodeError ? inner : undefined);
       }
       return Object.freeze(r.data) as ModelOf<S>;
