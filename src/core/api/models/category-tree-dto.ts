@@ -38,7 +38,9 @@ const shape = {
 };
 
 /** A category with its sub-categories, each a full node (an empty list for a leaf). */
-export interface CategoryTreeDto extends ModelOf<typeof shape> {}
+export interface CategoryTreeDto extends ModelOf<typeof shape> {
+  readonly children: readonly CategoryTreeDto[];
+}
 
 export const CategoryTreeDto: Model<CategoryTreeDto> = defineModel('CategoryTreeDto', shape, {
   decodeName: '_CategoryTreeDto',
