@@ -260,7 +260,8 @@ function fashionPlans(): ProductPlan[] {
       category: 'cat_bags',
       price: 650 + i * 140,
       status: statusOf(plans.length),
-      stock: [[20 - i * 6, 4]],
+      // Kept in the showroom only.
+      stock: [[20 - i * 6]],
     }),
   );
   ['Terracotta Necklace', 'Silver Jhumka', 'Brass Bangles', 'Pearl Earrings', 'Oxidised Nose Pin'].forEach(
