@@ -368,7 +368,7 @@ describe('requests', () => {
     );
     const transfer = TransferStockDto.toJson({
       ...(sneaked as object),
-      reason: 'r',
+      ...({ reason: 'r' } as object),
       variantId: 'v',
       fromLocationId: 'a',
       toLocationId: 'b',
