@@ -53,7 +53,7 @@ export interface Field<T> {
 }
 
 export type Nested =
-  | { readonly kind: 'enum' }
+  | { readonly kind: 'enum'; readonly describe?: (value: string) => string }
   | { readonly kind: 'never' }
   | { readonly kind: 'model'; readonly model: Model<unknown> }
   | { readonly kind: 'list'; readonly item: Field<unknown> };
@@ -218,7 +218,7 @@ export const f = {
           }
         },
       ),
-      { kind: 'enum' },
+      { kind: 'enum', describe: (v: string) => e.describe(v as W | 'unknown') },
     ),
   /** A member of a request-only enumeration, written as its word (request models are never decoded). */
   word: <W extends string>(e: RequestEnum<W>) =>
@@ -369,5 +369,11 @@ export function describeModel<T>(m: Model<T>, value: T): string {
           : typeof v === 'object'
             ? JSON.stringify(v)
             : String(v);
-  return `${m.name}(${m.keys.map((k) => `${k}: ${show(record[k])}`).join(', ')})`;
+  const shown = (k: string): string => {
+    const nested = m.shape?.[k]?.nested;
+    const v = record[k];
+    // An enumeration member prints as its word, `unknown` as "<Enumeration>.unknown".
+    return nested?.kind === 'enum' && nested.describe && typeof v === 'string' ? nested.describe(v) : show(v);
+  };
+  return `${m.name}(${m.keys.map((k) => `${k}: ${shown(k)}`).join(', ')})`;
 }
