@@ -102,8 +102,8 @@ export interface ShopCatalogue {
   seq: number;
 }
 
-/** Where the stand-in serves the generated product photos. */
-export const PHOTO_PATH = '/__catalogue/photos/';
+/** Where the stand-in serves the generated product photos, beside the uploaded files. */
+export const PHOTO_PATH = '/__storage/catalogue/';
 
 const DAY = 86_400_000;
 

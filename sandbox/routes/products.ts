@@ -20,7 +20,7 @@ import {
 } from '../catalogue-seed';
 import { mediaState } from './media';
 import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
-import type { Json, JsonObject } from '../seed';
+import { SEED_SHOPS, type Json, type JsonObject } from '../seed';
 
 type Query = Record<string, unknown>;
 
@@ -400,9 +400,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
   // The photos the seeded products show, made here rather than downloaded.
   app.get<{ Params: { file: string } }>(`${PHOTO_PATH}:file`, async (req, reply) => {
     const id = req.params.file.replace(/\.svg$/, '');
-    const product = [...(['shop_rahman_fashion', 'shop_sonar_bangla'] as const)]
-      .flatMap((s) => store.of(s).products)
-      .find((p) => p.id === id);
+    const product = SEED_SHOPS.flatMap((s) => store.of(s.id).products).find((p) => p.id === id);
     if (!product) return problem(reply, 404, 'NOT_FOUND', 'Not found');
     return reply
       .header('content-type', 'image/svg+xml')
