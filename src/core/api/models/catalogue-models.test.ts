@@ -2,6 +2,7 @@
 // named where they are, unlisted words as `unknown`, and requests that never carry the fields
 // nothing sets.
 import { describe, expect, it } from 'vitest';
+import { parseMoney } from '../../money/money';
 import { AdjustStockDto } from './adjust-stock-dto';
 import { AppProductPageDto } from './app-product-page-dto';
 import { AppProductRowDto } from './app-product-row-dto';
@@ -173,6 +174,9 @@ describe('list, tree and stock replies', () => {
     };
     expect(AppProductPageDto.toJson(AppProductPageDto.fromJson(page))).toEqual(page);
     expect(Object.keys(AppProductRowDto.toJson(AppProductRowDto.fromJson(row)))).toHaveLength(7);
+    // Kept as text, read exactly for arithmetic.
+    const decoded = AppProductRowDto.fromJson(row);
+    expect(parseMoney(decoded.priceMax).minus(parseMoney(decoded.priceMin)).toFixed(2)).toBe('100.10');
     const full = {
       ...level,
       imageUrl: 'u',
