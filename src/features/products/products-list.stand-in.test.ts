@@ -220,9 +220,24 @@ describe('paging and refreshing', () => {
     const list = await listWithPage1();
     await list.controller.loadMore();
     expect(list.current().data?.page).toBe(2);
+    const created = await apiCall(() =>
+      productsApi(services).appProductsCreate({
+        name: 'Fresh Saree',
+        basePrice: 2100,
+        requiresShipping: true,
+        isFeatured: false,
+        description: '',
+        categoryIds: [],
+        mediaIds: [],
+        tags: [],
+      }),
+    );
     await list.controller.refresh();
     expect(list.current().data).toMatchObject({ page: 1 });
     expect(list.ids()).toHaveLength(20);
+    // Every page 1 fetched is written back, the refresh's too.
+    expect(list.ids()![0]).toBe(created.id);
+    expect(idsOf(await storedPage(unfiltered))).toEqual(list.ids());
     const before = list.current().data;
     await sandbox.control.addFault({ route: listRoute, status: 503, times: 3 });
     await expect(list.controller.refresh()).rejects.toMatchObject({ kind: 'server' });
