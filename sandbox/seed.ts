@@ -112,6 +112,7 @@ export const OWNER_ID = 'user_nadia_rahman';
 export const CASHIER_ID = 'user_karim_hossain';
 export const STOCK_STAFF_ID = 'user_mitu_begum';
 export const ORDER_CLERK_ID = 'user_shila_roy';
+export const CATALOGUE_VIEWER_ID = 'user_rafiq_islam';
 
 export const DEMO = {
   owner: { id: OWNER_ID, email: 'demo@kolvani.test', phone: '+8801711000001', password: DEMO_PASSWORD },
@@ -133,6 +134,13 @@ export const DEMO = {
     id: ORDER_CLERK_ID,
     email: 'clerk@kolvani.test',
     phone: '+8801711000008',
+    password: DEMO_PASSWORD,
+  },
+  /** Sees the fashion shop's catalogue and stock, changes nothing. */
+  catalogueViewer: {
+    id: CATALOGUE_VIEWER_ID,
+    email: 'viewer@kolvani.test',
+    phone: '+8801711000009',
     password: DEMO_PASSWORD,
   },
   shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
@@ -166,6 +174,7 @@ export const STOCK_STAFF_PERMISSIONS = [
 ] as const;
 
 export const ORDER_CLERK_PERMISSIONS = ['orders.read', 'orders.create', 'shipments.read'] as const;
+export const CATALOGUE_VIEWER_PERMISSIONS = ['products.read', 'inventory.read'] as const;
 
 export const SEED_SHOPS: readonly SeedShop[] = [
   {
@@ -350,6 +359,21 @@ export const SEED_USERS: readonly SeedUser[] = [
     // Not point-of-sale: the order screens open for this user.
     memberships: [
       { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: ORDER_CLERK_PERMISSIONS },
+    ],
+  },
+  {
+    id: CATALOGUE_VIEWER_ID,
+    email: DEMO.catalogueViewer.email,
+    phone: DEMO.catalogueViewer.phone,
+    password: DEMO_PASSWORD,
+    firstName: 'Rafiq',
+    lastName: 'Islam',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    memberships: [
+      { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: CATALOGUE_VIEWER_PERMISSIONS },
     ],
   },
 ];

@@ -15,10 +15,12 @@ import { customerRoutes } from './routes/customers';
 import { dueRoutes } from './routes/dues';
 import { inboxRoutes } from './routes/inbox';
 import { incompleteRoutes } from './routes/incomplete';
+import { inventoryRoutes } from './routes/inventory';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { orderActionRoutes } from './routes/order-actions';
 import { orderRoutes } from './routes/orders';
+import { productRoutes } from './routes/products';
 import { pushRoutes } from './routes/push';
 import { qrRoutes } from './routes/qr';
 import { registrationRoutes } from './routes/registration';
@@ -106,6 +108,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(incompleteRoutes);
   await app.register(customerRoutes);
   await app.register(dueRoutes);
+  await app.register(productRoutes);
+  await app.register(inventoryRoutes);
   await app.register(streamRoutes);
   await app.register(qrRoutes);
 

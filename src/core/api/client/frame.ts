@@ -321,7 +321,7 @@ function compile(e: AnyEndpoint): Send {
  * One path segment, percent-encoded. "." and ".." (and an empty value) would move the
  * request to another endpoint, so they are refused before anything is sent.
  */
-function pathSegment(value: unknown): string {
+export function pathSegment(value: unknown): string {
   if (typeof value !== 'string' || value === '' || value === '.' || value === '..')
     throw unsentProblem({ kind: 'validation' });
   return encodeURIComponent(value);

@@ -91,6 +91,14 @@ describe('defineModel', () => {
     expect(e.message).toContain('Sample');
   });
 
+  it('carries the innermost model and key of a fault inside nested models and lists', () => {
+    const Parent = defineModel('Parent', { kids: f.list(f.model(Sample)) });
+    const e = decodeError(() => Parent.fromJson({ kids: [full, { ...full, child: {} }] }));
+    expect([e.model, e.key]).toEqual(['Parent', 'kids.1']);
+    expect([e.innermost.model, e.innermost.key, e.innermost.reason]).toEqual(['Child', 'x', 'is missing']);
+    expect(decodeError(() => Child.fromJson({})).innermost.model).toBe('Child');
+  });
+
   it('reports the decode name where one is given, keeping the type name elsewhere', () => {
     const Named = defineModel('NamedDto', { a: f.bool() }, { decodeName: '_NamedDto' });
     expect(Named.name).toBe('NamedDto');

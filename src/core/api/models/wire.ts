@@ -7,6 +7,9 @@ import { Timestamp } from './timestamp';
 
 export { Timestamp };
 
+/** An amount as the server's decimal text, kept exactly as received. */
+export type DecimalText = string & { readonly __decimalText?: true };
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
@@ -16,8 +19,15 @@ export class DecodeError extends Error {
     readonly model: string,
     readonly key: string,
     readonly reason: string,
+    /** The nested model's own error, where the fault lies inside one. */
+    readonly inner?: DecodeError,
   ) {
     super(`${model}: "${key}" ${reason}`);
+  }
+
+  /** The error of the innermost model: the model and key where the fault actually is. */
+  get innermost(): DecodeError {
+    return this.inner ? this.inner.innermost : this;
   }
 }
 
@@ -43,7 +53,8 @@ export interface Field<T> {
 }
 
 export type Nested =
-  | { readonly kind: 'enum' }
+  | { readonly kind: 'enum'; readonly describe?: (value: string) => string }
+  | { readonly kind: 'never' }
   | { readonly kind: 'model'; readonly model: Model<unknown> }
   | { readonly kind: 'list'; readonly item: Field<unknown> };
 
@@ -72,9 +83,9 @@ function nest<T>(fd: Field<T>, nested: Nested): Field<T> {
 
 const plain = (v: unknown): Json => v as Json;
 
-// A failed transform: the issue carries our own text as its message.
-function fail(ctx: z.core.ParsePayload, message: string): never {
-  ctx.issues.push({ code: 'custom', message, input: ctx.value });
+// A failed transform: the issue carries our own text as its message (and a nested model's error).
+function fail(ctx: z.core.ParsePayload, message: string, inner?: DecodeError): never {
+  ctx.issues.push({ code: 'custom', message, input: ctx.value, ...(inner ? { params: { inner } } : {}) });
   return z.NEVER;
 }
 
@@ -153,6 +164,30 @@ export const f = {
       ),
       plain,
     ),
+  /**
+   * Decimal text (an amount): the server's text exactly as received, trailing zeros and all;
+   * arithmetic reads it with `parseMoney`. A JSON number in its place is a wrong type.
+   */
+  decimalText: () => field(z.string() as unknown as z.ZodMiniType<DecimalText>, plain),
+  /**
+   * A whole number on the wire (quantities, thresholds). Request models only: a fractional or
+   * unsafe value is refused rather than sent rounded.
+   */
+  integer: () =>
+    field(z.number(), (v, at) => {
+      if (!Number.isSafeInteger(v)) throw new EncodeError('', at, `${v} is not a whole number`);
+      return v;
+    }),
+  /**
+   * A field the request declares but nothing sets: it holds no value, shows as null in the
+   * text form and is never written.
+   */
+  never: (): Field<never> & { optional: true } => ({
+    schema: z.undefined() as unknown as z.ZodMiniType<never>,
+    encode: () => null,
+    optional: true as const,
+    nested: { kind: 'never' },
+  }),
   /** Any JSON value, kept unchanged. */
   json: () => field(z.json() as z.ZodMiniType<Json>, plain),
   timestamp: () =>
@@ -183,7 +218,7 @@ export const f = {
           }
         },
       ),
-      { kind: 'enum' },
+      { kind: 'enum', describe: (v: string) => e.describe(v as W | 'unknown') },
     ),
   /** A member of a request-only enumeration, written as its word (request models are never decoded). */
   word: <W extends string>(e: RequestEnum<W>) =>
@@ -194,7 +229,11 @@ export const f = {
         try {
           return m.fromJson(v);
         } catch (e) {
-          return fail(ctx, e instanceof Error ? e.message : String(e));
+          return fail(
+            ctx,
+            e instanceof Error ? e.message : String(e),
+            e instanceof DecodeError ? e : undefined,
+          );
         }
       }) as z.ZodMiniType<T>,
       (v) => m.toJson(v),
@@ -269,7 +308,9 @@ export function defineModel<S extends Shape>(
         const first = r.error.issues[0];
         if (!first) throw new DecodeError(decodeName, '(root)', 'is invalid');
         const { key, reason } = describeIssue(first, json);
-        throw new DecodeError(decodeName, key, reason);
+        const inner =
+          first.code === 'custom' ? (first.params as { inner?: unknown } | undefined)?.inner : undefined;
+        throw new DecodeError(decodeName, key, reason, inner instanceof DecodeError ? inner : undefined);
       }
       return Object.freeze(r.data) as ModelOf<S>;
     },
@@ -279,11 +320,18 @@ export function defineModel<S extends Shape>(
       for (const k of keys) {
         const v = record[k];
         const fd = shape[k]!;
+        if (fd.nested?.kind === 'never') continue;
         if (v === undefined) {
           if (fd.optional) continue;
           throw new EncodeError(name, k, 'required value is absent');
         }
-        out[k] = fd.encode(v, k);
+        try {
+          out[k] = fd.encode(v, k);
+        } catch (e) {
+          // A field's own refusal names the model it belongs to.
+          if (e instanceof EncodeError && e.model === '') throw new EncodeError(name, e.key, e.reason);
+          throw e;
+        }
       }
       return out;
     },
@@ -321,5 +369,11 @@ export function describeModel<T>(m: Model<T>, value: T): string {
           : typeof v === 'object'
             ? JSON.stringify(v)
             : String(v);
-  return `${m.name}(${m.keys.map((k) => `${k}: ${show(record[k])}`).join(', ')})`;
+  const shown = (k: string): string => {
+    const nested = m.shape?.[k]?.nested;
+    const v = record[k];
+    // An enumeration member prints as its word, `unknown` as "<Enumeration>.unknown".
+    return nested?.kind === 'enum' && nested.describe && typeof v === 'string' ? nested.describe(v) : show(v);
+  };
+  return `${m.name}(${m.keys.map((k) => `${k}: ${shown(k)}`).join(', ')})`;
 }
