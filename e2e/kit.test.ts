@@ -167,6 +167,8 @@ for (const lang of ['en', 'bn'] as const) {
         const { scrollWidth, clientWidth, scrollHeight, clientHeight } = box;
         // Empty boxes, and text kept for screen readers only (clipped to 1 × 1).
         if (clientWidth <= 1 && clientHeight <= 1) return;
+        // A line cut with an ellipsis is cut on purpose.
+        if (getComputedStyle(box).textOverflow === 'ellipsis' && scrollHeight <= clientHeight + 1) return;
         // Tight display line heights let glyph ascents poke a pixel or two out of the line box;
         // text cut off by a box too low overflows by far more than that.
         const slack = 0.25 * parseFloat(getComputedStyle(box).fontSize);
