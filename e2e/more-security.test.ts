@@ -24,7 +24,7 @@ function watchErrors(page: Page): string[] {
 const screen = (page: Page, name: string) => page.locator(`.ion-page[data-screen="${name}"]`);
 const more = (page: Page) => screen(page, 'MoreScreen');
 const security = (page: Page) => screen(page, 'SecurityScreen');
-const dialog = (page: Page) => page.locator('ion-modal.k-settings-dialog');
+const dialog = (page: Page) => page.locator('ion-modal.k-dialog');
 /** A message on screen; earlier ones may linger closed in the page. */
 const toastWith = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 

@@ -35,7 +35,7 @@ import {
   defaultAiModel,
   offeredModel,
 } from './ai-key-form';
-import { useDialogHost } from './dialog-host';
+import { useDialogHost } from '../../core/ui/dialog-host';
 import { ConfirmDialog } from './security-dialogs';
 import './settings.css';
 
@@ -146,6 +146,7 @@ function AiKeyForm({ settings, reload }: { settings: TenantAiSettingsDto; reload
     setRemoving(true);
     try {
       const yes = await dialogs.show<boolean>(
+        'removeKey',
         (finish) => (
           <ConfirmDialog
             title={l10n.tr('Remove key', 'Key সরিয়ে দিন')}

@@ -2,27 +2,9 @@
 // only through its confirming button.
 import { IonButton } from '@ionic/react';
 import { IonInput } from '../../core/ui/ionic/ion-input';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations-context';
-import type { Finish } from './dialog-host';
-
-export function DialogFrame({
-  title,
-  children,
-  actions,
-}: {
-  title: string;
-  children?: ReactNode;
-  actions: ReactNode;
-}) {
-  return (
-    <div className="k-settings-dialog__body" role="dialog" aria-label={title}>
-      <h2 className="k-headline-small k-settings-dialog__title">{title}</h2>
-      {children}
-      <div className="k-settings-dialog__actions">{actions}</div>
-    </div>
-  );
-}
+import { DialogFrame, type Finish } from '../../core/ui/dialog-host';
 
 function cancelLabel(l10n: ReturnType<typeof useL10n>): string {
   return l10n.tr('Cancel', 'বাতিল');
@@ -209,17 +191,14 @@ export function AskPasswordDialog({
           <IonButton fill="clear" onClick={() => finish(undefined)}>
             {cancelLabel(l10n)}
           </IonButton>
-          <IonButton
-            className={destructive ? 'k-settings-destructive' : undefined}
-            onClick={() => finish(text)}
-          >
+          <IonButton className={destructive ? 'k-dialog-danger' : undefined} onClick={() => finish(text)}>
             {confirmLabel ?? l10n.tr('Continue', 'চালিয়ে যান')}
           </IonButton>
         </>
       }
     >
-      {body !== undefined && <p className="k-body-medium k-settings-dialog__text">{body}</p>}
-      <p className="k-body-medium k-settings-dialog__text">
+      {body !== undefined && <p className="k-body-medium k-dialog__text">{body}</p>}
+      <p className="k-body-medium k-dialog__text">
         {l10n.tr('Enter your password to continue.', 'চালিয়ে যেতে পাসওয়ার্ড দিন।')}
       </p>
       <IonInput
@@ -259,16 +238,13 @@ export function ConfirmDialog({
           <IonButton fill="clear" onClick={() => finish(false)}>
             {cancelLabel(l10n)}
           </IonButton>
-          <IonButton
-            className={destructive ? 'k-settings-destructive' : undefined}
-            onClick={() => finish(true)}
-          >
+          <IonButton className={destructive ? 'k-dialog-danger' : undefined} onClick={() => finish(true)}>
             {confirmLabel}
           </IonButton>
         </>
       }
     >
-      <p className="k-body-medium k-settings-dialog__text">{text}</p>
+      <p className="k-body-medium k-dialog__text">{text}</p>
     </DialogFrame>
   );
 }
@@ -280,7 +256,7 @@ export function DeletionReferenceDialog({ code, finish }: { code: string; finish
       title={l10n.tr('Delete account', 'অ্যাকাউন্ট মুছুন')}
       actions={<IonButton onClick={() => finish(undefined)}>{l10n.tr('Done', 'সম্পন্ন')}</IonButton>}
     >
-      <p className="k-body-medium k-settings-dialog__text k-settings-selectable" data-reference={code}>
+      <p className="k-body-medium k-dialog__text k-settings-selectable" data-reference={code}>
         {l10n.tr('Deletion requested. Your reference: ', 'অনুরোধ জমা হয়েছে। রেফারেন্স: ')}
         {code}
       </p>

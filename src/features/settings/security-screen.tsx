@@ -35,7 +35,7 @@ import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import { AppLockTile } from '../lock';
-import { useDialogHost } from './dialog-host';
+import { useDialogHost } from '../../core/ui/dialog-host';
 import { formatActivity, isPhoneLabel, lastActivity } from './device-list';
 import { accountContact, accountName } from './more-entries';
 import {
@@ -106,6 +106,7 @@ export function SecurityScreen() {
     options: { body?: string; confirmLabel?: string; destructive?: boolean } = {},
   ) =>
     dialogs.show<string | undefined>(
+      'askPassword',
       (finish, presented) => (
         <AskPasswordDialog title={title} {...options} finish={finish} presented={presented} />
       ),
@@ -114,6 +115,7 @@ export function SecurityScreen() {
 
   const editName = async (firstName: string, lastName: string) => {
     const change = await dialogs.show<NameChange | null>(
+      'editName',
       (finish) => <NameDialog firstName={firstName} lastName={lastName} finish={finish} />,
       null,
     );
@@ -128,6 +130,7 @@ export function SecurityScreen() {
 
   const changePassword = async () => {
     const change = await dialogs.show<PasswordChange | null>(
+      'changePassword',
       (finish) => <PasswordChangeDialog finish={finish} />,
       null,
     );
@@ -178,6 +181,7 @@ export function SecurityScreen() {
       const answer = await apiCall(() => api.appMeRequestDeletion(password === '' ? {} : { password }));
       if (mounted.current)
         await dialogs.show<void>(
+          'deletionReference',
           (finish) => <DeletionReferenceDialog code={answer.confirmationCode} finish={finish} />,
           undefined,
         );
@@ -187,6 +191,7 @@ export function SecurityScreen() {
 
   const signOutDevice = async (device: SessionDto, label: string) => {
     const confirmed = await dialogs.show<boolean>(
+      'signOutDevice',
       (finish) => (
         <ConfirmDialog
           title={l10n.tr('Sign out this device', 'এই ডিভাইস থেকে সাইন আউট')}
