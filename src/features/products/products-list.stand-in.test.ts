@@ -156,6 +156,20 @@ describe('building a list', () => {
     expect(await listHits()).toBe(0);
   });
 
+  it('a stock word other than "low" and "out" sends no availability, and keys its own cache', async () => {
+    for (const stock of ['soon', 'constructor', '__proto__', 'toString']) {
+      await sandbox.control.clearLog();
+      const query = ProductsQuery.fromUri({ stock });
+      const list = watch(query);
+      await vi.waitFor(() => expect(list.ids()).toHaveLength(20));
+      expect(await listQueries()).toEqual([
+        'excludeArchived=true&sortBy=createdAt&page=1&limit=20&sortOrder=desc',
+      ]);
+      expect(query.cacheKey).toBe(`products:*:${stock}:*:createdAt:false`);
+      expect(idsOf(await storedPage(query))).toEqual(list.ids());
+    }
+  });
+
   it('a failed cache write goes to the crash reporter and the page is still shown', async () => {
     const gone = openAppDatabase(new BetterSqliteConnection(':memory:'));
     await gone.close();

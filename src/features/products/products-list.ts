@@ -57,7 +57,10 @@ export interface ProductsListDeps {
 
 export const productsPageSize = 20;
 
-const availabilityOf: Readonly<Record<string, Availability>> = { low: 'low_stock', out: 'out_of_stock' };
+const availabilityOf: ReadonlyMap<string, Availability> = new Map([
+  ['low', 'low_stock'],
+  ['out', 'out_of_stock'],
+]);
 
 function fromPage(page: AppProductPageDto): ProductsListState {
   return Object.freeze({
@@ -170,7 +173,8 @@ export class ProductsListController {
         // A word outside the three becomes `unknown`, which cannot be sent.
         status: query.status === null ? null : Status3.fromJson(query.status),
         excludeArchived: query.status === null,
-        availability: query.stock === null ? null : (availabilityOf[query.stock] ?? null),
+        // The route's word as it came: any other word (even "constructor") is no stock filter.
+        availability: query.stock === null ? null : (availabilityOf.get(query.stock) ?? null),
         categoryId: query.categoryId,
         sortBy: SortBy2.fromJson(query.sortBy),
         page,
