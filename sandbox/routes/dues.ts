@@ -72,9 +72,7 @@ function customerJson(a: DueAccount): JsonObject {
   if (a.partner) {
     json.partner = structuredClone(a.partner);
     // What is left once the supplier's side is set against the due.
-    const [whole = '0', part = '00'] = String(a.partner.balance).replace('-', '').split('.');
-    const supplier =
-      (String(a.partner.balance).startsWith('-') ? -1 : 1) * (Number(whole) * 100 + Number(part));
+    const supplier = Math.round(Number(a.partner.balance) * 100);
     json.net = money(balance + supplier);
   }
   const oldestOpen = a.openSales[a.openSales.length - 1];
