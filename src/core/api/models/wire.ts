@@ -3,34 +3,13 @@
 // encoded, timestamps that keep the server's own text, and decode errors that name the
 // model, the key and the cause.
 import * as z from 'zod/mini';
+import { DecodeError, EncodeError } from './wire-errors';
 import { Timestamp } from './timestamp';
 
-export { Timestamp };
+export { DecodeError, EncodeError, Timestamp };
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
-
-export class DecodeError extends Error {
-  override readonly name = 'DecodeError';
-  constructor(
-    readonly model: string,
-    readonly key: string,
-    readonly reason: string,
-  ) {
-    super(`${model}: "${key}" ${reason}`);
-  }
-}
-
-export class EncodeError extends Error {
-  override readonly name = 'EncodeError';
-  constructor(
-    readonly model: string,
-    readonly key: string,
-    readonly reason: string,
-  ) {
-    super(`${model}: cannot encode "${key}": ${reason}`);
-  }
-}
 
 /** One field of a model: how it decodes (a zod schema) and how it encodes. */
 export interface Field<T> {
