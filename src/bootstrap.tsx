@@ -1,4 +1,5 @@
 // The one-time start-up sequence; every step is awaited before the next.
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -28,6 +29,8 @@ export async function resolveEnv(): Promise<AppEnv> {
 
 export async function bootstrap(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // `@ionic/react` registers its button and item classes without the ripple they draw inside.
+  defineRippleEffect();
   const firebaseReady = await CrashReporter.startFirebase();
   const crashReporter = await CrashReporter.start(true, firebaseReady);
   registerFontLicences();
