@@ -8,7 +8,8 @@ import {
   type OpenAppDatabaseOptions,
 } from './app-database';
 import { deferredAppDatabase } from './deferred-database';
-import { hasStoredDatabase } from './stored-database';
+import { hintCacheFile, startCacheWorker, takeEarlyWorker } from './cache-worker';
+import { storedDatabaseAtStart } from './stored-database';
 import { WorkerSqlConnection } from './worker-sql-connection';
 import { whenFirstScreenDrawn } from '../platform/first-screen';
 import { whenIdle } from '../platform/idle';
@@ -18,9 +19,17 @@ import { whenIdle } from '../platform/idle';
  * the engine, which starts once the page has loaded and the main thread is idle.
  */
 export function createBrowserAppDatabase(options: OpenAppDatabaseOptions = {}): AppDatabase {
+  const stored = storedDatabaseAtStart();
+  // A hint without a file (storage cleared in part): the early worker has nothing to open yet.
+  void stored.then(
+    (had) => {
+      if (!had) takeEarlyWorker()?.terminate();
+    },
+    () => undefined,
+  );
   return deferredAppDatabase({
     open: () => openInWorker(options),
-    stored: hasStoredDatabase(),
+    stored,
     startSoon: whenIdleAfterFirstScreen,
   });
 }
@@ -28,7 +37,8 @@ export function createBrowserAppDatabase(options: OpenAppDatabaseOptions = {}): 
 function openInWorker(options: OpenAppDatabaseOptions): AppDatabase {
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'cache-db' });
+    worker = takeEarlyWorker() ?? startCacheWorker();
+    hintCacheFile();
   } catch (error) {
     (options.onUnavailable ?? logCacheUnavailable)(error);
     return new MemoryAppDatabase();
