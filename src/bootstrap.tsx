@@ -7,6 +7,7 @@ import { KolvaniSellerApp } from './app/kolvani-seller-app';
 import { launchRoute, takeLaunchLocation } from './app/launch-route';
 import { AppServicesProvider, createAppServices } from './app/services';
 import { AppEnv, isFlavor, type Flavor } from './core/config/app-env';
+import { cacheFileHinted } from './core/cache/cache-worker';
 import { CrashReporter } from './core/observability/crash-reporter';
 import { registerFontLicences } from './core/platform/font-licences';
 import { readDeviceInfo, readPackageInfo } from './core/platform/device-info';
@@ -37,6 +38,12 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   const env = await resolveEnv();
   const services = createAppServices({ env, crashReporter });
   takeLaunchLocation(launchRoute);
+  // A returning device restores a session and asks the server at once: the HTTP client, the
+  // start's endpoints and the session's models load beside the first render, not after it.
+  if (cacheFileHinted()) {
+    void import('./core/api/client/start-endpoints').catch(() => undefined);
+    void import('./core/auth/session-models').catch(() => undefined);
+  }
   createRoot(container).render(
     <StrictMode>
       <AppServicesProvider services={services}>
