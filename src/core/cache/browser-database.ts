@@ -8,7 +8,7 @@ import {
   type OpenAppDatabaseOptions,
 } from './app-database';
 import { deferredAppDatabase } from './deferred-database';
-import { hintCacheFile, startCacheWorker, takeEarlyWorker } from './cache-worker';
+import { hintCacheFile, startCacheWorker } from './cache-worker';
 import { storedDatabaseAtStart } from './stored-database';
 import { WorkerSqlConnection } from './worker-sql-connection';
 import { whenFirstScreenDrawn } from '../platform/first-screen';
@@ -19,17 +19,9 @@ import { whenIdle } from '../platform/idle';
  * the engine, which starts once the page has loaded and the main thread is idle.
  */
 export function createBrowserAppDatabase(options: OpenAppDatabaseOptions = {}): AppDatabase {
-  const stored = storedDatabaseAtStart();
-  // A hint without a file (storage cleared in part): the early worker has nothing to open yet.
-  void stored.then(
-    (had) => {
-      if (!had) takeEarlyWorker()?.terminate();
-    },
-    () => undefined,
-  );
   return deferredAppDatabase({
     open: () => openInWorker(options),
-    stored,
+    stored: storedDatabaseAtStart(),
     startSoon: whenIdleAfterFirstScreen,
   });
 }
@@ -37,7 +29,7 @@ export function createBrowserAppDatabase(options: OpenAppDatabaseOptions = {}): 
 function openInWorker(options: OpenAppDatabaseOptions): AppDatabase {
   let worker: Worker;
   try {
-    worker = takeEarlyWorker() ?? startCacheWorker();
+    worker = startCacheWorker();
     hintCacheFile();
   } catch (error) {
     (options.onUnavailable ?? logCacheUnavailable)(error);

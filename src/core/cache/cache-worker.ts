@@ -1,5 +1,6 @@
-// Starting the database worker, and the hint that lets a start do so before the app evaluates.
-// The hint only hurries: whether a file exists is still asked of the storage itself.
+// Starting the database worker, and the hint that an earlier run opened the cache file: a
+// returning device fetches what its start will need sooner. The hint only hurries; whether a
+// file exists is still asked of the storage itself.
 
 const hintKey = 'kolvani.cacheFile';
 
@@ -22,23 +23,4 @@ export function hintCacheFile(): void {
   } catch {
     // Storage refused: the next start just asks the storage first.
   }
-}
-
-let early: Worker | null = null;
-
-/** Starts the worker now when an earlier run opened the file; the database takes it over. */
-export function startEarlyWhenHinted(): void {
-  if (early || !cacheFileHinted()) return;
-  try {
-    early = startCacheWorker();
-  } catch {
-    early = null;
-  }
-}
-
-/** The worker started early, once; null when none was. */
-export function takeEarlyWorker(): Worker | null {
-  const worker = early;
-  early = null;
-  return worker;
 }
