@@ -2,7 +2,8 @@
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppClient } from '../src/core/api/client/app-client';
-import { createStorageHttpClient, MediaUploader } from '../src/core/media/media-uploader';
+import { MediaUploader } from '../src/core/media/media-uploader';
+import { createStorageHttpClient } from '../src/core/media/storage-http-client';
 import { PendingUpload } from '../src/core/media/pending-upload';
 import { DEMO, startSandbox, type RunningSandbox } from '../test/sandbox';
 

@@ -1,3 +1,5 @@
+// First: a stored cache file is looked for before the rest of the app evaluates.
+import './core/cache/look-for-stored-database';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

@@ -19,7 +19,7 @@
 // fails into the cache path instead of pausing.
 import { QueryClient } from '@tanstack/react-query';
 import { failsTheSameAgain } from '../core/api/api-problem';
-import { DecodeError, EncodeError } from '../core/api/models/wire';
+import { DecodeError, EncodeError } from '../core/api/models/wire-errors';
 
 export interface QueryRetryPolicy {
   readonly baseDelayMs: number;

@@ -6,7 +6,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppClient } from '../core/api/client/app-client';
 import { KolvaniApi } from '../core/api/client/kolvani-api';
-import { createBareHttpClient, createMainHttpClient } from '../core/api/http-clients';
+import { deferredHttpClient } from '../core/api/deferred-http-client';
 import { AccessTokenHolder } from '../core/auth/access-token';
 import { RefreshCoordinator } from '../core/auth/refresh-coordinator';
 import { SessionController, type SessionMemoryCache } from '../core/auth/session-controller';
@@ -16,7 +16,7 @@ import { MemoryAppDatabase, type AppDatabase } from '../core/cache/app-database'
 import { createBrowserAppDatabase } from '../core/cache/browser-database';
 import { userScope } from '../core/cache/cache-keys';
 import type { AppEnv } from '../core/config/app-env';
-import { createStorageHttpClient, MediaUploader } from '../core/media/media-uploader';
+import { MediaUploader } from '../core/media/media-uploader';
 import { CrashReporter } from '../core/observability/crash-reporter';
 import { OrderChanges } from '../core/orders/order-changes';
 import { createPushMessaging } from '../core/platform/push-messaging';
@@ -92,7 +92,9 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
   const tokenStore = new SecureTokenStore(overrides.secureStorage ?? defaultSecureStorage());
   const accessTokenHolder = new AccessTokenHolder();
 
-  const bareHttpClient = createBareHttpClient({ env });
+  // The HTTP library and its interceptors load with the first request, not with the first screen.
+  const httpClients = () => import('../core/api/http-clients');
+  const bareHttpClient = deferredHttpClient(async () => (await httpClients()).createBareHttpClient({ env }));
   const bareApi = new AppClient(bareHttpClient);
   const refreshCoordinator = new RefreshCoordinator({
     refresh: (refreshToken) => bareApi.appAuthRefresh({ refreshToken }),
@@ -103,14 +105,16 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
 
   // The session controller needs the main client, and the main client reads the session's
   // active shop at request time (never before the controller exists); the getter closes the loop.
-  const httpClient = createMainHttpClient({
-    env,
-    activeShopId: () => activeShopIdOf(session.state),
-    holder: accessTokenHolder,
-    refresher: refreshCoordinator,
-    wait: overrides.httpRetryWait,
-    now,
-  });
+  const httpClient = deferredHttpClient(async () =>
+    (await httpClients()).createMainHttpClient({
+      env,
+      activeShopId: () => activeShopIdOf(session.state),
+      holder: accessTokenHolder,
+      refresher: refreshCoordinator,
+      wait: overrides.httpRetryWait,
+      now,
+    }),
+  );
   const api = new KolvaniApi(httpClient).app;
 
   const queryClient = createAppQueryClient(overrides.queryRetry);
@@ -129,7 +133,12 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
       deviceLanguages,
       origin: typeof window === 'undefined' ? '' : window.location.origin,
     });
-  const mediaUploader = new MediaUploader({ api, storage: createStorageHttpClient() });
+  const mediaUploader = new MediaUploader({
+    api,
+    storage: deferredHttpClient(async () =>
+      (await import('../core/media/storage-http-client')).createStorageHttpClient(),
+    ),
+  });
   const deviceAuth = overrides.deviceAuth ?? new WebAuthnDeviceAuthenticator(new KeptCredentialId(database));
   const offline = createOfflineStore(
     overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,

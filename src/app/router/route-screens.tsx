@@ -1,6 +1,6 @@
 // The screen of each route with the inputs its location gives it. Screens load lazily, each
 // when its route is first opened; the splash is the first screen of every start and is not.
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { Suspense, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { SplashScreen } from '../../features/splash/splash-screen';
 import { ScreenErrorBoundary } from '../error-boundary';
@@ -150,11 +150,12 @@ export function RouteScreen({ route }: { route: AppRoute }) {
 /**
  * Drawn with the first screen after the splash, once its code has loaded: until then the page
  * keeps the splash's colour (set in index.html), so the start shows no light screen between.
+ * The screen counts as drawn once its page has entered, at the end of the outlet's transition.
  */
 function StartDrawn() {
   useLayoutEffect(() => {
     document.documentElement.classList.remove('k-starting');
-    markFirstScreenDrawn();
   }, []);
+  useIonViewDidEnter(markFirstScreenDrawn);
   return null;
 }

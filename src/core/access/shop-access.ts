@@ -3,7 +3,7 @@
 // tests. While there is no access value (loading, or no active shop) every test is false.
 import { queryOptions, skipToken } from '@tanstack/react-query';
 import type { AppClient } from '../api/client/app-client';
-import { AppAccessDto } from '../api/models/app-access-dto';
+import type { AppAccessDto } from '../api/models/app-access-dto';
 import type { AppDatabase } from '../cache/app-database';
 import { cacheKeys, userScope } from '../cache/cache-keys';
 import { cachedQueryFn, type Cached } from '../cache/stale-while-revalidate';
@@ -133,14 +133,17 @@ export function accessProvider({ database, api, shopId }: AccessSource) {
     queryFn:
       shopId === null
         ? skipToken
-        : cachedQueryFn<AppAccessDto>({
-            database,
-            fetch: () => api.appMeAccess(),
-            decode: AppAccessDto.fromJson,
-            encode: AppAccessDto.toJson,
-            key: cacheKeys.access,
-            scope: shopId,
-          }),
+        : async (context) => {
+            const { AppAccessDto: model } = await import('../auth/session-models');
+            return cachedQueryFn<AppAccessDto>({
+              database,
+              fetch: () => api.appMeAccess(),
+              decode: model.fromJson,
+              encode: model.toJson,
+              key: cacheKeys.access,
+              scope: shopId,
+            })(context);
+          },
     select: toShopAccess,
   });
 }

@@ -1,14 +1,14 @@
 // The wrapper around every server call: a result, or exactly one ApiProblem.
-import { isAxiosError } from 'axios';
 import { ApiProblem, undecodableProblem, unsentProblem } from './api-problem';
-import { DecodeError, EncodeError } from './models/wire';
+import { DecodeError, EncodeError } from './models/wire-errors';
+import { isTransportError } from './transport-error';
 
 export async function apiCall<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
     if (error instanceof ApiProblem) throw error;
-    if (isAxiosError(error)) throw ApiProblem.fromTransportError(error);
+    if (isTransportError(error)) throw ApiProblem.fromTransportError(error);
     // Only the error's own text and stack: never a request object, whose headers hold the token.
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     console.debug(`apiCall: unexpected ${textOf(error)}\n${stack}`);

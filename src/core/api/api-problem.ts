@@ -1,5 +1,5 @@
 // The one error of every server call.
-import { AxiosHeaders, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import type { Json, JsonObject } from './models/wire';
 import {
   abortedErrorCode,
@@ -64,10 +64,10 @@ export class ApiProblem extends Error {
   /** Turns a failure of the HTTP transport into the problem the caller sees. */
   static fromTransportError(error: AxiosError): ApiProblem {
     const response = error.response;
-    const responseHeaders = response ? AxiosHeaders.from(headersOf(response.headers)) : undefined;
+    const responseHeaders = response ? headerEntries(response.headers) : undefined;
     const fallbackRequestId =
-      headerText(responseHeaders?.get('x-request-id')) ??
-      headerText(AxiosHeaders.from(headersOf(error.config?.headers)).get('x-request-id'));
+      headerText(header(responseHeaders ?? [], 'x-request-id')) ??
+      headerText(header(headerEntries(error.config?.headers), 'x-request-id'));
 
     const failure = failureKind(error);
     if (failure !== undefined || !response || !responseHeaders)
@@ -172,9 +172,19 @@ function failureKind(error: AxiosError): ApiProblemKind | undefined {
   return undefined;
 }
 
-function headersOf(headers: unknown): Record<string, string | string[]> | AxiosHeaders {
-  if (headers instanceof AxiosHeaders) return headers;
-  return headers && typeof headers === 'object' ? (headers as Record<string, string | string[]>) : {};
+type HeaderEntries = readonly (readonly [string, unknown])[];
+
+/** A header set's names and values: axios's own headers object or a plain record. */
+function headerEntries(headers: unknown): HeaderEntries {
+  if (!headers || typeof headers !== 'object') return [];
+  const plain = (headers as { toJSON?: unknown }).toJSON;
+  const record: unknown = typeof plain === 'function' ? plain.call(headers) : headers;
+  return record && typeof record === 'object' ? Object.entries(record) : [];
+}
+
+/** A header's value by its name in any case; the first of several spellings. */
+function header(headers: HeaderEntries, name: string): unknown {
+  return headers.find(([key]) => key.toLowerCase() === name)?.[1];
 }
 
 /** A header's one text value; the first of several, none for an empty value. */
@@ -185,10 +195,10 @@ function headerText(value: unknown): string | undefined {
 }
 
 /** "retry-after", else the first header named "retry-after-…" (read as seconds whatever its suffix). */
-function retryAfterHeader(headers: AxiosHeaders): string | undefined {
-  const direct = headerText(headers.get('retry-after'));
+function retryAfterHeader(headers: HeaderEntries): string | undefined {
+  const direct = headerText(header(headers, 'retry-after'));
   if (direct !== undefined) return direct;
-  for (const [name, value] of Object.entries(headers.toJSON())) {
+  for (const [name, value] of headers) {
     if (name.toLowerCase().startsWith('retry-after-')) return headerText(value);
   }
   return undefined;

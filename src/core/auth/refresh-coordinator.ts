@@ -7,9 +7,9 @@
 //
 // Other tabs of the app share the stored session: read, refresh and write happen under one
 // lock, and a refusal is checked against the stored session before it counts as a loss.
-import { isAxiosError } from 'axios';
 import type { AppTokensDto } from '../api/models/app-tokens-dto';
 import type { TokenRefresher } from '../api/interceptors/auth-interceptor';
+import { isTransportError } from '../api/transport-error';
 import { errorText } from '../observability/error-text';
 import { AccessToken, type AccessTokenHolder } from './access-token';
 import { webSessionLock, type SessionLock } from './session-lock';
@@ -174,7 +174,7 @@ export class RefreshCoordinator implements TokenRefresher {
         break;
       } catch (error) {
         if (stale()) return held();
-        if (!isAxiosError(error) || !rejectingStatuses.has(error.response?.status ?? 0)) throw error;
+        if (!isTransportError(error) || !rejectingStatuses.has(error.response?.status ?? 0)) throw error;
         // Refused: a tab without the lock may have rotated the token meanwhile. Its session is
         // this device's session too, so it is used rather than deleted.
         const latest = await this.store.read();

@@ -10,8 +10,8 @@ import { apiCall } from '../api/api-call';
 import { ApiProblem } from '../api/api-problem';
 import type { AppClient } from '../api/client/app-client';
 import type { AppSessionDto } from '../api/models/app-session-dto';
-import { AuthenticatedUserDto } from '../api/models/authenticated-user-dto';
-import { TenantSummaryDto } from '../api/models/tenant-summary-dto';
+import type { AuthenticatedUserDto } from '../api/models/authenticated-user-dto';
+import type { TenantSummaryDto } from '../api/models/tenant-summary-dto';
 import type { AppDatabase } from '../cache/app-database';
 import { cacheKeys, prefKeys, userScope } from '../cache/cache-keys';
 import { errorText } from '../observability/error-text';
@@ -280,9 +280,10 @@ export class SessionController {
     shops: readonly TenantSummaryDto[],
   ): Promise<void> {
     if (!this.alive(op)) return;
+    const models = await import('./session-models');
     const snapshot = {
-      user: AuthenticatedUserDto.toJson(user),
-      shops: shops.map((s) => TenantSummaryDto.toJson(s)),
+      user: models.AuthenticatedUserDto.toJson(user),
+      shops: shops.map((s) => models.TenantSummaryDto.toJson(s)),
     };
     await this.db.writeJson(userScope, cacheKeys.session, JSON.stringify(snapshot));
     const activeShopId = chooseActiveShop(shops, await this.db.pref(prefKeys.lastShopId));
@@ -311,8 +312,9 @@ export class SessionController {
       if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
       const snapshot = json as Partial<SnapshotJson>;
       if (!Array.isArray(snapshot.shops)) return null;
-      const user = AuthenticatedUserDto.fromJson(snapshot.user);
-      const shops = snapshot.shops.map((s) => TenantSummaryDto.fromJson(s));
+      const models = await import('./session-models');
+      const user = models.AuthenticatedUserDto.fromJson(snapshot.user);
+      const shops = snapshot.shops.map((s) => models.TenantSummaryDto.fromJson(s));
       const activeShopId = chooseActiveShop(shops, await this.db.pref(prefKeys.lastShopId));
       return new SignedIn(user, shops, activeShopId, false);
     } catch {

@@ -8,7 +8,8 @@ import {
   type OpenAppDatabaseOptions,
 } from './app-database';
 import { deferredAppDatabase } from './deferred-database';
-import { hasStoredDatabase } from './stored-database';
+import { hintCacheFile, startCacheWorker } from './cache-worker';
+import { storedDatabaseAtStart } from './stored-database';
 import { WorkerSqlConnection } from './worker-sql-connection';
 import { whenFirstScreenDrawn } from '../platform/first-screen';
 import { whenIdle } from '../platform/idle';
@@ -20,7 +21,7 @@ import { whenIdle } from '../platform/idle';
 export function createBrowserAppDatabase(options: OpenAppDatabaseOptions = {}): AppDatabase {
   return deferredAppDatabase({
     open: () => openInWorker(options),
-    stored: hasStoredDatabase(),
+    stored: storedDatabaseAtStart(),
     startSoon: whenIdleAfterFirstScreen,
   });
 }
@@ -28,7 +29,8 @@ export function createBrowserAppDatabase(options: OpenAppDatabaseOptions = {}): 
 function openInWorker(options: OpenAppDatabaseOptions): AppDatabase {
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'cache-db' });
+    worker = startCacheWorker();
+    hintCacheFile();
   } catch (error) {
     (options.onUnavailable ?? logCacheUnavailable)(error);
     return new MemoryAppDatabase();

@@ -39,6 +39,9 @@ let hidden = false;
 let closed = false;
 let handOverAsked = false;
 let sqlite3: Sqlite3Static | null = null;
+// The engine is fetched and compiled as soon as the worker runs, before its first request: it
+// touches no file, and the app starts this worker only to open the file.
+let sqlite3Loading: Promise<Sqlite3Static> | null = null;
 let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
 /** The statements prepared on the open file, by name; finalized with it. */
@@ -122,7 +125,7 @@ function run(open: Database, { name, params }: SqlCall): SqlResult {
 async function ensureOpen(waitMs: number): Promise<Database> {
   if (db) return db;
   if (closed) throw new Error('The cache database is closed');
-  const module = (sqlite3 ??= await initSqlite());
+  const module = (sqlite3 ??= await loadSqlite());
   if (locks && !releaseLock) releaseLock = await takeLock(locks, waitMs);
   try {
     pool = pool ? await retry(() => pool!.unpauseVfs()) : await retry(() => installPool(module));
@@ -139,6 +142,14 @@ async function ensureOpen(waitMs: number): Promise<Database> {
     handOver();
     throw error;
   }
+}
+
+/** The engine's load, started once; a failed one is tried again at the next request. */
+function loadSqlite(): Promise<Sqlite3Static> {
+  return (sqlite3Loading ??= initSqlite().catch((error: unknown) => {
+    sqlite3Loading = null;
+    throw error;
+  }));
 }
 
 function initSqlite(): Promise<Sqlite3Static> {
@@ -246,3 +257,5 @@ function failure(error: unknown): WorkerFailure {
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
 }
+
+loadSqlite().catch(() => undefined);

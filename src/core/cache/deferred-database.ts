@@ -27,6 +27,10 @@ export function deferredAppDatabase({ open, stored, startSoon }: DeferredDatabas
   const cancelSoon = startSoon?.(() => {
     if (!closed) engine();
   });
+  // A stored file is read at start anyway: its engine starts as soon as the file is known of.
+  void hadFile.then((fileAtStart) => {
+    if (fileAtStart && !closed) engine();
+  });
   /** `empty` answers while nothing can be in the file; otherwise the engine answers. */
   const answer = async <T>(op: (db: AppDatabase) => Promise<T>, empty: T): Promise<T> => {
     const fileAtStart = await hadFile;

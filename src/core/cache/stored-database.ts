@@ -22,3 +22,14 @@ export async function hasStoredDatabase(
     return !(error instanceof DOMException && error.name === 'NotFoundError');
   }
 }
+
+let atStart: Promise<boolean> | null = null;
+
+/**
+ * `hasStoredDatabase` asked once per page, as early as the first caller: the start-up module
+ * asks before the rest of the app evaluates, so that the answer (and a stored file's engine)
+ * does not wait behind the first render.
+ */
+export function storedDatabaseAtStart(): Promise<boolean> {
+  return (atStart ??= hasStoredDatabase());
+}

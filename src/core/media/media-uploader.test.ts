@@ -4,7 +4,8 @@ import { Timestamp } from '../api/models/timestamp';
 import type { PresignUploadDto } from '../api/models/presign-upload-dto';
 import { AppLocalizationsBn, AppLocalizationsEn } from '../../l10n/app-localizations';
 import { targetSize } from './image-encoding';
-import { createStorageHttpClient, MediaUploader, uploadFileName } from './media-uploader';
+import { MediaUploader, uploadFileName } from './media-uploader';
+import { createStorageHttpClient } from './storage-http-client';
 import { PendingUpload } from './pending-upload';
 import { describeUploadProblem, imageEncodeFailedCode } from './upload-problem';
 

@@ -2,9 +2,10 @@
 // storage address by the API, PUT straight to that address, and confirmed through the API,
 // whose answer is the media record. Nothing is retried on its own; a failed photo keeps its
 // problem and can be given to `uploadAll` again.
-import axios, { AxiosHeaders, isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { apiCall } from '../api/api-call';
 import { ApiProblem } from '../api/api-problem';
+import { isTransportError } from '../api/transport-error';
 import type { AppClient } from '../api/client/app-client';
 import type { MediaDto } from '../api/models/media-dto';
 import { errorText } from '../observability/error-text';
@@ -23,17 +24,6 @@ export interface MediaUploaderDeps {
   readonly storage: AxiosInstance;
   /** JPEG bytes of a photo at a quality, or null; the browser's encoder by default. */
   readonly compress?: (file: Blob, quality: number) => Promise<Uint8Array | null>;
-}
-
-/**
- * The client for storage: no base address, no interceptors and none of the API's headers, so
- * the PUT never carries the bearer token, the shop id or a request id.
- */
-export function createStorageHttpClient(): AxiosInstance {
-  const http = axios.create({ withXSRFToken: false });
-  // axios would otherwise add its own Accept header to every request.
-  http.defaults.headers.common = {};
-  return http;
 }
 
 /** The picked file's name up to its first "." followed by ".jpg". */
@@ -72,10 +62,10 @@ export class MediaUploader {
       }),
     );
 
-    const headers = new AxiosHeaders();
-    for (const [name, value] of Object.entries(presigned.requiredHeaders)) headers.set(name, value);
+    const headers: Record<string, string | false> = { ...presigned.requiredHeaders };
     // Exactly the listed headers: axios adds a form content type to a PUT unless told not to.
-    if (!headers.has('content-type')) headers.set('Content-Type', false);
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type'))
+      headers['Content-Type'] = false;
     try {
       await this.deps.storage.put(presigned.uploadUrl, bytes.buffer, {
         headers,
@@ -86,7 +76,7 @@ export class MediaUploader {
         },
       });
     } catch (error) {
-      if (isAxiosError(error)) throw ApiProblem.fromTransportError(error);
+      if (isTransportError(error)) throw ApiProblem.fromTransportError(error);
       throw error;
     }
 

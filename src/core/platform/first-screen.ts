@@ -13,3 +13,14 @@ export function markFirstScreenDrawn(): void {
 export function whenFirstScreenDrawn(): Promise<void> {
   return drawn;
 }
+
+/** The first screen's signal, or `ms` later without one (a splash held open by a failed restore). */
+export function whenFirstScreenDrawnOr(ms: number): Promise<void> {
+  let late: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    drawn,
+    new Promise<void>((resolve) => {
+      late = setTimeout(resolve, ms);
+    }),
+  ]).finally(() => clearTimeout(late));
+}

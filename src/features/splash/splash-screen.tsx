@@ -2,12 +2,14 @@
 // failed restore is shown with a way forward. It decides nothing: the redirect rules move the
 // user on as soon as the session or the settings change.
 import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { useEffect } from 'react';
 import { useSession, useSessionController } from '../../app/session-hooks';
 import type { ApiProblem } from '../../core/api/api-problem';
 import { AppColorsContext } from '../../core/ui/app-colors';
 import { BrandBackdrop, KolvaniWordmark, useMotionOn } from '../../core/ui/brand';
 import { ErrorState } from '../../core/ui/components/error-state';
 import { buildTheme } from '../../core/ui/theme';
+import { markFirstScreenDrawn } from '../../core/platform/first-screen';
 import { useL10n } from '../../l10n/localizations-context';
 import './splash.css';
 
@@ -34,6 +36,8 @@ export function SplashScreen() {
 function RestoreProblem({ problem }: { problem: ApiProblem }) {
   const l10n = useL10n();
   const controller = useSessionController();
+  // The problem is this start's first screen: what waited for one (the update gate) goes ahead.
+  useEffect(markFirstScreenDrawn, []);
   return (
     <div className="k-splash__problem">
       <KolvaniWordmark height={30} />

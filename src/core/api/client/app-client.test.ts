@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppClient, lazyEndpoints, startEndpoints } from './app-client';
+import { AppClient, lazyEndpoints } from './app-client';
 import { KolvaniApi } from './kolvani-api';
 
 interface Seen {
@@ -130,7 +130,7 @@ describe('KolvaniApi', () => {
 
 describe('the lazy tables', () => {
   it('name exactly the operations of their tables, each once', async () => {
-    const names: string[] = Object.keys(startEndpoints);
+    const names: string[] = [];
     for (const part of lazyEndpoints) {
       const loaded = await part.load();
       expect([...part.names].sort()).toEqual(Object.keys(loaded).sort());

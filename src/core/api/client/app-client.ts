@@ -1,23 +1,34 @@
 // The one REST client: every operation of every domain table, sent through one HTTP client.
-// What the first screens need (session, configuration, push registration, inbox counts) is
-// here at start; the other tables and their models load with the first call of one of their
-// operations, which the screens using them make.
+// Every table and its models load with the first call of one of its operations: what each start
+// needs (session, configuration, push registration, inbox counts) with the first request, the
+// others with the screens that use them.
 import type { accountEndpoints } from './account';
 import type { authEndpoints } from './auth';
-import { configEndpoints } from './config';
-import { endpointClient, lazyTable, mergeTables } from './frame';
-import { inboxEndpoints } from './inbox';
+import { endpointClient, lazyTable } from './frame';
 import type { mediaEndpoints } from './media';
-import { pushEndpoints } from './push';
 import type { qrLoginEndpoints } from './qr-login';
 import type { securityEndpoints } from './security';
-import { sessionEndpoints } from './session';
+import type { startEndpoints } from './start-endpoints';
 import type { storeEndpoints } from './store';
 import type { storeAiEndpoints } from './store-ai';
 
-export const startEndpoints = mergeTables(sessionEndpoints, configEndpoints, pushEndpoints, inboxEndpoints);
-
 export const lazyEndpoints = [
+  lazyTable<typeof startEndpoints>(
+    [
+      'appAuthRefresh',
+      'appAuthLogout',
+      'appMeProfile',
+      'appMeShops',
+      'appMeAccess',
+      'appConfigCurrent',
+      'appMeRegisterPushDevice',
+      'appMeUnregisterPushDevice',
+      'appMeTestPushDevice',
+      'appInboxSummary',
+      'appInboxThreadCounts',
+    ],
+    () => import('./start-endpoints').then((m) => m.startEndpoints),
+  ),
   lazyTable<typeof authEndpoints>(
     [
       'appAuthLogin',
@@ -72,5 +83,5 @@ export const lazyEndpoints = [
  * `new AppClient(http)` over the main or the bare HTTP client; the base-URL override is for
  * tests only (the system always uses the HTTP client's base URL).
  */
-export const AppClient = endpointClient(startEndpoints, lazyEndpoints);
+export const AppClient = endpointClient({}, lazyEndpoints);
 export type AppClient = InstanceType<typeof AppClient>;

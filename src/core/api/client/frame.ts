@@ -2,7 +2,9 @@
 // methods that build, send and decode every request the same way.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { unsentProblem } from '../api-problem';
-import { DecodeError, Timestamp, type Model } from '../models/wire';
+import { Timestamp } from '../models/timestamp';
+import type { Model } from '../models/wire';
+import { DecodeError } from '../models/wire-errors';
 import type { RequestExtras } from '../request-extras';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

@@ -3,44 +3,16 @@
 // encoded, timestamps that keep the server's own text, and decode errors that name the
 // model, the key and the cause.
 import * as z from 'zod/mini';
+import { DecodeError, EncodeError } from './wire-errors';
 import { Timestamp } from './timestamp';
 
-export { Timestamp };
+export { DecodeError, EncodeError, Timestamp };
 
 /** An amount as the server's decimal text, kept exactly as received. */
 export type DecimalText = string & { readonly __decimalText?: true };
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
-
-export class DecodeError extends Error {
-  override readonly name = 'DecodeError';
-  constructor(
-    readonly model: string,
-    readonly key: string,
-    readonly reason: string,
-    /** The nested model's own error, where the fault lies inside one. */
-    readonly inner?: DecodeError,
-  ) {
-    super(`${model}: "${key}" ${reason}`);
-  }
-
-  /** The error of the innermost model: the model and key where the fault actually is. */
-  get innermost(): DecodeError {
-    return this.inner ? this.inner.innermost : this;
-  }
-}
-
-export class EncodeError extends Error {
-  override readonly name = 'EncodeError';
-  constructor(
-    readonly model: string,
-    readonly key: string,
-    readonly reason: string,
-  ) {
-    super(`${model}: cannot encode "${key}": ${reason}`);
-  }
-}
 
 /** One field of a model: how it decodes (a zod schema) and how it encodes. */
 export interface Field<T> {
