@@ -1,0 +1,134 @@
+// The tile of one order wherever orders are listed: number, total and fraud shield; customer and
+// item count; status, payment, source and traffic badges with how long ago it was placed.
+import { IonIcon } from '@ionic/react';
+import { shieldOutline } from 'ionicons/icons';
+import { useRef, type PointerEvent } from 'react';
+import type { AppOrderRowDto } from '../api/models/app-order-row-dto';
+import { MoneyText } from '../ui/components/money-text';
+import { ProductPhoto } from '../ui/components/product-photo';
+import { StatusBadge } from '../ui/components/status-badge';
+import { IonRippleEffect } from '../ui/ionic/ion-ripple-effect';
+import { useL10n } from '../../l10n/localizations-context';
+import { fraudShield, orderRowBadges, orderRowSubtitle } from './order-row-texts';
+import { relativeTime } from './relative-time';
+import './order-row.css';
+
+export interface OrderRowProps {
+  readonly row: AppOrderRowDto;
+  /** Without it the tile does not react to taps. */
+  readonly onTap?: () => void;
+  /** Draws the tile highlighted (chosen for a bulk action, or the order open beside the list). */
+  readonly selected?: boolean;
+  /** A press held for half a second; the tap that ends it is swallowed. */
+  readonly onLongPress?: () => void;
+}
+
+const LONG_PRESS_MS = 500;
+// A finger that wanders this far is scrolling or swiping, not pressing.
+const PRESS_SLOP_PX = 10;
+
+export function OrderRow({ row, onTap, selected = false, onLongPress }: OrderRowProps) {
+  const l10n = useL10n();
+  const press = useLongPress(onLongPress);
+  const shield = fraudShield(row.fraudClassification);
+  const interactive = onTap !== undefined || onLongPress !== undefined;
+  return (
+    <div
+      className={`k-order-row${interactive ? ' ion-activatable' : ''}`}
+      data-selected={selected ? '' : undefined}
+      data-order-id={row.id}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-pressed={onTap && selected ? true : undefined}
+      onClick={() => {
+        if (press.swallowClick()) return;
+        onTap?.();
+      }}
+      onKeyDown={(e) => {
+        if (onTap && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      {...press.handlers}
+    >
+      <ProductPhoto src={row.thumbUrl} size={48} />
+      <div className="k-order-row__lines">
+        <div className="k-order-row__line1">
+          <span className="k-order-row__number k-title-small">#{row.orderNumber}</span>
+          {shield ? (
+            <IonIcon
+              className={`k-order-row__shield k-order-row__shield--${shield}`}
+              icon={shieldOutline}
+              aria-label={
+                shield === 'fraud' ? l10n.tr('Fraud', 'জালিয়াতি') : l10n.tr('Needs review', 'যাচাই দরকার')
+              }
+              role="img"
+            />
+          ) : null}
+          <span className="k-order-row__spacer" />
+          <MoneyText
+            amount={row.grandTotal}
+            currency={row.currency}
+            className="k-title-small k-order-row__total"
+          />
+        </div>
+        <div className="k-order-row__line2 k-body-small">{orderRowSubtitle(l10n, row)}</div>
+        <div className="k-order-row__line3">
+          <div className="k-order-row__badges">
+            {orderRowBadges(l10n, row).map((b) => (
+              <StatusBadge key={b.key} label={b.label} tone={b.tone} />
+            ))}
+          </div>
+          <span className="k-order-row__time k-body-small">{relativeTime(l10n, row.placedAt)}</span>
+        </div>
+      </div>
+      {interactive ? <IonRippleEffect /> : null}
+    </div>
+  );
+}
+
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+  return {
+    /** True once after a long press, so the click the release makes does not also tap. */
+    swallowClick(): boolean {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+    handlers: onLongPress
+      ? {
+          onPointerDown(e: PointerEvent) {
+            if (e.button !== 0) return;
+            clear();
+            fired.current = false;
+            start.current = { x: e.clientX, y: e.clientY };
+            timer.current = setTimeout(() => {
+              timer.current = null;
+              fired.current = true;
+              onLongPress();
+            }, LONG_PRESS_MS);
+          },
+          onPointerMove(e: PointerEvent) {
+            const s = start.current;
+            if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP_PX) clear();
+          },
+          onPointerUp: clear,
+          onPointerCancel: clear,
+          onPointerLeave: clear,
+          onContextMenu(e: { preventDefault(): void }) {
+            // The browser's own menu would open on the same long press.
+            e.preventDefault();
+          },
+        }
+      : {},
+  };
+}
