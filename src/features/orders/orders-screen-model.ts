@@ -3,7 +3,7 @@
 import type { AppOrderRowDto } from '../../core/api/models/app-order-row-dto';
 import type { OrderStatusCountsDto } from '../../core/api/models/order-status-counts-dto';
 import { parcelIsLive } from '../../core/orders/order-labels';
-import { primaryMove } from '../../core/orders/order-moves';
+import { primaryMove } from './order-actions-bridge';
 import type { OrdersQuery, OrdersRange } from '../../core/orders/orders-query';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
