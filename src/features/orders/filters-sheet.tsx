@@ -47,7 +47,7 @@ export function FiltersSheet({ query, onClosed }: FiltersSheetProps) {
       key={label}
       className="k-orders-chip"
       role="radio"
-      aria-checked={selected}
+      aria-checked={selected ? 'true' : 'false'}
       data-selected={selected ? '' : undefined}
       onClick={onTap}
     >

@@ -383,7 +383,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
                 key={r}
                 className="k-orders-chip"
                 role="radio"
-                aria-checked={on}
+                aria-checked={on ? 'true' : 'false'}
                 data-range={r}
                 data-selected={on ? '' : undefined}
                 onClick={() => {

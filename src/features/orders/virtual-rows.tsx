@@ -12,6 +12,8 @@ export interface VirtualRowsProps<T> {
   readonly estimate: number;
 }
 
+// The virtualizer hands out fresh functions each render; this component is not memoised.
+// eslint-disable-next-line react-hooks/incompatible-library
 export function VirtualRows<T>({ items, scrollElement, keyOf, render, estimate }: VirtualRowsProps<T>) {
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -19,7 +21,13 @@ export function VirtualRows<T>({ items, scrollElement, keyOf, render, estimate }
     estimateSize: () => estimate,
     getItemKey: (index) => keyOf(items[index]!),
     overscan: 6,
+    // A row drawn before its Ionic elements are ready measures 0: keep the guess until it has a
+    // height, so it does not count as a row that grew above the viewport.
+    measureElement: (el) => el.getBoundingClientRect().height || estimate,
   });
+  // Only a row wholly above the viewport moves the scroll position when its height changes.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+    (instance.scrollOffset ?? 0) > 0 && item.end <= (instance.scrollOffset ?? 0);
   return (
     <div className="k-virtual-rows" style={{ height: `${virtualizer.getTotalSize()}px` }}>
       {virtualizer.getVirtualItems().map((v) => (
