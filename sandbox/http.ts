@@ -13,6 +13,8 @@ declare module 'fastify' {
     sandboxShop: ShopRecord | null;
     sandboxMembership: SeedMembership | null;
     idempotencyDone: ((answer: IdempotentAnswer | null) => void) | null;
+    /** The reply is to be lost: the connection is cut once the route has answered. */
+    sandboxLostReply: boolean;
   }
 }
 

@@ -111,6 +111,7 @@ export const SHOP_GROCERY_ID = 'shop_sonar_bangla';
 export const OWNER_ID = 'user_nadia_rahman';
 export const CASHIER_ID = 'user_karim_hossain';
 export const STOCK_STAFF_ID = 'user_mitu_begum';
+export const ORDER_CLERK_ID = 'user_shila_roy';
 
 export const DEMO = {
   owner: { id: OWNER_ID, email: 'demo@kolvani.test', phone: '+8801711000001', password: DEMO_PASSWORD },
@@ -125,6 +126,13 @@ export const DEMO = {
     id: STOCK_STAFF_ID,
     email: 'stock@kolvani.test',
     phone: '+8801711000007',
+    password: DEMO_PASSWORD,
+  },
+  /** Takes and reads orders at the fashion shop, but changes none, books nothing, refunds nothing. */
+  orderClerk: {
+    id: ORDER_CLERK_ID,
+    email: 'clerk@kolvani.test',
+    phone: '+8801711000008',
     password: DEMO_PASSWORD,
   },
   shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
@@ -156,6 +164,8 @@ export const STOCK_STAFF_PERMISSIONS = [
   'inventory.read',
   'inventory.adjust',
 ] as const;
+
+export const ORDER_CLERK_PERMISSIONS = ['orders.read', 'orders.create', 'shipments.read'] as const;
 
 export const SEED_SHOPS: readonly SeedShop[] = [
   {
@@ -326,7 +336,38 @@ export const SEED_USERS: readonly SeedUser[] = [
       { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: STOCK_STAFF_PERMISSIONS },
     ],
   },
+  {
+    id: ORDER_CLERK_ID,
+    email: DEMO.orderClerk.email,
+    phone: DEMO.orderClerk.phone,
+    password: DEMO_PASSWORD,
+    firstName: 'Shila',
+    lastName: 'Roy',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    // Not point-of-sale: the order screens open for this user.
+    memberships: [
+      { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: ORDER_CLERK_PERMISSIONS },
+    ],
+  },
 ];
+
+/** The courier accounts a shop has connected; bulk bookings go to the first. */
+export interface SeedCourierConnection {
+  readonly id: string;
+  readonly provider: string;
+  readonly name: string;
+}
+
+export const SEED_COURIER_CONNECTIONS: Readonly<Record<string, readonly SeedCourierConnection[]>> = {
+  [SHOP_FASHION_ID]: [
+    { id: 'cc_rf_steadfast', provider: 'STEADFAST', name: 'Steadfast (Dhanmondi)' },
+    { id: 'cc_rf_pathao', provider: 'PATHAO', name: 'Pathao' },
+  ],
+  [SHOP_GROCERY_ID]: [{ id: 'cc_sb_redx', provider: 'REDX', name: 'RedX' }],
+};
 
 /** What the inbox badge counts, per shop: unread notifications and customer threads per view. */
 export interface SeedInboxCounts {

@@ -14,6 +14,7 @@ import { configRoutes } from './routes/config';
 import { inboxRoutes } from './routes/inbox';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { orderActionRoutes } from './routes/order-actions';
 import { orderRoutes } from './routes/orders';
 import { pushRoutes } from './routes/push';
 import { qrRoutes } from './routes/qr';
@@ -43,6 +44,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.decorateRequest('sandboxShop', null);
   app.decorateRequest('sandboxMembership', null);
   app.decorateRequest('idempotencyDone', null);
+  app.decorateRequest('sandboxLostReply', false);
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id);
@@ -66,6 +68,12 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
           ? { status, payload, contentType: typeof contentType === 'string' ? contentType : undefined }
           : null,
       );
+    }
+    if (req.sandboxLostReply) {
+      // The change is made and its answer kept for a repeated key; only the caller never hears.
+      reply.hijack();
+      req.raw.socket?.destroy();
+      return null;
     }
     return payload;
   });
@@ -91,6 +99,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(mediaRoutes);
   await app.register(inboxRoutes);
   await app.register(orderRoutes);
+  await app.register(orderActionRoutes);
   await app.register(streamRoutes);
   await app.register(qrRoutes);
 

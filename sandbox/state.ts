@@ -83,6 +83,8 @@ export interface FaultSpec {
   drop?: boolean;
   /** Answer 200 with a body that is not valid JSON. */
   malformed?: boolean;
+  /** Let the route run and keep its effect (and its idempotent answer), then cut the connection. */
+  lostReply?: boolean;
   /** How many requests it hits; absent = until cleared. */
   times?: number;
 }

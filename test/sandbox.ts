@@ -3,6 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import type { JsonObject, PlatformVersions, SeedInboxCounts } from '../sandbox/seed';
 import type { MailMessage } from '../sandbox/mailbox';
+import type { QueuedParcel } from '../sandbox/routes/orders';
 import { buildServer } from '../sandbox/server';
 import { routeMatches, type ActiveFault, type FaultSpec, type LoggedRequest } from '../sandbox/state';
 
@@ -10,7 +11,7 @@ export { DEMO } from '../sandbox/seed';
 export { DEMO_ORDERS } from '../sandbox/orders-seed';
 export { totpCode } from '../sandbox/totp';
 export type { MailMessage } from '../sandbox/mailbox';
-export type { ActiveFault, FaultSpec, LoggedRequest };
+export type { ActiveFault, FaultSpec, LoggedRequest, QueuedParcel };
 
 export interface ConfigPatch {
   minSupported?: Partial<PlatformVersions>;
@@ -73,6 +74,8 @@ export interface SandboxControl {
   addOrders(shop: string, count: number): Promise<number>;
   /** Sets raw keys of one order's detail JSON (no checks); returns the detail as now served. */
   setOrderFields(shop: string, id: string, fields: JsonObject): Promise<JsonObject>;
+  /** Courier bookings queued by bulk changes since the last reset, oldest first. */
+  parcels(): Promise<QueuedParcel[]>;
 }
 
 export interface RunningSandbox {
@@ -141,6 +144,7 @@ export function sandboxControl(url: string): SandboxControl {
       (await call<{ total: number }>('POST', '/__test/orders', { shop, count })).total,
     setOrderFields: (shop, id, fields) =>
       call<JsonObject>('POST', '/__test/orders/fields', { shop, id, fields }),
+    parcels: async () => (await call<{ parcels: QueuedParcel[] }>('GET', '/__test/orders/parcels')).parcels,
   };
 }
 

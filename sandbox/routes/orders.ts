@@ -26,18 +26,38 @@ interface ShopOrders {
   list: OrderRecord[];
   byId: Map<string, OrderRecord>;
   nextNumber: number;
+  /** Units on hand by variant id, for the variants whose stock is tracked. */
+  stock: Map<string, number>;
+}
+
+/** A courier booking a bulk change queued. */
+export interface QueuedParcel {
+  readonly shopId: string;
+  readonly orderId: string;
+  readonly connectionId: string;
+}
+
+function stockOf(shopId: string): Map<string, number> {
+  const stock = new Map<string, number>();
+  for (const v of CATALOGUE[shopId] ?? []) if (v.available !== undefined) stock.set(v.variantId, v.available);
+  return stock;
 }
 
 export class OrdersStore {
   /** Every order time is an offset before this moment, the server's start. */
   readonly anchor = Date.now();
   private shops = new Map<string, ShopOrders>();
+  /** Every parcel queued since the last reset, oldest first. */
+  parcelsQueued: QueuedParcel[] = [];
+  private parcelSeq = 0;
 
   constructor() {
     this.reset();
   }
 
   reset(): void {
+    this.parcelsQueued = [];
+    this.parcelSeq = 0;
     this.shops = new Map(
       SEED_SHOPS.map((s) => {
         const list = seedOrders(s.id, this.anchor);
@@ -47,6 +67,7 @@ export class OrdersStore {
             list,
             byId: new Map(list.map((o) => [o.detail.id as string, o])),
             nextNumber: firstOrderNumber(s.id) + list.length,
+            stock: stockOf(s.id),
           },
         ];
       }),
@@ -55,8 +76,25 @@ export class OrdersStore {
 
   of(shopId: string): ShopOrders {
     let found = this.shops.get(shopId);
-    if (!found) this.shops.set(shopId, (found = { list: [], byId: new Map(), nextNumber: 1 }));
+    if (!found)
+      this.shops.set(shopId, (found = { list: [], byId: new Map(), nextNumber: 1, stock: new Map() }));
     return found;
+  }
+
+  /** A cancelled order's items go back on the shelf, where their stock is tracked. */
+  restock(shopId: string, detail: JsonObject): void {
+    const stock = this.of(shopId).stock;
+    for (const item of Array.isArray(detail.items) ? detail.items : []) {
+      if (!isObject(item)) continue;
+      const { variantId, quantity } = item as JsonObject;
+      if (typeof variantId !== 'string' || typeof quantity !== 'number') continue;
+      const on = stock.get(variantId);
+      if (on !== undefined) stock.set(variantId, on + quantity);
+    }
+  }
+
+  nextParcel(): number {
+    return ++this.parcelSeq;
   }
 
   add(shopId: string, count: number): number {
@@ -403,6 +441,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       return problem(reply, 400, 'VALIDATION_FAILED', ['q must be a string']);
     const wanted = (q ?? '').trim().toLowerCase();
     const all = CATALOGUE[shop(req).id] ?? [];
+    const stock = ordersOf(req).stock;
     return all
       .filter(
         (v) =>
@@ -419,7 +458,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
           currency: 'BDT',
         };
         if (v.variantName) pick.variantName = v.variantName;
-        if (v.available !== undefined) pick.available = v.available;
+        const available = stock.get(v.variantId);
+        if (available !== undefined) pick.available = available;
         if (v.thumbUrl) pick.thumbUrl = v.thumbUrl;
         return pick;
       });

@@ -6,8 +6,10 @@
  *   POST   /__test/faults   FaultSpec      -> ActiveFault (with "id" and "remaining")
  *          {"route": "GET /api/v1/app/me",  "*" = any method, ":x" one segment, trailing "/*" the rest
  *           "status"?: 503, "body"?: any JSON (text is sent raw), "headers"?: {"retry-after": "5"},
- *           "delayMs"?: 2000, "drop"?: true, "malformed"?: true, "times"?: 1}
- *          At most one of status / drop / malformed; delayMs alone only slows the real answer.
+ *           "delayMs"?: 2000, "drop"?: true, "malformed"?: true, "lostReply"?: true, "times"?: 1}
+ *          At most one of status / drop / malformed / lostReply; delayMs alone only slows the real
+ *          answer. "lostReply" lets the route run and keep its effect (a repeated idempotency key
+ *          replays its answer), then cuts the connection before the reply.
  *          Faults apply to every path outside /__test/; the first matching one fires; without
  *          "times" it fires until cleared. Faults run before the token check.
  *   GET    /__test/faults                  -> {"faults": ActiveFault[]}
@@ -35,6 +37,8 @@
  *   POST   /__test/orders/fields {"shop": id, "id": order id, "fields": {"status": "ON_HOLD", ...}}
  *                                          sets raw keys of the order's detail JSON (the list row follows
  *                                          it), no checks -> the detail as now served
+ *   GET    /__test/orders/parcels          -> {"parcels": [{shopId, orderId, connectionId}]}  courier bookings
+ *                                          queued by bulk changes since the last reset, oldest first
  */
 import type { FastifyInstance } from 'fastify';
 import { isObject, problem } from '../http';
@@ -69,9 +73,15 @@ function faultProblems(body: unknown): string[] {
       out.push('headers must map names to texts');
     }
   }
-  const actions = [s !== undefined, body.drop === true, body.malformed === true].filter(Boolean).length;
-  if (actions > 1) out.push('use only one of status, drop, malformed');
-  if (actions === 0 && d === undefined) out.push('a fault needs status, drop, malformed or delayMs');
+  const actions = [
+    s !== undefined,
+    body.drop === true,
+    body.malformed === true,
+    body.lostReply === true,
+  ].filter(Boolean).length;
+  if (actions > 1) out.push('use only one of status, drop, malformed, lostReply');
+  if (actions === 0 && d === undefined)
+    out.push('a fault needs status, drop, malformed, lostReply or delayMs');
   return out;
 }
 
@@ -118,6 +128,7 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     if (b.delayMs !== undefined) spec.delayMs = b.delayMs;
     if (b.drop === true) spec.drop = true;
     if (b.malformed === true) spec.malformed = true;
+    if (b.lostReply === true) spec.lostReply = true;
     if (b.times !== undefined) spec.times = b.times;
     return state.addFault(spec);
   });
@@ -261,4 +272,6 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     Object.assign(order.detail, body.fields);
     return order.detail;
   });
+
+  app.get('/__test/orders/parcels', async () => ({ parcels: ordersStore(state).parcelsQueued }));
 }

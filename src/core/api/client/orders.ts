@@ -1,6 +1,12 @@
-// Orders: the list with its counts, one order, fraud feedback and the phone order look-ups.
+// Orders: the list with its counts, one order, its changes, the bulk changes, fraud feedback and
+// the phone order look-ups.
 // Main client. Loaded with the orders screens, never with the first screen.
 import { AppOrderDetailDto } from '../models/app-order-detail-dto';
+import { BulkBookShipmentsDto } from '../models/bulk-book-shipments-dto';
+import { BulkBookShipmentsResultDto } from '../models/bulk-book-shipments-result-dto';
+import { BulkOrderStatusDto } from '../models/bulk-order-status-dto';
+import { BulkOrderStatusResultDto } from '../models/bulk-order-status-result-dto';
+import { CancelOrderDto } from '../models/cancel-order-dto';
 import { AppOrderPageDto } from '../models/app-order-page-dto';
 import { AppPhoneHistoryDto } from '../models/app-phone-history-dto';
 import { AppPhoneQuoteDto } from '../models/app-phone-quote-dto';
@@ -12,10 +18,14 @@ import { FraudDecisionDto } from '../models/fraud-decision-dto';
 import { FraudFeedbackInputDto } from '../models/fraud-feedback-input-dto';
 import { OrderStatusCountsDto } from '../models/order-status-counts-dto';
 import { PaymentStatus } from '../models/payment-status';
+import { RecordPaymentDto } from '../models/record-payment-dto';
+import { RefundOrderDto } from '../models/refund-order-dto';
 import { ShipmentStatusFilter } from '../models/shipment-status-filter';
 import { SortBy } from '../models/sort-by';
 import { SortOrder } from '../models/sort-order';
 import { Status } from '../models/status';
+import { UpdateOrderNoteDto } from '../models/update-order-note-dto';
+import { UpdateOrderStatusDto } from '../models/update-order-status-dto';
 import { endpointClient, get, list, one, post, q, type EndpointTable } from './frame';
 
 export const ordersEndpoints = {
@@ -42,6 +52,40 @@ export const ordersEndpoints = {
   }),
   appOrdersCounts: get('/api/v1/app/orders/counts', { result: one(OrderStatusCountsDto) }),
   appOrdersDetail: get('/api/v1/app/orders/{orderId}', { result: one(AppOrderDetailDto) }),
+  appOrdersUpdateStatus: post('/api/v1/app/orders/{orderId}/status', {
+    body: UpdateOrderStatusDto,
+    result: one(AppOrderDetailDto),
+  }),
+  appOrdersCancel: post('/api/v1/app/orders/{orderId}/cancel', {
+    body: CancelOrderDto,
+    result: one(AppOrderDetailDto),
+  }),
+  // Money: the caller may pass the key of its intent, so that a retry after a lost reply is
+  // replayed rather than recorded twice.
+  appOrdersRecordPayment: post('/api/v1/app/orders/{orderId}/payments', {
+    body: RecordPaymentDto,
+    result: one(AppOrderDetailDto),
+    extras: true,
+  }),
+  appOrdersRefund: post('/api/v1/app/orders/{orderId}/refunds', {
+    body: RefundOrderDto,
+    result: one(AppOrderDetailDto),
+    extras: true,
+  }),
+  appOrdersUpdateNote: post('/api/v1/app/orders/{orderId}/note', {
+    body: UpdateOrderNoteDto,
+    result: one(AppOrderDetailDto),
+  }),
+  appOrdersBulkStatus: post('/api/v1/app/orders/bulk/status', {
+    body: BulkOrderStatusDto,
+    result: one(BulkOrderStatusResultDto),
+  }),
+  // A booking: the bulk bar keeps one key while its selection is unchanged and no answer came.
+  appCouriersBulkBook: post('/api/v1/app/orders/bulk/courier', {
+    body: BulkBookShipmentsDto,
+    result: one(BulkBookShipmentsResultDto),
+    extras: true,
+  }),
   appOrdersFraudFeedback: post('/api/v1/app/orders/{orderId}/fraud-feedback', {
     body: FraudFeedbackInputDto,
     result: one(FraudDecisionDto),

@@ -1,0 +1,64 @@
+// One idempotency key per intent for money, stock and booking requests. The key is kept while
+// the outcome of the last attempt is unknown, so that a retry is replayed by the server instead
+// of applied twice; it is renewed once the server's answer is known, or when the request changes
+// (a corrected form is a new intent and must get through).
+import { ApiProblem, wasNeverSent } from './api-problem';
+
+/**
+ * Whether a failed attempt may have been applied by the server: no answer, a timeout, a
+ * cancelled call, a 5xx, a 408 or 429, a reply that did not decode, or any failure that is not a
+ * problem of the transport. An answered refusal (any other 4xx) and a request that never left
+ * the app are known outcomes.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof ApiProblem)) return true;
+  if (wasNeverSent(error)) return false;
+  const status = error.status;
+  if (status === undefined || status === 0) return true;
+  if (status === 408 || status === 429) return true;
+  return !(status >= 400 && status < 500);
+}
+
+export class IdempotencyKeyHolder {
+  private held: { readonly key: string; readonly request: string } | null = null;
+
+  constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
+
+  /**
+   * The key to send `request` with: the held one while it was drawn for the same request,
+   * otherwise a new one. `request` is any text that differs when the request does (the ids
+   * of a selection, the amount and note of a payment).
+   */
+  key(request: string): string {
+    if (this.held?.request !== request) this.held = { key: this.newKey(), request };
+    return this.held.key;
+  }
+
+  /** The attempt with `key` succeeded: the next intent gets a new key. */
+  succeeded(key: string): void {
+    if (this.held?.key === key) this.held = null;
+  }
+
+  /** The attempt with `key` failed: kept only while its outcome is unknown. */
+  failed(key: string, error: unknown): void {
+    if (this.held?.key === key && !outcomeUnknown(error)) this.held = null;
+  }
+
+  /** Forgets the key, as after a change of the request that leaves none. */
+  clear(): void {
+    this.held = null;
+  }
+
+  /** Sends one attempt of `request` with its key and settles the key from the outcome. */
+  async send<T>(request: string, call: (key: string) => Promise<T>): Promise<T> {
+    const key = this.key(request);
+    try {
+      const result = await call(key);
+      this.succeeded(key);
+      return result;
+    } catch (error) {
+      this.failed(key, error);
+      throw error;
+    }
+  }
+}
