@@ -3,7 +3,7 @@
 import type { AppOrderRowDto } from '../../core/api/models/app-order-row-dto';
 import type { OrderStatusCountsDto } from '../../core/api/models/order-status-counts-dto';
 import { parcelIsLive } from '../../core/orders/order-labels';
-import { primaryMove } from './order-actions-bridge';
+import { primaryMove } from '../../core/orders/order-moves';
 import type { OrdersQuery, OrdersRange } from '../../core/orders/orders-query';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
@@ -90,7 +90,7 @@ export function rowMoves(
   const live = parcelIsLive(row.shipmentStatus);
   const offered = live ? words.filter((w) => w !== 'SHIPPED' && w !== 'DELIVERED') : words;
   return {
-    primary: can.update ? primaryMove(offered) : null,
+    primary: can.update ? (primaryMove(offered) ?? null) : null,
     canCancel: can.cancel && words.includes('CANCELLED'),
   };
 }

@@ -25,7 +25,10 @@ import { ApiProblem } from '../../core/api/api-problem';
 import type { AppOrderRowDto } from '../../core/api/models/app-order-row-dto';
 import { Timestamp } from '../../core/api/models/timestamp';
 import { orderKeys } from '../../core/orders/order-keys';
+import { OrderActions } from '../../core/orders/order-actions';
 import { orderStatusLabel } from '../../core/orders/order-labels';
+import { moveLabel, moveNeedsConfirming } from '../../core/orders/order-moves';
+import { heavyImpact, selectionClick } from '../../core/platform/haptics';
 import { useOrderCounts, useOrdersList } from '../../core/orders/order-queries';
 import { OrderRow } from '../../core/orders/order-row';
 import type { OrdersListState } from '../../core/orders/orders-list';
@@ -55,17 +58,8 @@ import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import { BulkProblemsSheet, type BulkProblem } from './bulk-problems-sheet';
 import { FiltersSheet } from './filters-sheet';
-import {
-  bulkBook,
-  bulkConfirm,
-  confirmCancel,
-  confirmMove,
-  heavyImpact,
-  moveLabel,
-  orderActions,
-  selectionClick,
-  useBulkBookingKey,
-} from './order-actions-bridge';
+import { confirmCancel, confirmMove } from './order-actions-bridge';
+import { bulkConfirm, useBulkBooking } from './bulk-actions';
 import {
   bulkConfirmedText,
   bulkQueuedText,
@@ -169,7 +163,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
   const state = list.state.data;
   const rows = useMemo(() => state?.rows ?? [], [state]);
   const selecting = selection.length > 0;
-  const bookingKey = useBulkBookingKey(selection);
+  const booking = useBulkBooking(services);
 
   const typed = (text: string) => {
     setSearchText(text);
@@ -206,10 +200,10 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
       open(row);
       return;
     }
-    if ((move === 'SHIPPED' || move === 'DELIVERED') && !(await confirmMove(l10n, row.orderNumber, move)))
+    if (moveNeedsConfirming(move) && !(await confirmMove(l10n, row.orderNumber, move)))
       return;
     try {
-      await orderActions(services).move(row.id, move);
+      await OrderActions.of(services).move(row.id, move);
       if (mounted.current)
         showToast(
           feedback,
@@ -229,7 +223,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
     const reason = await confirmCancel(l10n);
     if (reason === null) return;
     try {
-      await orderActions(services).cancel(row.id, reason === '' ? null : reason);
+      await OrderActions.of(services).cancel(row.id, reason === '' ? null : reason);
     } catch (e) {
       if (!(e instanceof ApiProblem)) throw e;
       heavyImpact();
@@ -244,7 +238,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
       if (!mounted.current) return;
       showToast(feedback, bulkConfirmedText(feedback.l10n, reply));
       setSelection([]);
-      orderActions(services).refreshAll();
+      OrderActions.of(services).refreshAll();
       if (reply.failed.length > 0)
         setProblems({
           title: feedback.l10n.tr('These did not change', 'এগুলো বদলায়নি'),
@@ -259,11 +253,11 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
   const runBulkBook = async () => {
     const ids = [...selection];
     try {
-      const reply = await bookingKey.run((key) => bulkBook(services, ids, key));
+      const reply = await booking.book(ids);
       if (!mounted.current) return;
       showToast(feedback, bulkQueuedText(feedback.l10n, reply.queued));
       setSelection([]);
-      orderActions(services).refreshAll();
+      OrderActions.of(services).refreshAll();
       if (reply.skipped.length > 0)
         setProblems({
           title: feedback.l10n.tr('These were not booked', 'এগুলো বুক হয়নি'),
