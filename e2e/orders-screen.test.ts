@@ -21,6 +21,8 @@ const texts = {
     period: 'No orders in this period. Try a longer range.',
     tryAgain: 'Try again',
     couldNotLoad: 'Could not load more',
+    confirmed: 'Confirmed',
+    confirmedToast: 'Order #RF-1003 is now Confirmed.',
   },
   bn: {
     locale: 'bn-BD',
@@ -33,6 +35,8 @@ const texts = {
     period: 'এই সময়ে কোনো অর্ডার নেই। আরও লম্বা সময় বেছে দেখুন।',
     tryAgain: 'আবার চেষ্টা করুন',
     couldNotLoad: 'আর লোড করা যায়নি',
+    confirmed: 'কনফার্মড',
+    confirmedToast: 'অর্ডার #RF-1003 এখন কনফার্মড।',
   },
 } as const;
 
@@ -69,6 +73,29 @@ async function longPress(page: Page, id: string): Promise<void> {
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
+
+/** Drags a row sideways by dx pixels (right is positive), as a finger would. */
+async function swipe(page: Page, id: string, dx: number): Promise<void> {
+  const box = (await row(page, id).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 20 : box.x + box.width - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
+  await page.mouse.up();
+}
+
+/** The POST requests sent to an order's own paths or the bulk paths. */
+async function changes(baseURL: string): Promise<string[]> {
+  return (await sandboxControl(baseURL).requests())
+    .filter((r) => r.method === 'POST' && r.path.startsWith(listPath + '/'))
+    .map((r) => r.path);
+}
+
+const swipeSide = (page: Page, id: string, side: 'start' | 'end') =>
+  screen(page).locator(
+    `.k-virtual-rows ion-item-sliding:has([data-order-id="${id}"]) ion-item-options[data-side="${side}"]`,
+  );
 
 test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
@@ -143,6 +170,24 @@ for (const lang of ['en', 'bn'] as const) {
       await expect(rows(page).first()).toBeVisible();
     });
 
+    test('a right swipe confirms with the toast; a REVIEW row opens instead', async ({ page, baseURL }) => {
+      const errors = watchErrors(page);
+      await page.setViewportSize(phone);
+      await openOrders(page, baseURL!, '/orders?range=all');
+      await expect(row(page, 'ord_rf_1003')).toBeVisible();
+      await swipe(page, 'ord_rf_1003', 300);
+      await expect(page.getByText(t.confirmedToast)).toBeVisible();
+      expect(await changes(baseURL!)).toEqual(['/api/v1/app/orders/ord_rf_1003/status']);
+      // The row is patched in place: still listed under "All", now confirmed.
+      await expect(row(page, 'ord_rf_1003')).toContainText(t.confirmed);
+      await page.screenshot({ path: `${artifacts}orders-swiped-${lang}.png` });
+
+      await swipe(page, DEMO_ORDERS.newest, 300);
+      await expect(page).toHaveURL(new RegExp(`/orders/${DEMO_ORDERS.newest}$`));
+      expect(await changes(baseURL!)).toEqual(['/api/v1/app/orders/ord_rf_1003/status']);
+      expect(errors).toEqual([]);
+    });
+
     test('a failed page shows the footer; its retry loads the page', async ({ page, baseURL }) => {
       await page.setViewportSize(phone);
       const control = sandboxControl(baseURL!);
@@ -184,9 +229,7 @@ test.describe('en', () => {
 
     await tab(page, 'Pending').click();
     await expect(tab(page, 'Pending').getByRole('tab')).toHaveAttribute('aria-selected', 'true');
-    await expect
-      .poll(async () => (await listQueries(baseURL!)).at(-1)?.get('status'))
-      .toBe('PENDING');
+    await expect.poll(async () => (await listQueries(baseURL!)).at(-1)?.get('status')).toBe('PENDING');
     const tapped = (await listQueries(baseURL!)).at(-1)!;
     expect(tapped.get('paymentStatus')).toBe('PAID');
     expect(tapped.get('sortBy')).toBe('grandTotal');
@@ -217,7 +260,8 @@ test.describe('en', () => {
     await page.setViewportSize(phone);
     await openOrders(page, baseURL!, '/orders?range=month');
     await expect(rows(page).first()).toBeVisible();
-    const searched = async () => (await listQueries(baseURL!)).filter((q) => q.has('q')).map((q) => q.get('q'));
+    const searched = async () =>
+      (await listQueries(baseURL!)).filter((q) => q.has('q')).map((q) => q.get('q'));
 
     await screen(page).getByRole('button', { name: 'Number, name or phone' }).click();
     const field = screen(page).locator('.k-orders-search input');
@@ -285,6 +329,135 @@ test.describe('en', () => {
     await expect(screen(page).locator('.k-orders-fab')).toBeVisible();
   });
 
+  test('an in-transit row only cancels; a pending row confirms and cancels', async ({ page, baseURL }) => {
+    await page.setViewportSize(phone);
+    const control = sandboxControl(baseURL!);
+    await control.setOrderFields(DEMO.shops.fashion, 'ord_rf_1010', {
+      nextStatuses: ['SHIPPED', 'DELIVERED', 'CANCELLED'],
+      shipment: { id: 'shp_1010', provider: 'PATHAO', status: 'IN_TRANSIT' },
+    });
+    await openOrders(page, baseURL!, '/orders?range=all');
+    await expect(row(page, 'ord_rf_1010')).toBeVisible();
+    await expect(swipeSide(page, 'ord_rf_1010', 'start')).toHaveCount(0);
+    await expect(swipeSide(page, 'ord_rf_1010', 'end')).toHaveCount(1);
+    // Pending: confirm to the right, cancel to the left.
+    await expect(swipeSide(page, 'ord_rf_1003', 'start')).toContainText('Confirm');
+    await expect(swipeSide(page, 'ord_rf_1003', 'end')).toContainText('Cancel order');
+  });
+
+  test('for the order clerk no row swipes and the bulk bar has no buttons', async ({ page, baseURL }) => {
+    await page.setViewportSize(phone);
+    await openOrders(page, baseURL!, '/orders?range=all', DEMO.orderClerk.email);
+    await expect(row(page, 'ord_rf_1003')).toBeVisible();
+    await expect(screen(page).locator('.k-virtual-rows ion-item-options')).toHaveCount(0);
+    await expect(screen(page).locator('.k-virtual-rows ion-item-sliding').first()).toHaveJSProperty(
+      'disabled',
+      true,
+    );
+    await longPress(page, 'ord_rf_1003');
+    await expect(screen(page).locator('[data-title="selection"]')).toHaveText('1 selected');
+    await expect(page.getByRole('button', { name: 'Confirm', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Book courier' })).toHaveCount(0);
+  });
+
+  test('bulk confirm of 5: 3 updated, 1 skipped, 1 failed, with a one-line sheet', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize(phone);
+    await openOrders(page, baseURL!, '/orders?range=all');
+    await expect(row(page, 'ord_rf_1003')).toBeVisible();
+    // Three pending, one confirmed already, one cancelled.
+    const picked = ['ord_rf_1003', 'ord_rf_1002', 'ord_rf_1005', 'ord_rf_1010', 'ord_rf_1009'];
+    await longPress(page, picked[0]!);
+    for (const id of picked.slice(1)) await row(page, id).click();
+    await expect(screen(page).locator('[data-title="selection"]')).toHaveText('5 selected');
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(page.getByText('3 updated, 2 skipped')).toBeVisible();
+    const sheet = page.locator('[data-sheet="bulk-problems"]');
+    await expect(sheet).toContainText('These did not change');
+    await expect(sheet.locator('li')).toHaveCount(1);
+    await expect(sheet.locator('li')).toContainText('#RF-1009');
+    await page.screenshot({ path: `${artifacts}orders-bulk-problems-en.png` });
+    const body = (await sandboxControl(baseURL!).requests()).find((r) => r.path.endsWith('/bulk/status'));
+    expect(body).toBeDefined();
+    // The selection is gone and the list reloaded.
+    await expect(screen(page).locator('[data-title="selection"]')).toHaveCount(0);
+  });
+
+  test('a failed entry of an order not loaded shows the first 8 characters of its id', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize(phone);
+    const control = sandboxControl(baseURL!);
+    await openOrders(page, baseURL!, '/orders?range=all');
+    await expect(row(page, 'ord_rf_1003')).toBeVisible();
+    await control.addFault({
+      route: 'POST /api/v1/app/orders/bulk/status',
+      status: 200,
+      body: { updated: 0, skipped: 0, failed: [{ id: 'ord_far_away_1', reason: 'Gone elsewhere' }] },
+    });
+    await longPress(page, 'ord_rf_1003');
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(page.getByText('0 updated, 1 skipped')).toBeVisible();
+    const line = page.locator('[data-sheet="bulk-problems"] li');
+    await expect(line).toHaveCount(1);
+    await expect(line).toContainText('#ord_far_');
+    await expect(line).toContainText('Gone elsewhere');
+  });
+
+  test('a refused bulk confirm shows the problem and keeps the selection', async ({ page, baseURL }) => {
+    await page.setViewportSize(phone);
+    const control = sandboxControl(baseURL!);
+    await openOrders(page, baseURL!, '/orders?range=all');
+    await expect(row(page, 'ord_rf_1003')).toBeVisible();
+    await control.addFault({
+      route: 'POST /api/v1/app/orders/bulk/status',
+      status: 409,
+      body: { message: 'Orders are locked right now', code: 'LOCKED', details: {} },
+    });
+    await longPress(page, 'ord_rf_1003');
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(page.getByText('Orders are locked right now')).toBeVisible();
+    await expect(screen(page).locator('[data-title="selection"]')).toHaveText('1 selected');
+  });
+
+  test('a bulk booking retried after a lost reply queues each parcel once', async ({ page, baseURL }) => {
+    await page.setViewportSize(phone);
+    const control = sandboxControl(baseURL!);
+    await openOrders(page, baseURL!, '/orders?range=all');
+    await expect(row(page, 'ord_rf_1004')).toBeVisible();
+    const picked = ['ord_rf_1004', 'ord_rf_1006'];
+    await longPress(page, picked[0]!);
+    await row(page, picked[1]!).click();
+    // The first booking reaches the server and is done there, but its answer never arrives.
+    // (The stand-in's lost-reply switch resets a reused socket, which Chromium itself retries
+    // with the same request; cutting the answer here is what a dropped mobile link does.)
+    let cut = false;
+    await page.route('**/api/v1/app/orders/bulk/courier', async (route) => {
+      if (cut) return route.continue();
+      cut = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const book = page.getByRole('button', { name: 'Book courier' });
+    await book.click();
+    // No answer came back: the selection stays and the problem is shown.
+    await expect.poll(() => cut).toBe(true);
+    await expect(screen(page).locator('[data-title="selection"]')).toHaveText('2 selected');
+    await expect(book).toBeEnabled();
+    await book.click();
+    await expect(page.getByText('2 parcels queued for booking.')).toBeVisible();
+    expect((await control.parcels()).map((p) => p.orderId)).toEqual(picked);
+    const keys = (await control.requests())
+      .filter((r) => r.path.endsWith('/bulk/courier'))
+      .map((r) => r.headers.find(([name]) => name === 'idempotency-key')?.[1]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeDefined();
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   test('839 px pushes the detail route; 840 px opens the pane and highlights the row', async ({
     page,
     baseURL,
@@ -315,5 +488,3 @@ test.describe('en', () => {
     await page.screenshot({ path: `${artifacts}orders-wide-en.png` });
   });
 });
-
-void DEMO;

@@ -10,7 +10,10 @@ import type { BulkBookShipmentsResultDto } from '../../core/api/models/bulk-book
 import type { BulkOrderStatusResultDto } from '../../core/api/models/bulk-order-status-result-dto';
 import { ordersApi } from '../../core/orders/order-queries';
 
-export function bulkConfirm(services: AppServices, ids: readonly string[]): Promise<BulkOrderStatusResultDto> {
+export function bulkConfirm(
+  services: AppServices,
+  ids: readonly string[],
+): Promise<BulkOrderStatusResultDto> {
   return apiCall(() => ordersApi(services).appOrdersBulkStatus({ ids: [...ids], status: 'CONFIRMED' }));
 }
 

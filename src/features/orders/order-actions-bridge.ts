@@ -1,7 +1,11 @@
 // Until the shared order dialogs land: the two questions the swipe rows ask.
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
-export async function confirmMove(_l10n: AppLocalizations, _number: string, _status: string): Promise<boolean> {
+export async function confirmMove(
+  _l10n: AppLocalizations,
+  _number: string,
+  _status: string,
+): Promise<boolean> {
   return false;
 }
 

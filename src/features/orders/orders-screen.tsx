@@ -200,8 +200,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
       open(row);
       return;
     }
-    if (moveNeedsConfirming(move) && !(await confirmMove(l10n, row.orderNumber, move)))
-      return;
+    if (moveNeedsConfirming(move) && !(await confirmMove(l10n, row.orderNumber, move))) return;
     try {
       await OrderActions.of(services).move(row.id, move);
       if (mounted.current)
@@ -688,7 +687,7 @@ function SwipeRow({
         <OrderRow row={row} selected={selected} onTap={onTap} onLongPress={onLongPress} />
       </IonItem>
       {swipeable && primary !== null && (
-        <IonItemOptions side="start" onIonSwipe={() => run(() => onRight(primary))}>
+        <IonItemOptions side="start" data-side="start" onIonSwipe={() => run(() => onRight(primary))}>
           <IonItemOption
             className="k-orders-swipe k-orders-swipe--move"
             expandable
@@ -700,7 +699,7 @@ function SwipeRow({
         </IonItemOptions>
       )}
       {swipeable && canCancel && (
-        <IonItemOptions side="end" onIonSwipe={() => run(onLeft)}>
+        <IonItemOptions side="end" data-side="end" onIonSwipe={() => run(onLeft)}>
           <IonItemOption
             className="k-orders-swipe k-orders-swipe--cancel"
             expandable
