@@ -94,35 +94,40 @@ interface ScrollRun {
   readonly seconds: number;
 }
 
-/** One steady scroll from the top to the end, driven frame by frame, with the frame intervals. */
-function scrollDown(page: Page, pxPerSecond: number): Promise<ScrollRun> {
-  return page.evaluate(async (speed) => {
-    const content = document.querySelector('ion-content.k-orders-content') as HTMLIonContentElement;
-    const el = await content.getScrollElement();
-    el.scrollTop = 0;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const intervals: number[] = [];
-    const started = performance.now();
-    await new Promise<void>((resolve) => {
-      let last = started;
-      const step = (now: number) => {
-        intervals.push(now - last);
-        last = now;
-        const end = el.scrollHeight - el.clientHeight;
-        el.scrollTop = Math.min(end, ((now - started) / 1000) * speed);
-        if (el.scrollTop >= end - 1) resolve();
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    // Let the last rows settle before counting them.
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    return {
-      intervals: intervals.slice(1),
-      rowsInDom: document.querySelectorAll('.k-virtual-rows__row').length,
-      seconds: (performance.now() - started) / 1000,
+/**
+ * One steady scroll from the top to the end, driven frame by frame, with the frame intervals.
+ * Kept as text: tsx names inner functions through a helper the page does not have.
+ */
+const scrollScript = (pxPerSecond: number) => `(async () => {
+  const content = document.querySelector('ion-content.k-orders-content');
+  const el = await content.getScrollElement();
+  el.scrollTop = 0;
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const intervals = [];
+  const started = performance.now();
+  await new Promise((resolve) => {
+    let last = started;
+    const step = (now) => {
+      intervals.push(now - last);
+      last = now;
+      const end = el.scrollHeight - el.clientHeight;
+      el.scrollTop = Math.min(end, ((now - started) / 1000) * ${pxPerSecond});
+      if (el.scrollTop >= end - 1) resolve();
+      else requestAnimationFrame(step);
     };
-  }, pxPerSecond);
+    requestAnimationFrame(step);
+  });
+  // Let the last rows settle before counting them.
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  return {
+    intervals: intervals.slice(1),
+    rowsInDom: document.querySelectorAll('.k-virtual-rows__row').length,
+    seconds: (performance.now() - started) / 1000,
+  };
+})()`;
+
+function scrollDown(page: Page, pxPerSecond: number): Promise<ScrollRun> {
+  return page.evaluate(scrollScript(pxPerSecond)) as Promise<ScrollRun>;
 }
 
 export const orders: Scenario = {

@@ -56,8 +56,7 @@ import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
-import { BulkProblemsSheet, type BulkProblem } from './bulk-problems-sheet';
-import { FiltersSheet } from './filters-sheet';
+import type { BulkProblem } from './bulk-problems-sheet';
 import { confirmCancel, confirmMove } from './order-actions-bridge';
 import { bulkConfirm, useBulkBooking } from './bulk-actions';
 import {
@@ -79,6 +78,11 @@ const wideQuery = '(min-width: 840px)';
 const searchPauseMs = 350;
 const pagingDistancePx = 600;
 
+// The sheets load when first opened: the list itself does not wait for them.
+const FiltersSheet = lazy(async () => ({ default: (await import('./filters-sheet')).FiltersSheet }));
+const BulkProblemsSheet = lazy(async () => ({
+  default: (await import('./bulk-problems-sheet')).BulkProblemsSheet,
+}));
 const OrderDetailPane = lazy(async () => ({ default: (await import('../placeholders')).OrderDetailScreen }));
 
 function useWide(): boolean {
@@ -478,13 +482,15 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
         </IonFooter>
       )}
       {filtersOpen && (
-        <FiltersSheet
-          query={query}
-          onClosed={(next) => {
-            setFiltersOpen(false);
-            if (next) setQuery(() => next);
-          }}
-        />
+        <Suspense fallback={null}>
+          <FiltersSheet
+            query={query}
+            onClosed={(next) => {
+              setFiltersOpen(false);
+              if (next) setQuery(() => next);
+            }}
+          />
+        </Suspense>
       )}
       {problems && (
         <BulkProblemsSheet

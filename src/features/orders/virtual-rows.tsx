@@ -20,7 +20,7 @@ export function VirtualRows<T>({ items, scrollElement, keyOf, render, estimate }
     getScrollElement: () => scrollElement,
     estimateSize: () => estimate,
     getItemKey: (index) => keyOf(items[index]!),
-    overscan: 6,
+    overscan: 4,
     // A row drawn before its Ionic elements are ready measures 0: keep the guess until it has a
     // height, so it does not count as a row that grew above the viewport.
     measureElement: (el) => el.getBoundingClientRect().height || estimate,
