@@ -50,6 +50,7 @@ import { defineTabElements } from '../../src/core/ui/ionic/ion-tab-elements';
 import { describeTone, tones } from '../../src/core/ui/tone';
 import type { LanguageCode } from '../../src/l10n/app-localizations';
 import { useL10n } from '../../src/l10n/localizations-context';
+import { OrderPieces } from './order-pieces';
 import { SignInNudges } from './sign-in-nudges';
 
 // The build leaves the tab bar's elements to the screen that draws them, as the app's shell does.
@@ -479,6 +480,7 @@ export function KitPage({ options }: { options: KitOptions }) {
       <Brand />
       <Components />
       <SignInNudges title={tr('Sign-in nudges', 'সাইন-ইন পরামর্শ কার্ড')} />
+      <OrderPieces title={tr('Order pieces', 'অর্ডারের অংশ')} />
     </main>
   );
 }
