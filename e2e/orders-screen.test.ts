@@ -23,6 +23,9 @@ const texts = {
     couldNotLoad: 'Could not load more',
     confirmed: 'Confirmed',
     confirmedToast: 'Order #RF-1003 is now Confirmed.',
+    cancelOrder: 'Cancel order',
+    why: 'Why? (optional)',
+    cancelled: 'Cancelled',
   },
   bn: {
     locale: 'bn-BD',
@@ -37,6 +40,9 @@ const texts = {
     couldNotLoad: 'আর লোড করা যায়নি',
     confirmed: 'কনফার্মড',
     confirmedToast: 'অর্ডার #RF-1003 এখন কনফার্মড।',
+    cancelOrder: 'অর্ডার বাতিল',
+    why: 'কারণ? (ঐচ্ছিক)',
+    cancelled: 'বাতিল',
   },
 } as const;
 
@@ -188,6 +194,24 @@ for (const lang of ['en', 'bn'] as const) {
       expect(errors).toEqual([]);
     });
 
+    test('a left swipe cancels with a reason; a REVIEW row still offers cancelling', async ({
+      page,
+      baseURL,
+    }) => {
+      await page.setViewportSize(phone);
+      await openOrders(page, baseURL!, '/orders?range=all');
+      await expect(swipeSide(page, DEMO_ORDERS.newest, 'end')).toContainText(t.cancelOrder);
+      await swipe(page, 'ord_rf_1003', -300);
+      const dialog = page.locator('[data-dialog="confirmCancel"]');
+      await expect(dialog).toBeVisible();
+      await dialog.getByLabel(t.why).fill('  Customer changed mind ');
+      await page.screenshot({ path: `${artifacts}orders-cancel-dialog-${lang}.png` });
+      const sent = page.waitForRequest((r) => r.url().endsWith('/orders/ord_rf_1003/cancel'));
+      await dialog.getByRole('button', { name: t.cancelOrder }).click();
+      expect((await sent).postDataJSON()).toEqual({ reason: 'Customer changed mind' });
+      await expect(row(page, 'ord_rf_1003')).toContainText(t.cancelled);
+    });
+
     test('a failed page shows the footer; its retry loads the page', async ({ page, baseURL }) => {
       await page.setViewportSize(phone);
       const control = sandboxControl(baseURL!);
@@ -327,6 +351,37 @@ test.describe('en', () => {
     await screen(page).getByRole('button', { name: 'Close' }).click();
     await expect(tab(page, 'All')).toBeVisible();
     await expect(screen(page).locator('.k-orders-fab')).toBeVisible();
+  });
+
+  test('a declined "Mark delivered" sends nothing', async ({ page, baseURL }) => {
+    await page.setViewportSize(phone);
+    await sandboxControl(baseURL!).setOrderFields(DEMO.shops.fashion, 'ord_rf_1003', {
+      nextStatuses: ['DELIVERED', 'CANCELLED'],
+    });
+    await openOrders(page, baseURL!, '/orders?range=all');
+    await expect(swipeSide(page, 'ord_rf_1003', 'start')).toContainText('Mark delivered');
+    await swipe(page, 'ord_rf_1003', 300);
+    const dialog = page.locator('[data-dialog="confirmMove"]');
+    await expect(dialog).toContainText('Mark #RF-1003 as Delivered? This cannot be undone.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await changes(baseURL!)).toEqual([]);
+  });
+
+  test("a refused move shows the server's message and leaves the row", async ({ page, baseURL }) => {
+    await page.setViewportSize(phone);
+    const control = sandboxControl(baseURL!);
+    await openOrders(page, baseURL!, '/orders?range=all');
+    await expect(row(page, 'ord_rf_1003')).toBeVisible();
+    await control.addFault({
+      route: 'POST /api/v1/app/orders/:id/status',
+      status: 409,
+      body: { message: 'This order moved on already', code: 'INVALID_TRANSITION', details: {} },
+    });
+    await swipe(page, 'ord_rf_1003', 300);
+    await expect(page.getByText('This order moved on already')).toBeVisible();
+    await expect(row(page, 'ord_rf_1003')).toContainText('Pending');
   });
 
   test('an in-transit row only cancels; a pending row confirms and cancels', async ({ page, baseURL }) => {

@@ -26,6 +26,7 @@ import type { AppOrderRowDto } from '../../core/api/models/app-order-row-dto';
 import { Timestamp } from '../../core/api/models/timestamp';
 import { orderKeys } from '../../core/orders/order-keys';
 import { OrderActions } from '../../core/orders/order-actions';
+import { confirmCancel, confirmMove } from '../../core/orders/order-dialogs';
 import { orderStatusLabel } from '../../core/orders/order-labels';
 import { moveLabel, moveNeedsConfirming } from '../../core/orders/order-moves';
 import { heavyImpact, selectionClick } from '../../core/platform/haptics';
@@ -54,10 +55,10 @@ import { IonSegment } from '../../core/ui/ionic/ion-segment';
 import { IonSegmentButton } from '../../core/ui/ionic/ion-segment-button';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
+import { useDialogHost } from '../../core/ui/dialog-host';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import type { BulkProblem } from './bulk-problems-sheet';
-import { confirmCancel, confirmMove } from './order-actions-bridge';
 import { bulkConfirm, useBulkBooking } from './bulk-actions';
 import {
   bulkConfirmedText,
@@ -123,6 +124,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
   const mounted = useMountedRef();
   const access = useShopAccess();
   const wide = useWide();
+  const dialogs = useDialogHost();
   const can = {
     update: access?.can('orders.update') ?? false,
     cancel: access?.can('orders.cancel') ?? false,
@@ -204,7 +206,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
       open(row);
       return;
     }
-    if (moveNeedsConfirming(move) && !(await confirmMove(l10n, row.orderNumber, move))) return;
+    if (moveNeedsConfirming(move) && !(await confirmMove(dialogs, row.orderNumber, move))) return;
     try {
       await OrderActions.of(services).move(row.id, move);
       if (mounted.current)
@@ -223,7 +225,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
   };
 
   const swipeLeft = async (row: AppOrderRowDto) => {
-    const reason = await confirmCancel(l10n);
+    const reason = await confirmCancel(dialogs);
     if (reason === null) return;
     try {
       await OrderActions.of(services).cancel(row.id, reason === '' ? null : reason);
@@ -442,6 +444,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
 
   return (
     <IonPage data-screen="OrdersScreen">
+      {dialogs.element}
       <IonHeader>{header}</IonHeader>
       <div className={`k-orders-body${wide ? ' k-orders-body--wide' : ''}`}>
         {listColumn}

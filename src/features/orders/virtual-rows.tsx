@@ -12,9 +12,9 @@ export interface VirtualRowsProps<T> {
   readonly estimate: number;
 }
 
-// The virtualizer hands out fresh functions each render; this component is not memoised.
-// eslint-disable-next-line react-hooks/incompatible-library
 export function VirtualRows<T>({ items, scrollElement, keyOf, render, estimate }: VirtualRowsProps<T>) {
+  // The virtualizer hands out fresh functions each render; this component is not memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
