@@ -72,6 +72,17 @@ async function openOrders(page: Page, baseURL: string, path = '/orders', user?: 
   await expect(screen(page)).toBeVisible();
 }
 
+/** Scrolls the list down until the row is drawn (rows far from the viewport are not). */
+async function reveal(page: Page, id: string): Promise<void> {
+  for (let i = 0; i < 20 && (await row(page, id).count()) === 0; i++) {
+    await screen(page)
+      .locator('ion-content.k-orders-content')
+      .evaluate(async (el: HTMLIonContentElement) => el.scrollByPoint(0, 200, 0));
+    await page.waitForTimeout(50);
+  }
+  await row(page, id).scrollIntoViewIfNeeded();
+}
+
 async function longPress(page: Page, id: string): Promise<void> {
   const box = (await row(page, id).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -392,12 +403,12 @@ test.describe('en', () => {
       shipment: { id: 'shp_1010', provider: 'PATHAO', status: 'IN_TRANSIT' },
     });
     await openOrders(page, baseURL!, '/orders?range=all');
-    await expect(row(page, 'ord_rf_1010')).toBeVisible();
-    await expect(swipeSide(page, 'ord_rf_1010', 'start')).toHaveCount(0);
-    await expect(swipeSide(page, 'ord_rf_1010', 'end')).toHaveCount(1);
     // Pending: confirm to the right, cancel to the left.
     await expect(swipeSide(page, 'ord_rf_1003', 'start')).toContainText('Confirm');
     await expect(swipeSide(page, 'ord_rf_1003', 'end')).toContainText('Cancel order');
+    await reveal(page, 'ord_rf_1010');
+    await expect(swipeSide(page, 'ord_rf_1010', 'start')).toHaveCount(0);
+    await expect(swipeSide(page, 'ord_rf_1010', 'end')).toHaveCount(1);
   });
 
   test('for the order clerk no row swipes and the bulk bar has no buttons', async ({ page, baseURL }) => {
@@ -425,7 +436,10 @@ test.describe('en', () => {
     // Three pending, one confirmed already, one cancelled.
     const picked = ['ord_rf_1003', 'ord_rf_1002', 'ord_rf_1005', 'ord_rf_1010', 'ord_rf_1009'];
     await longPress(page, picked[0]!);
-    for (const id of picked.slice(1)) await row(page, id).click();
+    for (const id of picked.slice(1)) {
+      await reveal(page, id);
+      await row(page, id).click();
+    }
     await expect(screen(page).locator('[data-title="selection"]')).toHaveText('5 selected');
     await page.getByRole('button', { name: 'Confirm', exact: true }).click();
     await expect(page.getByText('3 updated, 2 skipped')).toBeVisible();
