@@ -107,10 +107,11 @@ const scrollScript = (pxPerSecond: number) => `(async () => {
   const started = performance.now();
   await new Promise((resolve) => {
     let last = started;
+    // Read once: a finger does not make the page lay out before each frame.
+    const end = el.scrollHeight - el.clientHeight;
     const step = (now) => {
       intervals.push(now - last);
       last = now;
-      const end = el.scrollHeight - el.clientHeight;
       el.scrollTop = Math.min(end, ((now - started) / 1000) * ${pxPerSecond});
       if (el.scrollTop >= end - 1) resolve();
       else requestAnimationFrame(step);

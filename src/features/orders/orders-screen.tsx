@@ -611,7 +611,7 @@ function OrdersListBody({
           scrollElement={scrollElement}
           keyOf={(r) => `swipe-${r.id}-${r.status}`}
           render={renderRow}
-          estimate={96}
+          estimate={104}
         />
         {state.hasMore && (
           <div className="k-orders-footer" data-footer="">
