@@ -107,14 +107,19 @@ const scrollScript = (pxPerSecond: number) => `(async () => {
   const started = performance.now();
   await new Promise((resolve) => {
     let last = started;
-    // Read once: a finger does not make the page lay out before each frame.
-    const end = el.scrollHeight - el.clientHeight;
+    // Read again only near the end: a finger does not make the page lay out before each frame,
+    // and the rows measured on the way change the height a little.
+    let end = el.scrollHeight - el.clientHeight;
     const step = (now) => {
       intervals.push(now - last);
       last = now;
-      el.scrollTop = Math.min(end, ((now - started) / 1000) * ${pxPerSecond});
-      if (el.scrollTop >= end - 1) resolve();
-      else requestAnimationFrame(step);
+      const target = Math.min(end, ((now - started) / 1000) * ${pxPerSecond});
+      el.scrollTop = target;
+      if (target >= end) {
+        end = el.scrollHeight - el.clientHeight;
+        if (el.scrollTop >= end - 1) return resolve();
+      }
+      requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
