@@ -2,6 +2,7 @@
 // states, swipe moves, selection with the bulk actions and the split view; phone and wide.
 import { expect, test, type Page } from './support/test';
 import { DEMO, DEMO_ORDERS, sandboxControl } from '../test/sandbox';
+import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
@@ -158,6 +159,19 @@ for (const lang of ['en', 'bn'] as const) {
       await page.goto('/orders?shipment=FAILED');
       await expect(tab(page, 'All').getByRole('tab')).toHaveAttribute('aria-selected', 'true');
       await expect(filtersBadge(page)).toHaveText('1');
+      await expect(rows(page).first()).toBeVisible();
+      await expectIonicDefined(page, [
+        'ion-segment',
+        'ion-segment-button',
+        'ion-chip',
+        'ion-badge',
+        'ion-item-sliding',
+        'ion-item',
+        'ion-item-options',
+        'ion-item-option',
+        'ion-refresher',
+        'ion-refresher-content',
+      ]);
       expect(errors).toEqual([]);
     });
 
@@ -259,6 +273,7 @@ test.describe('en', () => {
     const sheet = page.locator('[data-sheet="filters"]');
     await sheet.getByRole('radio', { name: 'Paid', exact: true }).click();
     await sheet.getByRole('radio', { name: 'Highest total' }).click();
+    await expectIonicDefined(page, ['ion-modal', 'ion-toggle', 'ion-chip']);
     await sheet.getByRole('button', { name: 'Apply' }).click();
     await expect(filtersBadge(page)).toHaveText('3');
 
@@ -441,6 +456,7 @@ test.describe('en', () => {
       await row(page, id).click();
     }
     await expect(screen(page).locator('[data-title="selection"]')).toHaveText('5 selected');
+    await expectIonicDefined(page, ['ion-footer']);
     await page.getByRole('button', { name: 'Confirm', exact: true }).click();
     await expect(page.getByText('3 updated, 2 skipped')).toBeVisible();
     const sheet = page.locator('[data-sheet="bulk-problems"]');
