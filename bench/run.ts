@@ -2,7 +2,7 @@
 // own, runs every scenario and prints one table. Figures only; nothing here passes or fails.
 //   --runs=N        launches per side (default 7)
 //   --only=a,b      scenarios whose file name is listed (first-screen, signed-out, signed-in,
-//                   cache, lighthouse)
+//                   cache, lighthouse, orders)
 //   --no-build      measure the builds already in dist/ and bench/floor/dist
 import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
@@ -17,6 +17,7 @@ import { renderTable, type Row } from './lib/table';
 import { cache } from './scenarios/cache';
 import { firstScreen } from './scenarios/first-screen';
 import { lighthouseMobile } from './scenarios/lighthouse';
+import { orders } from './scenarios/orders';
 import { signedIn } from './scenarios/signed-in';
 import { signedOut } from './scenarios/signed-out';
 
@@ -26,6 +27,7 @@ const scenarios: Record<string, Scenario> = {
   'signed-in': signedIn,
   cache,
   lighthouse: lighthouseMobile,
+  orders,
 };
 
 function option(name: string): string | undefined {

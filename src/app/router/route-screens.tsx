@@ -60,7 +60,7 @@ const S = {
   StockCountScreen: later('StockCountScreen'),
   HomeScreen: later('HomeScreen'),
   AnalyticsScreen: later('AnalyticsScreen'),
-  OrdersScreen: later<QueryProps>('OrdersScreen'),
+  OrdersScreen: reloadable(async () => (await import('../../features/orders/orders-screen')).OrdersScreen),
   IncompleteScreen: reloadable(async () => (await import('../../features/incomplete')).IncompleteScreen),
   PhoneOrderScreen: later<PhoneOrderInputs>('PhoneOrderScreen'),
   OrderDetailScreen: later<IdProps>('OrderDetailScreen'),

@@ -1,0 +1,234 @@
+// The orders tab with 10,000 orders in the demo shop. (a) Cold starts of one profile whose cache
+// holds the list's first page, at the CPU slowdown: the time until rows show, and whether they
+// showed before any list request had finished. (b) All 10,000 rows loaded, then scrolled from top
+// to bottom at a steady pace at 1× and at the slowdown: frames over 25 ms, the longest frame and
+// the row elements left in the DOM. The floor has nothing to compare here.
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs } from '../../e2e/chromium';
+import { storeSession } from '../../e2e/support/session';
+import { DEMO, sandboxControl } from '../../test/sandbox';
+import { cpuSlowdown } from '../lib/browser';
+import type { Scenario } from '../lib/context';
+import type { Row } from '../lib/table';
+
+const seeded = 10_000;
+const launches = 5;
+const listPath = '/api/v1/app/orders';
+const rowSelector = '.ion-page[data-screen="OrdersScreen"] .k-virtual-rows .k-order-row';
+/** Pixels per second of the steady scroll. */
+const pace = 20_000;
+
+async function launch(profile: string, chromiumPath: string, rate: number) {
+  const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    viewport: { width: 360, height: 740 },
+    executablePath: chromiumPath,
+    args: chromiumArgs,
+    headless: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+/**
+ * Resolves in the page once a row shows, with the time and how many list requests had finished
+ * by then (resource entries appear only when a response has ended).
+ */
+const watchRows = `{
+  const check = () => {
+    const el = document.querySelector(${JSON.stringify(rowSelector)});
+    if (el && el.getBoundingClientRect().height > 0) {
+      const finished = performance.getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === ${JSON.stringify(listPath)}).length;
+      window.__ordersShown = { at: performance.now(), finished };
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}`;
+
+interface Shown {
+  readonly at: number;
+  readonly finished: number;
+}
+
+async function shownOf(page: Page): Promise<Shown> {
+  await page.waitForFunction(
+    () => (window as { __ordersShown?: unknown }).__ordersShown !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  return page.evaluate(() => (window as unknown as { __ordersShown: Shown }).__ordersShown);
+}
+
+/** Scrolls to the end until the list has no further page. */
+async function loadAll(page: Page, log: (line: string) => void): Promise<number> {
+  const footer = page.locator('.ion-page[data-screen="OrdersScreen"] [data-footer]');
+  for (let i = 0; (await footer.count()) > 0; i++) {
+    await page.evaluate(async () => {
+      const content = document.querySelector('ion-content.k-orders-content') as HTMLIonContentElement;
+      const el = await content.getScrollElement();
+      el.scrollTop = el.scrollHeight;
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    if (i % 100 === 99) log(`  loading pages: ${i + 1}`);
+  }
+  return page.evaluate(async () => {
+    const content = document.querySelector('ion-content.k-orders-content') as HTMLIonContentElement;
+    return (await content.getScrollElement()).scrollHeight;
+  });
+}
+
+interface ScrollRun {
+  readonly intervals: number[];
+  readonly rowsInDom: number;
+  readonly seconds: number;
+}
+
+/**
+ * One steady scroll from the top to the end, driven frame by frame, with the frame intervals.
+ * Kept as text: tsx names inner functions through a helper the page does not have.
+ */
+const scrollScript = (pxPerSecond: number) => `(async () => {
+  const content = document.querySelector('ion-content.k-orders-content');
+  const el = await content.getScrollElement();
+  el.scrollTop = 0;
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const intervals = [];
+  const started = performance.now();
+  await new Promise((resolve) => {
+    let last = started;
+    // Read again only near the end: a finger does not make the page lay out before each frame,
+    // and the rows measured on the way change the height a little.
+    let end = el.scrollHeight - el.clientHeight;
+    const step = (now) => {
+      intervals.push(now - last);
+      last = now;
+      const target = Math.min(end, ((now - started) / 1000) * ${pxPerSecond});
+      el.scrollTop = target;
+      if (target >= end) {
+        end = el.scrollHeight - el.clientHeight;
+        if (el.scrollTop >= end - 1) return resolve();
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  // Let the last rows settle before counting them.
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  return {
+    intervals: intervals.slice(1),
+    rowsInDom: document.querySelectorAll('.k-virtual-rows__row').length,
+    seconds: (performance.now() - started) / 1000,
+  };
+})()`;
+
+function scrollDown(page: Page, pxPerSecond: number): Promise<ScrollRun> {
+  return page.evaluate(scrollScript(pxPerSecond)) as Promise<ScrollRun>;
+}
+
+export const orders: Scenario = {
+  name: 'orders list, 10,000 orders',
+  async run(ctx) {
+    const control = sandboxControl(ctx.appOrigin);
+    await control.reset();
+    const total = await control.addOrders(DEMO.shops.fashion, seeded);
+    ctx.log(`  ${total} orders in the demo shop`);
+    const url = `${ctx.appOrigin}/orders?range=all`;
+    const profile = mkdtempSync(join(tmpdir(), 'kolvani-bench-orders-'));
+    try {
+      // The cache is filled once: a first start that lists page 1 and stores it.
+      {
+        const { context, page } = await launch(profile, ctx.chromiumPath, 1);
+        await storeSession(page, ctx.appOrigin);
+        await page.goto(url);
+        await page.locator(rowSelector).first().waitFor();
+        await page.waitForTimeout(1500);
+        await context.close();
+      }
+
+      const shownMs: number[] = [];
+      const beforeList: boolean[] = [];
+      for (let i = 0; i < launches; i++) {
+        const { context, page } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
+        await page.addInitScript({ content: watchRows });
+        await page.goto(url, { waitUntil: 'commit' });
+        const shown = await shownOf(page);
+        shownMs.push(shown.at);
+        beforeList.push(shown.finished === 0);
+        ctx.log(
+          `  cold start ${i + 1}/${launches}: rows at ${Math.round(shown.at)} ms, ` +
+            `${shown.finished} list requests finished by then`,
+        );
+        await page.waitForTimeout(1000);
+        await context.close();
+      }
+
+      const { context, page, cdp } = await launch(profile, ctx.chromiumPath, 1);
+      const scrolls: { rate: number; run: ScrollRun }[] = [];
+      try {
+        await page.goto(url);
+        await page.locator(rowSelector).first().waitFor();
+        const height = await loadAll(page, ctx.log);
+        const loaded = await page.evaluate(
+          () => document.querySelector('.k-virtual-rows')?.clientHeight ?? 0,
+        );
+        ctx.log(`  all pages loaded: ${Math.round(loaded)} px of rows, scroll height ${height} px`);
+        for (const rate of [1, cpuSlowdown]) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          const run = await scrollDown(page, pace);
+          scrolls.push({ rate, run });
+          const over = run.intervals.filter((t) => t > 25).length;
+          ctx.log(
+            `  scroll at ${rate}×: ${run.intervals.length} frames in ${run.seconds.toFixed(1)} s, ` +
+              `${over} over 25 ms, longest ${Math.round(Math.max(...run.intervals))} ms, ` +
+              `${run.rowsInDom} rows in the DOM at the end`,
+          );
+        }
+      } finally {
+        await context.close();
+      }
+
+      const rows: Row[] = [
+        {
+          label: `orders: cold start to cached rows at ${cpuSlowdown}× (${launches})`,
+          unit: 'ms',
+          app: shownMs,
+        },
+        {
+          label: 'orders: starts with rows before any list reply',
+          unit: 'score',
+          app: [beforeList.filter(Boolean).length],
+        },
+      ];
+      for (const { rate, run } of scrolls) {
+        rows.push(
+          {
+            label: `orders: scroll ${seeded} rows at ${rate}×, frames over 25 ms`,
+            unit: 'score',
+            app: [run.intervals.filter((t) => t > 25).length],
+          },
+          { label: `orders: scroll at ${rate}×, frame interval`, unit: 'ms', app: run.intervals },
+          {
+            label: `orders: scroll at ${rate}×, row elements at the end`,
+            unit: 'score',
+            app: [run.rowsInDom],
+          },
+        );
+      }
+      return rows;
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+      await control.reset();
+    }
+  },
+};

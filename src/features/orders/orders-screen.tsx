@@ -1,0 +1,724 @@
+// The orders tab: status tabs with counts, a date bar, search and filters over one paged list of
+// swipeable rows; a long press selects rows for bulk confirming or courier booking; on a wide
+// window the open order sits beside the list.
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  addOutline,
+  alertCircleOutline,
+  cartOutline,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  closeOutline,
+  cloudOfflineOutline,
+  optionsOutline,
+  receiptOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useShopAccess } from '../../app/access-hooks';
+import { push } from '../../app/router/route-extras';
+import { useAppServices } from '../../app/services';
+import { useActiveShopId } from '../../app/session-hooks';
+import { ApiProblem } from '../../core/api/api-problem';
+import type { AppOrderRowDto } from '../../core/api/models/app-order-row-dto';
+import { Timestamp } from '../../core/api/models/timestamp';
+import { orderKeys } from '../../core/orders/order-keys';
+import { OrderActions } from '../../core/orders/order-actions';
+import { confirmCancel, confirmMove } from '../../core/orders/order-dialogs';
+import { orderStatusLabel } from '../../core/orders/order-labels';
+import { moveLabel, moveNeedsConfirming } from '../../core/orders/order-moves';
+import { heavyImpact, selectionClick } from '../../core/platform/haptics';
+import { useOrderCounts, useOrdersList } from '../../core/orders/order-queries';
+import { OrderRow } from '../../core/orders/order-row';
+import type { OrdersListState } from '../../core/orders/orders-list';
+import { OrdersQuery, ordersRanges } from '../../core/orders/orders-query';
+import { BusyButton } from '../../core/ui/components/busy-button';
+import { EmptyState } from '../../core/ui/components/empty-state';
+import { ErrorState } from '../../core/ui/components/error-state';
+import { describeProblem } from '../../core/ui/describe-problem';
+import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
+import { IonBadge } from '../../core/ui/ionic/ion-badge';
+import { IonButtons } from '../../core/ui/ionic/ion-buttons';
+import { IonChip } from '../../core/ui/ionic/ion-chip';
+import { IonFooter } from '../../core/ui/ionic/ion-footer';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonInput } from '../../core/ui/ionic/ion-input';
+import { IonItem } from '../../core/ui/ionic/ion-item';
+import { IonItemOption } from '../../core/ui/ionic/ion-item-option';
+import { IonItemOptions } from '../../core/ui/ionic/ion-item-options';
+import { IonItemSliding } from '../../core/ui/ionic/ion-item-sliding';
+import { IonRefresher } from '../../core/ui/ionic/ion-refresher';
+import { IonRefresherContent } from '../../core/ui/ionic/ion-refresher-content';
+import { IonSegment } from '../../core/ui/ionic/ion-segment';
+import { IonSegmentButton } from '../../core/ui/ionic/ion-segment-button';
+import { IonTitle } from '../../core/ui/ionic/ion-title';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
+import { useDialogHost } from '../../core/ui/dialog-host';
+import { useMountedRef } from '../../core/ui/use-mounted';
+import { useL10n } from '../../l10n/localizations-context';
+import type { BulkProblem } from './bulk-problems-sheet';
+import { bulkConfirm, useBulkBooking } from './bulk-actions';
+import {
+  bulkConfirmedText,
+  bulkQueuedText,
+  emptyMessage,
+  numberOf,
+  opensInsteadOfMoving,
+  ordersTabs,
+  rangeLabels,
+  rowMoves,
+  selectedTabIndex,
+  tabCount,
+} from './orders-screen-model';
+import { VirtualRows } from './virtual-rows';
+import './orders.css';
+
+const wideQuery = '(min-width: 840px)';
+const searchPauseMs = 350;
+const pagingDistancePx = 600;
+
+// The sheets load when first opened: the list itself does not wait for them.
+const FiltersSheet = lazy(async () => ({ default: (await import('./filters-sheet')).FiltersSheet }));
+const BulkProblemsSheet = lazy(async () => ({
+  default: (await import('./bulk-problems-sheet')).BulkProblemsSheet,
+}));
+const OrderDetailPane = lazy(async () => ({ default: (await import('../placeholders')).OrderDetailScreen }));
+
+function useWide(): boolean {
+  const [wide, setWide] = useState(() => window.matchMedia(wideQuery).matches);
+  useEffect(() => {
+    const media = window.matchMedia(wideQuery);
+    const changed = () => setWide(media.matches);
+    media.addEventListener('change', changed);
+    changed();
+    return () => media.removeEventListener('change', changed);
+  }, []);
+  return wide;
+}
+
+/** The made-up order the loading skeleton draws. */
+function skeletonRow(i: number): AppOrderRowDto {
+  return {
+    id: `skeleton-${i}`,
+    orderNumber: '001042',
+    grandTotal: '2640.00',
+    currency: 'BDT',
+    status: 'PENDING',
+    paymentStatus: 'UNPAID',
+    itemCount: 2,
+    placedAt: Timestamp.fromDate(new Date()),
+    source: 'STOREFRONT',
+    nextStatuses: [],
+    customerName: 'Customer name',
+  } as AppOrderRowDto;
+}
+
+export function OrdersScreen({ query: routeParams }: { query: URLSearchParams }) {
+  const l10n = useL10n();
+  const services = useAppServices();
+  const queryClient = useQueryClient();
+  const shopId = useActiveShopId();
+  const feedback = useFeedback();
+  const mounted = useMountedRef();
+  const access = useShopAccess();
+  const wide = useWide();
+  const dialogs = useDialogHost();
+  const can = {
+    update: access?.can('orders.update') ?? false,
+    cancel: access?.can('orders.cancel') ?? false,
+    create: access?.can('orders.create') ?? false,
+    ship: access?.can('shipments.manage') ?? false,
+  };
+
+  const [query, setQueryState] = useState(() => OrdersQuery.fromUri(routeParams));
+  const [selection, setSelection] = useState<readonly string[]>([]);
+  const [openId, setOpenId] = useState<string | null>(null);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [problems, setProblems] = useState<{ title: string; entries: BulkProblem[] } | null>(null);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const setQuery = useCallback((next: (q: OrdersQuery) => OrdersQuery) => {
+    setQueryState(next);
+    setSelection([]);
+  }, []);
+
+  // A route query that differs by value replaces the current one; an equal one keeps it.
+  const location = useLocation();
+  const routeQuery = useRef(OrdersQuery.fromUri(routeParams));
+  useEffect(() => {
+    if (location.pathname !== '/orders') return;
+    const next = OrdersQuery.fromUri(new URLSearchParams(location.search));
+    if (next.equals(routeQuery.current)) return;
+    routeQuery.current = next;
+    setQuery(() => next);
+  }, [location.pathname, location.search, setQuery]);
+
+  useEffect(
+    () => () => {
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    },
+    [],
+  );
+
+  const list = useOrdersList(query);
+  const counts = useOrderCounts();
+  const state = list.state.data;
+  const rows = useMemo(() => state?.rows ?? [], [state]);
+  const selecting = selection.length > 0;
+  const booking = useBulkBooking(services);
+
+  const typed = (text: string) => {
+    setSearchText(text);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      setQuery((q) => q.copyWith({ q: text.trim() }));
+    }, searchPauseMs);
+  };
+
+  const closeSearch = () => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    setSearchText('');
+    setSearchOpen(false);
+    setQuery((q) => q.copyWith({ q: '' }));
+  };
+
+  const open = (row: AppOrderRowDto) => {
+    if (wide) setOpenId(row.id);
+    else push('/orders/' + encodeURIComponent(row.id));
+  };
+
+  const toggle = (id: string) =>
+    setSelection((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
+
+  const refresh = async () => {
+    void queryClient.invalidateQueries({ queryKey: orderKeys.counts(shopId) });
+    await list.controller.refresh();
+  };
+
+  const swipeRight = async (row: AppOrderRowDto, move: string) => {
+    if (opensInsteadOfMoving(row)) {
+      open(row);
+      return;
+    }
+    if (moveNeedsConfirming(move) && !(await confirmMove(dialogs, row.orderNumber, move))) return;
+    try {
+      await OrderActions.of(services).move(row.id, move);
+      if (mounted.current)
+        showToast(
+          feedback,
+          feedback.l10n.tr(
+            `Order #${row.orderNumber} is now ${orderStatusLabel(feedback.l10n, move)}.`,
+            `অর্ডার #${row.orderNumber} এখন ${orderStatusLabel(feedback.l10n, move)}।`,
+          ),
+        );
+    } catch (e) {
+      if (!(e instanceof ApiProblem)) throw e;
+      heavyImpact();
+      if (mounted.current) showProblem(feedback, e);
+    }
+  };
+
+  const swipeLeft = async (row: AppOrderRowDto) => {
+    const reason = await confirmCancel(dialogs);
+    if (reason === null) return;
+    try {
+      await OrderActions.of(services).cancel(row.id, reason === '' ? null : reason);
+    } catch (e) {
+      if (!(e instanceof ApiProblem)) throw e;
+      heavyImpact();
+      if (mounted.current) showProblem(feedback, e);
+    }
+  };
+
+  const runBulkConfirm = async () => {
+    const ids = [...selection];
+    try {
+      const reply = await bulkConfirm(services, ids);
+      if (!mounted.current) return;
+      showToast(feedback, bulkConfirmedText(feedback.l10n, reply));
+      setSelection([]);
+      OrderActions.of(services).refreshAll();
+      if (reply.failed.length > 0)
+        setProblems({
+          title: feedback.l10n.tr('These did not change', 'এগুলো বদলায়নি'),
+          entries: reply.failed.map((f) => ({ label: numberOf(rows, f.id), reason: f.reason })),
+        });
+    } catch (e) {
+      if (!(e instanceof ApiProblem)) throw e;
+      if (mounted.current) showProblem(feedback, e);
+    }
+  };
+
+  const runBulkBook = async () => {
+    const ids = [...selection];
+    try {
+      const reply = await booking.book(ids);
+      if (!mounted.current) return;
+      showToast(feedback, bulkQueuedText(feedback.l10n, reply.queued));
+      setSelection([]);
+      OrderActions.of(services).refreshAll();
+      if (reply.skipped.length > 0)
+        setProblems({
+          title: feedback.l10n.tr('These were not booked', 'এগুলো বুক হয়নি'),
+          entries: reply.skipped.map((f) => ({ label: numberOf(rows, f.id), reason: f.reason })),
+        });
+    } catch (e) {
+      if (!(e instanceof ApiProblem)) throw e;
+      if (mounted.current) showProblem(feedback, e);
+    }
+  };
+
+  const tabIndex = selectedTabIndex(query);
+  const searchHint = l10n.tr('Number, name or phone', 'নম্বর, নাম বা ফোন');
+  const closeLabel = l10n.tr('Close', 'বন্ধ করুন');
+
+  const header = selecting ? (
+    <IonToolbar>
+      <IonButtons slot="start">
+        <IonButton aria-label={closeLabel} title={closeLabel} onClick={() => setSelection([])}>
+          <IonIcon slot="icon-only" icon={closeOutline} />
+        </IonButton>
+      </IonButtons>
+      <IonTitle data-title="selection">
+        {l10n.tr(`${selection.length} selected`, `${selection.length}টি নির্বাচিত`)}
+      </IonTitle>
+      <IonButtons slot="end">
+        <IonButton
+          aria-label={l10n.tr('Select all', 'সব বাছুন')}
+          title={l10n.tr('Select all', 'সব বাছুন')}
+          onClick={() =>
+            setSelection((s) => [...s, ...rows.map((r) => r.id).filter((id) => !s.includes(id))])
+          }
+        >
+          <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+        </IonButton>
+      </IonButtons>
+    </IonToolbar>
+  ) : (
+    <>
+      <IonToolbar>
+        {searchOpen ? (
+          <SearchField hint={searchHint} value={searchText} onInput={typed} />
+        ) : (
+          <IonTitle>{l10n.tr('Orders', 'অর্ডার')}</IonTitle>
+        )}
+        <IonButtons slot="end">
+          {searchOpen ? (
+            <IonButton aria-label={closeLabel} title={closeLabel} onClick={closeSearch}>
+              <IonIcon slot="icon-only" icon={closeOutline} />
+            </IonButton>
+          ) : (
+            <IonButton aria-label={searchHint} title={searchHint} onClick={() => setSearchOpen(true)}>
+              <IonIcon slot="icon-only" icon={searchOutline} />
+            </IonButton>
+          )}
+          <IonButton
+            className="k-orders-filters-button"
+            aria-label={l10n.tr('Filters', 'ফিল্টার')}
+            title={l10n.tr('Filters', 'ফিল্টার')}
+            onClick={() => setFiltersOpen(true)}
+          >
+            <IonIcon slot="icon-only" icon={optionsOutline} />
+            {query.filterCount > 0 && (
+              <IonBadge className="k-orders-filters-badge" data-badge="filters">
+                {query.filterCount}
+              </IonBadge>
+            )}
+          </IonButton>
+          <IonButton
+            aria-label={l10n.tr('Incomplete checkouts', 'অসম্পূর্ণ চেকআউট')}
+            title={l10n.tr('Incomplete checkouts', 'অসম্পূর্ণ চেকআউট')}
+            onClick={() => push('/orders/incomplete')}
+          >
+            <IonIcon slot="icon-only" icon={cartOutline} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <IonToolbar className="k-orders-tabs-bar">
+        <IonSegment
+          scrollable
+          className="k-orders-tabs"
+          value={String(tabIndex)}
+          onIonChange={(e) => {
+            const t = ordersTabs[Number(e.detail.value)];
+            if (!t) return;
+            setQuery((q) => q.copyWith({ status: t.status, held: t.held }));
+          }}
+        >
+          {ordersTabs.map((t, i) => {
+            const count = tabCount(t, counts.data);
+            return (
+              <IonSegmentButton key={t.en} value={String(i)} data-tab={t.en}>
+                <span className="k-orders-tab">
+                  {l10n.tr(t.en, t.bn)}
+                  {count > 0 && (
+                    <span className="k-orders-tab__count" data-count="">
+                      {count}
+                    </span>
+                  )}
+                </span>
+              </IonSegmentButton>
+            );
+          })}
+        </IonSegment>
+      </IonToolbar>
+    </>
+  );
+
+  const listColumn = (
+    <div className="k-orders-list-column">
+      {!selecting && query.q === '' && (
+        <div className="k-orders-chips k-orders-date-bar" role="radiogroup" aria-label="range">
+          {ordersRanges.map((r) => {
+            const on = query.range === r;
+            return (
+              <IonChip
+                key={r}
+                className="k-orders-chip"
+                role="radio"
+                aria-checked={on ? 'true' : 'false'}
+                data-range={r}
+                data-selected={on ? '' : undefined}
+                onClick={() => {
+                  if (!on) setQuery((q) => q.copyWith({ range: r }));
+                }}
+              >
+                {l10n.tr(rangeLabels[r][0], rangeLabels[r][1])}
+              </IonChip>
+            );
+          })}
+        </div>
+      )}
+      {state && state.rows.length > 0 && state.problem && (
+        <div className="k-orders-banner k-tone-warn" role="status" data-banner="refresh">
+          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <span className="k-body-medium k-orders-banner__text">{describeProblem(l10n, state.problem)}</span>
+          <IonButton fill="clear" size="small" onClick={() => void refresh()}>
+            {l10n.tr('Try again', 'আবার চেষ্টা করুন')}
+          </IonButton>
+        </div>
+      )}
+      <OrdersListBody
+        key={`${list.controller.key.join('|')}`}
+        state={state}
+        error={list.state.error}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: list.controller.key, exact: true })}
+        onRefresh={refresh}
+        onLoadMore={(retry) => void list.controller.loadMore({ retry })}
+        empty={
+          <EmptyState
+            title={l10n.tr('No orders here', 'এখানে কোনো অর্ডার নেই')}
+            message={emptyMessage(l10n, query)}
+            icon={receiptOutline}
+          />
+        }
+        renderRow={(row) => {
+          const moves = rowMoves(row, can);
+          return (
+            <SwipeRow
+              key={`swipe-${row.id}-${row.status}`}
+              row={row}
+              primary={moves.primary}
+              canCancel={moves.canCancel}
+              selecting={selecting}
+              selected={selection.includes(row.id) || (wide && openId === row.id)}
+              onTap={() => (selecting ? toggle(row.id) : open(row))}
+              onLongPress={() => {
+                selectionClick();
+                toggle(row.id);
+              }}
+              onRight={(move) => swipeRight(row, move)}
+              onLeft={() => swipeLeft(row)}
+            />
+          );
+        }}
+      />
+    </div>
+  );
+
+  return (
+    <IonPage data-screen="OrdersScreen">
+      {dialogs.element}
+      <IonHeader>{header}</IonHeader>
+      <div className={`k-orders-body${wide ? ' k-orders-body--wide' : ''}`}>
+        {listColumn}
+        {wide && (
+          <>
+            <div className="k-orders-divider" />
+            <div className="k-orders-detail-pane" data-pane="detail">
+              {openId === null ? (
+                <EmptyState
+                  title={l10n.tr('Choose an order to see it here', 'এখানে দেখতে একটি অর্ডার বেছে নিন')}
+                  icon={receiptOutline}
+                />
+              ) : (
+                <Suspense fallback={null}>
+                  <OrderDetailPane key={openId} id={openId} />
+                </Suspense>
+              )}
+            </div>
+          </>
+        )}
+        {!selecting && can.create && (
+          <IonButton className="k-orders-fab" shape="round" onClick={() => push('/orders/new')}>
+            <IonIcon slot="start" icon={addOutline} />
+            {l10n.tr('Phone order', 'ফোন অর্ডার')}
+          </IonButton>
+        )}
+      </div>
+      {selecting && (can.update || can.ship) && (
+        <IonFooter>
+          <IonToolbar>
+            <div className="k-orders-bulk-bar" data-bar="bulk">
+              {can.update && <BusyButton label={l10n.tr('Confirm', 'কনফার্ম')} onPress={runBulkConfirm} />}
+              {can.ship && (
+                <BusyButton outlined label={l10n.tr('Book courier', 'কুরিয়ার বুক করুন')} onPress={runBulkBook} />
+              )}
+            </div>
+          </IonToolbar>
+        </IonFooter>
+      )}
+      {filtersOpen && (
+        <Suspense fallback={null}>
+          <FiltersSheet
+            query={query}
+            onClosed={(next) => {
+              setFiltersOpen(false);
+              if (next) setQuery(() => next);
+            }}
+          />
+        </Suspense>
+      )}
+      {problems && (
+        <BulkProblemsSheet
+          title={problems.title}
+          entries={problems.entries}
+          onClosed={() => setProblems(null)}
+        />
+      )}
+    </IonPage>
+  );
+}
+
+function SearchField({
+  hint,
+  value,
+  onInput,
+}: {
+  hint: string;
+  value: string;
+  onInput: (t: string) => void;
+}) {
+  const field = useRef<HTMLIonInputElement>(null);
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    void customElements.whenDefined('ion-input').then(() => el.setFocus());
+  }, []);
+  return (
+    <IonInput
+      ref={field}
+      className="k-orders-search"
+      aria-label={hint}
+      placeholder={hint}
+      value={value}
+      type="search"
+      enterkeyhint="search"
+      onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
+    />
+  );
+}
+
+interface OrdersListBodyProps {
+  readonly state: OrdersListState | undefined;
+  readonly error: Error | null;
+  readonly onRetry: () => void;
+  readonly onRefresh: () => Promise<void>;
+  readonly onLoadMore: (retry: boolean) => void;
+  readonly empty: React.ReactNode;
+  readonly renderRow: (row: AppOrderRowDto) => React.ReactNode;
+}
+
+/** The scrolling part: skeleton, error, empty state or the rows with the paging footer. */
+function OrdersListBody({
+  state,
+  error,
+  onRetry,
+  onRefresh,
+  onLoadMore,
+  empty,
+  renderRow,
+}: OrdersListBodyProps) {
+  const l10n = useL10n();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = content.current;
+    if (!el) return;
+    let live = true;
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => el.getScrollElement())
+      .then((s) => {
+        if (live) setScrollElement(s);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Pages on while less than 600 px remain below the visible part.
+  const latest = useRef({ state, onLoadMore });
+  useLayoutEffect(() => {
+    latest.current = { state, onLoadMore };
+  });
+  useEffect(() => {
+    if (!scrollElement) return;
+    const check = () => {
+      const s = latest.current.state;
+      if (!s || !s.hasMore || s.loadMoreFailed || s.loadingMore) return;
+      const remaining = scrollElement.scrollHeight - scrollElement.scrollTop - scrollElement.clientHeight;
+      if (remaining < pagingDistancePx) latest.current.onLoadMore(false);
+    };
+    scrollElement.addEventListener('scroll', check, { passive: true });
+    return () => scrollElement.removeEventListener('scroll', check);
+  }, [scrollElement]);
+
+  const problem = error instanceof ApiProblem ? error : error ? new ApiProblem({ kind: 'unknown' }) : null;
+
+  let body: React.ReactNode;
+  if (!state && problem) body = <ErrorState problem={problem} onRetry={onRetry} />;
+  else if (!state)
+    body = (
+      <div className="k-orders-skeleton" aria-busy="true" data-list="skeleton">
+        {Array.from({ length: 8 }, (_, i) => (
+          <OrderRow key={i} row={skeletonRow(i)} />
+        ))}
+      </div>
+    );
+  else if (state.rows.length === 0) body = empty;
+  else
+    body = (
+      <>
+        <VirtualRows
+          items={state.rows}
+          scrollElement={scrollElement}
+          keyOf={(r) => `swipe-${r.id}-${r.status}`}
+          render={renderRow}
+          estimate={104}
+        />
+        {state.hasMore && (
+          <div className="k-orders-footer" data-footer="">
+            {state.loadMoreFailed ? (
+              <>
+                <IonIcon icon={alertCircleOutline} color="danger" aria-hidden="true" />
+                <span className="k-body-medium">{l10n.tr('Could not load more', 'আর লোড করা যায়নি')}</span>
+                <IonButton fill="clear" size="small" onClick={() => onLoadMore(true)}>
+                  {l10n.tr('Try again', 'আবার চেষ্টা করুন')}
+                </IonButton>
+              </>
+            ) : (
+              <span className="k-busy-spinner-wrap" role="progressbar" aria-label="loading">
+                <svg className="k-busy-spinner" viewBox="0 0 20 20" aria-hidden="true">
+                  <circle cx="10" cy="10" r="8.8" />
+                </svg>
+              </span>
+            )}
+          </div>
+        )}
+      </>
+    );
+
+  return (
+    <IonContent ref={content} className="k-orders-content">
+      {state && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void onRefresh().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {body}
+    </IonContent>
+  );
+}
+
+interface SwipeRowProps {
+  readonly row: AppOrderRowDto;
+  readonly primary: string | null;
+  readonly canCancel: boolean;
+  readonly selecting: boolean;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly onLongPress: () => void;
+  readonly onRight: (move: string) => Promise<void>;
+  readonly onLeft: () => Promise<void>;
+}
+
+/** One row; a swipe runs its action and closes again, the list changes through the row patch. */
+function SwipeRow({
+  row,
+  primary,
+  canCancel,
+  selecting,
+  selected,
+  onTap,
+  onLongPress,
+  onRight,
+  onLeft,
+}: SwipeRowProps) {
+  const l10n = useL10n();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const running = useRef(false);
+  const swipeable = !selecting && (primary !== null || canCancel);
+
+  const run = (action: () => Promise<void>) => {
+    void sliding.current?.close();
+    if (running.current) return;
+    running.current = true;
+    void action().finally(() => {
+      running.current = false;
+    });
+  };
+
+  return (
+    <IonItemSliding ref={sliding} disabled={!swipeable} data-swipe={`swipe-${row.id}-${row.status}`}>
+      <IonItem lines="none" className="k-orders-row-item">
+        <OrderRow row={row} selected={selected} onTap={onTap} onLongPress={onLongPress} />
+      </IonItem>
+      {swipeable && primary !== null && (
+        <IonItemOptions side="start" data-side="start" onIonSwipe={() => run(() => onRight(primary))}>
+          <IonItemOption
+            className="k-orders-swipe k-orders-swipe--move"
+            expandable
+            onClick={() => run(() => onRight(primary))}
+          >
+            <IonIcon slot="start" icon={checkmarkOutline} aria-hidden="true" />
+            {moveLabel(l10n, primary)}
+          </IonItemOption>
+        </IonItemOptions>
+      )}
+      {swipeable && canCancel && (
+        <IonItemOptions side="end" data-side="end" onIonSwipe={() => run(onLeft)}>
+          <IonItemOption
+            className="k-orders-swipe k-orders-swipe--cancel"
+            expandable
+            onClick={() => run(onLeft)}
+          >
+            <IonIcon slot="start" icon={closeOutline} aria-hidden="true" />
+            {l10n.tr('Cancel order', 'অর্ডার বাতিল')}
+          </IonItemOption>
+        </IonItemOptions>
+      )}
+    </IonItemSliding>
+  );
+}
