@@ -94,8 +94,6 @@ function HideAmountsButton() {
 }
 
 export const AnalyticsScreen = screen('AnalyticsScreen');
-export const OrdersScreen = withQuery('OrdersScreen');
-export const IncompleteScreen = screen('IncompleteScreen');
 export const OrderDetailScreen = withId('OrderDetailScreen');
 export const ProductsScreen = withQuery('ProductsScreen');
 export const InboxScreen = screen('InboxScreen');
