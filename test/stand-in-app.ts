@@ -62,3 +62,29 @@ export function standInApp(): StandInApp {
   });
   return app;
 }
+
+/** One stand-in server and one app signed in to the fashion shop, for the whole file. */
+export function signedInForFile(): Pick<StandInApp, 'sandbox' | 'services'> {
+  let sandbox: RunningSandbox | undefined;
+  let services: AppServices | undefined;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    const device = newDevice();
+    await storeSession(device, await sandbox.control.session());
+    await device.db.setPref(prefKeys.lastShopId, DEMO.shops.fashion);
+    services = startApp(device, sandbox.url);
+    await services.session.started;
+  });
+  afterAll(async () => {
+    await services?.dispose();
+    await sandbox?.close();
+  });
+  return {
+    get sandbox() {
+      return sandbox!;
+    },
+    get services() {
+      return services!;
+    },
+  };
+}
