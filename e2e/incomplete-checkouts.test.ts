@@ -22,7 +22,7 @@ function watchErrors(page: Page): string[] {
 const screen = (page: Page) => page.locator('.ion-page[data-screen="IncompleteScreen"]');
 const rows = (page: Page) => screen(page).locator('.k-incomplete-row[data-checkout]');
 const row = (page: Page, id: string) => screen(page).locator(`.k-incomplete-row[data-checkout="${id}"]`);
-const dialog = (page: Page) => page.locator('ion-modal.k-incomplete-dialog');
+const dialog = (page: Page) => page.locator('ion-modal[data-dialog="discard"]');
 const showMore = (page: Page) => screen(page).locator('.k-incomplete-more__button');
 const search = (page: Page) => screen(page).locator('.k-incomplete-search__field input');
 

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, startSandbox, type RunningSandbox } from '../test/sandbox';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../test/sandbox';
+import { sandboxApi, type Obj } from '../test/sandbox-api';
 import { combinations, ean13 } from './catalogue-seed';
 
-// Replies are checked field by field against the wire shapes; a loose type keeps that short.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Obj = Record<string, any>;
-
-let sb: RunningSandbox;
-const tokens: Record<string, string> = {};
 const USERS = [DEMO.owner.email, DEMO.cashier.email, DEMO.stockStaff.email, DEMO.catalogueViewer.email];
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.control.reset();
-  for (const who of USERS) tokens[who] = (await sb.control.session(who)).accessToken;
-});
+const app = sandboxApi(USERS);
+const { tokens } = app;
 
 const FASHION: string = DEMO.shops.fashion;
 const GROCERY: string = DEMO.shops.grocery;
@@ -31,13 +20,7 @@ async function api(
   };
   if (opts.shop !== null) headers['x-tenant-id'] = opts.shop ?? FASHION;
   if (opts.key) headers['idempotency-key'] = opts.key;
-  if (opts.body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${sb.url}/api/v1/app${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return { status: res.status, body: await res.json() };
+  return app.send(method, path, headers, opts.body);
 }
 
 async function ok(method: string, path: string, opts: Parameters<typeof api>[2] = {}): Promise<Obj> {

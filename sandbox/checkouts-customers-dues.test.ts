@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, startSandbox, type RunningSandbox } from '../test/sandbox';
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../test/sandbox';
+import { sandboxApi, type Obj } from '../test/sandbox-api';
 
-// Replies are checked field by field against the wire shapes; a loose type keeps that short.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Obj = Record<string, any>;
-
-let sb: RunningSandbox;
-const tokens: Record<string, string> = {};
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.control.reset();
-  for (const who of [DEMO.owner.email, DEMO.stockStaff.email]) {
-    tokens[who] = (await sb.control.session(who)).accessToken;
-  }
-});
+const app = sandboxApi([DEMO.owner.email, DEMO.stockStaff.email]);
+const { tokens } = app;
 
 const FASHION: string = DEMO.shops.fashion;
 const GROCERY: string = DEMO.shops.grocery;
@@ -31,13 +18,7 @@ async function api(
   if (user) headers.authorization = `Bearer ${tokens[user]}`;
   headers['x-tenant-id'] = opts.shop ?? FASHION;
   if (opts.key) headers['idempotency-key'] = opts.key;
-  if (opts.body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${sb.url}/api/v1/app${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return { status: res.status, body: await res.json() };
+  return app.send(method, path, headers, opts.body);
 }
 const ok = async (method: string, path: string, opts: Parameters<typeof api>[2] = {}) => {
   const res = await api(method, path, opts);
@@ -103,7 +84,7 @@ describe('incomplete checkouts', () => {
 
   it('discards with no body, then the checkout is gone; an unknown id is a 404', async () => {
     const [first] = (await list('limit=30')).data as Obj[];
-    const res = await fetch(`${sb.url}/api/v1/app/orders/incomplete/${first!.id}/discard`, {
+    const res = await fetch(`${app.sb.url}/api/v1/app/orders/incomplete/${first!.id}/discard`, {
       method: 'POST',
       headers: { authorization: `Bearer ${tokens[DEMO.owner.email]}`, 'x-tenant-id': FASHION },
     });
@@ -251,7 +232,7 @@ describe('dues', () => {
 
   it('a reply lost after the payment ran: the retry with the same key leaves one payment', async () => {
     const key = 'd1e2f3a4-0d5e-4c89-b4f3-6d0f2d5b7a10';
-    await sb.control.addFault({ route: 'POST /api/v1/app/dues/:id/payments', lostReply: true, times: 1 });
+    await app.sb.control.addFault({ route: 'POST /api/v1/app/dues/:id/payments', lostReply: true, times: 1 });
     await expect(
       pay('due_rf_shirin', { amount: 250, method: 'CASH', registerId: 't2' }, key),
     ).rejects.toThrow();

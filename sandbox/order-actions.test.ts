@@ -1,23 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, DEMO_ORDERS, startSandbox, type RunningSandbox } from '../test/sandbox';
+import { describe, expect, it } from 'vitest';
+import { DEMO, DEMO_ORDERS } from '../test/sandbox';
+import { sandboxApi, type Obj } from '../test/sandbox-api';
 
-// Replies are checked field by field against the wire shapes; a loose type keeps that short.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Obj = Record<string, any>;
-
-let sb: RunningSandbox;
-const tokens: Record<string, string> = {};
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await sb.control.reset();
-  for (const who of [DEMO.owner.email, DEMO.orderClerk.email]) {
-    tokens[who] = (await sb.control.session(who)).accessToken;
-  }
-});
+const app = sandboxApi([DEMO.owner.email, DEMO.orderClerk.email]);
+const { tokens } = app;
 
 const FASHION: string = DEMO.shops.fashion;
 
@@ -31,13 +18,7 @@ async function api(
     'x-tenant-id': FASHION,
     'idempotency-key': opts.key ?? randomUUID(),
   };
-  if (opts.body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${sb.url}/api/v1/app${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return { status: res.status, body: await res.json() };
+  return app.send(method, path, headers, opts.body);
 }
 const post = (path: string, body: unknown, opts: { user?: string; key?: string } = {}) =>
   api('POST', path, { ...opts, body });
@@ -200,7 +181,7 @@ describe('bulk changes', () => {
       provider: 'STEADFAST',
       status: 'DRAFT',
     });
-    expect(await sb.control.parcels()).toEqual([
+    expect(await app.sb.control.parcels()).toEqual([
       { shopId: FASHION, orderId: bookable[0]!.id, connectionId: 'cc_rf_steadfast' },
       { shopId: FASHION, orderId: bookable[1]!.id, connectionId: 'cc_rf_steadfast' },
     ]);
@@ -232,7 +213,7 @@ describe('the order clerk reads and takes orders but changes none', () => {
     expect((await post('/orders/bulk/courier', { ids }, clerk)).status).toBe(403);
     expect((await api('GET', '/orders', clerk)).status).toBe(200);
     expect((await api('GET', `/orders/${DEMO_ORDERS.newest}`, clerk)).status).toBe(200);
-    const session = await sb.control.session(DEMO.orderClerk.email);
+    const session = await app.sb.control.session(DEMO.orderClerk.email);
     expect(session.tenants).toEqual([expect.objectContaining({ id: FASHION, role: 'STAFF' })]);
   });
 });
@@ -247,21 +228,25 @@ describe('a repeated key and a lost reply', () => {
   });
 
   it('the route runs and keeps its effect, the caller gets no answer; the same key replays it', async () => {
-    await sb.control.addFault({ route: 'POST /api/v1/app/orders/bulk/courier', lostReply: true, times: 1 });
+    await app.sb.control.addFault({
+      route: 'POST /api/v1/app/orders/bulk/courier',
+      lostReply: true,
+      times: 1,
+    });
     const bookable = (await idsIn('CONFIRMED')).filter((r) => r.shipmentStatus === undefined).slice(0, 3);
     const ids = bookable.map((r) => r.id);
     const key = randomUUID();
     await expect(post('/orders/bulk/courier', { ids }, { key })).rejects.toThrow();
-    expect(await sb.control.parcels()).toHaveLength(3);
+    expect(await app.sb.control.parcels()).toHaveLength(3);
     const retried = await post('/orders/bulk/courier', { ids }, { key });
     expect(retried).toMatchObject({ status: 200, body: { queued: 3, skipped: [] } });
-    expect(await sb.control.parcels()).toHaveLength(3);
+    expect(await app.sb.control.parcels()).toHaveLength(3);
     // The fault is used up: the server answers normally again.
     expect((await post('/orders/bulk/courier', { ids })).body.queued).toBe(0);
   });
 
   it('the switch is checked like the others', async () => {
-    const res = await fetch(`${sb.url}/__test/faults`, {
+    const res = await fetch(`${app.sb.url}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ route: 'POST /api/v1/app/orders/bulk/courier', lostReply: true, status: 500 }),

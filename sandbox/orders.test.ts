@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, DEMO_ORDERS, startSandbox, type RunningSandbox } from '../test/sandbox';
+import { describe, expect, it } from 'vitest';
+import { DEMO, DEMO_ORDERS } from '../test/sandbox';
+import { sandboxApi, type Obj } from '../test/sandbox-api';
 
-// Replies are checked field by field against the wire shapes; a loose type keeps that short.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Obj = Record<string, any>;
-
-let sb: RunningSandbox;
-const tokens: Record<string, string> = {};
-beforeAll(async () => {
-  sb = await startSandbox();
-});
-afterAll(() => sb.close());
-/** Back to the seed; a reset signs everybody out, so sign the three users in again. */
-async function reset(): Promise<void> {
-  await sb.control.reset();
-  for (const who of [DEMO.owner.email, DEMO.cashier.email, DEMO.stockStaff.email]) {
-    tokens[who] = (await sb.control.session(who)).accessToken;
-  }
-}
-beforeEach(reset);
+const app = sandboxApi([DEMO.owner.email, DEMO.cashier.email, DEMO.stockStaff.email]);
+const { tokens, reset } = app;
 
 const FASHION: string = DEMO.shops.fashion;
 const GROCERY: string = DEMO.shops.grocery;
@@ -32,13 +17,7 @@ async function api(
   const user = opts.user === undefined ? DEMO.owner.email : opts.user;
   if (user) headers.authorization = `Bearer ${tokens[user]}`;
   headers['x-tenant-id'] = opts.shop ?? FASHION;
-  if (opts.body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${sb.url}/api/v1/app${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return { status: res.status, body: await res.json() };
+  return app.send(method, path, headers, opts.body);
 }
 
 async function list(query: string, shop = FASHION): Promise<{ data: Obj[]; meta: Obj }> {
@@ -683,7 +662,7 @@ describe('phone order look-ups', () => {
 
 describe('test controls', () => {
   it('adds ten thousand generated orders, the same ones every time, gone after a reset', async () => {
-    expect(await sb.control.addOrders(FASHION, 10_000)).toBe(10_064);
+    expect(await app.sb.control.addOrders(FASHION, 10_000)).toBe(10_064);
     const { meta } = await list('limit=100&page=101');
     expect(meta).toMatchObject({ total: 10_064, totalPages: 101, hasNextPage: false });
     const last = (await list('sortBy=orderNumber&sortOrder=desc&limit=1')).data[0]!;
@@ -695,17 +674,17 @@ describe('test controls', () => {
 
     await reset();
     expect((await list('')).meta.total).toBe(64);
-    await sb.control.addOrders(FASHION, 10_000);
+    await app.sb.control.addOrders(FASHION, 10_000);
     expect(await detail(last.id)).toEqual(generated);
   });
 
   it('refuses a count out of range and an unknown shop', async () => {
-    await expect(sb.control.addOrders(FASHION, 0)).rejects.toThrow(/400/);
-    await expect(sb.control.addOrders('shop_nope', 5)).rejects.toThrow(/400/);
+    await expect(app.sb.control.addOrders(FASHION, 0)).rejects.toThrow(/400/);
+    await expect(app.sb.control.addOrders('shop_nope', 5)).rejects.toThrow(/400/);
   });
 
   it('plants raw words the client does not know', async () => {
-    const planted = await sb.control.setOrderFields(FASHION, DEMO_ORDERS.newest, {
+    const planted = await app.sb.control.setOrderFields(FASHION, DEMO_ORDERS.newest, {
       status: 'ON_HOLD',
       nextStatuses: ['CONFIRMED', 'ESCALATED'],
       placedOn: 'popup',
@@ -723,7 +702,7 @@ describe('test controls', () => {
     });
     const counts = (await api('GET', '/orders/counts')).body;
     expect(counts.byStatus.some((c: Obj) => c.status === 'ON_HOLD')).toBe(false);
-    await expect(sb.control.setOrderFields(GROCERY, DEMO_ORDERS.newest, { status: 'X' })).rejects.toThrow(
+    await expect(app.sb.control.setOrderFields(GROCERY, DEMO_ORDERS.newest, { status: 'X' })).rejects.toThrow(
       /404/,
     );
   });

@@ -1,15 +1,13 @@
 // The list controller over the app's own services against the stand-in server, with a real
 // SQLite cache: the session is a minted one, the rows are the seeded orders.
 import { QueryObserver } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, DEMO_ORDERS, startSandbox, type RunningSandbox } from '../../../test/sandbox';
-import type { AppServices } from '../../app/services';
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO, DEMO_ORDERS } from '../../../test/sandbox';
+import { standInApp } from '../../../test/stand-in-app';
 import { apiCall } from '../api/api-call';
 import { AppOrderPageDto } from '../api/models/app-order-page-dto';
-import { newDevice, startApp, storeSession, type Device } from '../auth/session-test-support';
 import { openAppDatabase, type AppDatabase } from '../cache/app-database';
 import { BetterSqliteConnection } from '../cache/better-sqlite-connection';
-import { prefKeys } from '../cache/cache-keys';
 import { ordersApi, ordersListDeps } from './order-queries';
 import { orderKeys } from './order-keys';
 import { OrdersListController, type OrdersListDeps, type OrdersListState } from './orders-list';
@@ -20,43 +18,12 @@ const fashion: string = DEMO.shops.fashion;
 const grocery: string = DEMO.shops.grocery;
 const listRoute = 'GET /api/v1/app/orders';
 
-let sandbox: RunningSandbox;
-let device: Device;
-let services: AppServices;
-let crashes: unknown[];
-let observers: (() => void)[];
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-
-async function signedIn(shopId: string | null = fashion): Promise<void> {
-  device = newDevice();
-  if (shopId !== null) {
-    await storeSession(device, await sandbox.control.session());
-    await device.db.setPref(prefKeys.lastShopId, shopId);
-  }
-  services = startApp(device, sandbox.url);
-  await services.session.started;
-  await sandbox.control.clearLog();
-}
-
-beforeEach(async () => {
-  await sandbox.control.reset();
-  crashes = [];
-  observers = [];
-  await signedIn();
-});
-afterEach(async () => {
-  for (const stop of observers) stop();
-  await services.dispose();
-});
+const app = standInApp();
 
 function deps(over: Partial<OrdersListDeps> = {}): OrdersListDeps {
   return {
-    ...ordersListDeps(services),
-    crashReporter: { recordError: async (e) => void crashes.push(e) },
+    ...ordersListDeps(app.services),
+    crashReporter: { recordError: async (e) => void app.crashes.push(e) },
     ...over,
   };
 }
@@ -64,9 +31,9 @@ function deps(over: Partial<OrdersListDeps> = {}): OrdersListDeps {
 function watch(query: OrdersQuery, d: OrdersListDeps = deps()) {
   const shopId = d.activeShopId();
   const controller = new OrdersListController(d, shopId, query);
-  const observer = new QueryObserver(services.queryClient, controller.options());
+  const observer = new QueryObserver(app.services.queryClient, controller.options());
   const seen: (OrdersListState | undefined)[] = [];
-  observers.push(observer.subscribe((r) => seen.push(r.data)));
+  app.observers.push(observer.subscribe((r) => seen.push(r.data)));
   const current = () => observer.getCurrentResult();
   return { controller, current, seen, ids: () => current().data?.rows.map((r) => r.id) };
 }
@@ -77,13 +44,13 @@ const pendingOnly = new OrdersQuery({ range: 'all', status: 'PENDING' });
 /** The server's page of a list, read straight through the client. */
 const serverPage = (pageNo: number, extra: { status?: 'PENDING' } = {}) =>
   apiCall(() =>
-    ordersApi(services).appOrdersList({ page: pageNo, sortBy: 'placedAt', sortOrder: 'desc', ...extra }),
+    ordersApi(app.services).appOrdersList({ page: pageNo, sortBy: 'placedAt', sortOrder: 'desc', ...extra }),
   );
 const idsOf = (page: AppOrderPageDto | null | undefined) => page?.data.map((r) => r.id);
-const listHits = () => sandbox.control.hitCount(listRoute);
+const listHits = () => app.sandbox.control.hitCount(listRoute);
 const listQueries = async () =>
-  (await sandbox.control.requests()).filter((r) => r.path === '/api/v1/app/orders').map((r) => r.query);
-const storedPage = async (query: OrdersQuery, scope = fashion, db: AppDatabase = device.db) => {
+  (await app.sandbox.control.requests()).filter((r) => r.path === '/api/v1/app/orders').map((r) => r.query);
+const storedPage = async (query: OrdersQuery, scope = fashion, db: AppDatabase = app.device.db) => {
   const stored = await db.readJson(scope, query.cacheKey);
   return stored && AppOrderPageDto.fromJson(JSON.parse(stored.json));
 };
@@ -94,14 +61,14 @@ async function storeOldPage(query: OrdersQuery): Promise<void> {
   const real = await serverPage(1);
   const old = { ...AppOrderPageDto.toJson(real) } as { data: unknown[]; meta: unknown };
   old.data = [{ ...(old.data[0] as object), id: 'ord_old', orderNumber: 'OLD-1' }];
-  await device.db.writeJson(fashion, query.cacheKey, JSON.stringify(old));
-  await sandbox.control.clearLog();
+  await app.device.db.writeJson(fashion, query.cacheKey, JSON.stringify(old));
+  await app.sandbox.control.clearLog();
 }
 
 describe('building a list', () => {
   it('without a shop is empty at once and sends nothing', async () => {
-    await services.dispose();
-    await signedIn(null);
+    await app.services.dispose();
+    await app.signedIn(null);
     const list = watch(unfiltered);
     expect(list.controller.shopId).toBeNull();
     await vi.waitFor(() => expect(list.current().data).toBeDefined());
@@ -112,7 +79,7 @@ describe('building a list', () => {
 
   it('opens from the cached page 1 before its one request, which replaces and rewrites it', async () => {
     await storeOldPage(unfiltered);
-    await sandbox.control.addFault({ route: listRoute, delayMs: 200, times: 1 });
+    await app.sandbox.control.addFault({ route: listRoute, delayMs: 200, times: 1 });
     const list = watch(unfiltered);
     await vi.waitFor(() => expect(list.ids()).toEqual(['ord_old']));
     const fresh = await vi.waitFor(async () => {
@@ -155,7 +122,7 @@ describe('building a list', () => {
     await gone.close();
     const list = watch(unfiltered, deps({ database: gone }));
     await vi.waitFor(() => expect(list.ids()).toHaveLength(20));
-    expect(crashes).toHaveLength(1);
+    expect(app.crashes).toHaveLength(1);
   });
 });
 
@@ -163,13 +130,13 @@ describe('paging and refreshing', () => {
   async function listWithPage1(query = unfiltered) {
     const list = watch(query);
     await vi.waitFor(() => expect(list.ids()).toHaveLength(20));
-    await sandbox.control.clearLog();
+    await app.sandbox.control.clearLog();
     return list;
   }
 
   it('loadMore does nothing while loading, without more, or after a failure until a retry', async () => {
     const list = await listWithPage1();
-    await sandbox.control.addFault({ route: listRoute, status: 500, delayMs: 100, times: 1 });
+    await app.sandbox.control.addFault({ route: listRoute, status: 500, delayMs: 100, times: 1 });
     const first = list.controller.loadMore();
     expect(list.current().data?.loadingMore).toBe(true);
     await list.controller.loadMore();
@@ -182,10 +149,10 @@ describe('paging and refreshing', () => {
     expect(list.current().data).toMatchObject({ page: 2, loadMoreFailed: false });
 
     // The grocery shop's dozen orders fit on one page.
-    await services.session.selectShop(grocery);
+    await app.services.session.selectShop(grocery);
     const small = await listWithPage1Small();
     expect(small.current().data?.hasMore).toBe(false);
-    await sandbox.control.clearLog();
+    await app.sandbox.control.clearLog();
     await small.controller.loadMore({ retry: true });
     expect(await listHits()).toBe(0);
   });
@@ -201,7 +168,7 @@ describe('paging and refreshing', () => {
     const page1 = list.ids()!;
     // An order of page 2 becomes the newest: page 2 now starts with page 1's last row.
     const moved = idsOf(await serverPage(2))![0]!;
-    await sandbox.control.setOrderFields(fashion, moved, { placedAt: new Date().toISOString() });
+    await app.sandbox.control.setOrderFields(fashion, moved, { placedAt: new Date().toISOString() });
     const page2 = idsOf(await serverPage(2))!;
     expect(page2[0]).toBe(page1[19]);
     await list.controller.loadMore();
@@ -213,12 +180,14 @@ describe('paging and refreshing', () => {
   it('a failed refresh keeps the rows with the problem; the next one clears it', async () => {
     const list = await listWithPage1();
     const before = list.ids();
-    await sandbox.control.addFault({ route: listRoute, status: 500 });
+    await app.sandbox.control.addFault({ route: listRoute, status: 500 });
     await list.controller.refresh();
     expect(list.ids()).toEqual(before);
     expect(list.current().data?.problem?.kind).toBe('server');
-    await sandbox.control.clearFaults();
-    await sandbox.control.setOrderFields(fashion, DEMO_ORDERS.newest, { placedAt: '2000-01-01T00:00:00Z' });
+    await app.sandbox.control.clearFaults();
+    await app.sandbox.control.setOrderFields(fashion, DEMO_ORDERS.newest, {
+      placedAt: '2000-01-01T00:00:00Z',
+    });
     await list.controller.refresh();
     expect(list.ids()).not.toContain(DEMO_ORDERS.newest);
     expect(list.current().data?.problem).toBeNull();
@@ -227,11 +196,11 @@ describe('paging and refreshing', () => {
   it('a row patched while a further page loads stays patched when the page lands', async () => {
     const list = await listWithPage1();
     const firstId = list.ids()![0]!;
-    await sandbox.control.addFault({ route: listRoute, delayMs: 200, times: 1 });
+    await app.sandbox.control.addFault({ route: listRoute, delayMs: 200, times: 1 });
     const loading = list.controller.loadMore();
     await vi.waitFor(async () => expect(await listHits()).toBe(1));
-    const detail = await apiCall(() => ordersApi(services).appOrdersDetail(firstId));
-    services.orderChanges.publish({ ...rowFromDetail(detail), status: 'CONFIRMED' });
+    const detail = await apiCall(() => ordersApi(app.services).appOrdersDetail(firstId));
+    app.services.orderChanges.publish({ ...rowFromDetail(detail), status: 'CONFIRMED' });
     await loading;
     expect(list.ids()).toHaveLength(40);
     expect(list.current().data!.rows[0]!.status).toBe('CONFIRMED');
@@ -239,10 +208,12 @@ describe('paging and refreshing', () => {
 
   it('a further page whose list was refreshed meanwhile is dropped', async () => {
     const list = await listWithPage1();
-    await sandbox.control.addFault({ route: listRoute, delayMs: 300, times: 1 });
+    await app.sandbox.control.addFault({ route: listRoute, delayMs: 300, times: 1 });
     const loading = list.controller.loadMore();
     await vi.waitFor(async () => expect(await listHits()).toBe(1));
-    await sandbox.control.setOrderFields(fashion, DEMO_ORDERS.newest, { placedAt: '2000-01-01T00:00:00Z' });
+    await app.sandbox.control.setOrderFields(fashion, DEMO_ORDERS.newest, {
+      placedAt: '2000-01-01T00:00:00Z',
+    });
     await list.controller.refresh();
     const refreshed = list.ids();
     expect(refreshed).not.toContain(DEMO_ORDERS.newest);
@@ -261,9 +232,9 @@ describe('patches', () => {
     const id = DEMO_ORDERS.newest;
     expect(pending.ids()).toContain(id);
     const pendingTotal = pending.current().data!.total;
-    await sandbox.control.setOrderFields(fashion, id, { status: 'CONFIRMED' });
-    const confirmed = rowFromDetail(await apiCall(() => ordersApi(services).appOrdersDetail(id)));
-    services.orderChanges.publish(confirmed);
+    await app.sandbox.control.setOrderFields(fashion, id, { status: 'CONFIRMED' });
+    const confirmed = rowFromDetail(await apiCall(() => ordersApi(app.services).appOrdersDetail(id)));
+    app.services.orderChanges.publish(confirmed);
     expect(pending.ids()).not.toContain(id);
     expect(pending.current().data?.total).toBe(pendingTotal - 1);
     expect(all.ids()![0]).toBe(id);
@@ -278,11 +249,11 @@ describe('shop switch', () => {
     await vi.waitFor(() => expect(a.ids()).toHaveLength(20));
     const fashionIds = a.ids()!;
     // A refresh of the fashion list is answered after the switch to the grocery shop.
-    await sandbox.control.addFault({ route: listRoute, delayMs: 300, times: 1 });
+    await app.sandbox.control.addFault({ route: listRoute, delayMs: 300, times: 1 });
     const late = a.controller.refresh();
     await vi.waitFor(async () => expect(await listHits()).toBeGreaterThan(1));
-    await services.session.selectShop(grocery);
-    expect(services.queryClient.getQueryData(orderKeys.list(fashion, unfiltered))).toBeUndefined();
+    await app.services.session.selectShop(grocery);
+    expect(app.services.queryClient.getQueryData(orderKeys.list(fashion, unfiltered))).toBeUndefined();
     const b = watch(unfiltered);
     expect(b.controller.shopId).toBe(grocery);
     await vi.waitFor(() => expect(b.current().data?.page).toBe(1));

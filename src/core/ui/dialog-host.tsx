@@ -143,15 +143,18 @@ function DialogModal({ dialog }: { dialog: OpenDialog }) {
 /** The common layout: title, content, then the buttons at the end. */
 export function DialogFrame({
   title,
+  alert = false,
   children,
   actions,
 }: {
   title: string;
+  /** A question that interrupts (announced as an alert dialog). */
+  alert?: boolean;
   children?: ReactNode;
   actions: ReactNode;
 }) {
   return (
-    <div className="k-dialog__body" role="dialog" aria-label={title}>
+    <div className="k-dialog__body" role={alert ? 'alertdialog' : 'dialog'} aria-label={title}>
       <h2 className="k-headline-small k-dialog__title">{title}</h2>
       {children}
       <div className="k-dialog__actions">{actions}</div>

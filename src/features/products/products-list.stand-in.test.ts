@@ -1,15 +1,13 @@
 // The products list controller over the app's own services against the stand-in server, with a
 // real SQLite cache: the session is a minted one, the rows are the seeded catalogue.
 import { QueryObserver } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, startSandbox, type RunningSandbox } from '../../../test/sandbox';
-import type { AppServices } from '../../app/services';
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO } from '../../../test/sandbox';
+import { standInApp } from '../../../test/stand-in-app';
 import { apiCall } from '../../core/api/api-call';
 import { AppProductPageDto } from '../../core/api/models/app-product-page-dto';
-import { newDevice, startApp, storeSession, type Device } from '../../core/auth/session-test-support';
 import { openAppDatabase } from '../../core/cache/app-database';
 import { BetterSqliteConnection } from '../../core/cache/better-sqlite-connection';
-import { prefKeys } from '../../core/cache/cache-keys';
 import { productKeys } from './product-keys';
 import { ProductsListController, type ProductsListDeps, type ProductsListState } from './products-list';
 import { productsApi, productsListDeps } from './products-providers';
@@ -19,52 +17,21 @@ const fashion: string = DEMO.shops.fashion;
 const grocery: string = DEMO.shops.grocery;
 const listRoute = 'GET /api/v1/app/products';
 
-let sandbox: RunningSandbox;
-let device: Device;
-let services: AppServices;
-let crashes: unknown[];
-let observers: (() => void)[];
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-
-async function signedIn(shopId: string | null = fashion): Promise<void> {
-  device = newDevice();
-  if (shopId !== null) {
-    await storeSession(device, await sandbox.control.session());
-    await device.db.setPref(prefKeys.lastShopId, shopId);
-  }
-  services = startApp(device, sandbox.url);
-  await services.session.started;
-  await sandbox.control.clearLog();
-}
-
-beforeEach(async () => {
-  await sandbox.control.reset();
-  crashes = [];
-  observers = [];
-  await signedIn();
-});
-afterEach(async () => {
-  for (const stop of observers) stop();
-  await services.dispose();
-});
+const app = standInApp();
 
 function deps(over: Partial<ProductsListDeps> = {}): ProductsListDeps {
   return {
-    ...productsListDeps(services),
-    crashReporter: { recordError: async (e) => void crashes.push(e) },
+    ...productsListDeps(app.services),
+    crashReporter: { recordError: async (e) => void app.crashes.push(e) },
     ...over,
   };
 }
 
 function watch(query: ProductsQuery, d: ProductsListDeps = deps()) {
   const controller = new ProductsListController(d, d.activeShopId(), query);
-  const observer = new QueryObserver(services.queryClient, controller.options());
+  const observer = new QueryObserver(app.services.queryClient, controller.options());
   const seen: (ProductsListState | undefined)[] = [];
-  observers.push(observer.subscribe((r) => seen.push(r.data)));
+  app.observers.push(observer.subscribe((r) => seen.push(r.data)));
   const current = () => observer.getCurrentResult();
   return { controller, current, seen, ids: () => current().data?.rows.map((r) => r.id) };
 }
@@ -73,7 +40,7 @@ const unfiltered = new ProductsQuery();
 
 const serverPage = (page: number) =>
   apiCall(() =>
-    productsApi(services).appProductsList({
+    productsApi(app.services).appProductsList({
       excludeArchived: true,
       sortBy: 'createdAt',
       page,
@@ -81,11 +48,11 @@ const serverPage = (page: number) =>
     }),
   );
 const idsOf = (page: AppProductPageDto | null | undefined) => page?.data.map((r) => r.id);
-const listHits = () => sandbox.control.hitCount(listRoute);
+const listHits = () => app.sandbox.control.hitCount(listRoute);
 const listQueries = async () =>
-  (await sandbox.control.requests()).filter((r) => r.path === '/api/v1/app/products').map((r) => r.query);
+  (await app.sandbox.control.requests()).filter((r) => r.path === '/api/v1/app/products').map((r) => r.query);
 const storedPage = async (query: ProductsQuery, scope = fashion) => {
-  const stored = await device.db.readJson(scope, query.cacheKey);
+  const stored = await app.device.db.readJson(scope, query.cacheKey);
   return stored && AppProductPageDto.fromJson(JSON.parse(stored.json));
 };
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -95,14 +62,14 @@ async function storeOldPage(query: ProductsQuery): Promise<void> {
   const real = await serverPage(1);
   const old = { ...AppProductPageDto.toJson(real) } as { data: unknown[]; meta: unknown };
   old.data = [{ ...(old.data[0] as object), id: 'prod_old', priceMin: '10.50' }];
-  await device.db.writeJson(fashion, query.cacheKey, JSON.stringify(old));
-  await sandbox.control.clearLog();
+  await app.device.db.writeJson(fashion, query.cacheKey, JSON.stringify(old));
+  await app.sandbox.control.clearLog();
 }
 
 describe('building a list', () => {
   it('without a shop is empty and sends nothing', async () => {
-    await services.dispose();
-    await signedIn(null);
+    await app.services.dispose();
+    await app.signedIn(null);
     const list = watch(unfiltered);
     await vi.waitFor(() => expect(list.current().data).toBeDefined());
     expect(list.current().data).toMatchObject({ rows: [], page: 0, hasMore: false, loadingMore: false });
@@ -112,7 +79,7 @@ describe('building a list', () => {
 
   it('shows the cached page 1 first, then the refreshed page, which it writes back', async () => {
     await storeOldPage(unfiltered);
-    await sandbox.control.addFault({ route: listRoute, delayMs: 200, times: 1 });
+    await app.sandbox.control.addFault({ route: listRoute, delayMs: 200, times: 1 });
     const list = watch(unfiltered);
     await vi.waitFor(() => expect(list.ids()).toEqual(['prod_old']));
     expect(list.current().data!.rows[0]!.priceMin).toBe('10.50');
@@ -127,14 +94,14 @@ describe('building a list', () => {
 
   it('a failed quiet refresh keeps the cached rows without an error', async () => {
     await storeOldPage(unfiltered);
-    await sandbox.control.addFault({ route: listRoute, status: 500 });
+    await app.sandbox.control.addFault({ route: listRoute, status: 500 });
     const list = watch(unfiltered);
     await vi.waitFor(() => expect(list.ids()).toEqual(['prod_old']));
     await vi.waitFor(async () => expect(await listHits()).toBeGreaterThan(0));
     await settled();
     expect(list.ids()).toEqual(['prod_old']);
     expect(list.current().isError).toBe(false);
-    expect(crashes).toEqual([]);
+    expect(app.crashes).toEqual([]);
   });
 
   it('a searched list neither reads nor writes the cache', async () => {
@@ -158,7 +125,7 @@ describe('building a list', () => {
 
   it('a stock word other than "low" and "out" sends no availability, and keys its own cache', async () => {
     for (const stock of ['soon', 'constructor', '__proto__', 'toString']) {
-      await sandbox.control.clearLog();
+      await app.sandbox.control.clearLog();
       const query = ProductsQuery.fromUri({ stock });
       const list = watch(query);
       await vi.waitFor(() => expect(list.ids()).toHaveLength(20));
@@ -175,7 +142,7 @@ describe('building a list', () => {
     await gone.close();
     const list = watch(unfiltered, deps({ database: gone }));
     await vi.waitFor(() => expect(list.ids()).toHaveLength(20));
-    expect(crashes).toHaveLength(1);
+    expect(app.crashes).toHaveLength(1);
   });
 });
 
@@ -183,13 +150,13 @@ describe('paging and refreshing', () => {
   async function listWithPage1(query = unfiltered) {
     const list = watch(query);
     await vi.waitFor(() => expect(list.current().data?.page).toBe(1));
-    await sandbox.control.clearLog();
+    await app.sandbox.control.clearLog();
     return list;
   }
 
   it('loadMore does nothing while loading, without more, or after a failure until a retry', async () => {
     const list = await listWithPage1();
-    await sandbox.control.addFault({ route: listRoute, status: 500, delayMs: 100, times: 1 });
+    await app.sandbox.control.addFault({ route: listRoute, status: 500, delayMs: 100, times: 1 });
     const first = list.controller.loadMore();
     expect(list.current().data?.loadingMore).toBe(true);
     await list.controller.loadMore();
@@ -200,7 +167,7 @@ describe('paging and refreshing', () => {
     await list.controller.loadMore({ retry: true });
     expect(list.ids()).toEqual([...idsOf(await serverPage(1))!, ...idsOf(await serverPage(2))!]);
     expect(list.current().data).toMatchObject({ page: 2, loadMoreFailed: false, hasMore: false });
-    await sandbox.control.clearLog();
+    await app.sandbox.control.clearLog();
     await list.controller.loadMore({ retry: true });
     expect(await listHits()).toBe(0);
     // Further pages are never cached.
@@ -212,7 +179,7 @@ describe('paging and refreshing', () => {
     const page1 = list.ids()!;
     // A new product shifts the offsets by one: page 2 starts with page 1's last row.
     await apiCall(() =>
-      productsApi(services).appProductsCreate({
+      productsApi(app.services).appProductsCreate({
         name: 'New Kurta',
         basePrice: 900,
         requiresShipping: true,
@@ -235,7 +202,7 @@ describe('paging and refreshing', () => {
     await list.controller.loadMore();
     expect(list.current().data?.page).toBe(2);
     const created = await apiCall(() =>
-      productsApi(services).appProductsCreate({
+      productsApi(app.services).appProductsCreate({
         name: 'Fresh Saree',
         basePrice: 2100,
         requiresShipping: true,
@@ -253,19 +220,19 @@ describe('paging and refreshing', () => {
     expect(list.ids()![0]).toBe(created.id);
     expect(idsOf(await storedPage(unfiltered))).toEqual(list.ids());
     const before = list.current().data;
-    await sandbox.control.addFault({ route: listRoute, status: 503, times: 3 });
+    await app.sandbox.control.addFault({ route: listRoute, status: 503, times: 3 });
     await expect(list.controller.refresh()).rejects.toMatchObject({ kind: 'server' });
     expect(list.current().data).toBe(before);
   });
 
   it('results that reach a disposed list are dropped', async () => {
     const list = await listWithPage1();
-    await sandbox.control.addFault({ route: listRoute, delayMs: 200, times: 1 });
+    await app.sandbox.control.addFault({ route: listRoute, delayMs: 200, times: 1 });
     const loading = list.controller.loadMore();
-    for (const stop of observers.splice(0)) stop();
-    services.queryClient.removeQueries({ queryKey: list.controller.key });
+    for (const stop of app.observers.splice(0)) stop();
+    app.services.queryClient.removeQueries({ queryKey: list.controller.key });
     await loading;
-    expect(services.queryClient.getQueryData(list.controller.key)).toBeUndefined();
+    expect(app.services.queryClient.getQueryData(list.controller.key)).toBeUndefined();
   });
 });
 
@@ -274,10 +241,10 @@ describe('shop switch', () => {
     const a = watch(unfiltered);
     await vi.waitFor(() => expect(a.ids()).toHaveLength(20));
     const fashionIds = a.ids()!;
-    await sandbox.control.addFault({ route: listRoute, delayMs: 300, times: 1 });
+    await app.sandbox.control.addFault({ route: listRoute, delayMs: 300, times: 1 });
     const late = a.controller.refresh().catch(() => undefined);
     await vi.waitFor(async () => expect(await listHits()).toBeGreaterThan(1));
-    await services.session.selectShop(grocery);
+    await app.services.session.selectShop(grocery);
     await late;
     // The late fashion page was not written anywhere after the switch.
     const stored = await storedPage(unfiltered, grocery);

@@ -1,40 +1,27 @@
 // The product and inventory operations against the stand-in server: the exact queries as the
 // server's request log shows them, path parameters kept to one segment, the raw product update,
 // and every seeded record read through the client's models.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, startSandbox, type RunningSandbox } from '../../../../test/sandbox';
-import type { AppServices } from '../../../app/services';
-import { newDevice, startApp, storeSession } from '../../auth/session-test-support';
-import { prefKeys } from '../../cache/cache-keys';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../../../../test/sandbox';
+import { signedInForFile } from '../../../../test/stand-in-app';
 import { apiCall } from '../api-call';
 import { ApiProblem } from '../api-problem';
 import { InventoryClient } from './inventory';
 import { postProductUpdate, ProductsClient } from './products';
 
-let sandbox: RunningSandbox;
-let services: AppServices;
+const app = signedInForFile();
 let products: ProductsClient;
 let inventory: InventoryClient;
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  const device = newDevice();
-  await storeSession(device, await sandbox.control.session());
-  await device.db.setPref(prefKeys.lastShopId, DEMO.shops.fashion);
-  services = startApp(device, sandbox.url);
-  await services.session.started;
-  products = new ProductsClient(services.httpClient);
-  inventory = new InventoryClient(services.httpClient);
+beforeAll(() => {
+  products = new ProductsClient(app.services.httpClient);
+  inventory = new InventoryClient(app.services.httpClient);
 });
-afterAll(async () => {
-  await services?.dispose();
-  await sandbox?.close();
-});
-beforeEach(() => sandbox.control.clearLog());
+beforeEach(() => app.sandbox.control.clearLog());
 
 /** The logged queries of one path, as sent. */
 async function queriesOf(path: string): Promise<string[]> {
-  return (await sandbox.control.requests()).filter((r) => r.path === path).map((r) => r.query);
+  return (await app.sandbox.control.requests()).filter((r) => r.path === path).map((r) => r.query);
 }
 
 describe('the exact queries', () => {
@@ -111,12 +98,14 @@ describe('path parameters', () => {
     await expect(apiCall(() => products.appProductsFindOne('prod_rf_001/status'))).rejects.toMatchObject({
       kind: 'notFound',
     });
-    const paths = (await sandbox.control.requests()).map((r) => r.path);
+    const paths = (await app.sandbox.control.requests()).map((r) => r.path);
     expect(paths).toEqual(['/api/v1/app/products/prod_rf_001%2Fstatus']);
     for (const id of ['..', '.'])
       await expect(apiCall(() => products.appProductsFindOne(id))).rejects.toBeInstanceOf(ApiProblem);
-    await expect(postProductUpdate(services.httpClient, '..', update())).rejects.toBeInstanceOf(ApiProblem);
-    expect(await sandbox.control.hitCount('* /api/v1/app/*')).toBe(1);
+    await expect(postProductUpdate(app.services.httpClient, '..', update())).rejects.toBeInstanceOf(
+      ApiProblem,
+    );
+    expect(await app.sandbox.control.hitCount('* /api/v1/app/*')).toBe(1);
   });
 });
 
@@ -132,9 +121,9 @@ const update = (compareAtPrice?: number) => ({
 
 describe('the raw product update', () => {
   it('sets and then clears the compare-at price with an explicit null', async () => {
-    await postProductUpdate(services.httpClient, 'prod_rf_001', update(5999));
+    await postProductUpdate(app.services.httpClient, 'prod_rf_001', update(5999));
     expect((await apiCall(() => products.appProductsFindOne('prod_rf_001'))).compareAtPrice).toBe('5999.00');
-    await postProductUpdate(services.httpClient, 'prod_rf_001', update(), { clearCompareAtPrice: true });
+    await postProductUpdate(app.services.httpClient, 'prod_rf_001', update(), { clearCompareAtPrice: true });
     const after = await apiCall(() => products.appProductsFindOne('prod_rf_001'));
     expect(after.compareAtPrice).toBeUndefined();
     expect(after.basePrice).toBe('4500.00');
@@ -146,7 +135,7 @@ describe('every seeded record decodes', () => {
     ['fashion', DEMO.shops.fashion],
     ['grocery', DEMO.shops.grocery],
   ])('%s', async (_, shopId) => {
-    await services.session.selectShop(shopId);
+    await app.services.session.selectShop(shopId);
     const rows = [];
     for (let page = 1; ; page++) {
       const p = await apiCall(() => products.appProductsList({ sortBy: 'name', page, sortOrder: 'asc' }));

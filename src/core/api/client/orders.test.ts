@@ -1,11 +1,9 @@
 // Every seeded order of both demo shops, read from the stand-in server through the client's
 // models: the list under every filter word, the counts, each detail, the variants, quotes and
 // phone records. A decode failure here means the server and the client disagree.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startSandbox, type RunningSandbox } from '../../../../test/sandbox';
-import type { AppServices } from '../../../app/services';
-import { newDevice, startApp, storeSession } from '../../auth/session-test-support';
-import { prefKeys } from '../../cache/cache-keys';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO } from '../../../../test/sandbox';
+import { signedInForFile } from '../../../../test/stand-in-app';
 import { AppOrderDetailDto } from '../models/app-order-detail-dto';
 import { AppOrderPageDto } from '../models/app-order-page-dto';
 import { AppPhoneHistoryDto } from '../models/app-phone-history-dto';
@@ -21,30 +19,19 @@ import { Status } from '../models/status';
 import type { Json, JsonObject } from '../models/wire';
 import { OrdersClient } from './orders';
 
-let sandbox: RunningSandbox;
-let services: AppServices;
+const app = signedInForFile();
 let api: OrdersClient;
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  const device = newDevice();
-  await storeSession(device, await sandbox.control.session());
-  await device.db.setPref(prefKeys.lastShopId, DEMO.shops.fashion);
-  services = startApp(device, sandbox.url);
-  await services.session.started;
-  api = new OrdersClient(services.httpClient);
-});
-afterAll(async () => {
-  await services?.dispose();
-  await sandbox?.close();
+beforeAll(() => {
+  api = new OrdersClient(app.services.httpClient);
 });
 
 /** The server's JSON as sent, beside what the models make of it. */
 async function raw(path: string, params: Record<string, string | number | boolean> = {}): Promise<Json> {
-  return (await services.httpClient.get<Json>(path, { params })).data;
+  return (await app.services.httpClient.get<Json>(path, { params })).data;
 }
 async function rawPost(path: string, body: JsonObject): Promise<Json> {
-  return (await services.httpClient.post<Json>(path, body)).data;
+  return (await app.services.httpClient.post<Json>(path, body)).data;
 }
 
 /** Decoding and writing back gives the server's JSON again, key for key. */
@@ -75,7 +62,7 @@ describe.each([
   const details: JsonObject[] = [];
 
   beforeAll(async () => {
-    await services.session.selectShop(shopId);
+    await app.services.session.selectShop(shopId);
     ids = (await allRows({})).map((r) => r['id'] as string);
     for (const id of ids) details.push((await raw(`${listPath}/${encodeURIComponent(id)}`)) as JsonObject);
   });
