@@ -108,6 +108,8 @@ function useWide(): boolean {
   return wide;
 }
 
+const rowKey = (row: AppOrderRowDto) => `swipe-${row.id}-${row.status}`;
+
 /** The made-up order the loading skeleton draws. */
 function skeletonRow(i: number): AppOrderRowDto {
   return {
@@ -642,7 +644,7 @@ function OrdersListBody({
         <VirtualRows
           items={state.rows}
           scrollElement={scrollElement}
-          keyOf={(r) => `swipe-${r.id}-${r.status}`}
+          keyOf={rowKey}
           render={renderRow}
           estimate={104}
         />
