@@ -15,7 +15,17 @@ import {
   receiptOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 import { useShopAccess } from '../../app/access-hooks';
 import { push } from '../../app/router/route-extras';
@@ -97,6 +107,8 @@ function useWide(): boolean {
   }, []);
   return wide;
 }
+
+const rowKey = (row: AppOrderRowDto) => `swipe-${row.id}-${row.status}`;
 
 /** The made-up order the loading skeleton draws. */
 function skeletonRow(i: number): AppOrderRowDto {
@@ -274,6 +286,48 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
     }
   };
 
+  // Rows get one unchanging set of handlers that call the latest ones, so a row redraws only when
+  // its own order, selection or moves change, not on every scroll of the list.
+  const latestRowActions = useRef<RowActions | null>(null);
+  useLayoutEffect(() => {
+    latestRowActions.current = {
+      tap: (row) => (selecting ? toggle(row.id) : open(row)),
+      longPress: (row) => {
+        selectionClick();
+        toggle(row.id);
+      },
+      right: (row, move) => swipeRight(row, move),
+      left: (row) => swipeLeft(row),
+    };
+  });
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      tap: (row) => latestRowActions.current?.tap(row),
+      longPress: (row) => latestRowActions.current?.longPress(row),
+      right: (row, move) => latestRowActions.current?.right(row, move) ?? Promise.resolve(),
+      left: (row) => latestRowActions.current?.left(row) ?? Promise.resolve(),
+    }),
+    [],
+  );
+  const { update: canUpdate, cancel: canCancelOrders } = can;
+  const renderRow = useCallback(
+    (row: AppOrderRowDto) => {
+      const moves = rowMoves(row, { update: canUpdate, cancel: canCancelOrders });
+      return (
+        <SwipeRow
+          key={`swipe-${row.id}-${row.status}`}
+          row={row}
+          primary={moves.primary}
+          canCancel={moves.canCancel}
+          selecting={selecting}
+          selected={selection.includes(row.id) || (wide && openId === row.id)}
+          actions={rowActions}
+        />
+      );
+    },
+    [canUpdate, canCancelOrders, selecting, selection, wide, openId, rowActions],
+  );
+
   const tabIndex = selectedTabIndex(query);
   const searchHint = l10n.tr('Number, name or phone', 'নম্বর, নাম বা ফোন');
   const closeLabel = l10n.tr('Close', 'বন্ধ করুন');
@@ -418,26 +472,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
             icon={receiptOutline}
           />
         }
-        renderRow={(row) => {
-          const moves = rowMoves(row, can);
-          return (
-            <SwipeRow
-              key={`swipe-${row.id}-${row.status}`}
-              row={row}
-              primary={moves.primary}
-              canCancel={moves.canCancel}
-              selecting={selecting}
-              selected={selection.includes(row.id) || (wide && openId === row.id)}
-              onTap={() => (selecting ? toggle(row.id) : open(row))}
-              onLongPress={() => {
-                selectionClick();
-                toggle(row.id);
-              }}
-              onRight={(move) => swipeRight(row, move)}
-              onLeft={() => swipeLeft(row)}
-            />
-          );
-        }}
+        renderRow={renderRow}
       />
     </div>
   );
@@ -609,7 +644,7 @@ function OrdersListBody({
         <VirtualRows
           items={state.rows}
           scrollElement={scrollElement}
-          keyOf={(r) => `swipe-${r.id}-${r.status}`}
+          keyOf={rowKey}
           render={renderRow}
           estimate={104}
         />
@@ -652,29 +687,30 @@ function OrdersListBody({
   );
 }
 
+interface RowActions {
+  readonly tap: (row: AppOrderRowDto) => void;
+  readonly longPress: (row: AppOrderRowDto) => void;
+  readonly right: (row: AppOrderRowDto, move: string) => Promise<void>;
+  readonly left: (row: AppOrderRowDto) => Promise<void>;
+}
+
 interface SwipeRowProps {
   readonly row: AppOrderRowDto;
   readonly primary: string | null;
   readonly canCancel: boolean;
   readonly selecting: boolean;
   readonly selected: boolean;
-  readonly onTap: () => void;
-  readonly onLongPress: () => void;
-  readonly onRight: (move: string) => Promise<void>;
-  readonly onLeft: () => Promise<void>;
+  readonly actions: RowActions;
 }
 
 /** One row; a swipe runs its action and closes again, the list changes through the row patch. */
-function SwipeRow({
+const SwipeRow = memo(function SwipeRow({
   row,
   primary,
   canCancel,
   selecting,
   selected,
-  onTap,
-  onLongPress,
-  onRight,
-  onLeft,
+  actions,
 }: SwipeRowProps) {
   const l10n = useL10n();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
@@ -693,14 +729,23 @@ function SwipeRow({
   return (
     <IonItemSliding ref={sliding} disabled={!swipeable} data-swipe={`swipe-${row.id}-${row.status}`}>
       <IonItem lines="none" className="k-orders-row-item">
-        <OrderRow row={row} selected={selected} onTap={onTap} onLongPress={onLongPress} />
+        <OrderRow
+          row={row}
+          selected={selected}
+          onTap={() => actions.tap(row)}
+          onLongPress={() => actions.longPress(row)}
+        />
       </IonItem>
       {swipeable && primary !== null && (
-        <IonItemOptions side="start" data-side="start" onIonSwipe={() => run(() => onRight(primary))}>
+        <IonItemOptions
+          side="start"
+          data-side="start"
+          onIonSwipe={() => run(() => actions.right(row, primary))}
+        >
           <IonItemOption
             className="k-orders-swipe k-orders-swipe--move"
             expandable
-            onClick={() => run(() => onRight(primary))}
+            onClick={() => run(() => actions.right(row, primary))}
           >
             <IonIcon slot="start" icon={checkmarkOutline} aria-hidden="true" />
             {moveLabel(l10n, primary)}
@@ -708,11 +753,11 @@ function SwipeRow({
         </IonItemOptions>
       )}
       {swipeable && canCancel && (
-        <IonItemOptions side="end" data-side="end" onIonSwipe={() => run(onLeft)}>
+        <IonItemOptions side="end" data-side="end" onIonSwipe={() => run(() => actions.left(row))}>
           <IonItemOption
             className="k-orders-swipe k-orders-swipe--cancel"
             expandable
-            onClick={() => run(onLeft)}
+            onClick={() => run(() => actions.left(row))}
           >
             <IonIcon slot="start" icon={closeOutline} aria-hidden="true" />
             {l10n.tr('Cancel order', 'অর্ডার বাতিল')}
@@ -721,4 +766,4 @@ function SwipeRow({
       )}
     </IonItemSliding>
   );
-}
+});

@@ -1,11 +1,12 @@
 // Rows drawn only near the viewport of the page's scroll element, each measured once drawn, so a
 // list of thousands of orders scrolls like one of twenty.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 
 export interface VirtualRowsProps<T> {
   readonly items: readonly T[];
   readonly scrollElement: HTMLElement | null;
+  /** Keep it the same function between renders: a new one makes every row's position be worked out again. */
   readonly keyOf: (item: T) => string;
   readonly render: (item: T) => ReactNode;
   /** A first guess at a row's height, before it is measured. */
@@ -13,13 +14,16 @@ export interface VirtualRowsProps<T> {
 }
 
 export function VirtualRows<T>({ items, scrollElement, keyOf, render, estimate }: VirtualRowsProps<T>) {
+  // The virtualizer lays out all rows again whenever this function changes, and it renders on
+  // every scroll: a new one each render made each frame walk all the rows.
+  const getItemKey = useCallback((index: number) => keyOf(items[index]!), [items, keyOf]);
   // The virtualizer hands out fresh functions each render; this component is not memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimate,
-    getItemKey: (index) => keyOf(items[index]!),
+    getItemKey,
     overscan: 4,
     // A row drawn before its Ionic elements are ready measures 0: keep the guess until it has a
     // height, so it does not count as a row that grew above the viewport.
