@@ -11,33 +11,10 @@ function micros(time: Timestamp | Date): number {
   return time instanceof Date ? time.getTime() * 1000 : time.epochMs * 1000 + time.micros;
 }
 
-type Shape = 'time' | 'weekday' | 'day';
-
-const shapes: Record<Shape, Intl.DateTimeFormatOptions> = {
-  time: { hour: 'numeric', minute: '2-digit' },
-  weekday: { weekday: 'short', hour: 'numeric', minute: '2-digit' },
-  day: { month: 'short', day: 'numeric' },
-};
-
-// Building a formatter costs far more than using one, and a list draws many rows at once. The key
-// holds the device's time zone as it is now, so a change of zone still gets a new formatter.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(locale: string, shape: Shape): Intl.DateTimeFormat {
-  const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
-  const key = `${locale}|${zone}|${shape}`;
-  let f = formatters.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(locale, { ...shapes[shape], timeZone: zone });
-    formatters.set(key, f);
-  }
-  return f;
-}
-
 /**
  * The time of day under a minute (and for a time in the future), minutes under an hour, hours
- * under a day, weekday and time under a week, else month and day, in the device's time zone as it
- * is now.
+ * under a day, weekday and time under a week, else month and day. Formatters are made per call:
+ * they pick up the device's time zone as it is now.
  */
 export function relativeTime(l10n: AppLocalizations, time: Timestamp | Date, now: Date = new Date()): string {
   const d = now.getTime() * 1000 - micros(time);
@@ -46,9 +23,12 @@ export function relativeTime(l10n: AppLocalizations, time: Timestamp | Date, now
   const days = Math.trunc(d / DAY);
   const at = new Date(Math.floor(micros(time) / 1000));
   const locale = l10n.localeName;
-  if (minutes < 1) return formatter(locale, 'time').format(at);
+  if (minutes < 1) return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
   if (hours < 1) return l10n.tr(`${minutes} min ago`, `${minutes} মিনিট আগে`);
   if (days < 1) return l10n.tr(`${hours} h ago`, `${hours} ঘণ্টা আগে`);
-  if (days < 7) return formatter(locale, 'weekday').format(at);
-  return formatter(locale, 'day').format(at);
+  if (days < 7)
+    return new Intl.DateTimeFormat(locale, { weekday: 'short', hour: 'numeric', minute: '2-digit' }).format(
+      at,
+    );
+  return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(at);
 }
