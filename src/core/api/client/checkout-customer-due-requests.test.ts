@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import axios, { type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IdempotencyInterceptor } from '../interceptors/idempotency-interceptor';
-import { dueAmount } from '../models/due-payment-input-dto';
+import { parseMoneyInput } from '../../money/money';
 import { CustomersClient } from './customers';
 import { DuesClient } from './dues';
 import { OrdersClient } from './orders';
@@ -139,12 +139,12 @@ describe('writes', () => {
   it.each<[string, Parameters<DuesClient['appDuesReceive']>[1], object]>([
     [
       '500.00 in cash into till t1 with a note',
-      { amount: dueAmount('500.00'), method: 'CASH', note: 'Paid at the counter', registerId: 't1' },
+      { amount: parseMoneyInput('500.00')!, method: 'CASH', note: 'Paid at the counter', registerId: 't1' },
       { amount: 500, method: 'CASH', note: 'Paid at the counter', registerId: 't1' },
     ],
     [
       '12.50 by bank transfer without a note',
-      { amount: dueAmount('12.50'), method: 'BANK_TRANSFER' },
+      { amount: parseMoneyInput('12.50')!, method: 'BANK_TRANSFER' },
       { amount: 12.5, method: 'BANK_TRANSFER' },
     ],
   ])('a payment of %s', async (_, body, sent) => {

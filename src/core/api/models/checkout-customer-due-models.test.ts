@@ -3,7 +3,8 @@ import { CustomerDto } from './customer-dto';
 import { DueCustomerDto } from './due-customer-dto';
 import { DueLedgerDto } from './due-ledger-dto';
 import { DuePageDto } from './due-page-dto';
-import { DuePaymentInputDto, dueAmount } from './due-payment-input-dto';
+import { parseMoneyInput } from '../../money/money';
+import { DuePaymentInputDto } from './due-payment-input-dto';
 import { DuePaymentInputDtoMethod } from './due-payment-input-dto-method';
 import { GetApiV1AppCustomersResponse } from './get-api-v1-app-customers-response';
 import { GetApiV1AppOrdersIncompleteResponse } from './get-api-v1-app-orders-incomplete-response';
@@ -185,8 +186,10 @@ describe('the due models', () => {
   });
 
   it('a payment: the amount as a number, the method as its word, never allocations', () => {
-    expect([dueAmount('500.00'), dueAmount('12.50'), dueAmount(' 0.05 ')]).toEqual([500, 12.5, 0.05]);
-    const json = DuePaymentInputDto.toJson({ amount: dueAmount('12.50'), method: 'BANK_TRANSFER' });
+    expect([parseMoneyInput('500.00'), parseMoneyInput('12.50'), parseMoneyInput(' 0.05 ')]).toEqual([
+      500, 12.5, 0.05,
+    ]);
+    const json = DuePaymentInputDto.toJson({ amount: parseMoneyInput('12.50')!, method: 'BANK_TRANSFER' });
     expect(json).toEqual({ amount: 12.5, method: 'BANK_TRANSFER' });
     expect(DuePaymentInputDtoMethod.valuesDefined).toEqual([
       'CASH',

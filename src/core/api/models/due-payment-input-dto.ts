@@ -1,9 +1,9 @@
-import Decimal from 'decimal.js';
 import { DuePaymentInputDtoMethod } from './due-payment-input-dto-method';
 import { defineModel, f, type ModelOf } from './wire';
 
 const shape = {
-  // A JSON number, unlike the money texts elsewhere: see `dueAmount`.
+  // A JSON number as typed (500 or 12.5), unlike the decimal text of the amounts read: the
+  // amount field's `parseMoneyInput` gives it.
   amount: f.number(),
   method: f.word(DuePaymentInputDtoMethod),
   // Never filled by the client, so never written.
@@ -16,8 +16,3 @@ const shape = {
 /** Request only: it is sent, never read. */
 export const DuePaymentInputDto = defineModel('DuePaymentInputDto', shape);
 export type DuePaymentInputDto = ModelOf<typeof shape>;
-
-/** The entered decimal in its shortest form as a number: "500.00" is 500, "12.50" is 12.5. */
-export function dueAmount(decimal: string): number {
-  return Number(new Decimal(decimal.trim()).toString());
-}
