@@ -34,6 +34,19 @@ test('a new device draws the intro with the engine held back, and its language i
   expect(held.length).toBeGreaterThan(0);
   letThrough = true;
   for (const route of held.splice(0)) await route.continue();
+  // A second tab that looks before the first tab's worker has made the file is a new device
+  // too; the next start is meant to come after the file exists.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        return root.getDirectoryHandle('.opfs-sahpool').then(
+          () => true,
+          () => false,
+        );
+      }),
+    )
+    .toBe(true);
   // The next start, in a second tab while the first still runs (the file is handed over once
   // the first tab's statements are done), finds the database and reads the language from it
   // over the device's English.

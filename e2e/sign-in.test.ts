@@ -359,6 +359,8 @@ test.describe('refusals on the way in', () => {
   });
 
   test('a locked account says until when', async ({ page }) => {
+    // Five round trips through the form: on a loaded machine more than the usual budget.
+    test.slow();
     await openSignIn(page, languages[0].t);
     for (let i = 0; i < 5; i++) {
       const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/auth/login'));
@@ -371,6 +373,8 @@ test.describe('refusals on the way in', () => {
   });
 
   test('a locked account keeps "Sign in" and "Send code" disabled until the lock ends', async ({ page }) => {
+    // Five round trips through the form: on a loaded machine more than the usual budget.
+    test.slow();
     await page.clock.install();
     await openSignIn(page, languages[0].t);
     // With the clock stopped, Ionic's focus helper leaves a disabled copy of a focused input.
