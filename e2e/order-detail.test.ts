@@ -66,7 +66,8 @@ function watchErrors(page: Page): string[] {
 async function openOrder(page: Page, baseURL: string, id: string, user?: string): Promise<void> {
   await storeSession(page, baseURL, user);
   await page.goto(`/orders/${id}`);
-  await expect(screen(page).locator('[data-section="customer"]')).toBeVisible();
+  // The first load of the app and the screen's chunk is slow on a busy machine.
+  await expect(screen(page).locator('[data-section="customer"]')).toBeVisible({ timeout: 20_000 });
 }
 
 /** The menu's entry ids, in their order; the menu is closed again afterwards. */
@@ -228,6 +229,48 @@ for (const lang of ['en', 'bn'] as const) {
   });
 }
 
+test.describe('customer card and fraud review', () => {
+  test('the chips reach the customer; the feedback thanks and goes', async ({ page, baseURL, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
+    // A local number, as typed on a phone order.
+    await openOrder(page, baseURL!, 'ord_rf_1003');
+    const card = screen(page).locator('[data-section="customer"]');
+    await expect(card.locator('[data-chip="call"]')).toHaveAttribute('href', 'tel:01912345603');
+    await expect(card.locator('[data-chip="sms"]')).toHaveAttribute('href', 'sms:01912345603');
+    // No network here: the chat page is answered locally and its address kept.
+    const opened: string[] = [];
+    await context.route('https://wa.me/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: 'chat' });
+    });
+    await card.locator('[data-chip="whatsapp"]').click();
+    await expect.poll(() => opened).toEqual(['https://wa.me/8801912345603']);
+
+    await card.locator('[data-chip="copy"]').click();
+    await expect(page.locator('ion-toast', { hasText: 'Copied' })).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n').slice(0, 2)).toEqual(['Tanvir Ahmed', '01912345603']);
+
+    const fraud = screen(page).locator('[data-section="fraud"]');
+    await fraud.locator('[data-feedback="genuine"]').click();
+    await expect(
+      page.locator('ion-toast', { hasText: 'Thanks — Order Sentry learns from this.' }),
+    ).toBeVisible();
+    await expect(fraud.locator('[data-feedback]')).toHaveCount(0);
+
+    await card.locator('[data-chip="customer"]').click();
+    await expect(page).toHaveURL(/\/more\/customers\/cus_tanvir_ahmed$/);
+  });
+
+  test('the address read from a text gives no lines and no copy chip', async ({ page, baseURL }) => {
+    await openOrder(page, baseURL!, DEMO_ORDERS.addressAsText);
+    const card = screen(page).locator('[data-section="customer"]');
+    await expect(card.locator('[data-line="address"]')).toHaveCount(0);
+    await expect(card.locator('[data-line="delivery-area"]')).toHaveCount(0);
+    await expect(card.locator('[data-chip="copy"]')).toHaveCount(0);
+  });
+});
+
 test.describe('payments and refunds', () => {
   test('a payment whose reply was lost, recorded again, is recorded once', async ({ page, baseURL }) => {
     const id = 'ord_rf_1004';
@@ -242,7 +285,7 @@ test.describe('payments and refunds', () => {
     });
     await choose(page, 'payment');
     await dialog(page, 'askAmount').getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('ion-toast')).toContainText("Can't reach Kolvani");
+    await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
     expect((await served(baseURL!, id)).totalPaid).toBe('3230.00');
 
     // The screen still shows the balance it knew; the same payment again is the same intent.
@@ -271,7 +314,7 @@ test.describe('payments and refunds', () => {
     await sandboxControl(baseURL!).setOrderFields(shop, id, { totalPaid: '3000.00' });
     await choose(page, 'payment');
     await dialog(page, 'askAmount').getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page.locator('ion-toast').first()).toBeVisible();
     expect((await served(baseURL!, id)).totalPaid).toBe('3000.00');
     await choose(page, 'payment');
     const amount = dialog(page, 'askAmount').locator('input').first();
@@ -325,7 +368,7 @@ test.describe('from the cache', () => {
       .evaluate((el) =>
         el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
       );
-    await expect(page.locator('ion-toast')).toContainText("Can't reach Kolvani");
+    await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
     await expect(screen(page).locator('[data-section="customer"]')).toBeVisible();
   });
 
@@ -374,7 +417,7 @@ test.describe('the note', () => {
     await expect(field).toHaveValue('Pack with care, fragile');
     await field.fill('');
     await save.click();
-    await expect(page.locator('ion-toast')).toContainText('Note saved');
+    await expect(page.locator('ion-toast', { hasText: 'Note saved' })).toBeVisible();
     await expect(save).toHaveCount(0);
     expect((await served(baseURL!, id)).internalNote).toBeUndefined();
   });
