@@ -24,6 +24,7 @@ const texts = {
     recordRefund: 'Record refund',
     moreActions: 'More actions',
     cancel: 'Cancel',
+    keepOrder: 'Keep order',
     save: 'Save',
     moreThanOwed: 'More than is owed',
     courierBanner: 'The courier updates this order as the parcel moves.',
@@ -42,6 +43,7 @@ const texts = {
     recordRefund: 'রিফান্ড যোগ করুন',
     moreActions: 'আরও',
     cancel: 'বাতিল',
+    keepOrder: 'অর্ডার রাখুন',
     save: 'সংরক্ষণ',
     moreThanOwed: 'বকেয়ার চেয়ে বেশি',
     courierBanner: 'পার্সেলের অবস্থা অনুযায়ী কুরিয়ার এই অর্ডার হালনাগাদ করে।',
@@ -157,6 +159,14 @@ for (const lang of ['en', 'bn'] as const) {
       await openOrder(page, baseURL!, 'ord_rf_1004');
       await expect(bar(page).getByRole('button', { name: t.startProcessing })).toBeVisible();
       expect(await menuEntries(page)).toEqual(['payment', 'cancel']);
+      // A kept order and a dismissed payment send nothing.
+      await choose(page, 'cancel');
+      await dialog(page, 'confirmCancel').getByRole('button', { name: t.keepOrder }).click();
+      await expect(dialog(page, 'confirmCancel')).toHaveCount(0);
+      await choose(page, 'payment');
+      await dialog(page, 'askAmount').getByRole('button', { name: t.cancel }).click();
+      await expect(dialog(page, 'askAmount')).toHaveCount(0);
+      expect(await changes(baseURL!, 'ord_rf_1004')).toEqual([]);
 
       await control.setOrderFields(shop, DEMO_ORDERS.inTransit, {
         status: 'PROCESSING',
