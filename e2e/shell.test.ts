@@ -125,8 +125,8 @@ for (const lang of ['en', 'bn'] as const) {
       await page.setViewportSize(phone);
       await storeSession(page, baseURL!);
       // Deep in the orders tab when the shop changes.
-      await page.goto('/orders/42');
-      await expect(screen(page, 'OrderDetailScreen')).toBeVisible();
+      await page.goto('/orders/incomplete');
+      await expect(screen(page, 'IncompleteScreen')).toBeVisible();
       await streamOpen(baseURL!, DEMO.shops.fashion);
       await tab(page, t.tabs[0]).click();
       await expect(page).toHaveURL(/\/home$/);
@@ -158,7 +158,7 @@ for (const lang of ['en', 'bn'] as const) {
       await expect(sheet).toBeHidden();
       await expect(page).toHaveURL(/\/home$/);
       // Nothing of the other shop's stacks stays open, and the stream follows the shop.
-      await expect(screen(page, 'OrderDetailScreen')).toHaveCount(0);
+      await expect(screen(page, 'IncompleteScreen')).toHaveCount(0);
       await streamOpen(baseURL!, DEMO.shops.grocery);
       expect((await sandboxControl(baseURL!).liveStreams())[DEMO.shops.fashion]).toBeUndefined();
       // The grocery has nothing unread.
