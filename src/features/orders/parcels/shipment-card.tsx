@@ -56,19 +56,21 @@ export function ShipmentCard({ order, canBook, onBook, dialogs }: ShipmentCardPr
   if (shipment === undefined) {
     if (!canBook) return null;
     return (
-      <div className="k-section-card k-parcel-book" data-section="shipment">
-        <button
-          type="button"
-          className="k-parcel-book__row"
-          data-action="book-courier"
-          onClick={() => void onBook()}
-        >
-          <IonIcon icon={carOutline} aria-hidden="true" />
-          <span className="k-title-small k-parcel-book__label">
-            {l10n.tr('Book courier', 'কুরিয়ার বুক করুন')}
-          </span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
+      <div className="k-section-card k-parcel-book">
+        <div data-section="shipment">
+          <button
+            type="button"
+            className="k-parcel-book__row"
+            data-action="book-courier"
+            onClick={() => void onBook()}
+          >
+            <IonIcon icon={carOutline} aria-hidden="true" />
+            <span className="k-title-small k-parcel-book__label">
+              {l10n.tr('Book courier', 'কুরিয়ার বুক করুন')}
+            </span>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        </div>
       </div>
     );
   }
