@@ -170,7 +170,8 @@ for (const lang of ['en', 'bn'] as const) {
           await expect(chip(page, id)).toHaveText(label);
         await expect(card(page).getByText(t.cancelParcel)).toHaveCount(0);
         await expectIonicDefined(page);
-        await page.screenshot({ path: `${artifacts}parcel-delivered-${lang}.png`, fullPage: true });
+        await card(page).scrollIntoViewIfNeeded();
+        await card(page).screenshot({ path: `${artifacts}parcel-delivered-${lang}.png` });
 
         await chip(page, 'track').click();
         expect(await opened(page)).toEqual([expect.stringMatching(/^https:\/\/track\.kolvani\.test\//)]);
@@ -439,7 +440,11 @@ for (const lang of ['en', 'bn'] as const) {
         await expect(first.locator('[data-line="count"]')).toHaveText(t.scanned(4, 2));
         await second.locator('textarea').fill(' , ;\n');
         await expect(second.locator('[data-line="count"]')).toHaveText(t.scanned(0, 2));
-        await page.screenshot({ path: `${artifacts}serials-${lang}.png`, fullPage: true });
+        await screen(page)
+          .locator('.k-section-card:has([data-section="serials"])')
+          .screenshot({
+            path: `${artifacts}serials-${lang}.png`,
+          });
         const posts = watchPosts(page, '/serials');
         await screen(page).getByRole('button', { name: t.save }).click();
         await expect(card.locator('[data-unit]')).toHaveCount(2);
