@@ -1,6 +1,7 @@
 // What was ordered and what it comes to.
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { MoneyText } from '../../../core/ui/components/money-text';
 import { SectionCard } from '../../../core/ui/components/section-card';
@@ -16,13 +17,7 @@ export function ItemsCard({ order }: { order: AppOrderDetailDto }) {
           const options = itemOptionsText(item);
           return (
             <div key={item.id} className="k-detail-item" data-item={item.id}>
-              <div className="k-detail-item__thumb">
-                {item.imageUrl !== undefined ? (
-                  <img src={item.imageUrl} alt="" width={44} height={44} loading="lazy" decoding="async" />
-                ) : (
-                  <IonIcon icon={imageOutline} aria-hidden="true" data-thumb="placeholder" />
-                )}
-              </div>
+              <Thumb url={item.imageUrl} />
               <div className="k-detail-item__text">
                 <div className="k-body-large k-detail-item__name">{item.name}</div>
                 {options !== undefined && (
@@ -54,5 +49,27 @@ export function ItemsCard({ order }: { order: AppOrderDetailDto }) {
         ))}
       </div>
     </SectionCard>
+  );
+}
+
+/** The item's photo, or the placeholder without one or when it cannot be loaded. */
+function Thumb({ url }: { url: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="k-detail-item__thumb">
+      {url !== undefined && !failed ? (
+        <img
+          src={url}
+          alt=""
+          width={44}
+          height={44}
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <IonIcon icon={imageOutline} aria-hidden="true" data-thumb="placeholder" />
+      )}
+    </div>
   );
 }

@@ -78,7 +78,8 @@ export interface DetailMenuEntry {
   readonly action: DetailAction;
 }
 
-/** The app bar menu's entries, in their order, each only under its condition. */
+/** The app bar menu's entries, in their order, each only under its condition. `order` is for
+ * the entries that depend on more than the derived view (a parcel booked before). */
 export function detailMenuEntries(
   l10n: AppLocalizations,
   order: AppOrderDetailDto,
