@@ -334,7 +334,11 @@ for (const lang of ['en', 'bn'] as const) {
         await sheet(page).locator('[data-courier="cc_rf_pathao"]').click();
         await expect(line).toHaveCount(0);
         await expect(toggle).toContainText(t.pathao);
+        await sheet(page).getByRole('button', { name: t.estimate }).click();
+        await expect(line).toHaveText(t.about('৳120'));
+        // Turning the switch asks a new question: the estimate goes.
         await toggle.click();
+        await expect(line).toHaveCount(0);
         await sheet(page).locator('[data-courier="cc_rf_steadfast"]').click();
         await expect(toggle).toHaveCount(0);
         const posts = watchPosts(page, '/courier');

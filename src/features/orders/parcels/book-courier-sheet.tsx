@@ -63,17 +63,15 @@ const bookedRole = 'booked';
 
 export function useBookCourierSheet(): BookCourierSheetHost {
   const [open, setOpen] = useState<OpenSheet | null>(null);
+  const shown = useRef<OpenSheet | null>(null);
   const showBookCourierSheet = useCallback(
     (order: AppOrderDetailDto) =>
       new Promise<boolean | undefined>((resolve) => {
-        setOpen((current) => {
-          // One sheet at a time: a second request while one is up answers as dismissed.
-          if (current) {
-            resolve(undefined);
-            return current;
-          }
-          return { id: ++nextSheet, order, resolve };
-        });
+        // One sheet at a time: a second request while one is up answers as dismissed.
+        if (shown.current) return resolve(undefined);
+        const sheet = { id: ++nextSheet, order, resolve };
+        shown.current = sheet;
+        setOpen(sheet);
       }),
     [],
   );
@@ -82,8 +80,9 @@ export function useBookCourierSheet(): BookCourierSheetHost {
       key={open.id}
       order={open.order}
       onClosed={(booked) => {
-        open.resolve(booked ? true : undefined);
+        if (shown.current?.id === open.id) shown.current = null;
         setOpen((current) => (current?.id === open.id ? null : current));
+        open.resolve(booked ? true : undefined);
       }}
     />
   ) : null;
