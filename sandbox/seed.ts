@@ -390,7 +390,7 @@ export const SEED_COURIER_CONNECTIONS: Readonly<Record<string, readonly SeedCour
     { id: 'cc_rf_steadfast', provider: 'STEADFAST', name: 'Steadfast (Dhanmondi)' },
     { id: 'cc_rf_pathao', provider: 'PATHAO', name: 'Pathao' },
   ],
-  [SHOP_GROCERY_ID]: [{ id: 'cc_sb_redx', provider: 'REDX', name: 'RedX' }],
+  [SHOP_GROCERY_ID]: [],
 };
 
 /** What the inbox badge counts, per shop: unread notifications and customer threads per view. */

@@ -20,13 +20,20 @@ export interface DetailFlows {
   cancel(order: AppOrderDetailDto): Promise<void>;
   payment(order: AppOrderDetailDto): Promise<void>;
   refund(order: AppOrderDetailDto): Promise<void>;
+  /** The courier booking sheet; it reports its own failures. */
+  book(order: AppOrderDetailDto): Promise<void>;
   /** Runs the flow of a menu entry. */
   run(order: AppOrderDetailDto, action: DetailAction): Promise<void>;
   /** Awaits one change: a failure buzzes and is shown while the screen is. */
   guard(action: () => Promise<unknown>): Promise<void>;
 }
 
-export function useDetailFlows(host: DialogHost): DetailFlows {
+const noBooking = async () => undefined;
+
+export function useDetailFlows(
+  host: DialogHost,
+  bookCourier: (order: AppOrderDetailDto) => Promise<void> = noBooking,
+): DetailFlows {
   const services = useAppServices();
   // The host is a new object at each render; its `show` is not.
   const { show } = host;
@@ -78,6 +85,7 @@ export function useDetailFlows(host: DialogHost): DetailFlows {
           ),
         );
       },
+      book: (order) => bookCourier(order),
       run(order, action) {
         switch (action.kind) {
           case 'move':
@@ -88,9 +96,11 @@ export function useDetailFlows(host: DialogHost): DetailFlows {
             return flows.refund(order);
           case 'cancel':
             return flows.cancel(order);
+          case 'book':
+            return flows.book(order);
         }
       },
     };
     return flows;
-  }, [services, feedback, mounted, show]);
+  }, [services, feedback, mounted, show, bookCourier]);
 }

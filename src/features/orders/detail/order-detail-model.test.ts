@@ -64,21 +64,25 @@ describe('the moves and the menu', () => {
       return detailMenuEntries(en, o, detailView(o, access)).map((e) => e.id);
     };
     expect(ids({ grandTotal: '1000.00', totalPaid: '0.00', totalRefunded: '0.00' })).toEqual([
+      'book',
       'payment',
       'cancel',
     ]);
     expect(ids({ grandTotal: '1000.00', totalPaid: '1000.00', totalRefunded: '0.00' })).toEqual([
+      'book',
       'refund',
       'cancel',
     ]);
     expect(ids({ grandTotal: '1000.00', totalPaid: '400.00', totalRefunded: '400.00' })).toEqual([
+      'book',
       'payment',
       'cancel',
     ]);
     expect(
       ids({ grandTotal: '1000.00', totalPaid: '400.00', totalRefunded: '0.00' }, without('orders.refund')),
-    ).toEqual(['payment', 'cancel']);
+    ).toEqual(['book', 'payment', 'cancel']);
     expect(ids({ grandTotal: '1000.00', totalPaid: '400.00' }, without('orders.cancel'))).toEqual([
+      'book',
       'payment',
       'refund',
     ]);
@@ -106,8 +110,13 @@ describe('the moves and the menu', () => {
       shipment: null,
     });
     const entries = detailMenuEntries(bn, o, detailView(o, owner));
-    expect(entries.map((e) => e.label)).toEqual(['শিপড করুন', 'পেমেন্ট যোগ করুন', 'অর্ডার বাতিল']);
-    expect(entries.map((e) => e.danger ?? false)).toEqual([false, false, true]);
+    expect(entries.map((e) => e.label)).toEqual([
+      'শিপড করুন',
+      'কুরিয়ার বুক করুন',
+      'পেমেন্ট যোগ করুন',
+      'অর্ডার বাতিল',
+    ]);
+    expect(entries.map((e) => e.danger ?? false)).toEqual([false, false, false, true]);
   });
 
   it('can book only without a live parcel, with "shipments.manage", before shipping', () => {
@@ -121,6 +130,20 @@ describe('the moves and the menu', () => {
     expect(can('CONFIRMED', 'BOOKED')).toBe(false);
     expect(can('SHIPPED', null)).toBe(false);
     expect(can('PENDING', null, without('shipments.manage'))).toBe(false);
+  });
+
+  it('names the booking "Book courier" without a parcel and "Book again" after one ended', () => {
+    const label = (parcel: string | null) => {
+      const o = order({
+        status: 'CONFIRMED',
+        shipment: parcel === null ? null : { id: 's', provider: 'PATHAO', status: parcel },
+      });
+      return detailMenuEntries(en, o, detailView(o, owner)).find((e) => e.id === 'book')?.label;
+    };
+    expect(label(null)).toBe('Book courier');
+    expect(label('CANCELLED')).toBe('Book again');
+    expect(label('FAILED')).toBe('Book again');
+    expect(label('BOOKED')).toBeUndefined();
   });
 });
 

@@ -67,7 +67,8 @@ export type DetailAction =
   | { readonly kind: 'move'; readonly status: string }
   | { readonly kind: 'payment' }
   | { readonly kind: 'refund' }
-  | { readonly kind: 'cancel' };
+  | { readonly kind: 'cancel' }
+  | { readonly kind: 'book' };
 
 export interface DetailMenuEntry {
   /** Stable for tests and keys: "move-CONFIRMED", "payment", "refund", "cancel". */
@@ -93,6 +94,15 @@ export function detailMenuEntries(
           label: moveLabel(l10n, word),
           action: { kind: 'move', status: word },
         });
+  if (view.canBook)
+    entries.push({
+      id: 'book',
+      label:
+        order.shipment === undefined
+          ? l10n.tr('Book courier', 'কুরিয়ার বুক করুন')
+          : l10n.tr('Book again', 'আবার বুক করুন'),
+      action: { kind: 'book' },
+    });
   if (view.canUpdate && view.balanceDue.greaterThan(0))
     entries.push({
       id: 'payment',

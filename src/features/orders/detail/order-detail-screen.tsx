@@ -13,7 +13,7 @@ import { moveLabel } from '../../../core/orders/order-moves';
 import { useOrderDetail } from '../../../core/orders/order-queries';
 import { BusyButton } from '../../../core/ui/components/busy-button';
 import { ErrorState } from '../../../core/ui/components/error-state';
-import { useDialogHost } from '../../../core/ui/dialog-host';
+import { useDialogHost, type DialogHost } from '../../../core/ui/dialog-host';
 import { IonBackButton } from '../../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../../core/ui/ionic/ion-buttons';
 import { IonFooter } from '../../../core/ui/ionic/ion-footer';
@@ -31,6 +31,9 @@ import { FraudCard } from './fraud-card';
 import { ItemsCard } from './items-card';
 import { NotesCard } from './notes-card';
 import { detailMenuEntries, detailView } from './order-detail-model';
+import { useBookingFlow } from '../parcels/booking-flow';
+import { OrderSerialsCard } from '../parcels/serials-card';
+import { ShipmentCard } from '../parcels/shipment-card';
 import { PaymentsCard } from './payments-card';
 import { TimelineCard } from './timeline-card';
 import './order-detail.css';
@@ -46,13 +49,14 @@ export function OrderDetailScreen({ id, inPane = false }: OrderDetailScreenProps
   const shopId = useActiveShopId();
   const queryClient = useQueryClient();
   const dialogs = useDialogHost();
-  const flows = useDetailFlows(dialogs);
+  const booking = useBookingFlow();
+  const flows = useDetailFlows(dialogs, booking.book);
   const refresh = useRefreshCached(orderKeys.detail(shopId, id));
   const order = detail.data?.value;
 
   let content;
   if (order !== undefined) {
-    content = <Detail order={order} flows={flows} refresh={refresh} inPane={inPane} />;
+    content = <Detail order={order} flows={flows} dialogs={dialogs} refresh={refresh} inPane={inPane} />;
   } else {
     content = (
       <>
@@ -82,6 +86,7 @@ export function OrderDetailScreen({ id, inPane = false }: OrderDetailScreenProps
   return (
     <IonPage data-screen="OrderDetailScreen" data-order-id={id}>
       {dialogs.element}
+      {booking.element}
       {content}
     </IonPage>
   );
@@ -103,11 +108,13 @@ function DetailSkeleton() {
 function Detail({
   order,
   flows,
+  dialogs,
   refresh,
   inPane,
 }: {
   order: AppOrderDetailDto;
   flows: DetailFlows;
+  dialogs: DialogHost;
   refresh: () => Promise<void>;
   inPane: boolean;
 }) {
@@ -145,7 +152,19 @@ function Detail({
           <DetailBanners order={order} view={view} />
           <CustomerCard order={order} view={view} />
           {fraud !== undefined && <FraudCard order={order} fraud={fraud} canUpdate={view.canUpdate} />}
+          <ShipmentCard
+            order={order}
+            canBook={view.canBook}
+            onBook={() => flows.book(order)}
+            dialogs={dialogs}
+          />
           <ItemsCard order={order} />
+          <OrderSerialsCard
+            key={`serials-${order.id}-${order.status}`}
+            orderId={order.id}
+            status={order.status}
+            canEdit={view.canUpdate}
+          />
           {hasPayments && <PaymentsCard order={order} />}
           <NotesCard order={order} canEdit={view.canUpdate} />
           {(order.history?.length ?? 0) > 0 && <TimelineCard order={order} />}
