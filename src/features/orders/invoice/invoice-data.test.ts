@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { richDetail } from '../../../core/api/models/order-detail.fixture';
 import type { JsonObject } from '../../../core/api/models/wire';
-import { InvoiceData, InvoiceLine, type InvoiceSerials } from './invoice-data';
+import { OrderSerialsDto } from '../../../core/api/models/order-serials-dto';
+import { InvoiceData, InvoiceLine } from './invoice-data';
 
 const order = (over: JsonObject = {}) => AppOrderDetailDto.fromJson({ ...richDetail, ...over });
 const payment = (provider: string) => ({ id: 'p1', provider, status: 'PAID', amount: '10.00' });
+const serialsOf = (units: JsonObject[]) =>
+  OrderSerialsDto.fromJson({ units: units.map((u) => ({ status: 'SOLD', ...u })), missing: [] });
 
 describe('InvoiceData.fromOrder', () => {
   it('copies the order and its amounts as received', () => {
@@ -73,15 +76,13 @@ describe('InvoiceData.fromOrder', () => {
   });
 
   it('gathers the serials of each line in the order of the units', () => {
-    const serials: InvoiceSerials = {
-      units: [
-        { serial: 'B-1', orderItemId: 'li_2' },
-        { serial: 'A-1', orderItemId: 'li_1' },
-        { serial: 'LOOSE' },
-        { serial: 'B-2', orderItemId: 'li_2' },
-        { serial: 'X-1', orderItemId: 'li_other' },
-      ],
-    };
+    const serials = serialsOf([
+      { serial: 'B-1', orderItemId: 'li_2' },
+      { serial: 'A-1', orderItemId: 'li_1' },
+      { serial: 'LOOSE' },
+      { serial: 'B-2', orderItemId: 'li_2' },
+      { serial: 'X-1', orderItemId: 'li_other' },
+    ]);
     const data = InvoiceData.fromOrder(order(), serials, []);
     expect(data.lines.map((l) => l.serials)).toEqual([['A-1'], ['B-1', 'B-2']]);
     expect(InvoiceData.fromOrder(order(), null, []).lines.map((l) => l.serials)).toEqual([[], []]);
@@ -103,7 +104,7 @@ describe('InvoiceLine.rows', () => {
   const line = (over: JsonObject, serials = 0) =>
     InvoiceData.fromOrder(
       order({ items: [{ ...item, ...over }] }),
-      { units: Array.from({ length: serials }, (_, i) => ({ serial: `S${i}`, orderItemId: 'li_1' })) },
+      serialsOf(Array.from({ length: serials }, (_, i) => ({ serial: `S${i}`, orderItemId: 'li_1' }))),
       [],
     ).lines[0]!;
 

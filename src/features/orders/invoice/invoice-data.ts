@@ -3,13 +3,9 @@
 // server's texts untouched.
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import type { OrderItemDto } from '../../../core/api/models/order-item-dto';
+import type { OrderSerialsDto } from '../../../core/api/models/order-serials-dto';
 import type { Timestamp } from '../../../core/api/models/timestamp';
 import { Decimal, parseMoney } from '../../../core/money/money';
-
-/** What the invoice reads of an order's serials (an `OrderSerialsDto`). */
-export interface InvoiceSerials {
-  readonly units: readonly { readonly serial: string; readonly orderItemId?: string }[];
-}
 
 // Two places, halves away from zero; a zero never prints as "-0.00".
 function twoPlaces(d: Decimal): string {
@@ -121,7 +117,7 @@ export class InvoiceData implements InvoiceDataFields {
 
   static fromOrder(
     order: AppOrderDetailDto,
-    serials: InvoiceSerials | null,
+    serials: OrderSerialsDto | null,
     addressParts: readonly string[],
   ): InvoiceData {
     const byItem = new Map<string, string[]>();
