@@ -34,7 +34,7 @@ function settingsWith(over: JsonObject): InvoiceSettingsDto {
 
 /** A fetch that answers each address as told: bytes, a status, a hang, or a thrown error. */
 function fakeIo(
-  answers: Record<string, 'png' | 'empty' | 'junk' | number | 'hang' | 'throw'>,
+  answers: Record<string, 'png' | 'empty' | 'junk' | number | 'hang' | 'throw' | 'redirected'>,
   timeoutMs = 50,
 ) {
   const calls: { url: string; init: RequestInit | undefined }[] = [];
@@ -51,6 +51,11 @@ function fakeIo(
           init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
         );
       if (typeof answer === 'number') return new Response('nope', { status: answer });
+      if (answer === 'redirected') {
+        const moved = new Response(`PNG:${url}`, { status: 200 });
+        Object.defineProperty(moved, 'url', { value: 'http://elsewhere.example/logo.png' });
+        return moved;
+      }
       const body = answer === 'png' ? `PNG:${url}` : answer === 'junk' ? 'junk' : '';
       return new Response(body, { status: 200 });
     },
@@ -109,6 +114,7 @@ describe('loadInvoiceAssets', () => {
     ['a failed connection', 'throw'],
     ['a 404', 404],
     ['a 500', 500],
+    ['a redirect to an http: address of another host', 'redirected'],
   ] as const)('%s leaves the image missing', async (_, answer) => {
     const { io } = fakeIo({ [logo]: answer });
     const assets = await loadInvoiceAssets(settingsWith({ store: { name: 'Shop', logoUrl: logo } }), io);

@@ -52,7 +52,9 @@ const browserIo = (): InvoiceAssetsIo => ({
 function fetchable(address: string, origin: string): URL | null {
   try {
     const url = origin ? new URL(address, origin) : new URL(address);
-    return url.protocol === 'https:' || (origin !== '' && url.origin === origin) ? url : null;
+    const own =
+      origin !== '' && (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === origin;
+    return url.protocol === 'https:' || own ? url : null;
   } catch {
     return null;
   }
@@ -72,7 +74,8 @@ async function download(address: string, io: InvoiceAssetsIo): Promise<InvoiceIm
       cache: 'no-store',
       signal: abort.signal,
     });
-    if (!res.ok) return null;
+    // A redirect elsewhere counts like an address that was never allowed.
+    if (!res.ok || (res.url !== '' && !fetchable(res.url, io.origin))) return null;
     const bytes = await res.blob();
     if (bytes.size === 0) return null;
     return await io.decode(bytes);
