@@ -28,6 +28,7 @@ import { FraudClassification } from '../models/fraud-classification';
 import { FraudDecisionDto } from '../models/fraud-decision-dto';
 import { FraudFeedbackInputDto } from '../models/fraud-feedback-input-dto';
 import { GetApiV1AppOrdersIncompleteResponse } from '../models/get-api-v1-app-orders-incomplete-response';
+import { InvoiceSettingsDto } from '../models/invoice-settings-dto';
 import { MessageResponseDto } from '../models/message-response-dto';
 import { OrderStatusCountsDto } from '../models/order-status-counts-dto';
 import { PaymentStatus } from '../models/payment-status';
@@ -161,6 +162,8 @@ export const ordersEndpoints = {
     body: AssignSerialsDto,
     result: one(OrderSerialsDto),
   }),
+  // Read fresh each time an invoice is shared; never cached.
+  appLotsInvoiceSettings: get('/api/v1/app/invoice-settings', { result: one(InvoiceSettingsDto) }),
 } satisfies EndpointTable;
 
 /** The orders operations over one HTTP client (the main one). */
