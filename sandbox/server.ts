@@ -20,6 +20,7 @@ import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { orderActionRoutes } from './routes/order-actions';
 import { orderRoutes } from './routes/orders';
+import { phoneOrderRoutes } from './routes/phone-orders';
 import { productRoutes } from './routes/products';
 import { pushRoutes } from './routes/push';
 import { qrRoutes } from './routes/qr';
@@ -105,6 +106,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(inboxRoutes);
   await app.register(orderRoutes);
   await app.register(orderActionRoutes);
+  await app.register(phoneOrderRoutes);
   await app.register(incompleteRoutes);
   await app.register(customerRoutes);
   await app.register(dueRoutes);
