@@ -75,12 +75,16 @@ describe('a phone order', () => {
     ['a quantity of 0', order([{ variantId: 'var_tangail', quantity: 0 }]), 'lines.0.quantity'],
     [
       'a local phone form',
-      order([{ variantId: 'var_tangail', quantity: 1 }], { shippingAddress: { ...address, phone: '01711000111' } }),
+      order([{ variantId: 'var_tangail', quantity: 1 }], {
+        shippingAddress: { ...address, phone: '01711000111' },
+      }),
       'shippingAddress.phone',
     ],
     [
       'a blank name',
-      order([{ variantId: 'var_tangail', quantity: 1 }], { shippingAddress: { ...address, contactName: ' ' } }),
+      order([{ variantId: 'var_tangail', quantity: 1 }], {
+        shippingAddress: { ...address, contactName: ' ' },
+      }),
       'shippingAddress.contactName',
     ],
     [
@@ -152,7 +156,11 @@ describe('a chat order', () => {
 const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 0xff, 0xd9]).toString('base64')}`;
 const png = `data:image/jpeg;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64')}`;
 const saveKey = () =>
-  send('PUT', '/store/ai', { provider: 'gemini', model: 'gemini-2.5-flash', apiKey: `AIza${'k'.repeat(32)}` });
+  send('PUT', '/store/ai', {
+    provider: 'gemini',
+    model: 'gemini-2.5-flash',
+    apiKey: `AIza${'k'.repeat(32)}`,
+  });
 
 describe('the AI reading of a chat', () => {
   it('answers AI_NOT_CONFIGURED while the shop has no key', async () => {

@@ -68,7 +68,8 @@ function readOrder(body: unknown, withSource: boolean, catalogue: readonly Catal
     if (blank(a.line1)) problems.push('shippingAddress.line1 should not be empty');
     if (a.country !== 'BD') problems.push('shippingAddress.country must be BD');
     for (const key of ['area', 'city']) {
-      if (a[key] !== undefined && typeof a[key] !== 'string') problems.push(`shippingAddress.${key} must be a string`);
+      if (a[key] !== undefined && typeof a[key] !== 'string')
+        problems.push(`shippingAddress.${key} must be a string`);
     }
     if (a.deliveryArea !== undefined && !AREAS.includes(a.deliveryArea as string))
       problems.push(`shippingAddress.deliveryArea must be one of the following values: ${AREAS.join(', ')}`);
@@ -90,11 +91,13 @@ function readOrder(body: unknown, withSource: boolean, catalogue: readonly Catal
     problems.push('property source should not exist');
   }
   if (problems.length) return { problems };
-  const note = typeof body.customerNote === 'string' && body.customerNote.trim() ? body.customerNote.trim() : undefined;
+  const note =
+    typeof body.customerNote === 'string' && body.customerNote.trim() ? body.customerNote.trim() : undefined;
   return { order: { lines, address, ...(note ? { note } : {}) } as ParsedOrder };
 }
 
-const variantLabel = (v: CatalogueVariant) => (v.variantName ? `${v.productName} — ${v.variantName}` : v.productName);
+const variantLabel = (v: CatalogueVariant) =>
+  v.variantName ? `${v.productName} — ${v.variantName}` : v.productName;
 
 async function placeOrder(
   req: FastifyRequest,
@@ -261,7 +264,12 @@ function matchItem(text: string, catalogue: readonly CatalogueVariant[]): Catalo
   return specific.length > 0 ? specific : found;
 }
 
-export function readChat(text: string, images: number, catalogue: readonly CatalogueVariant[], stock: Map<string, number>): JsonObject {
+export function readChat(
+  text: string,
+  images: number,
+  catalogue: readonly CatalogueVariant[],
+  stock: Map<string, number>,
+): JsonObject {
   const out: JsonObject = {};
   const items: JsonObject[] = [];
   const plain = asciiDigits(text);
@@ -270,7 +278,9 @@ export function readChat(text: string, images: number, catalogue: readonly Catal
     [...l.replace(/[\s-]/g, '').matchAll(/(?:\+?88)?01[3-9]\d{8}/g)].map((m) => m[0]),
   );
   for (const line of lines) {
-    const labelled = /^(name|নাম|address|ঠিকানা|area|এলাকা|city|শহর|district|জেলা)\s*[:：-]\s*(.+)$/iu.exec(line);
+    const labelled = /^(name|নাম|address|ঠিকানা|area|এলাকা|city|শহর|district|জেলা)\s*[:：-]\s*(.+)$/iu.exec(
+      line,
+    );
     if (labelled) {
       const key = labelled[1]!.toLowerCase();
       const value = labelled[2]!.trim();
