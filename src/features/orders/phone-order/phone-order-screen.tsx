@@ -40,6 +40,7 @@ import { IonHeader } from '../../../core/ui/ionic/ion-header';
 import { IonInput } from '../../../core/ui/ionic/ion-input';
 import { IonSegment } from '../../../core/ui/ionic/ion-segment';
 import { IonSegmentButton } from '../../../core/ui/ionic/ion-segment-button';
+import { IonTextarea } from '../../../core/ui/ionic/ion-textarea';
 import { IonTitle } from '../../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../../core/ui/ionic/ion-toolbar';
 import { useMountedRef } from '../../../core/ui/use-mounted';
@@ -535,11 +536,14 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
                   </IonSegmentButton>
                 ))}
               </IonSegment>
-              <IonInput
+              {/* Several lines: an AI fill adds its own below what was typed. */}
+              <IonTextarea
                 fill="outline"
                 labelPlacement="floating"
                 label={l10n.tr('Note (optional)', 'নোট (ঐচ্ছিক)')}
                 value={fields.note}
+                autoGrow
+                rows={1}
                 data-field="note"
                 onIonInput={(e) => setFields({ note: e.detail.value ?? '' })}
               />
