@@ -12,7 +12,6 @@ import { apiCall } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
 import type { OrdersClient } from '../../../core/api/client/orders';
 import type { ExtractedOrderDto } from '../../../core/api/models/extracted-order-dto';
-import { compressImageFile } from '../../../core/media/image-encoding';
 import { pickImages } from '../../../core/media/image-picker';
 import { useClipboard } from '../../../core/platform/clipboard';
 import { BusyButton } from '../../../core/ui/components/busy-button';
@@ -21,38 +20,10 @@ import { IonModal } from '../../../core/ui/ionic/ion-modal';
 import { IonTextarea } from '../../../core/ui/ionic/ion-textarea';
 import { useMountedRef } from '../../../core/ui/use-mounted';
 import { useL10n } from '../../../l10n/localizations-context';
+import { encodeScreenshot, pastedInto } from './ai-fill-encoding';
 
 export const maxScreenshots = 5;
 export const maxChatLength = 8000;
-const jpegPrefix = 'data:image/jpeg;base64,';
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(binary);
-}
-
-/** The screenshot as a JPEG data URL of its re-encoded bytes; null when it cannot be re-encoded. */
-export async function encodeScreenshot(
-  file: Blob,
-  compress: (file: Blob, quality: number) => Promise<Uint8Array | null> = compressImageFile,
-): Promise<string | null> {
-  let bytes: Uint8Array | null;
-  try {
-    bytes = await compress(file, 85);
-  } catch {
-    // Not an image the browser can decode.
-    return null;
-  }
-  return bytes && bytes.length > 0 ? jpegPrefix + base64Of(bytes) : null;
-}
-
-/** The chat field after a paste: its text trimmed, a line break, then the pasted text. */
-export function pastedInto(current: string, pasted: string): string {
-  return current.trim() === '' ? pasted : `${current.trim()}\n${pasted}`;
-}
-
 interface Picked {
   readonly file: File;
   readonly url: string;

@@ -58,11 +58,13 @@ import {
   mergeExtraction,
   oneLess,
   oneMore,
+  Pause,
   phoneInput,
   placeRequestOf,
   quoteKeyOf,
   quoteRequestOf,
   recordBadgeOf,
+  searchable,
   subtotalOf,
   tapResult,
   toPick,
@@ -91,7 +93,7 @@ function useVariantSearch(q: string) {
   return useQuery({
     queryKey: [shopId ?? userScope, 'orders', 'variantSearch', q] as const,
     queryFn: () => apiCall(() => ordersApi(services).appOrdersVariants(q === '' ? {} : { q })),
-    enabled: q.length >= 2,
+    enabled: searchable(q),
     gcTime: 0,
     retry: false,
   });
@@ -121,13 +123,13 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [searchText, setSearchText] = useState('');
   const [searchQuery, setSearchQuery] = useState('');
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const searchTimer = useRef(new Pause(searchPauseMs));
   const keyHolder = useRef(new IdempotencyKeyHolder());
 
   // Live quote.
   const [liveQuote, setLiveQuote] = useState<AppPhoneQuoteResultDto | null>(null);
   const quoteKey = useRef<string | null>(null);
-  const quoteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const quoteTimer = useRef(new Pause(quotePauseMs));
   // Courier record.
   const [courierHistory, setCourierHistory] = useState<AppPhoneHistoryDto | null>(null);
   const canReadRecord = access?.can(permissionCodes.shipmentsRead) ?? false;
@@ -139,8 +141,8 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
 
   useEffect(
     () => () => {
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-      if (quoteTimer.current) clearTimeout(quoteTimer.current);
+      searchTimer.current.cancel();
+      quoteTimer.current.cancel();
     },
     [],
   );
@@ -155,12 +157,12 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
     const frame = requestAnimationFrame(() => {
       ran = true;
       if (!mounted.current) return;
-      if (quoteTimer.current) clearTimeout(quoteTimer.current);
+      quoteTimer.current.cancel();
       if (formRef.current.lines.size === 0) {
         setLiveQuote(null);
         return;
       }
-      quoteTimer.current = setTimeout(() => {
+      quoteTimer.current.restart(() => {
         const state = formRef.current;
         apiCall(() => api.appOrdersPhoneQuote(quoteRequestOf(state.lines, state.fields, state.zone))).then(
           (quote) => {
@@ -171,7 +173,7 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
             if (!(error instanceof ApiProblem)) throw error;
           },
         );
-      }, quotePauseMs);
+      });
     });
     // Undone before its frame (a double effect, or a newer key): as if never scheduled.
     return () => {
@@ -206,17 +208,16 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
 
   const onSearchEdit = (text: string) => {
     setSearchText(text);
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => {
+    searchTimer.current.restart(() => {
       if (mounted.current) setSearchQuery(text.trim());
-    }, searchPauseMs);
+    });
   };
 
   const onResultTap = (pick: AppVariantPickDto) => {
     const next = tapResult(formRef.current.lines, pick);
     if (!next) return;
     setLines(next);
-    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current.cancel();
     setSearchText('');
     setSearchQuery('');
   };
