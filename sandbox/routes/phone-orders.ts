@@ -4,14 +4,7 @@
 // seller was offered is what the order costs and what it takes off the shelf.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
-import {
-  CATALOGUE,
-  NEXT_STATUSES,
-  money,
-  normalisePhone,
-  orderNamesOf,
-  type CatalogueVariant,
-} from '../orders-seed';
+import { CATALOGUE, NEXT_STATUSES, money, orderNamesOf, type CatalogueVariant } from '../orders-seed';
 import { SHOP_FASHION_ID, SHOP_GROCERY_ID, type JsonObject } from '../seed';
 import { shopHasAiKey } from './ai-key';
 import { ordersStore, quote } from './orders';

@@ -4,7 +4,7 @@
 // (it may be HEIC or PNG, with its location data), and the reading stops until it is removed.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { addOutline, clipboardOutline, closeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../../app/access-hooks';
 import { push } from '../../../app/router/route-extras';
 import { permissionCodes } from '../../../core/access/shop-access';
@@ -45,7 +45,9 @@ function AiFillSheetBody({ api, finish }: SheetProps) {
   const [unreadable, setUnreadable] = useState<ReadonlySet<File>>(new Set());
   const [notConfigured, setNotConfigured] = useState(false);
   const pickedRef = useRef(picked);
-  pickedRef.current = picked;
+  useLayoutEffect(() => {
+    pickedRef.current = picked;
+  });
 
   useEffect(() => () => pickedRef.current.forEach((p) => URL.revokeObjectURL(p.url)), []);
 

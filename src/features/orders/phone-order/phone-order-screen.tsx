@@ -6,7 +6,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { addOutline, removeOutline, closeOutline, searchOutline, sparklesOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useShopAccess } from '../../../app/access-hooks';
 import { go } from '../../../app/router/route-extras';
 import { useAppServices } from '../../../app/services';
@@ -119,7 +119,10 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
     filledFromChat: false,
   }));
   const formRef = useRef(form);
-  formRef.current = form;
+  // Handlers and timers read the form as last drawn.
+  useLayoutEffect(() => {
+    formRef.current = form;
+  });
   const [errors, setErrors] = useState<FieldErrors>({});
   const [searchText, setSearchText] = useState('');
   const [searchQuery, setSearchQuery] = useState('');
