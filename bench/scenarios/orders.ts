@@ -2,22 +2,31 @@
 // holds the list's first page, at the CPU slowdown: the time until rows show, and whether they
 // showed before any list request had finished. (b) All 10,000 rows loaded, then scrolled from top
 // to bottom at a steady pace at 1× and at the slowdown: frames over 25 ms, the longest frame and
-// the row elements left in the DOM. The floor has nothing to compare here.
+// the row elements left in the DOM. (c) One cached order: its "order:" row read through the
+// database worker and decoded, and cold starts of `/orders/<id>` with the detail request held,
+// until its header shows. The floor has nothing to compare here.
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs } from '../../e2e/chromium';
 import { storeSession } from '../../e2e/support/session';
-import { DEMO, sandboxControl } from '../../test/sandbox';
-import { cpuSlowdown } from '../lib/browser';
-import type { Scenario } from '../lib/context';
+import { DEMO, DEMO_ORDERS, sandboxControl } from '../../test/sandbox';
+import { build } from 'vite';
+import type { OrderReadWindow } from '../pages/order-read/main';
+import { cpuSlowdown, launchFresh } from '../lib/browser';
+import { repoRoot } from '../lib/build';
+import type { BenchContext, Scenario } from '../lib/context';
+import { buildServer } from '../../sandbox/server';
 import type { Row } from '../lib/table';
 
 const seeded = 10_000;
 const launches = 5;
 const listPath = '/api/v1/app/orders';
 const rowSelector = '.ion-page[data-screen="OrdersScreen"] .k-virtual-rows .k-order-row';
+const benchOrder = DEMO_ORDERS.newest;
+const orderReads = 200;
+const headerSelector = '.ion-page[data-screen="OrderDetailScreen"] [data-section="header"]';
 /** Pixels per second of the steady scroll. */
 const pace = 20_000;
 
@@ -136,6 +145,88 @@ function scrollDown(page: Page, pxPerSecond: number): Promise<ScrollRun> {
   return page.evaluate(scrollScript(pxPerSecond)) as Promise<ScrollRun>;
 }
 
+/** Resolves in the page once the order's header shows, with the time. */
+const watchHeader = `{
+  const check = () => {
+    const el = document.querySelector(${JSON.stringify(headerSelector)});
+    if (el && el.getBoundingClientRect().height > 0) {
+      window.__headerShownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}`;
+
+/** Reads of one cached order through the worker, each with its decode, in a fresh profile. */
+async function orderReadTimes(ctx: BenchContext): Promise<{ total: number[]; decode: number[] }> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kolvani-bench-order-read-'));
+  await build({
+    configFile: false,
+    root: join(repoRoot, 'bench', 'pages', 'order-read'),
+    logLevel: 'error',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await buildServer({ appDir: outDir });
+  const browser = await launchFresh(ctx.chromiumPath);
+  try {
+    const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+    // The order as the stand-in serves it.
+    const json = JSON.stringify(
+      await sandboxControl(ctx.appOrigin).setOrderFields(DEMO.shops.fashion, benchOrder, {}),
+    );
+    await browser.page.goto(`${origin}/`);
+    await browser.page.locator('body[data-ready]').waitFor({ state: 'attached' });
+    const result = await browser.page.evaluate(
+      async ({ json, count }) => {
+        const w = window as unknown as OrderReadWindow;
+        const times = await w.timeOrderReads(json, count);
+        return { times, fallback: w.cacheFallback };
+      },
+      { json, count: orderReads },
+    );
+    if (result.fallback) throw new Error(`the bench page fell back to memory: ${result.fallback}`);
+    return result.times;
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/** Cold starts of one cached order's page while its request is held: ms until the header shows. */
+async function cachedOrderHeaderTimes(ctx: BenchContext, profile: string): Promise<number[]> {
+  const url = `${ctx.appOrigin}/orders/${benchOrder}`;
+  {
+    const { context, page } = await launch(profile, ctx.chromiumPath, 1);
+    await page.goto(url);
+    await page.locator(headerSelector).waitFor();
+    await page.waitForTimeout(1500);
+    await context.close();
+  }
+  const times: number[] = [];
+  for (let i = 0; i < launches; i++) {
+    const { context, page } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
+    // Never answered: whatever shows comes from the cache.
+    await page.route(`**/api/v1/app/orders/${benchOrder}`, () => undefined);
+    await page.addInitScript({ content: watchHeader });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as { __headerShownAt?: number }).__headerShownAt !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const at = await page.evaluate(() => (window as unknown as { __headerShownAt: number }).__headerShownAt);
+    times.push(at);
+    ctx.log(`  cached order ${i + 1}/${launches}: header at ${Math.round(at)} ms, its request held`);
+    await context.close();
+  }
+  return times;
+}
+
 export const orders: Scenario = {
   name: 'orders list, 10,000 orders',
   async run(ctx) {
@@ -225,6 +316,26 @@ export const orders: Scenario = {
           },
         );
       }
+      const reads = await orderReadTimes(ctx);
+      rows.push(
+        {
+          label: `orders: cached order read and decoded (${orderReads})`,
+          unit: 'ms',
+          app: reads.total,
+          spread: 'p95',
+        },
+        {
+          label: `orders: cached order, of that the decode (${orderReads})`,
+          unit: 'ms',
+          app: reads.decode,
+          spread: 'p95',
+        },
+        {
+          label: `orders: cached order to its header at ${cpuSlowdown}×, request held (${launches})`,
+          unit: 'ms',
+          app: await cachedOrderHeaderTimes(ctx, profile),
+        },
+      );
       return rows;
     } finally {
       rmSync(profile, { recursive: true, force: true });

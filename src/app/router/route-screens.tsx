@@ -65,7 +65,9 @@ const S = {
   PhoneOrderScreen: reloadable<PhoneOrderInputs>(
     async () => (await import('../../features/orders/phone-order/phone-order-screen')).PhoneOrderScreen,
   ),
-  OrderDetailScreen: later<IdProps>('OrderDetailScreen'),
+  OrderDetailScreen: reloadable(
+    async () => (await import('../../features/orders/detail/order-detail-screen')).OrderDetailScreen,
+  ),
   ProductsScreen: later<QueryProps>('ProductsScreen'),
   ProductEditorScreen: later<{ id?: string }>('ProductEditorScreen'),
   AiStudioScreen: later<{ mode: AiMode }>('AiStudioScreen'),
