@@ -94,7 +94,8 @@ function watchPosts(page: Page): { path: string; body: unknown; key: string | un
 async function open(page: Page, baseURL: string, path = '/orders/new', user?: string): Promise<void> {
   await storeSession(page, baseURL, user);
   await page.goto(path);
-  await expect(screen(page)).toBeVisible();
+  // The screen's code loads with its route; a busy machine takes a while.
+  await expect(screen(page)).toBeVisible({ timeout: 30_000 });
 }
 
 async function search(page: Page, text: string): Promise<void> {
