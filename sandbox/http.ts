@@ -183,9 +183,13 @@ export function textLimitProblems(value: unknown, path = '', key = ''): string[]
   return [];
 }
 
+/** Routes that check the lengths of their texts themselves (a chat of 8000 characters, pictures). */
+export const OWN_TEXT_LIMITS: ReadonlySet<string> = new Set(['/api/v1/app/orders/ai-extract']);
+
 /** Refuses a JSON body with an over-long text before the route or its idempotency key sees it. */
 export const limitTexts: Handler = async (req, reply) => {
-  if (!pathOf(req.url).startsWith('/api/')) return;
+  const path = pathOf(req.url);
+  if (!path.startsWith('/api/') || OWN_TEXT_LIMITS.has(path)) return;
   const tooLong = textLimitProblems(req.body);
   if (tooLong.length) return problem(reply, 400, 'VALIDATION_FAILED', tooLong);
 };

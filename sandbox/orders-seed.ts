@@ -1213,3 +1213,9 @@ export function generateOrders(
 export function firstOrderNumber(shopId: string): number {
   return planOf(shopId)?.firstNumber ?? 1;
 }
+
+/** The id and number of a shop's order numbered `number`, as the seed names them. */
+export function orderNamesOf(shopId: string, number: number): { id: string; orderNumber: string } {
+  const plan = planOf(shopId);
+  return { id: `ord_${plan?.tag ?? 'x'}_${number}`, orderNumber: `${plan?.numberPrefix ?? ''}${number}` };
+}

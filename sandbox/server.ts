@@ -22,6 +22,7 @@ import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
 import { orderActionRoutes } from './routes/order-actions';
 import { orderRoutes } from './routes/orders';
+import { phoneOrderRoutes } from './routes/phone-orders';
 import { productRoutes } from './routes/products';
 import { pushRoutes } from './routes/push';
 import { qrRoutes } from './routes/qr';
@@ -110,6 +111,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(orderActionRoutes);
   await app.register(courierRoutes);
   await app.register(serialRoutes);
+  await app.register(phoneOrderRoutes);
   await app.register(incompleteRoutes);
   await app.register(customerRoutes);
   await app.register(dueRoutes);

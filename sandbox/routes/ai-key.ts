@@ -27,6 +27,11 @@ function keysOf(state: SandboxState): Map<string, ShopAiKey> {
   return keys;
 }
 
+/** Whether the shop has saved a key, which the AI order reading needs. */
+export function shopHasAiKey(state: SandboxState, shopId: string): boolean {
+  return keysOf(state).has(shopId);
+}
+
 function settingsJson(saved: ShopAiKey | undefined): JsonObject {
   if (!saved) return { configured: false };
   return {

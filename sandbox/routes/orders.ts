@@ -355,7 +355,7 @@ const toPaisa = (decimal: string) => {
   return Number(whole) * 100 + Number(part.padEnd(2, '0'));
 };
 
-function quote(shopId: string, body: Record<string, unknown>): JsonObject {
+export function quote(shopId: string, body: Record<string, unknown>): JsonObject {
   const rates = DELIVERY_RATES[shopId] ?? { insideDhaka: 0, outsideDhaka: 0, freeFrom: null, codFee: 0 };
   const subtotal = toPaisa(body.subtotal as string);
   const area = typeof body.deliveryArea === 'string' ? body.deliveryArea : undefined;

@@ -62,7 +62,9 @@ const S = {
   AnalyticsScreen: later('AnalyticsScreen'),
   OrdersScreen: reloadable(async () => (await import('../../features/orders/orders-screen')).OrdersScreen),
   IncompleteScreen: reloadable(async () => (await import('../../features/incomplete')).IncompleteScreen),
-  PhoneOrderScreen: later<PhoneOrderInputs>('PhoneOrderScreen'),
+  PhoneOrderScreen: reloadable<PhoneOrderInputs>(
+    async () => (await import('../../features/orders/phone-order/phone-order-screen')).PhoneOrderScreen,
+  ),
   OrderDetailScreen: reloadable(
     async () => (await import('../../features/orders/detail/order-detail-screen')).OrderDetailScreen,
   ),

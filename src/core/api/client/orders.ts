@@ -18,6 +18,11 @@ import { BulkBookShipmentsResultDto } from '../models/bulk-book-shipments-result
 import { BulkOrderStatusDto } from '../models/bulk-order-status-dto';
 import { BulkOrderStatusResultDto } from '../models/bulk-order-status-result-dto';
 import { CancelOrderDto } from '../models/cancel-order-dto';
+import { ChatOrderDto } from '../models/chat-order-dto';
+import { CreateManualOrderDto } from '../models/create-manual-order-dto';
+import { ExtractOrderDto } from '../models/extract-order-dto';
+import { ExtractedOrderDto } from '../models/extracted-order-dto';
+import { ManualOrderResultDto } from '../models/manual-order-result-dto';
 import { AppOrderPageDto } from '../models/app-order-page-dto';
 import { AppPhoneHistoryDto } from '../models/app-phone-history-dto';
 import { AppPhoneQuoteDto } from '../models/app-phone-quote-dto';
@@ -115,6 +120,21 @@ export const ordersEndpoints = {
   appCouriersPhoneHistory: post('/api/v1/app/phone-history', {
     body: FraudCheckDto,
     result: one(AppPhoneHistoryDto),
+  }),
+  // An order placed: the phone order screen passes the key of its intent.
+  appOrdersCreateManual: post('/api/v1/app/orders', {
+    body: CreateManualOrderDto,
+    result: one(ManualOrderResultDto),
+    extras: true,
+  }),
+  appInboxCreateOrder: post('/api/v1/app/threads/{threadId}/order', {
+    body: ChatOrderDto,
+    result: one(ManualOrderResultDto),
+    extras: true,
+  }),
+  appOrdersExtractOrder: post('/api/v1/app/orders/ai-extract', {
+    body: ExtractOrderDto,
+    result: one(ExtractedOrderDto),
   }),
   // Always page 1, newest first: "Show more" asks for a longer first page. The sort field and
   // the cursor are the platform's, and never sent.
