@@ -2,9 +2,11 @@
 // field checks, clearing a compare-at price, photos (progress, drag, failure, the limit),
 // options and variant prices, a create whose follow-up fails once, the leave question,
 // permissions and sharing; phone and wide, English and Bengali.
-import { expect, test, type Page, type Request } from './support/test';
+import type { Request } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { storeSession } from './support/session';
+import type { Obj } from '../test/sandbox-api';
 
 const artifacts = 'e2e/artifacts/';
 const phone = { width: 360, height: 740 };
@@ -63,7 +65,7 @@ function watchBodies(page: Page, method: string, path: RegExp): unknown[] {
   return bodies;
 }
 
-async function serverGet(baseURL: string, path: string): Promise<{ status: number; body: any }> {
+async function serverGet(baseURL: string, path: string): Promise<{ status: number; body: Obj }> {
   const { accessToken } = await sandboxControl(baseURL).session(DEMO.owner.email);
   const res = await fetch(`${baseURL}/api/v1/app${path}`, {
     headers: { authorization: `Bearer ${accessToken}`, 'x-tenant-id': FASHION },
