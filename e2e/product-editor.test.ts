@@ -452,3 +452,41 @@ test.describe('leaving, permissions and sharing', () => {
     );
   });
 });
+
+test.describe('status and delete', () => {
+  test.use({ locale: 'bn-BD', viewport: phone });
+  test.beforeEach(async ({ baseURL }) => sandboxControl(baseURL!).reset());
+
+  test('a double tap on "Publish" sends one status change', async ({ page, baseURL }) => {
+    const draft = ((await serverGet(baseURL!, '/products?status=DRAFT')).body.data as { id: string }[])[0]!
+      .id;
+    await open(page, baseURL!, `/products/${draft}`);
+    const banner = editor(page).locator('[data-banner="status"]');
+    await expect(banner).toContainText('খসড়া: কাস্টমাররা দেখতে পান না');
+    await page.screenshot({ path: `${artifacts}product-editor-draft-bn-360.png` });
+    await banner.getByRole('button', { name: 'প্রকাশ করুন' }).dblclick();
+    await expect(banner).toHaveCount(0);
+    expect(await sandboxControl(baseURL!).hitCount(`POST /api/v1/app/products/${draft}/status`)).toBe(1);
+    expect((await serverGet(baseURL!, `/products/${draft}`)).body.status).toBe('ACTIVE');
+  });
+
+  test('deleting asks, then the product is gone', async ({ page, baseURL }) => {
+    await open(page, baseURL!, `/products/${WITH_OPTIONS}`);
+    await editor(page).locator('[data-action="menu"]').click();
+    await page.locator('[data-menu="delete"]').click();
+    const dialog = page.locator('[data-dialog="deleteProduct"]');
+    await expect(dialog.getByText('এটি ফেরানো যাবে না।')).toBeVisible();
+    await dialog.getByRole('button', { name: 'পণ্য মুছুন' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    expect((await serverGet(baseURL!, `/products/${WITH_OPTIONS}`)).status).toBe(404);
+  });
+
+  test('the options section in Bengali', async ({ page, baseURL }) => {
+    await open(page, baseURL!, `/products/${WITH_OPTIONS}`);
+    const variants = editor(page).locator('[data-variant]');
+    await expect(variants).toHaveCount(2);
+    await expect(variants.first()).toContainText('টি স্টকে');
+    await variants.last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${artifacts}product-editor-options-bn-360.png` });
+  });
+});
