@@ -434,6 +434,26 @@ test.describe('leaving, permissions and sharing', () => {
       ]);
   });
 
+  test('"View in shop" opens the storefront page in a new window without the app as opener', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: unknown[] };
+      w.opened = [];
+      window.open = (...args: unknown[]) => {
+        w.opened.push(args);
+        return null;
+      };
+    });
+    await open(page, baseURL!, `/products/${SIMPLE}`);
+    await editor(page).locator('[data-action="menu"]').click();
+    await page.locator('[data-menu="view"]').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
+      .toEqual([['https://rahman-fashion.kolvani.test/products/tangail-cotton-saree', '_blank', 'noopener']]);
+  });
+
   test('"Share link" without the Web Share API copies the link and says so', async ({
     page,
     baseURL,
