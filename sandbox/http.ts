@@ -170,15 +170,26 @@ export const TEXT_LIMITS: Readonly<Record<string, number>> = {
 };
 export const FREE_TEXT_LIMIT = 2000;
 
+/** A product's name may be up to 250 characters; the product routes check it themselves. */
+const PRODUCT_TEXT_LIMITS: Readonly<Record<string, number>> = { ...TEXT_LIMITS, name: 250 };
+
 /** One message per text over its limit, named by its path in the body ("address.line1"). */
-export function textLimitProblems(value: unknown, path = '', key = ''): string[] {
+export function textLimitProblems(
+  value: unknown,
+  path = '',
+  key = '',
+  limits: Readonly<Record<string, number>> = TEXT_LIMITS,
+): string[] {
   if (typeof value === 'string') {
-    const limit = TEXT_LIMITS[key] ?? FREE_TEXT_LIMIT;
+    const limit = limits[key] ?? FREE_TEXT_LIMIT;
     return value.length > limit ? [`${path} must be shorter than or equal to ${limit} characters`] : [];
   }
-  if (Array.isArray(value)) return value.flatMap((item, i) => textLimitProblems(item, `${path}[${i}]`, key));
+  if (Array.isArray(value))
+    return value.flatMap((item, i) => textLimitProblems(item, `${path}[${i}]`, key, limits));
   if (isObject(value) && !Buffer.isBuffer(value)) {
-    return Object.entries(value).flatMap(([k, v]) => textLimitProblems(v, path ? `${path}.${k}` : k, k));
+    return Object.entries(value).flatMap(([k, v]) =>
+      textLimitProblems(v, path ? `${path}.${k}` : k, k, limits),
+    );
   }
   return [];
 }
@@ -190,6 +201,7 @@ export const OWN_TEXT_LIMITS: ReadonlySet<string> = new Set(['/api/v1/app/orders
 export const limitTexts: Handler = async (req, reply) => {
   const path = pathOf(req.url);
   if (!path.startsWith('/api/') || OWN_TEXT_LIMITS.has(path)) return;
-  const tooLong = textLimitProblems(req.body);
+  const limits = path.startsWith('/api/v1/app/products') ? PRODUCT_TEXT_LIMITS : TEXT_LIMITS;
+  const tooLong = textLimitProblems(req.body, '', '', limits);
   if (tooLong.length) return problem(reply, 400, 'VALIDATION_FAILED', tooLong);
 };

@@ -69,7 +69,10 @@ const S = {
     async () => (await import('../../features/orders/detail/order-detail-screen')).OrderDetailScreen,
   ),
   ProductsScreen: later<QueryProps>('ProductsScreen'),
-  ProductEditorScreen: later<{ id?: string }>('ProductEditorScreen'),
+  // Reads the draft it may be opened with as a navigation extra.
+  ProductEditorScreen: reloadable<{ id?: string }>(
+    async () => (await import('../../features/products/editor/product-editor-screen')).ProductEditorRoute,
+  ),
   AiStudioScreen: later<{ mode: AiMode }>('AiStudioScreen'),
   InboxScreen: later('InboxScreen'),
   NotificationSettingsScreen: later('NotificationSettingsScreen'),
