@@ -64,7 +64,9 @@ const S = {
   IncompleteScreen: reloadable(async () => (await import('../../features/incomplete')).IncompleteScreen),
   PhoneOrderScreen: later<PhoneOrderInputs>('PhoneOrderScreen'),
   OrderDetailScreen: later<IdProps>('OrderDetailScreen'),
-  ProductsScreen: later<QueryProps>('ProductsScreen'),
+  ProductsScreen: reloadable(
+    async () => (await import('../../features/products/products-screen')).ProductsScreen,
+  ),
   ProductEditorScreen: later<{ id?: string }>('ProductEditorScreen'),
   AiStudioScreen: later<{ mode: AiMode }>('AiStudioScreen'),
   InboxScreen: later('InboxScreen'),
