@@ -25,7 +25,6 @@ function later<P extends object = object>(name: keyof Placeholders): ComponentTy
 }
 
 type IdProps = { id: string };
-type QueryProps = { query: URLSearchParams };
 
 const S = {
   UpdateRequiredScreen: reloadable(

@@ -99,7 +99,8 @@ export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps
   const transfer = async () => {
     let locations: readonly LocationDto[];
     try {
-      locations = await queryClient.fetchQuery(locationsQuery(api, shopId));
+      // The seller waits on this tap: one try (the transport has retried the request already).
+      locations = await queryClient.fetchQuery({ ...locationsQuery(api, shopId), retry: false });
     } catch (e) {
       // A failed read is no fact about the shop's locations: say what went wrong.
       if (!(e instanceof ApiProblem)) throw e;

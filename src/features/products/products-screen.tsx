@@ -142,7 +142,11 @@ export function ProductsScreen({ query: routeParams }: { query: URLSearchParams 
     setStock(filter);
     let levels: readonly StockLevelDto[];
     try {
-      levels = await queryClient.fetchQuery(stockListQuery(inventoryApi(services), shopId, filter));
+      // The seller waits on the scan: one try (the transport has retried the request already).
+      levels = await queryClient.fetchQuery({
+        ...stockListQuery(inventoryApi(services), shopId, filter),
+        retry: false,
+      });
     } catch (e) {
       // A failed lookup is not "no match": say what went wrong.
       if (!(e instanceof ApiProblem)) throw e;
