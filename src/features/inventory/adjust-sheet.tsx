@@ -122,7 +122,7 @@ export function AdjustSheet({ level, onClosed }: AdjustSheetProps) {
         )}
         <div className="k-adjust-stepper">
           <IonButton
-            fill="solid"
+            fill="clear"
             className="k-adjust-step"
             aria-label={l10n.tr('One less', 'একটি কম')}
             title={l10n.tr('One less', 'একটি কম')}
@@ -140,7 +140,7 @@ export function AdjustSheet({ level, onClosed }: AdjustSheetProps) {
             onChange={(e) => setQuantity(quantityText(e.target.value))}
           />
           <IonButton
-            fill="solid"
+            fill="clear"
             className="k-adjust-step"
             aria-label={l10n.tr('One more', 'একটি বেশি')}
             title={l10n.tr('One more', 'একটি বেশি')}
