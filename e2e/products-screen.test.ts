@@ -25,6 +25,7 @@ const texts = {
     nameAz: 'Name A–Z',
     search: 'Search products',
     stock: 'Stock',
+    noProducts: 'No products yet',
   },
   bn: {
     locale: 'bn-BD',
@@ -39,6 +40,7 @@ const texts = {
     nameAz: 'নাম (ক–য)',
     search: 'পণ্য খুঁজুন',
     stock: 'স্টক',
+    noProducts: 'এখনও কোনো পণ্য নেই',
   },
 } as const;
 
@@ -232,6 +234,13 @@ for (const lang of ['en', 'bn'] as const) {
       await expect(itemSheet(page).locator('[data-movement]').first()).toBeVisible();
       await page.waitForTimeout(500);
       await page.screenshot({ path: `${artifacts}stock-item-${lang}.png` });
+      await page.keyboard.press('Escape');
+      await expect(itemSheet(page)).toHaveCount(0);
+
+      // A search or a flag that finds nothing is no empty shop.
+      await searchField(page).fill('zzzz-nothing');
+      await expect(screen(page).getByText(t.noMatches)).toBeVisible();
+      await expect(screen(page).locator('[data-list="empty"]')).not.toContainText(t.noProducts);
     });
   });
 }
@@ -514,6 +523,44 @@ test.describe('en', () => {
     expect(keyOf(posts[0]!)).toBe(keyOf(posts[1]!));
     const after = (await levels(baseURL!, level.sku)).find((l) => l.id === level.id)!;
     expect(after.quantity).toBe(level.quantity - 2);
+  });
+
+  test('the alert level: an empty field sends nothing; a number is saved and the sheet closes', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize(phone);
+    await open(page, baseURL!);
+    await screen(page).locator('[data-view-switch="stock"]').click();
+    await stockRows(page).first().click();
+    const control = sandboxControl(baseURL!);
+    await control.clearLog();
+    const dialog = page.locator('[data-dialog="alertLevel"]');
+    await itemSheet(page).getByRole('button', { name: 'Alert me below' }).click();
+    await dialog.locator('[data-field="threshold"]').fill('');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toBeHidden();
+    await itemSheet(page).getByRole('button', { name: 'Alert me below' }).click();
+    await dialog.locator('[data-field="threshold"]').last().fill('৭');
+    await expect(dialog.locator('[data-field="threshold"]').last()).toHaveValue('7');
+    await dialog.last().getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+    await expect(itemSheet(page)).toHaveCount(0);
+    const posts = (await control.requests()).filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.path)).toEqual([
+      expect.stringMatching(/^\/api\/v1\/app\/inventory\/.+\/settings$/),
+    ]);
+  });
+
+  test('the add-product chooser opens the manual editor route', async ({ page, baseURL }) => {
+    await page.setViewportSize(phone);
+    await open(page, baseURL!);
+    await screen(page).locator('[data-fab="add"]').click();
+    const sheet = page.locator('[data-sheet="add-product"]');
+    await expect(sheet.getByText('Take or pick up to 4 photos')).toBeVisible();
+    await expect(sheet.getByText('Paste a product page URL')).toBeVisible();
+    await sheet.getByText('Manually').click();
+    await expect(page).toHaveURL(/\/products\/new$/);
   });
 
   test('the grocery shop has no other location to transfer to', async ({ page, baseURL }) => {
