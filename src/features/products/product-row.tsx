@@ -80,10 +80,9 @@ export const ProductRow = memo(function ProductRow({
   );
 });
 
-/** The thumbnail, asked for at the pixels it fills so the browser decodes no more. */
+/** The thumbnail at its drawn size, decoded off the main thread and only near the viewport. */
 function Thumb({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState(false);
-  const pixels = Math.round(thumbSize * (window.devicePixelRatio || 1));
   return (
     <span className="k-product-row__thumb">
       {url && !failed ? (
@@ -94,8 +93,6 @@ function Thumb({ url }: { url: string | undefined }) {
           height={thumbSize}
           loading="lazy"
           decoding="async"
-          sizes={`${thumbSize}px`}
-          srcSet={`${url} ${pixels}w`}
           onError={() => setFailed(true)}
         />
       ) : (
