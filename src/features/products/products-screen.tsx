@@ -131,6 +131,9 @@ export function ProductsScreen({ query: routeParams }: { query: URLSearchParams 
   const scan = async () => {
     const code = await scanner.scanBarcode();
     if (code === null || !mounted.current) return;
+    // The code replaces what was typed: a pending search must not bring the typed text back.
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
     setSearchText(code);
     setQuery((current) => current.copyWith({ q: code }));
     if (!can.read) {
