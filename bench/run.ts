@@ -2,7 +2,7 @@
 // own, runs every scenario and prints one table. Figures only; nothing here passes or fails.
 //   --runs=N        launches per side (default 7)
 //   --only=a,b      scenarios whose file name is listed (first-screen, signed-out, signed-in,
-//                   cache, lighthouse, orders)
+//                   cache, lighthouse, orders, products)
 //   --no-build      measure the builds already in dist/ and bench/floor/dist
 import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
@@ -18,6 +18,7 @@ import { cache } from './scenarios/cache';
 import { firstScreen } from './scenarios/first-screen';
 import { lighthouseMobile } from './scenarios/lighthouse';
 import { orders } from './scenarios/orders';
+import { products } from './scenarios/products';
 import { signedIn } from './scenarios/signed-in';
 import { signedOut } from './scenarios/signed-out';
 
@@ -28,6 +29,7 @@ const scenarios: Record<string, Scenario> = {
   cache,
   lighthouse: lighthouseMobile,
   orders,
+  products,
 };
 
 function option(name: string): string | undefined {

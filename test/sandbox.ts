@@ -76,6 +76,8 @@ export interface SandboxControl {
   setOrderFields(shop: string, id: string, fields: JsonObject): Promise<JsonObject>;
   /** Courier bookings queued by bulk changes since the last reset, oldest first. */
   parcels(): Promise<QueuedParcel[]>;
+  /** Adds `count` generated products to a shop; returns how many products it now has. */
+  addProducts(shop: string, count: number): Promise<number>;
 }
 
 export interface RunningSandbox {
@@ -145,6 +147,8 @@ export function sandboxControl(url: string): SandboxControl {
     setOrderFields: (shop, id, fields) =>
       call<JsonObject>('POST', '/__test/orders/fields', { shop, id, fields }),
     parcels: async () => (await call<{ parcels: QueuedParcel[] }>('GET', '/__test/orders/parcels')).parcels,
+    addProducts: async (shop, count) =>
+      (await call<{ total: number }>('POST', '/__test/products', { shop, count })).total,
   };
 }
 

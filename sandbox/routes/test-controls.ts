@@ -39,12 +39,17 @@
  *                                          it), no checks -> the detail as now served
  *   GET    /__test/orders/parcels          -> {"parcels": [{shopId, orderId, connectionId}]}  courier bookings
  *                                          queued by bulk changes since the last reset, oldest first
+ *   POST   /__test/products {"shop": id, "count": 10000}
+ *                                          adds generated simple products (older than the seeded ones,
+ *                                          one level each at the default location) -> {"added": 10000, "total": 10024}
  */
 import type { FastifyInstance } from 'fastify';
 import { isObject, problem } from '../http';
 import { mailbox } from '../mailbox';
 import type { PlatformVersions, SeedInboxCounts } from '../seed';
 import type { FaultSpec } from '../state';
+import { addGeneratedProducts } from '../catalogue-bulk';
+import { catalogueStore } from '../catalogue-seed';
 import { ordersStore } from './orders';
 import { LIVE_EVENT_TYPES, liveStreams, type LiveEventType } from './stream';
 
@@ -274,4 +279,19 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/__test/orders/parcels', async () => ({ parcels: ordersStore(state).parcelsQueued }));
+
+  app.post('/__test/products', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
+      invalid.push('shop must be a seed shop id');
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
+      invalid.push(`count must be a whole number from 1 to ${MAX_GENERATED}`);
+    }
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const store = catalogueStore(state);
+    const total = addGeneratedProducts(store.of(body.shop as string), count as number, store.anchor);
+    return { added: count, total };
+  });
 }

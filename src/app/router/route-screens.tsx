@@ -25,7 +25,6 @@ function later<P extends object = object>(name: keyof Placeholders): ComponentTy
 }
 
 type IdProps = { id: string };
-type QueryProps = { query: URLSearchParams };
 
 const S = {
   UpdateRequiredScreen: reloadable(
@@ -68,7 +67,9 @@ const S = {
   OrderDetailScreen: reloadable(
     async () => (await import('../../features/orders/detail/order-detail-screen')).OrderDetailScreen,
   ),
-  ProductsScreen: later<QueryProps>('ProductsScreen'),
+  ProductsScreen: reloadable(
+    async () => (await import('../../features/products/products-screen')).ProductsScreen,
+  ),
   // Reads the draft it may be opened with as a navigation extra.
   ProductEditorScreen: reloadable<{ id?: string }>(
     async () => (await import('../../features/products/editor/product-editor-screen')).ProductEditorRoute,

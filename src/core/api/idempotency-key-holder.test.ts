@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiProblem, undecodableProblem, unsentProblem } from './api-problem';
-import { IdempotencyKeyHolder, outcomeUnknown } from './idempotency-key-holder';
+import { FormIdempotencyKey, IdempotencyKeyHolder, outcomeUnknown } from './idempotency-key-holder';
 
 const answered = (status: number) =>
   new ApiProblem({ kind: status >= 500 ? 'server' : 'validation', status });
@@ -75,5 +75,86 @@ describe('one key per intent', () => {
     expect(new IdempotencyKeyHolder().key('x')).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
+  });
+});
+
+describe("a form's key", () => {
+  const counter = () => {
+    let n = 0;
+    return () => `k${++n}`;
+  };
+  const fail = (error: unknown) => () => Promise.reject(error);
+
+  // Each step: the request sent, and how the server answered it; the key each step went out with.
+  it.each<[string, [string, unknown][], string[]]>([
+    [
+      'a retry after a lost answer repeats the key',
+      [
+        ['a', answered(503)],
+        ['a', null],
+      ],
+      ['k1', 'k1'],
+    ],
+    [
+      'a changed form after a lost answer keeps the key (the first may have been applied)',
+      [
+        ['a', new ApiProblem({ kind: 'network' })],
+        ['b', null],
+      ],
+      ['k1', 'k1'],
+    ],
+    [
+      'an unchanged retry after a refusal repeats the key',
+      [
+        ['a', answered(422)],
+        ['a', null],
+      ],
+      ['k1', 'k1'],
+    ],
+    [
+      'a corrected form after a refusal gets a new key',
+      [
+        ['a', answered(422)],
+        ['b', null],
+      ],
+      ['k1', 'k2'],
+    ],
+    [
+      'a refusal, then a lost answer for the corrected form, then another change keeps the second key',
+      [
+        ['a', answered(409)],
+        ['b', answered(500)],
+        ['c', null],
+      ],
+      ['k1', 'k2', 'k2'],
+    ],
+    [
+      'after a success the next intent gets a new key',
+      [
+        ['a', null],
+        ['a', null],
+      ],
+      ['k1', 'k2'],
+    ],
+    [
+      'a request that never left counts as refused',
+      [
+        ['a', unsentProblem({ kind: 'validation' })],
+        ['b', null],
+      ],
+      ['k1', 'k2'],
+    ],
+  ])('%s', async (_, steps, keys) => {
+    const form = new FormIdempotencyKey(counter());
+    const sent: string[] = [];
+    for (const [request, error] of steps) {
+      await form
+        .send(request, (key) => {
+          sent.push(key);
+          return error === null ? Promise.resolve('ok') : fail(error)();
+        })
+        .catch(() => undefined);
+    }
+    expect(sent).toEqual(keys);
   });
 });

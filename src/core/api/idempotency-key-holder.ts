@@ -62,3 +62,46 @@ export class IdempotencyKeyHolder {
     }
   }
 }
+
+/**
+ * The key of one open form (a stock adjustment, a transfer, a count, a payout): made when the
+ * form opens and repeated on every attempt, so a retry after a lost answer is replayed, never
+ * applied twice — even when the seller changed the form in between. It is renewed only after the
+ * server refused the last attempt (nothing was applied) and the seller then changed what will be
+ * sent; a repeated key would get that refusal again. A success ends the intent: the next one
+ * gets a new key.
+ */
+export class FormIdempotencyKey {
+  private current: string;
+  /** What was sent with `current` when the server refused it; null while none was refused. */
+  private refused: string | null = null;
+
+  constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {
+    this.current = newKey();
+  }
+
+  /** The key to send `request` (any text that differs when what is sent does) with. */
+  key(request: string): string {
+    if (this.refused !== null && this.refused !== request) {
+      this.current = this.newKey();
+      this.refused = null;
+    }
+    return this.current;
+  }
+
+  /** Sends one attempt with the form's key and settles the key from its outcome. */
+  async send<T>(request: string, call: (key: string) => Promise<T>): Promise<T> {
+    const key = this.key(request);
+    try {
+      const result = await call(key);
+      if (this.current === key) {
+        this.current = this.newKey();
+        this.refused = null;
+      }
+      return result;
+    } catch (error) {
+      if (this.current === key) this.refused = outcomeUnknown(error) ? null : request;
+      throw error;
+    }
+  }
+}

@@ -2,12 +2,12 @@
 // item count; status, payment, source and traffic badges with how long ago it was placed.
 import { IonIcon } from '@ionic/react';
 import { shieldOutline } from 'ionicons/icons';
-import { useRef, type PointerEvent } from 'react';
 import type { AppOrderRowDto } from '../api/models/app-order-row-dto';
 import { MoneyText } from '../ui/components/money-text';
 import { ProductPhoto } from '../ui/components/product-photo';
 import { StatusBadge } from '../ui/components/status-badge';
 import { IonRippleEffect } from '../ui/ionic/ion-ripple-effect';
+import { useLongPress } from '../ui/use-long-press';
 import { useL10n } from '../../l10n/localizations-context';
 import { fraudShield, orderRowBadges, orderRowSubtitle } from './order-row-texts';
 import { relativeTime } from './relative-time';
@@ -22,10 +22,6 @@ export interface OrderRowProps {
   /** A press held for half a second; the tap that ends it is swallowed. */
   readonly onLongPress?: () => void;
 }
-
-const LONG_PRESS_MS = 500;
-// A finger that wanders this far is scrolling or swiping, not pressing.
-const PRESS_SLOP_PX = 10;
 
 export function OrderRow({ row, onTap, selected = false, onLongPress }: OrderRowProps) {
   const l10n = useL10n();
@@ -86,49 +82,4 @@ export function OrderRow({ row, onTap, selected = false, onLongPress }: OrderRow
       {interactive ? <IonRippleEffect /> : null}
     </div>
   );
-}
-
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  return {
-    /** True once after a long press, so the click the release makes does not also tap. */
-    swallowClick(): boolean {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-    handlers: onLongPress
-      ? {
-          onPointerDown(e: PointerEvent) {
-            if (e.button !== 0) return;
-            clear();
-            fired.current = false;
-            start.current = { x: e.clientX, y: e.clientY };
-            timer.current = setTimeout(() => {
-              timer.current = null;
-              fired.current = true;
-              onLongPress();
-            }, LONG_PRESS_MS);
-          },
-          onPointerMove(e: PointerEvent) {
-            const s = start.current;
-            if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP_PX) clear();
-          },
-          onPointerUp: clear,
-          onPointerCancel: clear,
-          onPointerLeave: clear,
-          onContextMenu(e: { preventDefault(): void }) {
-            // The browser's own menu would open on the same long press.
-            e.preventDefault();
-          },
-        }
-      : {},
-  };
 }

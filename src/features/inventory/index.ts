@@ -15,3 +15,5 @@ export {
   type InventoryDeps,
 } from './inventory-providers';
 export { StockFilter, type StockFilterInit } from './stock-filter';
+export { useStockSheets, type StockSheets } from './stock-sheets';
+export { levelTitle, levelTone } from './level-texts';

@@ -11,4 +11,6 @@ export const inventoryKeys = {
     [shopId ?? userScope, ROOT, 'stock', ...filter.keyPart] as const,
   summary: (shopId: string | null) => [shopId ?? userScope, ROOT, 'summary'] as const,
   locations: (shopId: string | null) => [shopId ?? userScope, ROOT, 'locations'] as const,
+  movements: (shopId: string | null, variantId: string, locationId: string) =>
+    [shopId ?? userScope, ROOT, 'movements', variantId, locationId] as const,
 };

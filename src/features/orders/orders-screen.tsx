@@ -82,7 +82,7 @@ import {
   selectedTabIndex,
   tabCount,
 } from './orders-screen-model';
-import { VirtualRows } from './virtual-rows';
+import { VirtualRows } from '../../core/ui/virtual-rows';
 import './orders.css';
 
 const wideQuery = '(min-width: 840px)';

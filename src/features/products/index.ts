@@ -13,3 +13,4 @@ export {
   useProductsList,
   type ProductsList,
 } from './products-providers';
+export { useAddProductSheet, type AddProductSheet } from './add-product-sheet';

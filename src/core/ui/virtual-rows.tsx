@@ -1,7 +1,8 @@
 // Rows drawn only near the viewport of the page's scroll element, each measured once drawn, so a
-// list of thousands of orders scrolls like one of twenty.
+// list of thousands of rows scrolls like one of twenty.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, type ReactNode } from 'react';
+import './virtual-rows.css';
 
 export interface VirtualRowsProps<T> {
   readonly items: readonly T[];

@@ -1,0 +1,411 @@
+// One variant's stock at one location: its figures, its recent movements and, for those who may
+// change stock, adjust, the alert level and a transfer. The sheet keeps one transfer key until a
+// transfer succeeds, so a transfer retried after a lost answer moves the stock once.
+import { IonButton, IonIcon } from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { notificationsOutline, optionsOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useShopAccess } from '../../app/access-hooks';
+import { useAppServices } from '../../app/services';
+import { useActiveShopId } from '../../app/session-hooks';
+import { apiCall } from '../../core/api/api-call';
+import { ApiProblem } from '../../core/api/api-problem';
+import { FormIdempotencyKey } from '../../core/api/idempotency-key-holder';
+import type { LocationDto } from '../../core/api/models/location-dto';
+import type { MovementDto } from '../../core/api/models/movement-dto';
+import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
+import { ErrorState } from '../../core/ui/components/error-state';
+import { ProductPhoto } from '../../core/ui/components/product-photo';
+import { SectionCard } from '../../core/ui/components/section-card';
+import { StatusBadge } from '../../core/ui/components/status-badge';
+import { DialogFrame, type DialogHost, type Finish } from '../../core/ui/dialog-host';
+import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
+import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
+import { useMountedRef } from '../../core/ui/use-mounted';
+import { productKeys } from '../products';
+import { useL10n } from '../../l10n/localizations-context';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { quantityText, countOf } from './adjust-model';
+import { inventoryKeys } from './inventory-keys';
+import { inventoryApi, locationsQuery } from './inventory-providers';
+import { levelTitle, levelTone } from './level-texts';
+import { movementLabel, movementTime, signedQuantity } from './movement-label';
+import { movementsQuery } from './movements-query';
+import './stock-sheets.css';
+
+export interface StockItemSheetProps {
+  readonly level: StockLevelDto;
+  readonly dialogs: DialogHost;
+  /** Closed; with `adjust` the adjustment sheet opens next for the same level. */
+  readonly onClosed: (next: 'adjust' | null) => void;
+}
+
+interface TransferAnswer {
+  readonly to: string;
+  readonly quantity: number;
+}
+
+export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps) {
+  const l10n = useL10n();
+  const services = useAppServices();
+  const shopId = useActiveShopId();
+  const queryClient = useQueryClient();
+  const feedback = useFeedback();
+  const mounted = useMountedRef();
+  const access = useShopAccess();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const next = useRef<'adjust' | null>(null);
+  const transferKey = useRef<FormIdempotencyKey | null>(null);
+  // A failed transfer's choice, to start the next dialog with.
+  const lastTransfer = useRef<TransferAnswer | null>(null);
+  const canAdjust = (access?.can('inventory.adjust') ?? false) && access?.access.posOnly !== true;
+  const api = inventoryApi(services);
+  const movements = useQuery(movementsQuery(api, shopId, level.variantId, level.locationId));
+
+  const close = () => void modal.current?.dismiss();
+
+  const refresh = () => {
+    for (const queryKey of [
+      inventoryKeys.stockLists(shopId),
+      inventoryKeys.summary(shopId),
+      productKeys.lists(shopId),
+      inventoryKeys.movements(shopId, level.variantId, level.locationId),
+    ])
+      void queryClient.invalidateQueries({ queryKey });
+  };
+
+  const setThreshold = async () => {
+    const value = await dialogs.show<number | null>(
+      'alertLevel',
+      (finish, presented) => (
+        <ThresholdDialog initial={level.lowStockThreshold} finish={finish} presented={presented} />
+      ),
+      null,
+    );
+    if (value === null) return;
+    try {
+      await apiCall(() => api.appInventorySettings(level.variantId, { lowStockThreshold: value }));
+      refresh();
+      if (!mounted.current) return;
+      showToast(feedback, l10n.tr('Saved', 'সেভ হয়েছে'));
+      close();
+    } catch (e) {
+      if (!(e instanceof ApiProblem)) throw e;
+      if (mounted.current) showProblem(feedback, e);
+    }
+  };
+
+  const transfer = async () => {
+    let locations: readonly LocationDto[];
+    try {
+      // The seller waits on this tap: one try (the transport has retried the request already).
+      locations = await queryClient.fetchQuery({ ...locationsQuery(api, shopId), retry: false });
+    } catch (e) {
+      // A failed read is no fact about the shop's locations: say what went wrong.
+      if (!(e instanceof ApiProblem)) throw e;
+      if (mounted.current) showProblem(feedback, e);
+      return;
+    }
+    const targets = locations.filter((l) => l.id !== level.locationId);
+    if (!mounted.current) return;
+    if (targets.length === 0) {
+      showToast(
+        feedback,
+        l10n.tr('There is no other location to move it to.', 'সরানোর মতো অন্য কোনো লোকেশন নেই।'),
+      );
+      return;
+    }
+    const start = lastTransfer.current;
+    const initial: TransferAnswer = {
+      to: start && targets.some((t) => t.id === start.to) ? start.to : targets[0]!.id,
+      quantity: start?.quantity ?? 1,
+    };
+    const answer = await dialogs.show<TransferAnswer | null>(
+      'transfer',
+      (finish) => (
+        <TransferDialog targets={targets} available={level.available} initial={initial} finish={finish} />
+      ),
+      null,
+    );
+    if (answer === null || answer.quantity <= 0) return;
+    transferKey.current ??= new FormIdempotencyKey();
+    try {
+      await transferKey.current.send(JSON.stringify([answer.to, answer.quantity]), (idempotencyKey) =>
+        apiCall(() =>
+          api.appInventoryTransfer(
+            {
+              variantId: level.variantId,
+              fromLocationId: level.locationId,
+              toLocationId: answer.to,
+              quantity: answer.quantity,
+            },
+            { idempotencyKey },
+          ),
+        ),
+      );
+      lastTransfer.current = null;
+      refresh();
+      if (!mounted.current) return;
+      showToast(feedback, l10n.tr(`Moved ${answer.quantity}`, `${answer.quantity}টি সরানো হয়েছে`));
+      close();
+    } catch (e) {
+      if (!(e instanceof ApiProblem)) throw e;
+      lastTransfer.current = answer;
+      if (mounted.current) showProblem(feedback, e);
+    }
+  };
+
+  const whole = Math.trunc;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="k-stock-sheet k-stock-item-sheet"
+      initialBreakpoint={0.7}
+      breakpoints={[0, 0.7, 0.95]}
+      handle
+      aria-label={levelTitle(level)}
+      onDidDismiss={() => onClosed(next.current)}
+    >
+      <div className="k-stock-sheet__body k-stock-item" data-sheet="stock-item">
+        <div className="k-stock-item__header">
+          <ProductPhoto src={level.imageUrl} size={64} />
+          <div className="k-stock-item__names">
+            <div className="k-title-large">{levelTitle(level)}</div>
+            <div className="k-body-small k-stock-muted">
+              {level.sku} · {level.locationName}
+            </div>
+          </div>
+        </div>
+        <div className="k-stock-item__figures" data-figures="">
+          <StatusBadge
+            tone="neutral"
+            label={l10n.tr(`${whole(level.quantity)} on hand`, `হাতে ${whole(level.quantity)}`)}
+          />
+          {level.reserved > 0 && (
+            <StatusBadge
+              tone="info"
+              label={l10n.tr(`${whole(level.reserved)} reserved`, `${whole(level.reserved)} সংরক্ষিত`)}
+            />
+          )}
+          <StatusBadge
+            tone={levelTone(level, 'good')}
+            label={l10n.tr(`${whole(level.available)} available`, `${whole(level.available)} পাওয়া যায়`)}
+          />
+          <StatusBadge
+            tone="neutral"
+            label={l10n.tr(
+              `Alert below ${whole(level.lowStockThreshold)}`,
+              `${whole(level.lowStockThreshold)}-এর নিচে সতর্কতা`,
+            )}
+          />
+        </div>
+        {canAdjust && (
+          <div className="k-stock-item__actions" data-actions="">
+            <IonButton
+              fill="solid"
+              onClick={() => {
+                next.current = 'adjust';
+                close();
+              }}
+            >
+              <IonIcon slot="start" icon={optionsOutline} aria-hidden="true" />
+              {l10n.tr('Adjust stock', 'স্টক ঠিক করুন')}
+            </IonButton>
+            <IonButton fill="outline" onClick={() => void setThreshold()}>
+              <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+              {l10n.tr('Alert me below', 'এর নিচে হলে জানান')}
+            </IonButton>
+            <IonButton fill="outline" onClick={() => void transfer()}>
+              <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
+              {l10n.tr('Transfer', 'স্থানান্তর')}
+            </IonButton>
+          </div>
+        )}
+        <div className="k-stock-item__gap" />
+        <SectionCard title={l10n.tr('Recent changes', 'সাম্প্রতিক পরিবর্তন')}>
+          {movements.data ? (
+            movements.data.length === 0 ? (
+              <p className="k-body-small k-stock-muted">
+                {l10n.tr('No changes yet', 'এখনো কোনো পরিবর্তন নেই')}
+              </p>
+            ) : (
+              <ul className="k-movements" data-movements="">
+                {movements.data.map((m) => (
+                  <MovementRow key={m.id} movement={m} l10n={l10n} />
+                ))}
+              </ul>
+            )
+          ) : movements.error ? (
+            <ErrorState
+              problem={
+                movements.error instanceof ApiProblem ? movements.error : new ApiProblem({ kind: 'unknown' })
+              }
+              onRetry={() =>
+                void queryClient.invalidateQueries({
+                  queryKey: inventoryKeys.movements(shopId, level.variantId, level.locationId),
+                })
+              }
+            />
+          ) : (
+            <div className="k-stock-item__loading">
+              <IonSpinner />
+            </div>
+          )}
+        </SectionCard>
+      </div>
+    </IonModal>
+  );
+}
+
+function MovementRow({ movement, l10n }: { movement: MovementDto; l10n: AppLocalizations }) {
+  const details = [movementTime(l10n, movement.createdAt.epochMs), movement.createdByName, movement.reason]
+    .filter((t): t is string => !!t)
+    .join(' · ');
+  const below = movement.quantity < 0;
+  return (
+    <li className="k-movement" data-movement={movement.type}>
+      <div className="k-movement__text">
+        <div className="k-title-small">{movementLabel(l10n, movement.type)}</div>
+        <div className="k-body-small k-stock-muted k-movement__details">{details}</div>
+      </div>
+      <div className="k-movement__figures">
+        <div
+          className="k-title-small"
+          data-quantity=""
+          style={{ color: below ? 'var(--k-danger)' : 'var(--k-success)' }}
+        >
+          {signedQuantity(movement.quantity)}
+        </div>
+        <div className="k-body-small">→ {movement.quantityAfter}</div>
+      </div>
+    </li>
+  );
+}
+
+function ThresholdDialog({
+  initial,
+  finish,
+  presented,
+}: {
+  initial: number;
+  finish: Finish<number | null>;
+  presented: Promise<void>;
+}) {
+  const l10n = useL10n();
+  const [text, setText] = useState(String(Math.trunc(initial)));
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    let live = true;
+    void presented.then(() => {
+      if (live) field.current?.focus();
+    });
+    return () => {
+      live = false;
+    };
+  }, [presented]);
+  const save = () => finish(text === '' ? null : countOf(text));
+  return (
+    <DialogFrame
+      title={l10n.tr('Alert me below', 'এর নিচে হলে জানান')}
+      actions={
+        <>
+          <IonButton fill="clear" onClick={() => finish(null)}>
+            {l10n.tr('Cancel', 'বাতিল')}
+          </IonButton>
+          <IonButton fill="solid" onClick={save}>
+            {l10n.tr('Save', 'সংরক্ষণ')}
+          </IonButton>
+        </>
+      }
+    >
+      <form
+        className="k-stock-field"
+        onSubmit={(e) => {
+          e.preventDefault();
+          save();
+        }}
+      >
+        <input
+          ref={field}
+          className="k-stock-input"
+          data-field="threshold"
+          aria-label={l10n.tr('Alert me below', 'এর নিচে হলে জানান')}
+          inputMode="numeric"
+          enterKeyHint="done"
+          value={text}
+          onChange={(e) => setText(quantityText(e.target.value))}
+        />
+        <span className="k-body-small k-stock-muted">
+          {l10n.tr(
+            'You are told when available stock falls to this.',
+            'পাওয়া যায় এমন স্টক এতে নামলে আপনাকে জানানো হবে।',
+          )}
+        </span>
+      </form>
+    </DialogFrame>
+  );
+}
+
+function TransferDialog({
+  targets,
+  available,
+  initial,
+  finish,
+}: {
+  targets: readonly LocationDto[];
+  available: number;
+  initial: TransferAnswer;
+  finish: Finish<TransferAnswer | null>;
+}) {
+  const l10n = useL10n();
+  const [to, setTo] = useState(initial.to);
+  const [text, setText] = useState(String(initial.quantity));
+  return (
+    <DialogFrame
+      title={l10n.tr('Transfer', 'স্থানান্তর')}
+      actions={
+        <>
+          <IonButton fill="clear" onClick={() => finish(null)}>
+            {l10n.tr('Cancel', 'বাতিল')}
+          </IonButton>
+          <IonButton fill="solid" onClick={() => finish({ to, quantity: countOf(text) })}>
+            {l10n.tr('Transfer', 'স্থানান্তর')}
+          </IonButton>
+        </>
+      }
+    >
+      <label className="k-stock-field">
+        <span className="k-body-small">{l10n.tr('To', 'কোথায়')}</span>
+        <select
+          className="k-stock-input"
+          data-field="to"
+          value={to}
+          onChange={(e) => {
+            if (e.target.value !== '') setTo(e.target.value);
+          }}
+        >
+          {targets.map((t) => (
+            <option key={t.id} value={t.id}>
+              {t.name}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className="k-stock-field">
+        <span className="k-body-small">{l10n.tr('Quantity', 'পরিমাণ')}</span>
+        <input
+          className="k-stock-input"
+          data-field="quantity"
+          inputMode="numeric"
+          value={text}
+          onChange={(e) => setText(quantityText(e.target.value))}
+        />
+        <span className="k-body-small k-stock-muted">
+          {l10n.tr(`${Math.trunc(available)} available`, `${Math.trunc(available)} পাওয়া যায়`)}
+        </span>
+      </label>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,103 @@
+// One row of the products list: thumbnail, name, price or price range, variant count, status
+// word and the stock badge.
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import type { AppProductRowDto } from '../../core/api/models/app-product-row-dto';
+import { MoneyText } from '../../core/ui/components/money-text';
+import { StatusBadge } from '../../core/ui/components/status-badge';
+import { IonRippleEffect } from '../../core/ui/ionic/ion-ripple-effect';
+import { useLongPress } from '../../core/ui/use-long-press';
+import { useL10n } from '../../l10n/localizations-context';
+import { productStatusWord, stockBadge, variantsText } from './product-row-texts';
+
+export interface ProductRowProps {
+  readonly row: AppProductRowDto;
+  readonly onTap?: () => void;
+  /** Absent without the right to select. */
+  readonly onLongPress?: () => void;
+  readonly selected?: boolean;
+}
+
+const thumbSize = 52;
+
+export const ProductRow = memo(function ProductRow({
+  row,
+  onTap,
+  onLongPress,
+  selected = false,
+}: ProductRowProps) {
+  const l10n = useL10n();
+  const press = useLongPress(onLongPress);
+  const status = productStatusWord(l10n, row.status);
+  const badge = stockBadge(l10n, row.stock);
+  return (
+    <div
+      className={`k-product-row${onTap ? ' ion-activatable' : ''}`}
+      data-product-id={row.id}
+      data-selected={selected ? '' : undefined}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-pressed={onTap && selected ? true : undefined}
+      onClick={() => {
+        if (press.swallowClick()) return;
+        onTap?.();
+      }}
+      onKeyDown={(e) => {
+        if (onTap && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      {...press.handlers}
+    >
+      <Thumb url={row.thumbUrl} />
+      <div className="k-product-row__lines">
+        <div className="k-product-row__name k-title-small">{row.name}</div>
+        <div className="k-product-row__facts">
+          <span className="k-body-medium" data-price="">
+            <MoneyText amount={row.priceMin} currency={row.currency} />
+            {row.priceMax !== row.priceMin && (
+              <>
+                {' – '}
+                <MoneyText amount={row.priceMax} currency={row.currency} />
+              </>
+            )}
+          </span>
+          {row.variantCount > 1 && (
+            <span className="k-body-small">{variantsText(l10n, row.variantCount)}</span>
+          )}
+          {status && (
+            <span className="k-body-small k-product-row__status" data-status="">
+              {status}
+            </span>
+          )}
+        </div>
+      </div>
+      {badge && <StatusBadge label={badge.label} tone={badge.tone} />}
+      {onTap ? <IonRippleEffect /> : null}
+    </div>
+  );
+});
+
+/** The thumbnail at its drawn size, decoded off the main thread and only near the viewport. */
+function Thumb({ url }: { url: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className="k-product-row__thumb">
+      {url && !failed ? (
+        <img
+          src={url}
+          alt=""
+          width={thumbSize}
+          height={thumbSize}
+          loading="lazy"
+          decoding="async"
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <IonIcon icon={imageOutline} aria-hidden="true" />
+      )}
+    </span>
+  );
+}
