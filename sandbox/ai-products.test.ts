@@ -10,7 +10,7 @@ const app = sandboxApi([DEMO.owner.email, DEMO.catalogueViewer.email]);
 const FASHION: string = DEMO.shops.fashion;
 const GROCERY: string = DEMO.shops.grocery;
 
-const post = (path: string, body: unknown, user = DEMO.owner.email, shop = FASHION) =>
+const post = (path: string, body: unknown, user: string = DEMO.owner.email, shop: string = FASHION) =>
   app.send('POST', path, { authorization: `Bearer ${app.tokens[user]}`, 'x-tenant-id': shop }, body);
 
 const demoPage = Object.keys(DEMO_PRODUCT_PAGES)[1]!;

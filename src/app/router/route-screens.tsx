@@ -57,7 +57,9 @@ const S = {
   ),
   OnboardingScreen: later('OnboardingScreen'),
   PosLiteScreen: later('PosLiteScreen'),
-  StockCountScreen: later('StockCountScreen'),
+  StockCountScreen: reloadable(
+    async () => (await import('../../features/inventory/count/stock-count-screen')).StockCountScreen,
+  ),
   HomeScreen: later('HomeScreen'),
   AnalyticsScreen: later('AnalyticsScreen'),
   OrdersScreen: reloadable(async () => (await import('../../features/orders/orders-screen')).OrdersScreen),
