@@ -67,7 +67,10 @@ const S = {
   PhoneOrderScreen: later<PhoneOrderInputs>('PhoneOrderScreen'),
   OrderDetailScreen: later<IdProps>('OrderDetailScreen'),
   ProductsScreen: later<QueryProps>('ProductsScreen'),
-  ProductEditorScreen: later<{ id?: string }>('ProductEditorScreen'),
+  // Reads the draft it may be opened with as a navigation extra.
+  ProductEditorScreen: reloadable<{ id?: string }>(
+    async () => (await import('../../features/products/editor/product-editor-screen')).ProductEditorRoute,
+  ),
   AiStudioScreen: later<{ mode: AiMode }>('AiStudioScreen'),
   InboxScreen: later('InboxScreen'),
   NotificationSettingsScreen: later('NotificationSettingsScreen'),
