@@ -71,7 +71,9 @@ const S = {
   ProductEditorScreen: reloadable<{ id?: string }>(
     async () => (await import('../../features/products/editor/product-editor-screen')).ProductEditorRoute,
   ),
-  AiStudioScreen: later<{ mode: AiMode }>('AiStudioScreen'),
+  AiStudioScreen: reloadable<{ mode: AiMode }>(
+    async () => (await import('../../features/products/ai/ai-studio-screen')).AiStudioScreen,
+  ),
   InboxScreen: later('InboxScreen'),
   NotificationSettingsScreen: later('NotificationSettingsScreen'),
   ThreadScreen: later<IdProps>('ThreadScreen'),
