@@ -4,7 +4,15 @@
 import { IonButton, IonContent, IonIcon, IonPage, NavContext } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { scanOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useContext, useEffect, useRef, useState, type MouseEvent } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAppServices } from '../../../app/services';
 import { apiCall } from '../../../core/api/api-call';
@@ -77,13 +85,17 @@ export function StockCountScreen() {
   const keys = useRef(new CountKeys());
   const [pick, setPick] = useState<Pick | null>(null);
 
-  const leave = useCallback(() => nav.goBack(home), [nav, home]);
+  const leave = () => nav.goBack(home);
 
-  const askToLeave = useCallback(async () => {
+  const askToLeave = async () => {
     if (linesRef.current.size === 0 || (await askDiscard(dialogs))) {
       if (mounted.current) leave();
     }
-  }, [dialogs, leave, mounted]);
+  };
+  const askToLeaveLatest = useRef(askToLeave);
+  useLayoutEffect(() => {
+    askToLeaveLatest.current = askToLeave;
+  });
 
   // The back gesture is held while there are lines.
   useEffect(() => {
@@ -93,12 +105,12 @@ export function StockCountScreen() {
       ).detail;
       detail.register(100, (next) => {
         if (linesRef.current.size === 0) next();
-        else void askToLeave();
+        else void askToLeaveLatest.current();
       });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [askToLeave]);
+  }, []);
 
   const holdBack = (event: MouseEvent) => {
     if (linesRef.current.size === 0) return;
