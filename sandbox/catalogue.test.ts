@@ -280,8 +280,8 @@ describe('product changes', () => {
   it('update clears the compare-at price with an explicit null; bulk status counts the skipped', async () => {
     const rows = await allProducts('status=ACTIVE');
     const id = rows[0]!.id;
-    await ok('POST', `/products/${id}`, { body: { compareAtPrice: 999 } });
-    expect((await ok('GET', `/products/${id}`)).compareAtPrice).toBe('999.00');
+    await ok('POST', `/products/${id}`, { body: { compareAtPrice: 99999 } });
+    expect((await ok('GET', `/products/${id}`)).compareAtPrice).toBe('99999.00');
     const cleared = await ok('POST', `/products/${id}`, { body: { compareAtPrice: null } });
     expect(cleared).not.toHaveProperty('compareAtPrice');
     const bulk = await ok('POST', '/products/bulk/status', {

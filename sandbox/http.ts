@@ -170,22 +170,35 @@ export const TEXT_LIMITS: Readonly<Record<string, number>> = {
 };
 export const FREE_TEXT_LIMIT = 2000;
 
+/** A product's name may be up to 250 characters; the product routes check it themselves. */
+const PRODUCT_TEXT_LIMITS: Readonly<Record<string, number>> = { ...TEXT_LIMITS, name: 250 };
+
 /** One message per text over its limit, named by its path in the body ("address.line1"). */
-export function textLimitProblems(value: unknown, path = '', key = ''): string[] {
+export function textLimitProblems(
+  value: unknown,
+  path = '',
+  key = '',
+  limits: Readonly<Record<string, number>> = TEXT_LIMITS,
+): string[] {
   if (typeof value === 'string') {
-    const limit = TEXT_LIMITS[key] ?? FREE_TEXT_LIMIT;
+    const limit = limits[key] ?? FREE_TEXT_LIMIT;
     return value.length > limit ? [`${path} must be shorter than or equal to ${limit} characters`] : [];
   }
-  if (Array.isArray(value)) return value.flatMap((item, i) => textLimitProblems(item, `${path}[${i}]`, key));
+  if (Array.isArray(value))
+    return value.flatMap((item, i) => textLimitProblems(item, `${path}[${i}]`, key, limits));
   if (isObject(value) && !Buffer.isBuffer(value)) {
-    return Object.entries(value).flatMap(([k, v]) => textLimitProblems(v, path ? `${path}.${k}` : k, k));
+    return Object.entries(value).flatMap(([k, v]) =>
+      textLimitProblems(v, path ? `${path}.${k}` : k, k, limits),
+    );
   }
   return [];
 }
 
 /** Refuses a JSON body with an over-long text before the route or its idempotency key sees it. */
 export const limitTexts: Handler = async (req, reply) => {
-  if (!pathOf(req.url).startsWith('/api/')) return;
-  const tooLong = textLimitProblems(req.body);
+  const path = pathOf(req.url);
+  if (!path.startsWith('/api/')) return;
+  const limits = path.startsWith('/api/v1/app/products') ? PRODUCT_TEXT_LIMITS : TEXT_LIMITS;
+  const tooLong = textLimitProblems(req.body, '', '', limits);
   if (tooLong.length) return problem(reply, 400, 'VALIDATION_FAILED', tooLong);
 };

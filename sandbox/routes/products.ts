@@ -495,12 +495,13 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     if (!b) return reply;
     const cat = catOf(req);
     const name = b.text('name', true, { notEmpty: true });
-    const basePrice = b.number('basePrice', true, { min: 0 });
+    const basePrice = b.number('basePrice', true);
     const requiresShipping = b.bool('requiresShipping', false) ?? true;
     const isFeatured = b.bool('isFeatured', false) ?? false;
     const shortDescription = b.text('shortDescription', false);
     const description = b.text('description', false);
-    const compareAtPrice = b.number('compareAtPrice', false, { min: 0 });
+    const compareAtPrice = b.number('compareAtPrice', false);
+    productRules(b, name, basePrice, compareAtPrice);
     const categoryIds = b.texts('categoryIds', false) ?? [];
     const mediaIds = b.texts('mediaIds', false) ?? [];
     const tags = b.texts('tags', false) ?? [];
@@ -575,9 +576,11 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       if (!b) return reply;
       const cat = catOf(req);
       const name = b.has('name') ? b.text('name', true, { notEmpty: true }) : undefined;
-      const basePrice = b.number('basePrice', false, { min: 0 });
+      const basePrice = b.number('basePrice', false);
       const clearsCompareAt = Object.hasOwn(b.body, 'compareAtPrice') && b.body.compareAtPrice === null;
-      const compareAtPrice = b.number('compareAtPrice', false, { min: 0 });
+      const compareAtPrice = b.number('compareAtPrice', false);
+      // The compare-at price is checked against the price the product will have.
+      productRules(b, name, basePrice ?? Number(p.basePrice), compareAtPrice);
       const requiresShipping = b.bool('requiresShipping', false);
       const isFeatured = b.bool('isFeatured', false);
       const shortDescription = b.text('shortDescription', false);
@@ -780,6 +783,31 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 }
 
 /** Media ids must be the shop's own: seeded photos, or uploads confirmed in this shop. */
+/**
+ * The platform's own rules for a product: a name of 2 to 250 characters, a price above zero
+ * and a compare-at price above the price; one message per field, after any type fault of it.
+ */
+function productRules(
+  b: BodyReader,
+  name: string | undefined,
+  basePrice: number | undefined,
+  compareAtPrice: number | undefined,
+): void {
+  const faulty = (key: string) => b.problems.some((line) => line.startsWith(`${key} `));
+  const length = name?.trim().length;
+  if (length !== undefined && !faulty('name') && (length < 2 || length > 250))
+    b.problems.push('name must be between 2 and 250 characters');
+  if (basePrice !== undefined && !faulty('basePrice') && !(basePrice > 0))
+    b.problems.push('basePrice must be greater than 0');
+  if (
+    compareAtPrice !== undefined &&
+    !faulty('compareAtPrice') &&
+    basePrice !== undefined &&
+    !(compareAtPrice > basePrice)
+  )
+    b.problems.push('compareAtPrice must be greater than basePrice');
+}
+
 function knownMedia(req: FastifyRequest, cat: ShopCatalogue, ids: readonly string[], b: BodyReader): void {
   const uploads = mediaState(req.server.sandbox).media;
   for (const id of ids) {
