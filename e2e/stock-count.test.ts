@@ -123,6 +123,17 @@ async function find(page: Page, text: string): Promise<void> {
   await d.locator('[data-action="find"]').click();
 }
 
+/** Drags a line sideways by dx pixels (right is positive), as a finger would. */
+async function swipe(page: Page, key: string, dx: number): Promise<void> {
+  const box = (await line(page, key).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 20 : box.x + box.width - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
+  await page.mouse.up();
+}
+
 async function countRequests(baseURL: string) {
   return (await sandboxControl(baseURL).requests())
     .filter((r) => r.method === 'POST' && r.path === countPath)
@@ -211,6 +222,14 @@ for (const lang of ['en', 'bn'] as const) {
       await find(page, 'ZZ-NONE');
       await expect(page.getByText(t.nothing('ZZ-NONE'))).toBeVisible();
       await expect(lines(page)).toHaveCount(2);
+
+      // A swipe either way removes exactly its line, without asking.
+      await swipe(page, `${bags[2]!.variantId}@${bags[2]!.locationId}`, -700);
+      await expect(lines(page)).toHaveCount(1);
+      await expect(line(page, `${bags[1]!.variantId}@${bags[1]!.locationId}`)).toBeVisible();
+      await swipe(page, `${bags[1]!.variantId}@${bags[1]!.locationId}`, 700);
+      await expect(lines(page)).toHaveCount(0);
+      await expect(screen(page).getByText(t.empty)).toBeVisible();
     });
   });
 }
