@@ -14,8 +14,6 @@ const countPath = '/api/v1/app/inventory/count';
 const FASHION: string = DEMO.shops.fashion;
 // Kept in the showroom only: one level.
 const TOTE = 'prod_rf_027';
-// A simple product at both locations: two levels with one SKU.
-const TANGAIL = 'prod_rf_005';
 
 const texts = {
   en: {
@@ -238,7 +236,7 @@ test.describe('applying', () => {
   test.use({ locale: 'en-US' });
   const t = texts.en;
 
-  /** One line at the warehouse, then one at the showroom. */
+  /** One line at the warehouse (a simple product at both locations: two rows, one SKU), then one at the showroom. */
   async function twoLocations(page: Page, baseURL: string) {
     const api = await ownerApi(baseURL);
     const tangail = (await api.levels('Tangail Cotton')).find((l) => l.locationId === 'loc_rf_warehouse')!;

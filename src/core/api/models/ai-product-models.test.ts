@@ -87,7 +87,12 @@ describe('AiGeneratedProductDto', () => {
   it.each([
     ['a quoted base price', { ...proposal, basePrice: '1450' }, '_AiGeneratedProductDto', 'basePrice'],
     ['no suggested stock', without(proposal, 'suggestedStock'), '_AiGeneratedProductDto', 'suggestedStock'],
-    ['an attribute that is not text', { ...proposal, attributes: { size: 4 } }, '_AiGeneratedProductDto', 'attributes'],
+    [
+      'an attribute that is not text',
+      { ...proposal, attributes: { size: 4 } },
+      '_AiGeneratedProductDto',
+      'attributes',
+    ],
     [
       'a variant price that is not a number',
       { ...proposal, variants: [{ sku: 'x', name: 'x', price: '1', optionValues: [] }] },
@@ -121,7 +126,10 @@ describe('ImportedProductResultDto', () => {
 
 describe('the two requests', () => {
   it.each([
-    [{ mediaIds: ['m1', 'm2'], language: 'bn' }, { mediaIds: ['m1', 'm2'], language: 'bn' }],
+    [
+      { mediaIds: ['m1', 'm2'], language: 'bn' },
+      { mediaIds: ['m1', 'm2'], language: 'bn' },
+    ],
     [
       { mediaIds: ['m1'], notes: 'red', language: 'en' },
       { mediaIds: ['m1'], notes: 'red', language: 'en' },
