@@ -136,7 +136,7 @@ function storePagePhotos(req: FastifyRequest, plan: Plan): JsonObject[] {
   const shopId = shop(req).id;
   return [1, 2, 3].map((n) => {
     const id = `media_${randomUUID()}`;
-    const bytes = Buffer.from(photoSvg(`${plan.code}${n}`, plan.name[0]));
+    const bytes = Buffer.from(photoSvg(id, plan.name[0]));
     const createdAt = new Date().toISOString();
     state.media.set(id, {
       id,
