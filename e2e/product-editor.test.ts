@@ -434,6 +434,26 @@ test.describe('leaving, permissions and sharing', () => {
       ]);
   });
 
+  test('"View in shop" opens the storefront page in a new window without the app as opener', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: unknown[] };
+      w.opened = [];
+      window.open = (...args: unknown[]) => {
+        w.opened.push(args);
+        return null;
+      };
+    });
+    await open(page, baseURL!, `/products/${SIMPLE}`);
+    await editor(page).locator('[data-action="menu"]').click();
+    await page.locator('[data-menu="view"]').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[] }).opened))
+      .toEqual([['https://rahman-fashion.kolvani.test/products/tangail-cotton-saree', '_blank', 'noopener']]);
+  });
+
   test('"Share link" without the Web Share API copies the link and says so', async ({
     page,
     baseURL,
@@ -450,5 +470,43 @@ test.describe('leaving, permissions and sharing', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'Tangail Cotton Saree\nhttps://rahman-fashion.kolvani.test/products/tangail-cotton-saree',
     );
+  });
+});
+
+test.describe('status and delete', () => {
+  test.use({ locale: 'bn-BD', viewport: phone });
+  test.beforeEach(async ({ baseURL }) => sandboxControl(baseURL!).reset());
+
+  test('a double tap on "Publish" sends one status change', async ({ page, baseURL }) => {
+    const draft = ((await serverGet(baseURL!, '/products?status=DRAFT')).body.data as { id: string }[])[0]!
+      .id;
+    await open(page, baseURL!, `/products/${draft}`);
+    const banner = editor(page).locator('[data-banner="status"]');
+    await expect(banner).toContainText('খসড়া: কাস্টমাররা দেখতে পান না');
+    await page.screenshot({ path: `${artifacts}product-editor-draft-bn-360.png` });
+    await banner.getByRole('button', { name: 'প্রকাশ করুন' }).dblclick();
+    await expect(banner).toHaveCount(0);
+    expect(await sandboxControl(baseURL!).hitCount(`POST /api/v1/app/products/${draft}/status`)).toBe(1);
+    expect((await serverGet(baseURL!, `/products/${draft}`)).body.status).toBe('ACTIVE');
+  });
+
+  test('deleting asks, then the product is gone', async ({ page, baseURL }) => {
+    await open(page, baseURL!, `/products/${WITH_OPTIONS}`);
+    await editor(page).locator('[data-action="menu"]').click();
+    await page.locator('[data-menu="delete"]').click();
+    const dialog = page.locator('[data-dialog="deleteProduct"]');
+    await expect(dialog.getByText('এটি ফেরানো যাবে না।')).toBeVisible();
+    await dialog.getByRole('button', { name: 'পণ্য মুছুন' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    expect((await serverGet(baseURL!, `/products/${WITH_OPTIONS}`)).status).toBe(404);
+  });
+
+  test('the options section in Bengali', async ({ page, baseURL }) => {
+    await open(page, baseURL!, `/products/${WITH_OPTIONS}`);
+    const variants = editor(page).locator('[data-variant]');
+    await expect(variants).toHaveCount(2);
+    await expect(variants.first()).toContainText('টি স্টকে');
+    await variants.last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${artifacts}product-editor-options-bn-360.png` });
   });
 });

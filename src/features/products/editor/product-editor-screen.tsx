@@ -60,6 +60,7 @@ import {
   draftVariantsPriced,
   plainOfHtml,
   readAmount,
+  storefrontProductAddress,
   wholeNumberOf,
   type AmountInput,
 } from './product-form';
@@ -437,7 +438,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
   const storefrontUrl = access?.access.storefrontUrl;
   const productAddress =
     product && product.status === 'ACTIVE' && storefrontUrl
-      ? `${storefrontUrl.replace(/\/+$/, '')}/products/${encodeURIComponent(product.slug)}`
+      ? storefrontProductAddress(storefrontUrl, product.slug)
       : undefined;
 
   const share = async (address: string) => {

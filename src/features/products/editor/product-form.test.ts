@@ -8,6 +8,7 @@ import {
   optionValuesOf,
   plainOfHtml,
   readAmount,
+  storefrontProductAddress,
 } from './product-form';
 
 const exampleText = 'Soft cotton.\nMachine wash.\n\nSizes S/M';
@@ -124,4 +125,11 @@ describe('amounts', () => {
 it('splits option values at commas, dropping empties and exact repeats', () => {
   expect(optionValuesOf('S, M, , m, S')).toEqual(['S', 'M', 'm']);
   expect(optionValuesOf(' , ')).toEqual([]);
+});
+
+it('puts the slug into the storefront address as one encoded segment', () => {
+  expect(storefrontProductAddress('https://shop.example/', 'tee')).toBe('https://shop.example/products/tee');
+  expect(storefrontProductAddress('https://shop.example', '../a b?x#y')).toBe(
+    'https://shop.example/products/..%2Fa%20b%3Fx%23y',
+  );
 });

@@ -136,3 +136,8 @@ export function optionValuesOf(text: string): string[] {
   }
   return [...seen];
 }
+
+/** The product's page in the shop's storefront: the slug is one path segment, encoded. */
+export function storefrontProductAddress(storefrontUrl: string, slug: string): string {
+  return `${storefrontUrl.replace(/\/+$/, '')}/products/${encodeURIComponent(slug)}`;
+}
