@@ -59,7 +59,7 @@ async function openStudio(page: Page, baseURL: string, mode: 'photo' | 'link'): 
   await storeSession(page, baseURL);
   // The screen that opens the studio, for back to return to.
   await page.goto('/products');
-  await expect(page.locator('[data-screen="ProductsScreen"]')).toBeAttached();
+  await expect(page.locator('[data-screen="ProductsScreen"]')).toBeAttached({ timeout: 20_000 });
   // Opened from there within the app, as its add-product choice does.
   await page.evaluate((path) => {
     history.pushState(null, '', path);

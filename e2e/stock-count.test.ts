@@ -86,9 +86,15 @@ async function ownerApi(baseURL: string) {
 
 async function openCount(page: Page, baseURL: string, path = '/products/count'): Promise<void> {
   await storeSession(page, baseURL);
-  // A page to go back to.
+  // A page to go back to, then a step within the app, as its buttons make.
   await page.goto('/products');
-  await page.goto(path);
+  await expect(page.locator('.ion-page[data-screen="ProductsScreen"]')).toBeAttached({ timeout: 20_000 });
+  await page.evaluate((to) => {
+    const state = window.history.state as { idx?: number } | null;
+    const next = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: (state?.idx ?? 0) + 1 };
+    window.history.pushState(next, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: next }));
+  }, path);
   await expect(screen(page)).toBeVisible();
 }
 
@@ -371,6 +377,12 @@ test.describe('applying', () => {
     const d = dialog(page, 'discard');
     await expect(d.getByText(t.discardQ)).toBeVisible();
     await d.getByRole('button', { name: t.keep }).click();
+    await expect(lines(page)).toHaveCount(1);
+    // The browser's (the phone's) back is held too.
+    await page.goBack();
+    await expect(dialog(page, 'discard').getByText(t.discardQ)).toBeVisible();
+    await expect(page).toHaveURL(/\/pos\/count$/);
+    await dialog(page, 'discard').getByRole('button', { name: t.keep }).click();
     await expect(lines(page)).toHaveCount(1);
     await back.click();
     await dialog(page, 'discard').getByRole('button', { name: t.discard }).click();

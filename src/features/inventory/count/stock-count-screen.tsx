@@ -37,6 +37,7 @@ import { IonLabel } from '../../../core/ui/ionic/ion-label';
 import { IonList } from '../../../core/ui/ionic/ion-list';
 import { IonTitle } from '../../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../../core/ui/ionic/ion-toolbar';
+import { useBrowserBackGuard } from '../../../core/ui/use-browser-back-guard';
 import { useMountedRef } from '../../../core/ui/use-mounted';
 import { useL10n } from '../../../l10n/localizations-context';
 import { useScanner } from '../../scan';
@@ -96,6 +97,13 @@ export function StockCountScreen() {
   useLayoutEffect(() => {
     askToLeaveLatest.current = askToLeave;
   });
+
+  // The lines are lost with the screen once discarded.
+  useBrowserBackGuard(
+    lines.size > 0,
+    () => askDiscard(dialogs),
+    () => undefined,
+  );
 
   // The back gesture is held while there are lines.
   useEffect(() => {
