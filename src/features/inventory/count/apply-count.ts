@@ -2,6 +2,8 @@
 // location holds, so that a retry after a lost answer is replayed and never sets the old
 // figures again over the sales and receipts since.
 import { ApiProblem } from '../../../core/api/api-problem';
+import { homeKeys } from '../../../core/home/home-keys';
+import { inventoryKeys } from '../inventory-keys';
 import { IdempotencyKeyHolder } from '../../../core/api/idempotency-key-holder';
 import type { CountManyDto } from '../../../core/api/models/count-many-dto';
 import type { CountManyResultDto } from '../../../core/api/models/count-many-result-dto';
@@ -65,4 +67,9 @@ export async function applyCount(deps: ApplyCountDeps): Promise<ApplyOutcome> {
   } finally {
     deps.invalidate();
   }
+}
+
+/** What an apply makes fetch again: every stock list, the summary and every home period. */
+export function countInvalidations(shopId: string | null): readonly (readonly unknown[])[] {
+  return [inventoryKeys.stockLists(shopId), inventoryKeys.summary(shopId), homeKeys.all(shopId)];
 }

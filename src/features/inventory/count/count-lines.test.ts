@@ -5,7 +5,9 @@ import { ApiProblem } from '../../../core/api/api-problem';
 import type { CountManyDto } from '../../../core/api/models/count-many-dto';
 import type { CountManyResultDto } from '../../../core/api/models/count-many-result-dto';
 import type { StockLevelDto } from '../../../core/api/models/stock-level-dto';
-import { applyCount, CountKeys } from './apply-count';
+import { homeKeys } from '../../../core/home/home-keys';
+import { inventoryKeys } from '../inventory-keys';
+import { applyCount, countInvalidations, CountKeys } from './apply-count';
 import {
   chooseLevel,
   countDigits,
@@ -163,6 +165,13 @@ describe('applyCount', () => {
     expect(await run()).toEqual({ total: 1, problem: refused });
     expect(state.sent.map(([l]) => l)).toEqual(['a', 'b']);
     expect([...state.lines.keys()]).toEqual(['v2@b', 'v3@c']);
+    // A failed apply refreshes the stock views too.
+    expect(state.invalidated).toBe(1);
+    expect(countInvalidations('s1')).toEqual([
+      inventoryKeys.stockLists('s1'),
+      inventoryKeys.summary('s1'),
+      homeKeys.all('s1'),
+    ]);
   });
 
   it('takes a later location as it is when its turn comes', async () => {

@@ -19,7 +19,6 @@ import { apiCall } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
 import type { StockLevelDto } from '../../../core/api/models/stock-level-dto';
 import { activeShopIdOf } from '../../../core/auth/session-state';
-import { homeKeys } from '../../../core/home/home-keys';
 import { BusyButton } from '../../../core/ui/components/busy-button';
 import { EmptyState } from '../../../core/ui/components/empty-state';
 import { StatusBadge } from '../../../core/ui/components/status-badge';
@@ -42,8 +41,7 @@ import { useMountedRef } from '../../../core/ui/use-mounted';
 import { useL10n } from '../../../l10n/localizations-context';
 import { useScanner } from '../../scan';
 import { inventoryApi, inventoryDeps, lookupCode } from '../inventory-providers';
-import { inventoryKeys } from '../inventory-keys';
-import { applyCount, CountKeys } from './apply-count';
+import { applyCount, countInvalidations, CountKeys } from './apply-count';
 import { askCounted, askDiscard, askFind } from './count-dialogs';
 import {
   chooseLevel,
@@ -177,12 +175,7 @@ export function StockCountScreen() {
       send: (request, idempotencyKey) => apiCall(() => api.appInventoryCount(request, { idempotencyKey })),
       keys: keys.current,
       invalidate: () => {
-        for (const queryKey of [
-          inventoryKeys.stockLists(shopId),
-          inventoryKeys.summary(shopId),
-          homeKeys.all(shopId),
-        ])
-          void queryClient.invalidateQueries({ queryKey });
+        for (const queryKey of countInvalidations(shopId)) void queryClient.invalidateQueries({ queryKey });
       },
     });
     if (!mounted.current) return;
