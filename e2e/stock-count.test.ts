@@ -378,12 +378,6 @@ test.describe('applying', () => {
     await expect(d.getByText(t.discardQ)).toBeVisible();
     await d.getByRole('button', { name: t.keep }).click();
     await expect(lines(page)).toHaveCount(1);
-    // The browser's (the phone's) back is held too.
-    await page.goBack();
-    await expect(dialog(page, 'discard').getByText(t.discardQ)).toBeVisible();
-    await expect(page).toHaveURL(/\/pos\/count$/);
-    await dialog(page, 'discard').getByRole('button', { name: t.keep }).click();
-    await expect(lines(page)).toHaveCount(1);
     await back.click();
     await dialog(page, 'discard').getByRole('button', { name: t.discard }).click();
     await expect(page).toHaveURL(/\/pos$/);
@@ -392,6 +386,23 @@ test.describe('applying', () => {
     await expect(screen(page)).toBeVisible();
     await screen(page).locator('ion-back-button').click();
     await expect(dialog(page, 'discard')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/products$/);
+  });
+
+  test("the browser's back is held too while there are lines", async ({ page, baseURL }) => {
+    await page.setViewportSize(phone);
+    await openCount(page, baseURL!);
+    await find(page, 'Jute Tote');
+    await typeCount(page, '4', 'cancel');
+    await page.goBack();
+    const d = dialog(page, 'discard');
+    await expect(d.getByText(t.discardQ)).toBeVisible();
+    await expect(page).toHaveURL(/\/products\/count$/);
+    await d.getByRole('button', { name: t.keep }).click();
+    await expect(d).toHaveCount(0);
+    await expect(lines(page)).toHaveCount(1);
+    await page.goBack();
+    await dialog(page, 'discard').getByRole('button', { name: t.discard }).click();
     await expect(page).toHaveURL(/\/products$/);
   });
 });

@@ -1,10 +1,15 @@
 // Holding the browser's back (the phone's back in the installed app) while a screen has
 // something to lose: the step back is undone at once, the question asked, and on yes taken
-// again. Only while the screen is the current history entry.
+// again. Only while the screen is the page on top.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+/**
+ * `pageMark` is an element inside the screen's page: the router hides the pages that are not on
+ * top, and only the page on top holds the back.
+ */
 export function useBrowserBackGuard(
   holding: boolean,
+  pageMark: { readonly current: HTMLElement | null },
   ask: () => Promise<boolean>,
   discarded: () => void,
 ): void {
@@ -27,9 +32,10 @@ export function useBrowserBackGuard(
         return;
       }
       const index = (event.state as { idx?: number } | null)?.idx;
-      if (index === undefined || index === ownIndex) return;
       // Left from another entry (this screen is not on top): not ours to hold.
-      if (index !== ownIndex - 1 && index !== ownIndex + 1) return;
+      const mark = pageMark.current;
+      const onTop = !!mark?.isConnected && mark.closest('.ion-page-hidden') === null;
+      if (!onTop || index === undefined || (index !== ownIndex - 1 && index !== ownIndex + 1)) return;
       event.stopImmediatePropagation();
       restoring = true;
       const delta = ownIndex - index;
@@ -44,5 +50,5 @@ export function useBrowserBackGuard(
     // Capture at the window runs before the router's own listener.
     window.addEventListener('popstate', onPop, { capture: true });
     return () => window.removeEventListener('popstate', onPop, { capture: true });
-  }, [holding]);
+  }, [holding, pageMark]);
 }

@@ -97,8 +97,10 @@ export function StockCountScreen() {
   });
 
   // The lines are lost with the screen once discarded.
+  const pageMark = useRef<HTMLSpanElement>(null);
   useBrowserBackGuard(
     lines.size > 0,
+    pageMark,
     () => askDiscard(dialogs),
     () => undefined,
   );
@@ -216,6 +218,7 @@ export function StockCountScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <span ref={pageMark} hidden />
         {lines.size === 0 ? (
           <EmptyState
             title={title}
