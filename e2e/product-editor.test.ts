@@ -29,6 +29,7 @@ const texts = {
     saved: 'Saved',
     aboveZero: 'Enter an amount above zero',
     higher: 'Must be higher than the price',
+    tooLarge: 'Amount is too large',
     choose: 'Choose photos',
     retry: 'Upload failed — tap to retry',
     discard: 'Discard your changes?',
@@ -46,6 +47,7 @@ const texts = {
     saved: 'সংরক্ষিত',
     aboveZero: 'শূন্যের বেশি পরিমাণ দিন',
     higher: 'দামের চেয়ে বেশি হতে হবে',
+    tooLarge: 'পরিমাণটি অনেক বড়',
     choose: 'ছবি বাছুন',
     retry: 'আপলোড হয়নি — আবার চেষ্টা করতে ট্যাপ করুন',
     discard: 'আপনার পরিবর্তনগুলো বাদ দেবেন?',
@@ -175,6 +177,10 @@ for (const [lang, viewport] of [
         await form.getByRole('button', { name: t.create }).click();
         await expect(form.getByText(t.aboveZero)).toBeVisible();
       }
+      // More digits than a JSON number keeps: refused rather than changed in transit.
+      await form.getByLabel(t.price, { exact: true }).fill('12345678901234567');
+      await form.getByRole('button', { name: t.create }).click();
+      await expect(form.getByText(t.tooLarge)).toBeVisible();
       await form.getByLabel(t.price, { exact: true }).fill('500');
       await form.getByLabel(t.compareAt, { exact: true }).fill('500');
       await form.getByRole('button', { name: t.create }).click();
@@ -273,6 +279,25 @@ test.describe('photos', () => {
     await editor(page).getByRole('button', { name: texts.en.create }).click();
     await expect(page.getByText(texts.en.created)).toBeVisible();
     expect((creates[0] as { mediaIds: string[] }).mediaIds).toHaveLength(1);
+  });
+
+  test('a retried upload that succeeds takes the retry button and the caption away', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!, '/products/new');
+    let fail = true;
+    await page.route('**/api/v1/app/media/presign', async (route) => {
+      if (fail) await route.fulfill({ status: 500, json: { message: 'down', code: 'X' } });
+      else await route.continue();
+    });
+    await pickPhotos(page, texts.en.choose, await jpegs(page, ['again.png']));
+    const retry = editor(page).getByRole('button', { name: texts.en.retry });
+    await expect(retry).toBeVisible({ timeout: 15_000 });
+    fail = false;
+    await retry.click();
+    await expect(editor(page).locator('[data-upload-state]')).toHaveCount(0, { timeout: 15_000 });
+    await expect(editor(page).getByText(texts.en.retry, { exact: true })).toHaveCount(0);
   });
 
   test('with seven photos the gallery offers one more, and the buttons go at eight', async ({

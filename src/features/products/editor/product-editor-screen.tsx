@@ -460,8 +460,11 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
       back();
     });
   };
+  // A mark inside the page: the router hides the pages that are not on top.
+  const pageMark = useRef<HTMLSpanElement>(null);
   useBrowserBackGuard(
     dirty,
+    pageMark,
     () => askDiscard(),
     () => setDirty(false),
   );
@@ -532,6 +535,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <span ref={pageMark} hidden />
         {menuOpen && (
           <>
             <div className="k-editor-menu__backdrop" onClick={() => setMenuOpen(false)} />
@@ -802,7 +806,12 @@ function digitsOnly(text: string): string {
  * The browser's back while the form holds changes: the step back is undone at once, the
  * question asked, and on "Discard" taken again. Only while this screen is the current entry.
  */
-function useBrowserBackGuard(dirty: boolean, ask: () => Promise<boolean>, discarded: () => void): void {
+function useBrowserBackGuard(
+  dirty: boolean,
+  pageMark: { readonly current: HTMLElement | null },
+  ask: () => Promise<boolean>,
+  discarded: () => void,
+): void {
   const latest = useRef({ ask, discarded });
   useLayoutEffect(() => {
     latest.current = { ask, discarded };
@@ -822,9 +831,10 @@ function useBrowserBackGuard(dirty: boolean, ask: () => Promise<boolean>, discar
         return;
       }
       const index = (event.state as { idx?: number } | null)?.idx;
-      if (index === undefined || index === ownIndex) return;
       // Left from another entry (this screen is not on top): not ours to hold.
-      if (index !== ownIndex - 1 && index !== ownIndex + 1) return;
+      const mark = pageMark.current;
+      const onTop = !!mark?.isConnected && mark.closest('.ion-page-hidden') === null;
+      if (!onTop || index === undefined || index === ownIndex) return;
       event.stopImmediatePropagation();
       restoring = true;
       const delta = ownIndex - index;
@@ -839,7 +849,7 @@ function useBrowserBackGuard(dirty: boolean, ask: () => Promise<boolean>, discar
     // Capture at the window runs before the router's own listener.
     window.addEventListener('popstate', onPop, { capture: true });
     return () => window.removeEventListener('popstate', onPop, { capture: true });
-  }, [dirty]);
+  }, [dirty, pageMark]);
 }
 
 function TextField({
