@@ -87,8 +87,9 @@ async function ownerApi(baseURL: string) {
 async function openCount(page: Page, baseURL: string, path = '/products/count'): Promise<void> {
   await storeSession(page, baseURL);
   // A page to go back to, then a step within the app, as its buttons make.
-  await page.goto('/products');
-  await expect(page.locator('.ion-page[data-screen="ProductsScreen"]')).toBeAttached({ timeout: 20_000 });
+  const from = path.startsWith('/pos') ? ['/pos', 'PosLiteScreen'] : ['/products', 'ProductsScreen'];
+  await page.goto(from[0]!);
+  await expect(page.locator(`.ion-page[data-screen="${from[1]}"]`)).toBeAttached({ timeout: 20_000 });
   await page.evaluate((to) => {
     const state = window.history.state as { idx?: number } | null;
     const next = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: (state?.idx ?? 0) + 1 };
@@ -389,20 +390,29 @@ test.describe('applying', () => {
     await expect(page).toHaveURL(/\/products$/);
   });
 
-  test("the browser's back is held too while there are lines", async ({ page, baseURL }) => {
-    await page.setViewportSize(phone);
-    await openCount(page, baseURL!);
-    await find(page, 'Jute Tote');
-    await typeCount(page, '4', 'cancel');
-    await page.goBack();
-    const d = dialog(page, 'discard');
-    await expect(d.getByText(t.discardQ)).toBeVisible();
-    await expect(page).toHaveURL(/\/products\/count$/);
-    await d.getByRole('button', { name: t.keep }).click();
-    await expect(d).toHaveCount(0);
-    await expect(lines(page)).toHaveCount(1);
-    await page.goBack();
-    await dialog(page, 'discard').getByRole('button', { name: t.discard }).click();
-    await expect(page).toHaveURL(/\/products$/);
-  });
+  for (const [from, path] of [
+    ['/products', '/products/count'],
+    ['/pos', '/pos/count'],
+  ] as const)
+    test(`the browser's back is held too while there are lines (${path})`, async ({ page, baseURL }) => {
+      await page.setViewportSize(phone);
+      await openCount(page, baseURL!, path);
+      await find(page, 'Jute Tote');
+      await typeCount(page, '4', 'cancel');
+      await page.goBack();
+      const d = dialog(page, 'discard');
+      await expect(d.getByText(t.discardQ)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await d.getByRole('button', { name: t.keep }).click();
+      await expect(d).toHaveCount(0);
+      await expect(lines(page)).toHaveCount(1);
+      // Still usable: the counted editor opens on a tap.
+      await line(page, (await lines(page).first().getAttribute('data-line'))!)
+        .locator('ion-item')
+        .click();
+      await typeCount(page, '5', 'cancel');
+      await page.goBack();
+      await dialog(page, 'discard').getByRole('button', { name: t.discard }).click();
+      await expect(page).toHaveURL(new RegExp(`${from}$`));
+    });
 });
