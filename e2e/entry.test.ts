@@ -191,7 +191,7 @@ test.describe('signed in', () => {
     await expect(screen(page, 'OnboardingScreen').locator('[data-input="newShop"] dd')).toHaveText('true');
 
     await page.goto('/products/ai?mode=link');
-    await expect(screen(page, 'AiStudioScreen').locator('[data-input="mode"] dd')).toHaveText('link');
+    await expect(screen(page, 'AiStudioScreen')).toHaveAttribute('data-mode', 'link');
 
     // Nothing to open here: the unknown location draws nothing and the user lands home.
     await page.goto('/order/5');

@@ -9,6 +9,7 @@ import { recordAndFault } from './faults';
 import { isPublicPath, limitTexts, pathOf, problem, requireUser } from './http';
 import { accountRoutes } from './routes/account';
 import { aiKeyRoutes } from './routes/ai-key';
+import { aiProductRoutes } from './routes/ai-products';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
 import { courierRoutes } from './routes/couriers';
@@ -117,6 +118,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(dueRoutes);
   await app.register(productRoutes);
   await app.register(inventoryRoutes);
+  await app.register(aiProductRoutes);
   await app.register(streamRoutes);
   await app.register(qrRoutes);
   await app.register(invoiceSettingsRoutes);

@@ -56,7 +56,9 @@ const S = {
   ),
   OnboardingScreen: later('OnboardingScreen'),
   PosLiteScreen: later('PosLiteScreen'),
-  StockCountScreen: later('StockCountScreen'),
+  StockCountScreen: reloadable(
+    async () => (await import('../../features/inventory/count/stock-count-screen')).StockCountScreen,
+  ),
   HomeScreen: later('HomeScreen'),
   AnalyticsScreen: later('AnalyticsScreen'),
   OrdersScreen: reloadable(async () => (await import('../../features/orders/orders-screen')).OrdersScreen),
@@ -74,7 +76,9 @@ const S = {
   ProductEditorScreen: reloadable<{ id?: string }>(
     async () => (await import('../../features/products/editor/product-editor-screen')).ProductEditorRoute,
   ),
-  AiStudioScreen: later<{ mode: AiMode }>('AiStudioScreen'),
+  AiStudioScreen: reloadable<{ mode: AiMode }>(
+    async () => (await import('../../features/products/ai/ai-studio-screen')).AiStudioScreen,
+  ),
   InboxScreen: later('InboxScreen'),
   NotificationSettingsScreen: later('NotificationSettingsScreen'),
   ThreadScreen: later<IdProps>('ThreadScreen'),

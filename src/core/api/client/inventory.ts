@@ -51,6 +51,7 @@ export const inventoryEndpoints = {
   appInventoryCount: post('/api/v1/app/inventory/count', {
     body: CountManyDto,
     result: one(CountManyResultDto),
+    extras: true,
   }),
   appInventorySettings: post('/api/v1/app/inventory/{variantId}/settings', {
     body: UpdateStockSettingsDto,

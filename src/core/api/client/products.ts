@@ -3,12 +3,16 @@
 import type { AxiosInstance } from 'axios';
 import { AddOptionValueDto } from '../models/add-option-value-dto';
 import { AddProductOptionDto } from '../models/add-product-option-dto';
+import { AiGeneratedProductDto } from '../models/ai-generated-product-dto';
 import { AppProductPageDto } from '../models/app-product-page-dto';
 import { Availability } from '../models/availability';
 import { BulkProductStatusDto } from '../models/bulk-product-status-dto';
 import { BulkProductStatusResultDto } from '../models/bulk-product-status-result-dto';
 import { CategoryTreeDto } from '../models/category-tree-dto';
 import { CreateProductDto } from '../models/create-product-dto';
+import { GenerateProductFromPhotoInputDto } from '../models/generate-product-from-photo-input-dto';
+import { ImportedProductResultDto } from '../models/imported-product-result-dto';
+import { ImportProductFromUrlDto } from '../models/import-product-from-url-dto';
 import { MessageResponseDto } from '../models/message-response-dto';
 import { ProductDto } from '../models/product-dto';
 import { SortBy2 } from '../models/sort-by2';
@@ -72,6 +76,17 @@ export const productsEndpoints = {
   }),
   appProductsRemoveOptionValue: del('/api/v1/app/products/{productId}/options/{optionId}/values/{valueId}', {
     result: one(ProductDto),
+  }),
+  // The callers give these a long receive timeout: the server's AI takes its time.
+  appProductsFromPhoto: post('/api/v1/app/ai/from-photo', {
+    body: GenerateProductFromPhotoInputDto,
+    result: one(AiGeneratedProductDto),
+    extras: true,
+  }),
+  appProductsFromLink: post('/api/v1/app/ai/from-link', {
+    body: ImportProductFromUrlDto,
+    result: one(ImportedProductResultDto),
+    extras: true,
   }),
 } satisfies EndpointTable;
 
