@@ -180,8 +180,9 @@ test.describe('signed in', () => {
     await page.goto('/orders/new?thread=t1&name=Rina%20Akter');
     await expect(page).toHaveURL(/\/orders\/new\?thread=t1&name=Rina%20Akter$/);
     const order = screen(page, 'PhoneOrderScreen');
-    await expect(order.locator('[data-input="thread"] dd')).toHaveText('t1');
-    await expect(order.locator('[data-input="name"] dd')).toHaveText('Rina Akter');
+    // A chat's order, with the customer's name from the route.
+    await expect(order.locator('ion-title')).toHaveText('Order from chat');
+    await expect(order.locator('[data-field="name"] input')).toHaveValue('Rina Akter');
 
     // A launcher shortcut is such a route.
     await page.goto('/home/analytics');

@@ -72,7 +72,8 @@ for (const [language, locale] of [
         '01712 345600 · Dhakai Jamdani Saree ×1',
       );
       await expect(first.locator('.k-incomplete-row__detail')).toContainText(
-        en ? '4 min ago' : '4 মিনিট আগে',
+        // Seen four minutes before the reset; a slow run may be a minute later.
+        en ? /[45] min ago/ : /[45] মিনিট আগে/,
       );
       await expect(row(page, 'inc_rf_002').locator('.k-incomplete-row__detail')).toContainText(
         'Tangail Cotton Saree ×2',

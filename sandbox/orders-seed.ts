@@ -116,7 +116,9 @@ interface ShopPlan {
   readonly rates: DeliveryRates;
 }
 
-const IMG = 'https://cdn.kolvani.test/products/';
+/** Where the stand-in serves the order lines' thumbnails, made in code. */
+export const ORDER_PHOTO_PATH = '/__storage/order-items/';
+const IMG = ORDER_PHOTO_PATH;
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
@@ -131,7 +133,7 @@ export const CATALOGUE: Readonly<Record<string, readonly CatalogueVariant[]>> = 
       price: 450000,
       variantName: 'Red',
       available: 3,
-      thumbUrl: `${IMG}jamdani-red.jpg`,
+      thumbUrl: `${IMG}jamdani-red.svg`,
       options: [{ name: 'Colour', value: 'Red' }],
     },
     {
@@ -142,7 +144,7 @@ export const CATALOGUE: Readonly<Record<string, readonly CatalogueVariant[]>> = 
       price: 450000,
       variantName: 'Blue',
       available: 0,
-      thumbUrl: `${IMG}jamdani-blue.jpg`,
+      thumbUrl: `${IMG}jamdani-blue.svg`,
       options: [{ name: 'Colour', value: 'Blue' }],
     },
     {
@@ -152,7 +154,7 @@ export const CATALOGUE: Readonly<Record<string, readonly CatalogueVariant[]>> = 
       sku: 'TNG-001',
       price: 185000,
       available: 12,
-      thumbUrl: `${IMG}tangail.jpg`,
+      thumbUrl: `${IMG}tangail.svg`,
     },
     {
       variantId: 'var_panjabi_m',
@@ -162,7 +164,7 @@ export const CATALOGUE: Readonly<Record<string, readonly CatalogueVariant[]>> = 
       price: 145000,
       variantName: 'M / White',
       available: 5,
-      thumbUrl: `${IMG}panjabi-white.jpg`,
+      thumbUrl: `${IMG}panjabi-white.svg`,
       options: [
         { name: 'Size', value: 'M' },
         { name: 'Colour', value: 'White' },
@@ -176,7 +178,7 @@ export const CATALOGUE: Readonly<Record<string, readonly CatalogueVariant[]>> = 
       price: 145000,
       variantName: 'L / White',
       available: 8,
-      thumbUrl: `${IMG}panjabi-white.jpg`,
+      thumbUrl: `${IMG}panjabi-white.svg`,
       options: [
         { name: 'Size', value: 'L' },
         { name: 'Colour', value: 'White' },
@@ -201,7 +203,7 @@ export const CATALOGUE: Readonly<Record<string, readonly CatalogueVariant[]>> = 
       productName: 'Lawn Three-Piece',
       sku: 'TPC-LWN',
       price: 220000,
-      thumbUrl: `${IMG}three-piece.jpg`,
+      thumbUrl: `${IMG}three-piece.svg`,
     },
     {
       variantId: 'var_eidbox',
@@ -221,7 +223,7 @@ export const CATALOGUE: Readonly<Record<string, readonly CatalogueVariant[]>> = 
       sku: 'ORN-NKS',
       price: 65000,
       available: 20,
-      thumbUrl: `${IMG}nakshi-orna.jpg`,
+      thumbUrl: `${IMG}nakshi-orna.svg`,
     },
   ],
   [SHOP_GROCERY_ID]: [
@@ -233,7 +235,7 @@ export const CATALOGUE: Readonly<Record<string, readonly CatalogueVariant[]>> = 
       price: 7800,
       variantName: '1 kg',
       available: 200,
-      thumbUrl: `${IMG}miniket-rice.jpg`,
+      thumbUrl: `${IMG}miniket-rice.svg`,
     },
     {
       variantId: 'var_dal_moshur',
@@ -252,7 +254,7 @@ export const CATALOGUE: Readonly<Record<string, readonly CatalogueVariant[]>> = 
       price: 89000,
       variantName: '5 L',
       available: 14,
-      thumbUrl: `${IMG}soybean-oil.jpg`,
+      thumbUrl: `${IMG}soybean-oil.svg`,
     },
     {
       variantId: 'var_tea',

@@ -7,6 +7,7 @@ import {
   CATALOGUE,
   DELIVERY_RATES,
   FRAUD_CLASSES,
+  ORDER_PHOTO_PATH,
   ORDER_STATUSES,
   PAYMENT_STATUSES,
   SHIPMENT_STATUSES,
@@ -19,6 +20,7 @@ import {
   type OrderRecord,
 } from '../orders-seed';
 import { SEED_SHOPS, type Json, type JsonObject } from '../seed';
+import { photoSvg } from '../catalogue-seed';
 import type { SandboxState } from '../state';
 
 interface ShopOrders {
@@ -397,6 +399,15 @@ function notFound(reply: FastifyReply): FastifyReply {
 }
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  // The order lines' thumbnails, on this origin so that a page never asks an unknown host.
+  app.get<{ Params: { file: string } }>(`${ORDER_PHOTO_PATH}:file`, async (req, reply) => {
+    const name = /^([a-z0-9-]{1,40})\.svg$/.exec(req.params.file)?.[1];
+    if (!name) return problem(reply, 404, 'NOT_FOUND', 'Not found');
+    return reply
+      .header('content-type', 'image/svg+xml')
+      .header('cache-control', 'public, max-age=3600')
+      .send(photoSvg(name, name.replace(/-/g, ' ')));
+  });
   const store = ordersStore(app.sandbox);
   const read = { preHandler: [requireShop, requirePermission('orders.read')] };
   const ordersOf = (req: FastifyRequest) => store.of(shop(req).id);
