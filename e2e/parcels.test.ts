@@ -267,6 +267,36 @@ for (const lang of ['en', 'bn'] as const) {
         );
         expect(posts).toEqual([{}]);
       });
+
+      test('collect back after a lost reply, tapped again, books one parcel', async ({ page, baseURL }) => {
+        await page.setViewportSize(phone);
+        await openOrder(page, baseURL!, DELIVERED_COD);
+        let first: string | undefined;
+        await page.route('**/api/v1/app/shipments/*/reverse-pickup', async (route) => {
+          if (first !== undefined) return route.continue();
+          first = ((await (await route.fetch()).json()) as { id: string }).id;
+          await route.abort('connectionreset');
+        });
+        const dialog = page.locator('[data-dialog="askNote"]');
+        for (let i = 0; i < 2; i++) {
+          await chip(page, 'collectBack').click();
+          await dialog.locator('input').fill('Fragile');
+          await dialog.getByRole('button', { name: t.collectBack }).click();
+          await expect(dialog).toBeHidden();
+          await expect.poll(() => first).toBeDefined();
+        }
+        await expect(card(page).locator('.k-status-badge')).toHaveText(
+          lang === 'en' ? 'Booked' : 'বুক করা হয়েছে',
+        );
+        // The repeat was replayed: the order's parcel is the one the lost reply made.
+        const served = (await setFields(baseURL!, DELIVERED_COD, {})) as { shipment: { id: string } };
+        expect(served.shipment.id).toBe(first);
+        const keys = (await sandboxControl(baseURL!).requests())
+          .filter((r) => r.path.endsWith('/reverse-pickup'))
+          .map((r) => r.headers.find(([name]) => name === 'idempotency-key')?.[1]);
+        expect(keys).toHaveLength(2);
+        expect(keys[1]).toBe(keys[0]);
+      });
     });
 
     test.describe('booking sheet', () => {

@@ -17,6 +17,7 @@ import {
   normalisePhone,
   phoneHistoryOf,
   seedOrders,
+  type CatalogueVariant,
   type OrderRecord,
 } from '../orders-seed';
 import { SEED_SHOPS, type Json, type JsonObject } from '../seed';
@@ -357,6 +358,22 @@ const toPaisa = (decimal: string) => {
   return Number(whole) * 100 + Number(part.padEnd(2, '0'));
 };
 
+/** A catalogue variant as the variant search and the AI reading answer it. */
+export function variantPick(v: CatalogueVariant, available: number | undefined): JsonObject {
+  const pick: JsonObject = {
+    variantId: v.variantId,
+    productId: v.productId,
+    productName: v.productName,
+    sku: v.sku,
+    price: money(v.price),
+    currency: 'BDT',
+  };
+  if (v.variantName) pick.variantName = v.variantName;
+  if (available !== undefined) pick.available = available;
+  if (v.thumbUrl) pick.thumbUrl = v.thumbUrl;
+  return pick;
+}
+
 export function quote(shopId: string, body: Record<string, unknown>): JsonObject {
   const rates = DELIVERY_RATES[shopId] ?? { insideDhaka: 0, outsideDhaka: 0, freeFrom: null, codFee: 0 };
   const subtotal = toPaisa(body.subtotal as string);
@@ -459,21 +476,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
           wanted === '' ||
           [v.productName, v.variantName ?? '', v.sku].some((t) => t.toLowerCase().includes(wanted)),
       )
-      .map((v) => {
-        const pick: JsonObject = {
-          variantId: v.variantId,
-          productId: v.productId,
-          productName: v.productName,
-          sku: v.sku,
-          price: money(v.price),
-          currency: 'BDT',
-        };
-        if (v.variantName) pick.variantName = v.variantName;
-        const available = stock.get(v.variantId);
-        if (available !== undefined) pick.available = available;
-        if (v.thumbUrl) pick.thumbUrl = v.thumbUrl;
-        return pick;
-      });
+      .map((v) => variantPick(v, stock.get(v.variantId)));
   });
 
   app.post(

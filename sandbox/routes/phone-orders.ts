@@ -7,7 +7,7 @@ import { idempotent, isObject, problem, requirePermission, requireShop, shop } f
 import { CATALOGUE, NEXT_STATUSES, money, orderNamesOf, type CatalogueVariant } from '../orders-seed';
 import { SHOP_FASHION_ID, SHOP_GROCERY_ID, type JsonObject } from '../seed';
 import { shopHasAiKey } from './ai-key';
-import { ordersStore, quote } from './orders';
+import { ordersStore, quote, variantPick } from './orders';
 
 /** The message threads each shop's inbox holds; a chat order names one of them. */
 export const SEEDED_THREAD_IDS: Readonly<Record<string, readonly string[]>> = {
@@ -227,21 +227,6 @@ const words = (s: string) =>
     .split(/[^\p{L}\p{M}\p{N}]+/u)
     .filter((w) => w.length >= 3);
 
-function pickOf(v: CatalogueVariant, available: number | undefined): JsonObject {
-  const pick: JsonObject = {
-    variantId: v.variantId,
-    productId: v.productId,
-    productName: v.productName,
-    sku: v.sku,
-    price: money(v.price),
-    currency: 'BDT',
-  };
-  if (v.variantName) pick.variantName = v.variantName;
-  if (available !== undefined) pick.available = available;
-  if (v.thumbUrl) pick.thumbUrl = v.thumbUrl;
-  return pick;
-}
-
 /** The variants an item names: the best product match, narrowed by a variant's own words. */
 function matchItem(text: string, catalogue: readonly CatalogueVariant[]): CatalogueVariant[] {
   const said = new Set(words(text));
@@ -295,7 +280,7 @@ export function readChat(
       quantity,
       options: [],
       status: candidates.length === 0 ? 'notFound' : candidates.length === 1 ? 'matched' : 'choose',
-      candidates: candidates.map((v) => pickOf(v, stock.get(v.variantId))),
+      candidates: candidates.map((v) => variantPick(v, stock.get(v.variantId))),
     };
     if (candidates.length === 1) entry.variantId = candidates[0]!.variantId;
     items.push(entry);

@@ -169,13 +169,16 @@ export const ordersEndpoints = {
     body: MarkCodCollectedDto,
     result: one(ShipmentDto),
   }),
+  // New parcels, booked and charged: the card passes the key of its attempt, as for a booking.
   appCouriersReversePickup: post('/api/v1/app/shipments/{shipmentId}/reverse-pickup', {
     body: ReversePickupDto,
     result: one(ShipmentDto),
+    extras: true,
   }),
   appCouriersExchangeShipment: post('/api/v1/app/shipments/{shipmentId}/exchange', {
     body: ExchangeShipmentDto,
     result: one(ShipmentDto),
+    extras: true,
   }),
   appLotsListOrderSerials: get('/api/v1/app/orders/{orderId}/serials', { result: one(OrderSerialsDto) }),
   appLotsAssignOrderSerials: post('/api/v1/app/orders/{orderId}/serials', {

@@ -1,4 +1,5 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCard } from '../ionic/ion-card';
 import { arrowDownOutline, arrowUpOutline, removeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { describeDelta } from './stat-delta';

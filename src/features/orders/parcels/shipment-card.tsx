@@ -17,6 +17,7 @@ import { useShopAccess } from '../../../app/access-hooks';
 import { useAppServices } from '../../../app/services';
 import { apiCall } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
+import { IdempotencyKeyHolder } from '../../../core/api/idempotency-key-holder';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import type { OrderShipmentSummaryDto } from '../../../core/api/models/order-shipment-summary-dto';
 import type { OrdersClient } from '../../../core/api/client/orders';
@@ -77,6 +78,17 @@ export function ShipmentCard({ order, canBook, onBook, dialogs }: ShipmentCardPr
   return <ParcelCard order={order} shipment={shipment} dialogs={dialogs} />;
 }
 
+// Collect back and exchange book a new parcel that is charged: the key of an attempt whose
+// answer was lost is kept per parcel and note, beyond the card, so tapping again is replayed.
+const heldKeys = new Map<string, IdempotencyKeyHolder>();
+
+function parcelKeys(action: 'reverse-pickup' | 'exchange', shipmentId: string): IdempotencyKeyHolder {
+  const name = `${action}:${shipmentId}`;
+  let holder = heldKeys.get(name);
+  if (!holder) heldKeys.set(name, (holder = new IdempotencyKeyHolder()));
+  return holder;
+}
+
 function ParcelCard({
   order,
   shipment,
@@ -131,7 +143,11 @@ function ParcelCard({
         title,
       );
       if (note === null || !mounted.current) return;
-      await act((api) => api.appCouriersReversePickup(id, note === '' ? {} : { note }));
+      await act((api) =>
+        parcelKeys('reverse-pickup', id).send(note, (idempotencyKey) =>
+          apiCall(() => api.appCouriersReversePickup(id, note === '' ? {} : { note }, { idempotencyKey })),
+        ),
+      );
     },
     async exchange() {
       const title = l10n.tr('Exchange', 'বদলে দিন');
@@ -144,7 +160,11 @@ function ParcelCard({
         title,
       );
       if (note === null || !mounted.current) return;
-      await act((api) => api.appCouriersExchangeShipment(id, note === '' ? {} : { note }));
+      await act((api) =>
+        parcelKeys('exchange', id).send(note, (idempotencyKey) =>
+          apiCall(() => api.appCouriersExchangeShipment(id, note === '' ? {} : { note }, { idempotencyKey })),
+        ),
+      );
     },
   };
 
