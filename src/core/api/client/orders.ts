@@ -1,7 +1,18 @@
 // Orders: the list with its counts, one order, its changes, the bulk changes, fraud feedback,
 // the phone order look-ups and the incomplete checkouts.
 // Main client. Loaded with the orders screens, never with the first screen.
+import { AppBookedShipmentDto } from '../models/app-booked-shipment-dto';
+import { AppCourierDto } from '../models/app-courier-dto';
 import { AppOrderDetailDto } from '../models/app-order-detail-dto';
+import { AppQuoteDto } from '../models/app-quote-dto';
+import { AssignSerialsDto } from '../models/assign-serials-dto';
+import { BookShipmentDto } from '../models/book-shipment-dto';
+import { CancelShipmentDto } from '../models/cancel-shipment-dto';
+import { ExchangeShipmentDto } from '../models/exchange-shipment-dto';
+import { MarkCodCollectedDto } from '../models/mark-cod-collected-dto';
+import { OrderSerialsDto } from '../models/order-serials-dto';
+import { ReversePickupDto } from '../models/reverse-pickup-dto';
+import { ShipmentDto } from '../models/shipment-dto';
 import { BulkBookShipmentsDto } from '../models/bulk-book-shipments-dto';
 import { BulkBookShipmentsResultDto } from '../models/bulk-book-shipments-result-dto';
 import { BulkOrderStatusDto } from '../models/bulk-order-status-dto';
@@ -17,6 +28,7 @@ import { FraudClassification } from '../models/fraud-classification';
 import { FraudDecisionDto } from '../models/fraud-decision-dto';
 import { FraudFeedbackInputDto } from '../models/fraud-feedback-input-dto';
 import { GetApiV1AppOrdersIncompleteResponse } from '../models/get-api-v1-app-orders-incomplete-response';
+import { InvoiceSettingsDto } from '../models/invoice-settings-dto';
 import { MessageResponseDto } from '../models/message-response-dto';
 import { OrderStatusCountsDto } from '../models/order-status-counts-dto';
 import { PaymentStatus } from '../models/payment-status';
@@ -115,6 +127,43 @@ export const ordersEndpoints = {
   appOrdersDiscardIncomplete: post('/api/v1/app/orders/incomplete/{id}/discard', {
     result: one(MessageResponseDto),
   }),
+  appCouriersCouriers: get('/api/v1/app/couriers', { result: list(AppCourierDto), extras: true }),
+  appCouriersQuote: post('/api/v1/app/orders/{orderId}/courier/quote', {
+    body: BookShipmentDto,
+    result: one(AppQuoteDto),
+  }),
+  // A booking: the sheet passes the key of its attempt, so a retry after a lost reply is
+  // replayed rather than booked twice.
+  appCouriersBook: post('/api/v1/app/orders/{orderId}/courier', {
+    body: BookShipmentDto,
+    result: one(AppBookedShipmentDto),
+    extras: true,
+  }),
+  // No body at all.
+  appCouriersSyncShipment: post('/api/v1/app/shipments/{shipmentId}/sync', { result: one(ShipmentDto) }),
+  appCouriersCancelShipment: post('/api/v1/app/shipments/{shipmentId}/cancel', {
+    body: CancelShipmentDto,
+    result: one(ShipmentDto),
+  }),
+  appCouriersMarkCodCollected: post('/api/v1/app/shipments/{shipmentId}/cod-collected', {
+    body: MarkCodCollectedDto,
+    result: one(ShipmentDto),
+  }),
+  appCouriersReversePickup: post('/api/v1/app/shipments/{shipmentId}/reverse-pickup', {
+    body: ReversePickupDto,
+    result: one(ShipmentDto),
+  }),
+  appCouriersExchangeShipment: post('/api/v1/app/shipments/{shipmentId}/exchange', {
+    body: ExchangeShipmentDto,
+    result: one(ShipmentDto),
+  }),
+  appLotsListOrderSerials: get('/api/v1/app/orders/{orderId}/serials', { result: one(OrderSerialsDto) }),
+  appLotsAssignOrderSerials: post('/api/v1/app/orders/{orderId}/serials', {
+    body: AssignSerialsDto,
+    result: one(OrderSerialsDto),
+  }),
+  // Read fresh each time an invoice is shared; never cached.
+  appLotsInvoiceSettings: get('/api/v1/app/invoice-settings', { result: one(InvoiceSettingsDto) }),
 } satisfies EndpointTable;
 
 /** The orders operations over one HTTP client (the main one). */
