@@ -1,0 +1,202 @@
+// The A4 invoice's PDF: each page is laid out as DOM off screen (so the browser shapes every
+// text, Bengali included), pictured through an SVG foreignObject at 2.5 pixels per logical
+// pixel, and put into the PDF as one lossless picture filling an A4 page.
+import { toSvg } from 'html-to-image';
+import {
+  PDFDocument,
+  concatTransformationMatrix,
+  drawObject,
+  popGraphicsState,
+  pushGraphicsState,
+} from 'pdf-lib';
+import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { assetFonts, type FontSource, type InvoiceFontName } from './invoice-fonts';
+import { pageHeight, pageWidth } from './page-style';
+
+export const a4Size = { width: 595.28, height: 841.89 } as const;
+/** Device pixels per logical pixel: a page picture 1,985 pixels wide. */
+export const pixelRatio = 2.5;
+/** The tallest page laid out; anything taller is cut there. */
+const maxLayoutHeight = 20_000;
+
+const faces: readonly { family: string; weight: number; font: InvoiceFontName }[] = [
+  { family: 'InvoiceGeist', weight: 400, font: 'base' },
+  { family: 'InvoiceGeist', weight: 600, font: 'semiBold' },
+  { family: 'InvoiceGeist', weight: 700, font: 'bold' },
+  { family: 'InvoiceNotoSansBengali', weight: 400, font: 'bengali' },
+  { family: 'InvoiceNotoSansBengali', weight: 700, font: 'bengaliBold' },
+];
+
+function dataUrl(bytes: Uint8Array, type: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('The font could not be read'));
+    reader.readAsDataURL(new Blob([bytes as BlobPart], { type }));
+  });
+}
+
+let registered: Promise<string> | undefined;
+
+/**
+ * Makes the page fonts known to the document (for the off-screen layout) and returns their
+ * CSS with the files inlined as data URLs (for the pictures, which load nothing themselves).
+ */
+function pageFonts(source: FontSource): Promise<string> {
+  const make = async () => {
+    const loaded = await Promise.all(faces.map(async (f) => ({ ...f, bytes: await source(f.font) })));
+    const css: string[] = [];
+    for (const f of loaded) {
+      const face = new FontFace(f.family, f.bytes as BufferSource, {
+        weight: String(f.weight),
+        style: 'normal',
+      });
+      await face.load();
+      document.fonts.add(face);
+      css.push(
+        `@font-face{font-family:'${f.family}';font-weight:${f.weight};font-style:normal;src:url(${await dataUrl(f.bytes, 'font/ttf')}) format('truetype');}`,
+      );
+    }
+    return css.join('\n');
+  };
+  if (source !== assetFonts) return make();
+  registered ??= make();
+  registered.catch(() => (registered = undefined));
+  return registered;
+}
+
+/** The off-screen host: laid out at the page width, never seen, never focused or announced. */
+function offScreenHost(): HTMLDivElement {
+  const host = document.createElement('div');
+  host.inert = true;
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = `position:fixed;left:-${pageWidth * 4}px;top:0;width:${pageWidth}px;pointer-events:none;contain:layout paint;`;
+  document.body.append(host);
+  return host;
+}
+
+async function imagesDecoded(node: HTMLElement): Promise<void> {
+  await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+}
+
+/** The page's pixels as RGB, its alpha dropped (the page is opaque white). */
+function rgbOf(canvas: HTMLCanvasElement): Uint8Array {
+  const ctx = canvas.getContext('2d')!;
+  const rgba = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  const rgb = new Uint8Array((rgba.length / 4) * 3);
+  for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+    rgb[j] = rgba[i]!;
+    rgb[j + 1] = rgba[i + 1]!;
+    rgb[j + 2] = rgba[i + 2]!;
+  }
+  return rgb;
+}
+
+/** Deflate by the browser's own compressor: a PDF Flate stream without a JavaScript encoder. */
+async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('deflate'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+export interface PagePicture {
+  readonly width: number;
+  readonly height: number;
+  /** RGB rows, Flate-compressed. */
+  readonly flate: Uint8Array;
+}
+
+/**
+ * One page as a picture the size of the A4 page at 2.5 pixels per logical pixel. Content taller
+ * than the page is scaled down to fit (and centred), never cut off.
+ */
+async function picturePage(page: ReactElement, host: HTMLDivElement, fontCss: string): Promise<PagePicture> {
+  const root = createRoot(host);
+  try {
+    flushSync(() => root.render(page));
+    const node = host.firstElementChild as HTMLElement | null;
+    if (!node) throw new Error('The invoice page rendered nothing');
+    await imagesDecoded(node);
+    await document.fonts.ready;
+    const height = Math.min(
+      maxLayoutHeight,
+      Math.max(pageHeight, Math.ceil(node.getBoundingClientRect().height)),
+    );
+    const svg = await toSvg(node, {
+      width: pageWidth,
+      height,
+      fontEmbedCSS: fontCss,
+      backgroundColor: '#ffffff',
+      cacheBust: false,
+    });
+    const img = new Image();
+    img.src = svg;
+    await img.decode();
+
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(pageWidth * pixelRatio);
+    canvas.height = Math.round(pageHeight * pixelRatio);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    const scale = pageHeight / height;
+    const w = canvas.width * scale;
+    ctx.drawImage(img, (canvas.width - w) / 2, 0, w, canvas.height);
+    const flate = await deflate(rgbOf(canvas));
+    const picture = { width: canvas.width, height: canvas.height, flate };
+    // Release the pixels before the next page is built.
+    canvas.width = 0;
+    canvas.height = 0;
+    return picture;
+  } finally {
+    root.unmount();
+  }
+}
+
+/** Writes the pictures as A4 pages, each filling its page. */
+async function writePdf(pictures: readonly PagePicture[], orderNumber: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.setTitle(orderNumber);
+  doc.setProducer('Kolvani Seller');
+  doc.setCreator('Kolvani Seller');
+  for (const p of pictures) {
+    const image = doc.context.register(
+      doc.context.stream(p.flate, {
+        Type: 'XObject',
+        Subtype: 'Image',
+        Width: p.width,
+        Height: p.height,
+        ColorSpace: 'DeviceRGB',
+        BitsPerComponent: 8,
+        Filter: 'FlateDecode',
+      }),
+    );
+    const page = doc.addPage([a4Size.width, a4Size.height]);
+    const name = page.node.newXObject('Page', image);
+    page.pushOperators(
+      pushGraphicsState(),
+      concatTransformationMatrix(a4Size.width, 0, 0, a4Size.height, 0, 0),
+      drawObject(name),
+      popGraphicsState(),
+    );
+  }
+  return doc.save();
+}
+
+/** The A4 invoice's PDF: the pages pictured one after another, in order. */
+export async function buildA4InvoicePdf(
+  pages: readonly ReactElement[],
+  orderNumber: string,
+  fontSource: FontSource = assetFonts,
+): Promise<Uint8Array> {
+  const fontCss = await pageFonts(fontSource);
+  const host = offScreenHost();
+  try {
+    const pictures: PagePicture[] = [];
+    for (const page of pages) pictures.push(await picturePage(page, host, fontCss));
+    return await writePdf(pictures, orderNumber);
+  } finally {
+    host.remove();
+  }
+}
