@@ -15,6 +15,7 @@ import { customerRoutes } from './routes/customers';
 import { dueRoutes } from './routes/dues';
 import { inboxRoutes } from './routes/inbox';
 import { incompleteRoutes } from './routes/incomplete';
+import { invoiceSettingsRoutes } from './routes/invoice-settings';
 import { inventoryRoutes } from './routes/inventory';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
@@ -112,6 +113,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(inventoryRoutes);
   await app.register(streamRoutes);
   await app.register(qrRoutes);
+  await app.register(invoiceSettingsRoutes);
 
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;
   const serveApp = Boolean(appDir && existsSync(appDir));
