@@ -559,11 +559,11 @@ test.describe('en', () => {
     await expect(pane).toContainText('Choose an order to see it here');
     await row(page, DEMO_ORDERS.paymentPending).click();
     await expect(page).toHaveURL(/\/orders\?range=all$/);
-    await expect(pane.locator('[data-input="id"]')).toContainText(DEMO_ORDERS.paymentPending);
+    await expect(pane.locator(`.ion-page[data-order-id="${DEMO_ORDERS.paymentPending}"]`)).toBeVisible();
     await expect(pane.locator('.ion-page')).toHaveCSS('opacity', '1');
     await expect(row(page, DEMO_ORDERS.paymentPending)).toHaveAttribute('data-selected', '');
     await row(page, DEMO_ORDERS.newest).click();
-    await expect(pane.locator('[data-input="id"]')).toContainText(DEMO_ORDERS.newest);
+    await expect(pane.locator(`.ion-page[data-order-id="${DEMO_ORDERS.newest}"]`)).toBeVisible();
     await expect(row(page, DEMO_ORDERS.paymentPending)).not.toHaveAttribute('data-selected', '');
   });
 
@@ -571,7 +571,7 @@ test.describe('en', () => {
     await page.setViewportSize(wide);
     await openOrders(page, baseURL!, '/orders?range=all');
     await row(page, DEMO_ORDERS.newest).click();
-    await expect(screen(page).locator('[data-pane="detail"] [data-input="id"]')).toBeVisible();
+    await expect(screen(page).locator('[data-pane="detail"] [data-section="customer"]')).toBeVisible();
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${artifacts}orders-wide-en.png` });
   });

@@ -63,7 +63,9 @@ const S = {
   OrdersScreen: reloadable(async () => (await import('../../features/orders/orders-screen')).OrdersScreen),
   IncompleteScreen: reloadable(async () => (await import('../../features/incomplete')).IncompleteScreen),
   PhoneOrderScreen: later<PhoneOrderInputs>('PhoneOrderScreen'),
-  OrderDetailScreen: later<IdProps>('OrderDetailScreen'),
+  OrderDetailScreen: reloadable(
+    async () => (await import('../../features/orders/detail/order-detail-screen')).OrderDetailScreen,
+  ),
   ProductsScreen: later<QueryProps>('ProductsScreen'),
   ProductEditorScreen: later<{ id?: string }>('ProductEditorScreen'),
   AiStudioScreen: later<{ mode: AiMode }>('AiStudioScreen'),

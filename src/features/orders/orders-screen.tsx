@@ -94,7 +94,9 @@ const FiltersSheet = lazy(async () => ({ default: (await import('./filters-sheet
 const BulkProblemsSheet = lazy(async () => ({
   default: (await import('./bulk-problems-sheet')).BulkProblemsSheet,
 }));
-const OrderDetailPane = lazy(async () => ({ default: (await import('../placeholders')).OrderDetailScreen }));
+const OrderDetailPane = lazy(async () => ({
+  default: (await import('./detail/order-detail-screen')).OrderDetailScreen,
+}));
 
 function useWide(): boolean {
   const [wide, setWide] = useState(() => window.matchMedia(wideQuery).matches);
@@ -494,7 +496,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
                 />
               ) : (
                 <Suspense fallback={null}>
-                  <OrderDetailPane key={openId} id={openId} />
+                  <OrderDetailPane key={openId} id={openId} inPane />
                 </Suspense>
               )}
             </div>

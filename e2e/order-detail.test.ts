@@ -1,0 +1,381 @@
+// One order's screen against the stand-in server: the moves, the menu, the header, banners and
+// cards, the payment and refund dialogs with their keys, the note, and opening from the cache;
+// phone and wide, English and Bengali.
+import { expect, test, type Page } from './support/test';
+import { DEMO, DEMO_ORDERS, sandboxControl } from '../test/sandbox';
+import { expectIonicDefined } from './ionic-defined';
+import { storeSession } from './support/session';
+
+const artifacts = 'e2e/artifacts/';
+const phone = { width: 360, height: 740 };
+const wide = { width: 1024, height: 768 };
+const shop = 'shop_rahman_fashion';
+const orderPath = (id: string) => `/api/v1/app/orders/${id}`;
+
+const texts = {
+  en: {
+    locale: 'en-US',
+    confirm: 'Confirm',
+    startProcessing: 'Start processing',
+    markShipped: 'Mark shipped',
+    markDelivered: 'Mark delivered',
+    cancelOrder: 'Cancel order',
+    recordPayment: 'Record payment',
+    recordRefund: 'Record refund',
+    moreActions: 'More actions',
+    cancel: 'Cancel',
+    save: 'Save',
+    moreThanOwed: 'More than is owed',
+    courierBanner: 'The courier updates this order as the parcel moves.',
+    customer: 'Customer',
+    placed: 'Placed ',
+    noteSaved: 'Note saved',
+  },
+  bn: {
+    locale: 'bn-BD',
+    confirm: 'কনফার্ম',
+    startProcessing: 'প্রসেসিং শুরু',
+    markShipped: 'শিপড করুন',
+    markDelivered: 'ডেলিভারড করুন',
+    cancelOrder: 'অর্ডার বাতিল',
+    recordPayment: 'পেমেন্ট যোগ করুন',
+    recordRefund: 'রিফান্ড যোগ করুন',
+    moreActions: 'আরও',
+    cancel: 'বাতিল',
+    save: 'সংরক্ষণ',
+    moreThanOwed: 'বকেয়ার চেয়ে বেশি',
+    courierBanner: 'পার্সেলের অবস্থা অনুযায়ী কুরিয়ার এই অর্ডার হালনাগাদ করে।',
+    customer: 'কাস্টমার',
+    placed: 'অর্ডার ',
+    noteSaved: 'নোট সংরক্ষিত',
+  },
+} as const;
+
+const screen = (page: Page) => page.locator('.ion-page[data-screen="OrderDetailScreen"]');
+const bar = (page: Page) => screen(page).locator('.k-detail-bar');
+const menuButton = (page: Page) => screen(page).locator('[data-action="menu"]');
+const menu = (page: Page) => page.locator('.k-detail-menu');
+const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+async function openOrder(page: Page, baseURL: string, id: string, user?: string): Promise<void> {
+  await storeSession(page, baseURL, user);
+  await page.goto(`/orders/${id}`);
+  await expect(screen(page).locator('[data-section="customer"]')).toBeVisible();
+}
+
+/** The menu's entry ids, in their order; the menu is closed again afterwards. */
+async function menuEntries(page: Page): Promise<string[]> {
+  if ((await menuButton(page).count()) === 0) return [];
+  await menuButton(page).click();
+  await expect(menu(page)).toBeVisible();
+  const ids = await menu(page)
+    .locator('[data-entry]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-entry') ?? ''));
+  await page.keyboard.press('Escape');
+  await expect(menu(page)).toHaveCount(0);
+  return ids;
+}
+
+async function choose(page: Page, entry: string): Promise<void> {
+  await menuButton(page).click();
+  await menu(page).locator(`[data-entry="${entry}"]`).click();
+}
+
+/** The POSTs sent to one order's own paths. */
+async function changes(baseURL: string, id: string): Promise<string[]> {
+  return (await sandboxControl(baseURL).requests())
+    .filter((r) => r.method === 'POST' && r.path.startsWith(orderPath(id) + '/'))
+    .map((r) => r.path.slice(orderPath(id).length));
+}
+
+async function served(baseURL: string, id: string): Promise<Record<string, unknown>> {
+  const control = sandboxControl(baseURL);
+  // An empty patch answers with the detail as now served.
+  return control.setOrderFields(shop, id, {});
+}
+
+test.beforeEach(async ({ baseURL }) => {
+  await sandboxControl(baseURL!).reset();
+});
+
+for (const lang of ['en', 'bn'] as const) {
+  const t = texts[lang];
+  test.describe(lang, () => {
+    test.use({ locale: t.locale });
+
+    for (const [name, size] of [
+      ['phone', phone],
+      ['wide', wide],
+    ] as const) {
+      test(`${name}: a pending order offers "Confirm" and a menu ending in "Cancel order"`, async ({
+        page,
+        baseURL,
+      }) => {
+        const errors = watchErrors(page);
+        await page.setViewportSize(size);
+        if (name === 'phone') {
+          await openOrder(page, baseURL!, DEMO_ORDERS.newest);
+        } else {
+          // The wide orders screen shows the order in its pane.
+          await storeSession(page, baseURL!);
+          await page.goto('/orders?range=all');
+          await page.locator(`.k-virtual-rows [data-order-id="${DEMO_ORDERS.newest}"]`).click();
+          await expect(screen(page).locator('[data-section="customer"]')).toBeVisible();
+        }
+        await expect(bar(page).getByRole('button', { name: t.confirm })).toBeVisible();
+        await expect(screen(page).locator('ion-title')).toHaveText('#RF-1001');
+        await expect(screen(page).locator('[data-section="header"]')).toContainText(t.placed);
+        const entries = await menuEntries(page);
+        expect(entries.at(-1)).toBe('cancel');
+        expect(entries.filter((e) => e.startsWith('move-'))).toEqual([]);
+        await menuButton(page).click();
+        await expect(menu(page).locator('[data-entry="cancel"]')).toHaveText(t.cancelOrder);
+        await expect(menu(page).locator('[data-entry="payment"]')).toHaveText(t.recordPayment);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `${artifacts}order-detail-${name}-menu-${lang}.png` });
+        await page.keyboard.press('Escape');
+        await page.screenshot({ path: `${artifacts}order-detail-${name}-${lang}.png`, fullPage: true });
+        await expectIonicDefined(page, ['ion-refresher', 'ion-footer', 'ion-title']);
+        expect(errors).toEqual([]);
+      });
+    }
+
+    test('cancelling is never primary; a live parcel leaves the courier the moves and says so', async ({
+      page,
+      baseURL,
+    }) => {
+      await page.setViewportSize(phone);
+      const control = sandboxControl(baseURL!);
+      await control.setOrderFields(shop, 'ord_rf_1004', { nextStatuses: ['CANCELLED', 'PROCESSING'] });
+      await openOrder(page, baseURL!, 'ord_rf_1004');
+      await expect(bar(page).getByRole('button', { name: t.startProcessing })).toBeVisible();
+      expect(await menuEntries(page)).toEqual(['payment', 'cancel']);
+
+      await control.setOrderFields(shop, DEMO_ORDERS.inTransit, {
+        status: 'PROCESSING',
+        nextStatuses: ['SHIPPED', 'DELIVERED', 'CANCELLED'],
+      });
+      await page.goto(`/orders/${DEMO_ORDERS.inTransit}`);
+      await expect(screen(page).locator('[data-banner="courier"]')).toHaveText(t.courierBanner);
+      await expect(bar(page)).toHaveCount(0);
+      expect((await menuEntries(page)).filter((e) => e.startsWith('move-'))).toEqual([]);
+      await page.screenshot({ path: `${artifacts}order-detail-in-transit-${lang}.png` });
+
+      await control.setOrderFields(shop, DEMO_ORDERS.inTransit, { status: 'SHIPPED' });
+      await page.reload();
+      await expect(screen(page).locator('[data-banner="courier"]')).toBeVisible();
+    });
+
+    test('a move to delivered asks first, and "Cancel" sends nothing', async ({ page, baseURL }) => {
+      await page.setViewportSize(phone);
+      // Shipped, and its parcel failed: the seller moves it by hand.
+      await openOrder(page, baseURL!, 'ord_rf_1027');
+      await sandboxControl(baseURL!).clearLog();
+      await bar(page).getByRole('button', { name: t.markDelivered }).click();
+      const ask = dialog(page, 'confirmMove');
+      await expect(ask).toBeVisible();
+      await ask.getByRole('button', { name: t.cancel }).click();
+      await expect(ask).toHaveCount(0);
+      expect(await changes(baseURL!, 'ord_rf_1027')).toEqual([]);
+      await expect(bar(page).getByRole('button', { name: t.markDelivered })).toBeEnabled();
+    });
+
+    test('the payment dialog opens at the balance due and refuses a paisa more', async ({
+      page,
+      baseURL,
+    }) => {
+      await page.setViewportSize(phone);
+      await openOrder(page, baseURL!, 'ord_rf_1004');
+      expect(await menuEntries(page)).not.toContain('refund');
+      await choose(page, 'payment');
+      const ask = dialog(page, 'askAmount');
+      const amount = ask.locator('input').first();
+      await expect(amount).toHaveValue('3230.00');
+      await amount.fill('3230.01');
+      await ask.getByRole('button', { name: t.save }).click();
+      await expect(ask.getByRole('alert')).toHaveText(t.moreThanOwed);
+      await page.screenshot({ path: `${artifacts}order-detail-payment-${lang}.png` });
+      expect(await changes(baseURL!, 'ord_rf_1004')).toEqual([]);
+      await amount.fill('3230.00');
+      await ask.getByRole('button', { name: t.save }).click();
+      await expect(ask).toHaveCount(0);
+      // Fully paid now: the screen follows the server's answer.
+      await expect(screen(page).locator('[data-total="paid"]')).toBeVisible();
+      await expect(screen(page).locator('[data-total="owed"]')).toHaveCount(0);
+      const order = await served(baseURL!, 'ord_rf_1004');
+      expect(order.totalPaid).toBe('3230.00');
+      expect((order.payments as { amount: string }[]).map((p) => p.amount)).toEqual(['3230.00']);
+      expect(await menuEntries(page)).toEqual(['move-SHIPPED', 'refund', 'cancel']);
+    });
+
+    test('a seller without "orders.update" only looks', async ({ page, baseURL }) => {
+      await page.setViewportSize(phone);
+      await openOrder(page, baseURL!, DEMO_ORDERS.newest, DEMO.orderClerk.email);
+      await expect(screen(page).locator('[data-section="fraud"]')).toBeVisible();
+      await expect(screen(page).locator('[data-feedback]')).toHaveCount(0);
+      await expect(bar(page)).toHaveCount(0);
+      const entries = await menuEntries(page);
+      expect(entries.filter((e) => e.startsWith('move-') || e === 'payment')).toEqual([]);
+      await expect(screen(page).locator('.k-detail-notes__field')).toBeDisabled();
+      await page.screenshot({ path: `${artifacts}order-detail-clerk-${lang}.png` });
+    });
+  });
+}
+
+test.describe('payments and refunds', () => {
+  test('a payment whose reply was lost, recorded again, is recorded once', async ({ page, baseURL }) => {
+    const id = 'ord_rf_1004';
+    await openOrder(page, baseURL!, id);
+    // The first payment reaches the server and is done there, but its answer never arrives.
+    let cut = false;
+    await page.route(`**${orderPath(id)}/payments`, async (route) => {
+      if (cut) return route.continue();
+      cut = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await choose(page, 'payment');
+    await dialog(page, 'askAmount').getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('ion-toast')).toContainText("Can't reach Kolvani");
+    expect((await served(baseURL!, id)).totalPaid).toBe('3230.00');
+
+    // The screen still shows the balance it knew; the same payment again is the same intent.
+    await choose(page, 'payment');
+    await expect(dialog(page, 'askAmount').locator('input').first()).toHaveValue('3230.00');
+    await dialog(page, 'askAmount').getByRole('button', { name: 'Save' }).click();
+    await expect(screen(page).locator('[data-total="owed"]')).toHaveCount(0);
+    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(1);
+    const order = await served(baseURL!, id);
+    expect((order.payments as unknown[]).length).toBe(1);
+    const keys = (await sandboxControl(baseURL!).requests())
+      .filter((r) => r.method === 'POST' && r.path === `${orderPath(id)}/payments`)
+      .map((r) => r.headers.find(([name]) => name === 'idempotency-key')?.[1]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeDefined();
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  test('a refused payment followed by a corrected amount records the corrected one', async ({
+    page,
+    baseURL,
+  }) => {
+    const id = 'ord_rf_1004';
+    await openOrder(page, baseURL!, id);
+    // Someone else recorded 3000 meanwhile: the screen still offers 3230.
+    await sandboxControl(baseURL!).setOrderFields(shop, id, { totalPaid: '3000.00' });
+    await choose(page, 'payment');
+    await dialog(page, 'askAmount').getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    expect((await served(baseURL!, id)).totalPaid).toBe('3000.00');
+    await choose(page, 'payment');
+    const amount = dialog(page, 'askAmount').locator('input').first();
+    await amount.fill('230');
+    await dialog(page, 'askAmount').getByRole('button', { name: 'Save' }).click();
+    await expect(dialog(page, 'askAmount')).toHaveCount(0);
+    await expect.poll(async () => (await served(baseURL!, id)).totalPaid).toBe('3230.00');
+    const order = await served(baseURL!, id);
+    expect((order.payments as { amount: string }[]).map((p) => p.amount)).toEqual(['230.00']);
+  });
+
+  test('a fully paid order offers a refund, opened empty, limited to what is left', async ({
+    page,
+    baseURL,
+  }) => {
+    await openOrder(page, baseURL!, DEMO_ORDERS.partlyRefunded);
+    const entries = await menuEntries(page);
+    expect(entries).toContain('refund');
+    expect(entries).not.toContain('payment');
+    await choose(page, 'refund');
+    const ask = dialog(page, 'askAmount');
+    const amount = ask.locator('input').first();
+    await expect(amount).toHaveValue('');
+    await amount.fill('6750.01');
+    await ask.getByRole('button', { name: 'Save' }).click();
+    await expect(ask.getByRole('alert')).toHaveText('More than was paid');
+    await amount.fill('6750');
+    await ask.getByLabel('Note (optional)').fill('Returned scarf');
+    await ask.getByRole('button', { name: 'Save' }).click();
+    await expect(screen(page).locator('[data-section="payments"]')).toContainText('Returned scarf');
+    const order = await served(baseURL!, DEMO_ORDERS.partlyRefunded);
+    expect(order.totalRefunded).toBe('9000.00');
+  });
+});
+
+test.describe('from the cache', () => {
+  test('a reload with the detail blocked shows the cached order; pull to refresh shows the problem', async ({
+    page,
+    baseURL,
+  }) => {
+    const id = DEMO_ORDERS.newest;
+    await openOrder(page, baseURL!, id);
+    // Let the fetched copy reach the cache.
+    await page.waitForTimeout(500);
+    await page.route(`**${orderPath(id)}`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(screen(page).locator('ion-title')).toHaveText('#RF-1001');
+    await expect(screen(page).locator('[data-section="customer"]')).toBeVisible();
+    await screen(page)
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await expect(page.locator('ion-toast')).toContainText("Can't reach Kolvani");
+    await expect(screen(page).locator('[data-section="customer"]')).toBeVisible();
+  });
+
+  test('with nothing cached a failed load shows the error state; its retry loads', async ({
+    page,
+    baseURL,
+  }) => {
+    const id = DEMO_ORDERS.oldest;
+    await storeSession(page, baseURL!);
+    let blocked = true;
+    await page.route(`**${orderPath(id)}`, (route) =>
+      // A reply that does not decode fails at once (no retries).
+      blocked
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"id":1}' })
+        : route.continue(),
+    );
+    await page.goto(`/orders/${id}`);
+    const retry = screen(page).getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+    blocked = false;
+    await retry.click();
+    await expect(screen(page).locator('[data-section="customer"]')).toBeVisible();
+  });
+});
+
+test.describe('the note', () => {
+  test('an edit survives a refresh; an emptied note saved clears it', async ({ page, baseURL }) => {
+    const id = 'ord_rf_1004';
+    await sandboxControl(baseURL!).setOrderFields(shop, id, { internalNote: 'Pack with care' });
+    await openOrder(page, baseURL!, id);
+    const field = screen(page).locator('.k-detail-notes__field');
+    const save = screen(page).locator('[data-action="save-note"]');
+    await expect(field).toHaveValue('Pack with care');
+    await expect(save).toHaveCount(0);
+    await field.fill('Pack with care, fragile');
+    await expect(save).toBeVisible();
+    await sandboxControl(baseURL!).setOrderFields(shop, id, { internalNote: 'Changed elsewhere' });
+    const refetched = page.waitForResponse((r) => r.url().endsWith(orderPath(id)));
+    await screen(page)
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await refetched;
+    await page.waitForTimeout(200);
+    await expect(field).toHaveValue('Pack with care, fragile');
+    await field.fill('');
+    await save.click();
+    await expect(page.locator('ion-toast')).toContainText('Note saved');
+    await expect(save).toHaveCount(0);
+    expect((await served(baseURL!, id)).internalNote).toBeUndefined();
+  });
+});

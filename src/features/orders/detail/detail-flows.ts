@@ -1,0 +1,96 @@
+// The flows behind the detail screen's controls. Each runs its change through `OrderActions`,
+// whose clean-up makes the screen redraw from the server's answer; a failure buzzes and is
+// shown while the screen is. Nothing is sent from a dismissed dialog or a kept order.
+import { useMemo } from 'react';
+import { useAppServices } from '../../../app/services';
+import { asProblem } from '../../../core/api/api-call';
+import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
+import { OrderActions } from '../../../core/orders/order-actions';
+import { askPayment, askRefund, confirmCancel, confirmMove } from '../../../core/orders/order-dialogs';
+import { moveNeedsConfirming } from '../../../core/orders/order-moves';
+import { heavyImpact } from '../../../core/platform/haptics';
+import type { DialogHost } from '../../../core/ui/dialog-host';
+import { showProblem, useFeedback } from '../../../core/ui/feedback';
+import { useMountedRef } from '../../../core/ui/use-mounted';
+import { moneyKeyHolder, moneyRequest } from './money-keys';
+import type { DetailAction } from './order-detail-model';
+
+export interface DetailFlows {
+  move(order: AppOrderDetailDto, status: string): Promise<void>;
+  cancel(order: AppOrderDetailDto): Promise<void>;
+  payment(order: AppOrderDetailDto): Promise<void>;
+  refund(order: AppOrderDetailDto): Promise<void>;
+  /** Runs the flow of a menu entry. */
+  run(order: AppOrderDetailDto, action: DetailAction): Promise<void>;
+  /** Awaits one change: a failure buzzes and is shown while the screen is. */
+  guard(action: () => Promise<unknown>): Promise<void>;
+}
+
+export function useDetailFlows(host: DialogHost): DetailFlows {
+  const services = useAppServices();
+  // The host is a new object at each render; its `show` is not.
+  const { show } = host;
+  const feedback = useFeedback();
+  const mounted = useMountedRef();
+
+  return useMemo<DetailFlows>(() => {
+    const dialogs: DialogHost = { show, element: null };
+    const actions = () => OrderActions.of(services);
+
+    const guard = async (action: () => Promise<unknown>) => {
+      try {
+        await action();
+      } catch (error) {
+        heavyImpact();
+        if (mounted.current) showProblem(feedback, asProblem(error));
+      }
+    };
+
+    const flows: DetailFlows = {
+      guard,
+      async move(order, status) {
+        if (moveNeedsConfirming(status) && !(await confirmMove(dialogs, order.orderNumber, status))) return;
+        if (!mounted.current) return;
+        await guard(() => actions().move(order.id, status));
+      },
+      async cancel(order) {
+        const reason = await confirmCancel(dialogs);
+        if (reason === null || !mounted.current) return;
+        await guard(() => actions().cancel(order.id, reason === '' ? null : reason));
+      },
+      async payment(order) {
+        const answer = await askPayment(dialogs, feedback.l10n, order);
+        if (answer === null || !mounted.current) return;
+        const holder = moneyKeyHolder('payment', order.id);
+        await guard(() =>
+          holder.send(moneyRequest(answer.amount, answer.note), (key) =>
+            actions().payment(order.id, answer.amount, answer.note, key),
+          ),
+        );
+      },
+      async refund(order) {
+        const answer = await askRefund(dialogs, feedback.l10n, order);
+        if (answer === null || !mounted.current) return;
+        const holder = moneyKeyHolder('refund', order.id);
+        await guard(() =>
+          holder.send(moneyRequest(answer.amount, answer.note), (key) =>
+            actions().refund(order.id, answer.amount, answer.note, key),
+          ),
+        );
+      },
+      run(order, action) {
+        switch (action.kind) {
+          case 'move':
+            return flows.move(order, action.status);
+          case 'payment':
+            return flows.payment(order);
+          case 'refund':
+            return flows.refund(order);
+          case 'cancel':
+            return flows.cancel(order);
+        }
+      },
+    };
+    return flows;
+  }, [services, feedback, mounted, show]);
+}

@@ -1,0 +1,58 @@
+// What was ordered and what it comes to.
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
+import { MoneyText } from '../../../core/ui/components/money-text';
+import { SectionCard } from '../../../core/ui/components/section-card';
+import { useL10n } from '../../../l10n/localizations-context';
+import { itemOptionsText, totalsLines } from './order-detail-model';
+
+export function ItemsCard({ order }: { order: AppOrderDetailDto }) {
+  const l10n = useL10n();
+  return (
+    <SectionCard title={l10n.tr('Items', 'পণ্য')}>
+      <div className="k-detail-items" data-section="items">
+        {order.items.map((item) => {
+          const options = itemOptionsText(item);
+          return (
+            <div key={item.id} className="k-detail-item" data-item={item.id}>
+              <div className="k-detail-item__thumb">
+                {item.imageUrl !== undefined ? (
+                  <img src={item.imageUrl} alt="" width={44} height={44} loading="lazy" decoding="async" />
+                ) : (
+                  <IonIcon icon={imageOutline} aria-hidden="true" data-thumb="placeholder" />
+                )}
+              </div>
+              <div className="k-detail-item__text">
+                <div className="k-body-large k-detail-item__name">{item.name}</div>
+                {options !== undefined && (
+                  <div className="k-body-small k-detail-secondary" data-line="options">
+                    {options}
+                  </div>
+                )}
+                <div className="k-body-small" data-line="sku">
+                  {`SKU ${item.sku} · ${item.unitPrice} × ${item.quantity}`}
+                </div>
+              </div>
+              <MoneyText amount={item.lineTotal} currency={order.currency} className="k-body-large" />
+            </div>
+          );
+        })}
+        <hr className="k-detail-divider" />
+        {totalsLines(l10n, order).map((line) => (
+          <div
+            key={line.id}
+            className={`k-detail-total${line.strong ? ' k-detail-total--strong k-title-small' : ' k-body-medium'}`}
+            data-total={line.id}
+          >
+            <span className="k-detail-total__label">{line.label}</span>
+            <span>
+              {line.prefix}
+              <MoneyText amount={line.amount} currency={order.currency} />
+            </span>
+          </div>
+        ))}
+      </div>
+    </SectionCard>
+  );
+}
