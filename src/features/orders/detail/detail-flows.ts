@@ -8,6 +8,7 @@ import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detai
 import { OrderActions } from '../../../core/orders/order-actions';
 import { askPayment, askRefund, confirmCancel, confirmMove } from '../../../core/orders/order-dialogs';
 import { moveNeedsConfirming } from '../../../core/orders/order-moves';
+import { ordersApi } from '../../../core/orders/order-queries';
 import { heavyImpact } from '../../../core/platform/haptics';
 import type { DialogHost } from '../../../core/ui/dialog-host';
 import { showProblem, useFeedback } from '../../../core/ui/feedback';
@@ -20,6 +21,7 @@ export interface DetailFlows {
   cancel(order: AppOrderDetailDto): Promise<void>;
   payment(order: AppOrderDetailDto): Promise<void>;
   refund(order: AppOrderDetailDto): Promise<void>;
+  invoice(order: AppOrderDetailDto): Promise<void>;
   /** Runs the flow of a menu entry. */
   run(order: AppOrderDetailDto, action: DetailAction): Promise<void>;
   /** Awaits one change: a failure buzzes and is shown while the screen is. */
@@ -78,6 +80,17 @@ export function useDetailFlows(host: DialogHost): DetailFlows {
           ),
         );
       },
+      async invoice(order) {
+        // The PDF code loads only when an invoice is shared.
+        await guard(async () => {
+          const { shareInvoicePdf } = await import('../invoice/share-invoice');
+          await shareInvoicePdf(order, {
+            api: ordersApi(services),
+            session: () => services.session.store.getState(),
+            languageCode: feedback.l10n.languageCode,
+          });
+        });
+      },
       run(order, action) {
         switch (action.kind) {
           case 'move':
@@ -88,6 +101,8 @@ export function useDetailFlows(host: DialogHost): DetailFlows {
             return flows.refund(order);
           case 'cancel':
             return flows.cancel(order);
+          case 'invoice':
+            return flows.invoice(order);
         }
       },
     };

@@ -65,22 +65,26 @@ describe('the moves and the menu', () => {
     };
     expect(ids({ grandTotal: '1000.00', totalPaid: '0.00', totalRefunded: '0.00' })).toEqual([
       'payment',
+      'invoice',
       'cancel',
     ]);
     expect(ids({ grandTotal: '1000.00', totalPaid: '1000.00', totalRefunded: '0.00' })).toEqual([
       'refund',
+      'invoice',
       'cancel',
     ]);
     expect(ids({ grandTotal: '1000.00', totalPaid: '400.00', totalRefunded: '400.00' })).toEqual([
       'payment',
+      'invoice',
       'cancel',
     ]);
     expect(
       ids({ grandTotal: '1000.00', totalPaid: '400.00', totalRefunded: '0.00' }, without('orders.refund')),
-    ).toEqual(['payment', 'cancel']);
+    ).toEqual(['payment', 'invoice', 'cancel']);
     expect(ids({ grandTotal: '1000.00', totalPaid: '400.00' }, without('orders.cancel'))).toEqual([
       'payment',
       'refund',
+      'invoice',
     ]);
   });
 
@@ -94,7 +98,8 @@ describe('the moves and the menu', () => {
       const view = detailView(o, access);
       expect(view.primaryMove).toBeUndefined();
       expect(view.canUpdate).toBe(false);
-      expect(detailMenuEntries(en, o, view)).toEqual([]);
+      // Sharing the invoice is always offered.
+      expect(detailMenuEntries(en, o, view).map((e) => e.id)).toEqual(['invoice']);
     }
   });
 
@@ -106,8 +111,13 @@ describe('the moves and the menu', () => {
       shipment: null,
     });
     const entries = detailMenuEntries(bn, o, detailView(o, owner));
-    expect(entries.map((e) => e.label)).toEqual(['শিপড করুন', 'পেমেন্ট যোগ করুন', 'অর্ডার বাতিল']);
-    expect(entries.map((e) => e.danger ?? false)).toEqual([false, false, true]);
+    expect(entries.map((e) => e.label)).toEqual([
+      'শিপড করুন',
+      'পেমেন্ট যোগ করুন',
+      'ইনভয়েস শেয়ার',
+      'অর্ডার বাতিল',
+    ]);
+    expect(entries.map((e) => e.danger ?? false)).toEqual([false, false, false, true]);
   });
 
   it('can book only without a live parcel, with "shipments.manage", before shipping', () => {

@@ -67,7 +67,8 @@ export type DetailAction =
   | { readonly kind: 'move'; readonly status: string }
   | { readonly kind: 'payment' }
   | { readonly kind: 'refund' }
-  | { readonly kind: 'cancel' };
+  | { readonly kind: 'cancel' }
+  | { readonly kind: 'invoice' };
 
 export interface DetailMenuEntry {
   /** Stable for tests and keys: "move-CONFIRMED", "payment", "refund", "cancel". */
@@ -105,6 +106,11 @@ export function detailMenuEntries(
       label: l10n.tr('Record refund', 'রিফান্ড যোগ করুন'),
       action: { kind: 'refund' },
     });
+  entries.push({
+    id: 'invoice',
+    label: l10n.tr('Share invoice', 'ইনভয়েস শেয়ার'),
+    action: { kind: 'invoice' },
+  });
   if (view.canCancel)
     entries.push({
       id: 'cancel',
