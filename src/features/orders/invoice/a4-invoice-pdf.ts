@@ -56,15 +56,65 @@ function pageFonts(source: FontSource): Promise<string> {
       await face.load();
       document.fonts.add(face);
       css.push(
-        `@font-face{font-family:'${f.family}';font-weight:${f.weight};font-style:normal;src:url(${await dataUrl(f.bytes, 'font/ttf')}) format('truetype');}`,
+        `@font-face{font-family:'${f.family}';font-weight:${f.weight};font-style:normal;font-display:block;src:url(${await dataUrl(f.bytes, 'font/ttf')}) format('truetype');}`,
       );
     }
-    return css.join('\n');
+    const fontCss = css.join('\n');
+    await warmPictureFonts(fontCss);
+    return fontCss;
   };
   if (source !== assetFonts) return make();
   registered ??= make();
   registered.catch(() => (registered = undefined));
   return registered;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Loads the inlined fonts into the browser's picture renderer before the first page. A page
+ * picture is a separate document that loads its fonts itself; on a first use some text would
+ * be drawn before its font arrived, and be missing. A small picture with a sample of every face
+ * is drawn until each sample has ink; later pictures find the fonts loaded.
+ */
+async function warmPictureFonts(fontCss: string): Promise<void> {
+  const rowHeight = 40;
+  const samples = faces
+    .map(
+      (f, i) =>
+        `<div style="position:absolute;left:0;top:${i * rowHeight}px;font:${f.weight} 30px/${rowHeight}px ${f.family}">${
+          f.family.includes('Bengali') ? '\u0995\u0997' : 'Hg'
+        }</div>`,
+    )
+    .join('');
+  const width = 120;
+  const height = faces.length * rowHeight;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><foreignObject width="100%" height="100%">` +
+    `<div xmlns="http://www.w3.org/1999/xhtml" style="position:relative"><style>${fontCss}</style>${samples}</div></foreignObject></svg>`;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  const inked = () => {
+    const d = ctx.getImageData(0, 0, width, height).data;
+    return faces.every((_, i) => {
+      let dark = 0;
+      for (let y = i * rowHeight; y < (i + 1) * rowHeight; y++)
+        for (let x = 0; x < width; x++) if (d[(y * width + x) * 4 + 3]! > 128) dark++;
+      return dark > 40;
+    });
+  };
+  for (let attempt = 0; attempt < 60; attempt++) {
+    const img = new Image();
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    await img.decode();
+    ctx.clearRect(0, 0, width, height);
+    ctx.drawImage(img, 0, 0);
+    if (inked()) break;
+    await sleep(50);
+  }
+  canvas.width = 0;
 }
 
 /** The off-screen host: laid out at the page width, never seen, never focused or announced. */

@@ -8,12 +8,6 @@ import type { InvoiceSettingsDto } from '../../../core/api/models/invoice-settin
 import type { OrderSerialsDto } from '../../../core/api/models/order-serials-dto';
 import type { SessionState } from '../../../core/auth/session-state';
 import { browserFileShare, type FileShare } from '../../../core/platform/file-share';
-import { buildInvoicePdf, invoiceLabels } from './a5-invoice-pdf';
-import { buildA4InvoicePdf } from './a4-invoice-pdf';
-import { loadInvoiceAssets } from './invoice-assets';
-import { InvoiceData } from './invoice-data';
-import { invoicePages } from './invoice-pages';
-import { InvoiceStrings } from './invoice-strings';
 
 export interface InvoiceShareContext {
   readonly api: Pick<OrdersClient, 'appLotsInvoiceSettings' | 'appLotsListOrderSerials'>;
@@ -62,8 +56,24 @@ export async function buildInvoiceBytes(
   const state = ctx.session();
   const shopName = state.kind === 'signedIn' ? (state.activeShop?.name ?? '') : '';
   const settings: InvoiceSettingsDto | null = await orNull(() => ctx.api.appLotsInvoiceSettings());
-  if (settings?.applyToOnline !== true)
+  if (settings?.applyToOnline !== true) {
+    // Each invoice loads its own writer: shaping for the A5, page pictures for the A4.
+    const { buildInvoicePdf, invoiceLabels } = await import('./a5-invoice-pdf');
     return buildInvoicePdf(order, invoiceLabels[ctx.languageCode], ctx.languageCode, shopName);
+  }
+  const [
+    { buildA4InvoicePdf },
+    { loadInvoiceAssets },
+    { InvoiceData },
+    { invoicePages },
+    { InvoiceStrings },
+  ] = await Promise.all([
+    import('./a4-invoice-pdf'),
+    import('./invoice-assets'),
+    import('./invoice-data'),
+    import('./invoice-pages'),
+    import('./invoice-strings'),
+  ]);
 
   const serials: OrderSerialsDto | null = await orNull(() => ctx.api.appLotsListOrderSerials(order.id));
   const parts = invoiceAddressParts(order.shippingAddress);
