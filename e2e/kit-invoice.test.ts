@@ -302,3 +302,72 @@ test.describe('A4 PDF', () => {
     expect(differing).toBeLessThan(200);
   });
 });
+
+test.describe('A4 content taller than the page', () => {
+  test('is scaled down to fit, centred, never cut off', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openKit(page);
+    // A name of 9,000 characters counts 4 rows but is drawn whole: far taller than a page.
+    const long = 'Jamdani '.repeat(1125);
+    const [normal] = await pictures(await buildA4(page, {}));
+    const tallPdf = await buildA4(page, { order: baseOrder({ items: [item(1, { name: long })] }) });
+    const file = `${artifacts}invoice-kit-a4-tall`;
+    writeFileSync(`${file}.pdf`, tallPdf);
+    execFileSync('pdftoppm', ['-r', '60', '-png', `${file}.pdf`, file]);
+    const [tall] = await pictures(tallPdf);
+    const width = 1985;
+    const height = tall!.length / 3 / width;
+    const inkIn = (px: Buffer, x0: number, x1: number, y0: number, y1: number) => {
+      let dark = 0;
+      for (let y = y0; y < y1; y++)
+        for (let x = x0; x < x1; x++) {
+          const i = (y * width + x) * 3;
+          if (px[i]! + px[i + 1]! + px[i + 2]! < 384) dark++;
+        }
+      return dark;
+    };
+    // The normal page has its table border in the left tenth; the tall one, shrunk to fit
+    // and centred, leaves that strip white, and still ends in its printed line at the bottom.
+    expect(inkIn(normal!, 0, width / 10, 0, height)).toBeGreaterThan(1000);
+    expect(inkIn(tall!, 0, width / 10, 0, height)).toBe(0);
+    expect(inkIn(tall!, 0, width, height - 150, height)).toBeGreaterThan(0);
+  });
+});
+
+test.describe('A5 shaping against the browser', () => {
+  test('a Bengali word of the A5 matches Chromium drawing it; letters drawn one by one do not', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openKit(page);
+    // Without a shipping address the one delivery line is the order's phone: here the word.
+    // With no shop name the header is the title and date lines: the line's top is at 28 +
+    // 2 × 15.6 + 16 = 75.2 points.
+    for (const word of ['লক্ষ্মী', 'কৃষ্ণ', 'মিতালী']) {
+      const order = baseOrder({ phone: word, shippingAddress: undefined });
+      const { pdf } = await page.evaluate(
+        (json) => window.invoiceKit!.buildA5(JSON.parse(json), 'bn', ''),
+        JSON.stringify(order),
+      );
+      const r = await page.evaluate(({ pdf, word }) => window.invoiceKit!.compareWord(pdf, word, 75.2, 4), {
+        pdf,
+        word,
+      });
+      for (const [i, url] of r.pictures.entries())
+        writeFileSync(
+          `${artifacts}invoice-shaping-${[...word].length}-${['pdf', 'browser', 'letters'][i]}.png`,
+          Buffer.from(url.split(',')[1]!, 'base64'),
+        );
+      // The shaped word: the same ink box within 3 px of 48 px text, and most ink shared.
+      expect(Math.abs(r.pdf.width - r.shaped.width), word).toBeLessThanOrEqual(3);
+      expect(Math.abs(r.pdf.height - r.shaped.height), word).toBeLessThanOrEqual(3);
+      expect(r.overlapShaped, word).toBeGreaterThan(0.8);
+      // Letters drawn one by one (no conjuncts, vowel signs unmoved) fall outside that.
+      const unshapedClose =
+        Math.abs(r.pdf.width - r.unshaped.width) <= 3 &&
+        Math.abs(r.pdf.height - r.unshaped.height) <= 3 &&
+        r.overlapUnshaped > 0.8;
+      expect(unshapedClose, word).toBe(false);
+    }
+  });
+});

@@ -155,8 +155,9 @@ const kit = {
     const fctx = full.getContext('2d', { willReadFrequently: true })!;
     await page.render({ canvasContext: fctx, viewport, canvas: full }).promise;
 
+    // From 8 points above the line box (tall vowel signs reach above it) to well under it.
     const w = Math.ceil(200 * scale),
-      h = Math.ceil(18 * scale);
+      h = Math.ceil(28 * scale);
     const cut = (draw: (ctx: CanvasRenderingContext2D) => void) => {
       const c = document.createElement('canvas');
       c.width = w;
@@ -167,16 +168,22 @@ const kit = {
       draw(ctx);
       return { mask: ink(ctx, w, h), url: c.toDataURL() };
     };
-    const fromPdf = cut((ctx) => ctx.drawImage(full, 28 * scale, (top - 2) * scale, w, h, 0, 0, w, h));
-    await document.fonts.load(`${12 * scale}px InvoiceNotoSansBengali`, word);
+    const fromPdf = cut((ctx) => ctx.drawImage(full, 28 * scale, (top - 8) * scale, w, h, 0, 0, w, h));
+    const bytes400 = await (
+      await fetch(`${import.meta.env.BASE_URL}assets/fonts/NotoSansBengali-400.ttf`)
+    ).arrayBuffer();
+    const face = new FontFace('KitBengali', bytes400);
+    await face.load();
+    document.fonts.add(face);
     const text = (letters: boolean) =>
       cut((ctx) => {
         ctx.fillStyle = '#000';
-        ctx.font = `${12 * scale}px InvoiceNotoSansBengali`;
+        ctx.font = `${12 * scale}px KitBengali`;
         ctx.textBaseline = 'alphabetic';
         let x = 0;
         for (const part of letters ? [...word] : [word]) {
-          ctx.fillText(part, x, 14 * scale);
+          // The A5's baseline: 12 × 0.15 + 12 × 0.93 under the line's top.
+          ctx.fillText(part, x, (8 + 12.96) * scale);
           x += ctx.measureText(part).width;
         }
       });
