@@ -344,7 +344,7 @@ test.describe('A5 shaping against the browser', () => {
     // With no shop name the header is the title and date lines: the line's top is at 28 +
     // 2 × 15.6 + 16 = 75.2 points.
     for (const word of ['লক্ষ্মী', 'কৃষ্ণ', 'মিতালী']) {
-      const order = baseOrder({ phone: word, shippingAddress: undefined });
+      const order = baseOrder({ phone: word });
       const { pdf } = await page.evaluate(
         (json) => window.invoiceKit!.buildA5(JSON.parse(json), 'bn', ''),
         JSON.stringify(order),
