@@ -1,7 +1,8 @@
 // The A4 invoice's PDF: each page is laid out as DOM off screen (so the browser shapes every
 // text, Bengali included), pictured through an SVG foreignObject at 2.5 pixels per logical
-// pixel, and put into the PDF as one lossless picture filling an A4 page.
-import { toSvg } from 'html-to-image';
+// pixel, and put into the PDF as one lossless picture filling an A4 page. The pages carry
+// their styles inline, so the picture is their own markup; copying every computed style of
+// every node, as a general DOM-to-picture library does, cost seconds per page.
 import {
   PDFDocument,
   concatTransformationMatrix,
@@ -21,12 +22,11 @@ export const pixelRatio = 2.5;
 /** The tallest page laid out; anything taller is cut there. */
 const maxLayoutHeight = 20_000;
 
-const faces: readonly { family: string; weight: number; font: InvoiceFontName }[] = [
-  { family: 'InvoiceGeist', weight: 400, font: 'base' },
-  { family: 'InvoiceGeist', weight: 600, font: 'semiBold' },
-  { family: 'InvoiceGeist', weight: 700, font: 'bold' },
-  { family: 'InvoiceNotoSansBengali', weight: 400, font: 'bengali' },
-  { family: 'InvoiceNotoSansBengali', weight: 700, font: 'bengaliBold' },
+// Small files keep each page picture's document small: it parses its fonts itself.
+const faces: readonly { family: string; weight: string; sample: number; font: InvoiceFontName }[] = [
+  { family: 'InvoiceGeist', weight: '100 900', sample: 400, font: 'pageGeist' },
+  { family: 'InvoiceNotoSansBengali', weight: '400', sample: 400, font: 'pageBengali' },
+  { family: 'InvoiceNotoSansBengali', weight: '700', sample: 700, font: 'pageBengaliBold' },
 ];
 
 function dataUrl(bytes: Uint8Array, type: string): Promise<string> {
@@ -56,7 +56,7 @@ function pageFonts(source: FontSource): Promise<string> {
       await face.load();
       document.fonts.add(face);
       css.push(
-        `@font-face{font-family:'${f.family}';font-weight:${f.weight};font-style:normal;font-display:block;src:url(${await dataUrl(f.bytes, 'font/ttf')}) format('truetype');}`,
+        `@font-face{font-family:'${f.family}';font-weight:${f.weight};font-style:normal;font-display:block;src:url(${await dataUrl(f.bytes, 'font/woff2')}) format('woff2');}`,
       );
     }
     const fontCss = css.join('\n');
@@ -82,7 +82,7 @@ async function warmPictureFonts(fontCss: string): Promise<void> {
   const samples = faces
     .map(
       (f, i) =>
-        `<div style="position:absolute;left:0;top:${i * rowHeight}px;font:${f.weight} 30px/${rowHeight}px ${f.family}">${
+        `<div style="position:absolute;left:0;top:${i * rowHeight}px;font:${f.sample} 30px/${rowHeight}px ${f.family}">${
           f.family.includes('Bengali') ? '\u0995\u0997' : 'Hg'
         }</div>`,
     )
@@ -131,6 +131,20 @@ async function imagesDecoded(node: HTMLElement): Promise<void> {
   await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
 }
 
+/**
+ * The laid-out page as an SVG picture. Every style of a page is inline, so its own markup and
+ * the inlined fonts are all the picture needs: no style is read back from the layout. Texts
+ * are escaped by the serializer, so none can become markup.
+ */
+function pageSvg(node: HTMLElement, height: number, fontCss: string): string {
+  const markup = new XMLSerializer().serializeToString(node);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${pageWidth}" height="${height}">` +
+    `<foreignObject x="0" y="0" width="100%" height="100%">` +
+    `<div xmlns="http://www.w3.org/1999/xhtml"><style>${fontCss}</style>${markup}</div></foreignObject></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
 /** The page's pixels as RGB, its alpha dropped (the page is opaque white). */
 function rgbOf(canvas: HTMLCanvasElement): Uint8Array {
   const ctx = canvas.getContext('2d')!;
@@ -173,13 +187,7 @@ async function picturePage(page: ReactElement, host: HTMLDivElement, fontCss: st
       maxLayoutHeight,
       Math.max(pageHeight, Math.ceil(node.getBoundingClientRect().height)),
     );
-    const svg = await toSvg(node, {
-      width: pageWidth,
-      height,
-      fontEmbedCSS: fontCss,
-      backgroundColor: '#ffffff',
-      cacheBust: false,
-    });
+    const svg = pageSvg(node, height, fontCss);
     const img = new Image();
     img.src = svg;
     await img.decode();

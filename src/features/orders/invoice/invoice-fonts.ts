@@ -1,11 +1,14 @@
 // The invoice fonts, fetched from our own origin when an invoice is built (never bundled).
 
 export const invoiceFontPaths = {
+  // Embedded whole in the A5 text PDF.
   base: 'assets/pdf/Geist-400.ttf',
   semiBold: 'assets/pdf/Geist-600.ttf',
-  bold: 'assets/pdf/Geist-700.ttf',
   bengali: 'assets/fonts/NotoSansBengali-400.ttf',
-  bengaliBold: 'assets/fonts/NotoSansBengali-700.ttf',
+  // Inlined into every A4 page picture: the screens' compact files (Geist in all weights).
+  pageGeist: 'fonts/Geist-Variable.woff2',
+  pageBengali: 'fonts/NotoSansBengali-400.woff2',
+  pageBengaliBold: 'fonts/NotoSansBengali-700.woff2',
 } as const;
 
 export type InvoiceFontName = keyof typeof invoiceFontPaths;
