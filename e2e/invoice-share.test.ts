@@ -45,10 +45,15 @@ interface SharedFile {
 }
 
 /** Opens the menu and shares; the file comes back as the download the browser makes of it. */
-async function shareInvoice(page: Page): Promise<SharedFile> {
+async function shareInvoice(page: Page, menu?: { picture: string; label: string }): Promise<SharedFile> {
   const download = page.waitForEvent('download', { timeout: 25_000 });
   await screen(page).locator('[data-action="menu"]').click();
-  await page.locator('.k-detail-menu [data-entry="invoice"]').click();
+  const entry = page.locator('.k-detail-menu [data-entry="invoice"]');
+  if (menu) {
+    await expect(entry).toHaveText(menu.label);
+    await page.screenshot({ path: `${artifacts}${menu.picture}.png` });
+  }
+  await entry.click();
   const d = await download;
   const bytes = new Uint8Array(readFileSync((await d.path())!));
   const type = await page.evaluate(() => (window as unknown as { lastBlobType?: string }).lastBlobType ?? '');
@@ -156,7 +161,9 @@ for (const lang of ['en', 'bn'] as const) {
     test('a fashion order gives the A4 invoice, its pages A4 pictures', async ({ page, baseURL }) => {
       await page.setViewportSize(lang === 'en' ? phone : wide);
       await openOrder(page, baseURL!, fashionOrder);
-      const file = await shareInvoice(page);
+      await expect(page.locator('.k-detail-menu')).toHaveCount(0);
+      const file = await shareInvoice(page, { picture: `invoice-menu-${lang}`, label: t.share });
+      await expect(page.locator('.k-detail-menu [data-entry="invoice"]')).toHaveCount(0);
       expect(file.name).toMatch(/^invoice-.+\.pdf$/);
       expect(file.type).toBe('application/pdf');
       const sizes = await pageSizes(file.bytes);
