@@ -275,6 +275,17 @@ test.describe('A4 PDF', () => {
       });
       const doc = await PDFDocument.load(bytes);
       expect(doc.getTitle()).toBe('KIT');
+      // The picture's colours as drawn: the accent (shop name, rules) and the logo's block.
+      const [first] = await pictures(bytes);
+      const near = (r: number, g: number, b: number) => {
+        let n = 0;
+        for (let i = 0; i < first!.length; i += 3)
+          if (Math.abs(first![i]! - r) + Math.abs(first![i + 1]! - g) + Math.abs(first![i + 2]! - b) < 12)
+            n++;
+        return n;
+      };
+      expect(near(0xc0, 0x39, 0x2b)).toBeGreaterThan(2000);
+      expect(near(0x0f, 0x76, 0x6e)).toBeGreaterThan(20000);
       expect(doc.getPages().map((p) => [p.getWidth(), p.getHeight()])).toEqual([
         [595.28, 841.89],
         [595.28, 841.89],

@@ -150,10 +150,13 @@ function rgbOf(canvas: HTMLCanvasElement): Uint8Array {
   const ctx = canvas.getContext('2d')!;
   const rgba = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   const rgb = new Uint8Array((rgba.length / 4) * 3);
-  for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
-    rgb[j] = rgba[i]!;
-    rgb[j + 1] = rgba[i + 1]!;
-    rgb[j + 2] = rgba[i + 2]!;
+  // One read per pixel (little-endian: red in the low byte), the alpha byte left behind.
+  const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
+  for (let i = 0, j = 0; i < pixels.length; i++, j += 3) {
+    const p = pixels[i]!;
+    rgb[j] = p & 0xff;
+    rgb[j + 1] = (p >>> 8) & 0xff;
+    rgb[j + 2] = (p >>> 16) & 0xff;
   }
   return rgb;
 }
