@@ -158,7 +158,7 @@ for (const lang of ['en', 'bn'] as const) {
       await control.setOrderFields(shop, 'ord_rf_1004', { nextStatuses: ['CANCELLED', 'PROCESSING'] });
       await openOrder(page, baseURL!, 'ord_rf_1004');
       await expect(bar(page).getByRole('button', { name: t.startProcessing })).toBeVisible();
-      expect(await menuEntries(page)).toEqual(['book', 'payment', 'cancel']);
+      expect(await menuEntries(page)).toEqual(['book', 'payment', 'invoice', 'cancel']);
       // A kept order and a dismissed payment send nothing.
       await choose(page, 'cancel');
       await dialog(page, 'confirmCancel').getByRole('button', { name: t.keepOrder }).click();
@@ -222,7 +222,7 @@ for (const lang of ['en', 'bn'] as const) {
       const order = await served(baseURL!, 'ord_rf_1004');
       expect(order.totalPaid).toBe('3230.00');
       expect((order.payments as { amount: string }[]).map((p) => p.amount)).toEqual(['3230.00']);
-      expect(await menuEntries(page)).toEqual(['move-SHIPPED', 'book', 'refund', 'cancel']);
+      expect(await menuEntries(page)).toEqual(['move-SHIPPED', 'book', 'refund', 'invoice', 'cancel']);
     });
 
     test('a seller without "orders.update" only looks', async ({ page, baseURL }) => {

@@ -22,6 +22,12 @@ export const fontFiles = [
   ]),
   [join(bengaliTtf, '400Regular/NotoSansBengali_400Regular.ttf'), 'fonts/NotoSansBengali-Regular.ttf'],
   [join(bengaliTtf, '700Bold/NotoSansBengali_700Bold.ttf'), 'fonts/NotoSansBengali-Bold.ttf'],
+  // The A5 invoice PDF embeds these whole for its shaped glyph runs; fetched only when an
+  // invoice is shared.
+  [join(geist, 'geist-sans/Geist-Regular.ttf'), 'assets/pdf/Geist-400.ttf'],
+  [join(geist, 'geist-sans/Geist-SemiBold.ttf'), 'assets/pdf/Geist-600.ttf'],
+  [join(bengaliTtf, '400Regular/NotoSansBengali_400Regular.ttf'), 'assets/fonts/NotoSansBengali-400.ttf'],
+  [join(nm, 'geist/LICENSE.txt'), 'assets/pdf/OFL-Geist.txt'],
   [join(nm, 'geist/LICENSE.txt'), 'assets/fonts/OFL-Geist.txt'],
   [join(nm, 'geist/LICENSE.txt'), 'assets/fonts/OFL-GeistMono.txt'],
   [join(bengaliTtf, 'LICENSE_FONT'), 'assets/fonts/OFL-NotoSansBengali.txt'],

@@ -23,12 +23,16 @@ html.style.fontSize = `${16 * options.scale}px`;
 // Before the first render, so the page starts in its scheme instead of transitioning into it.
 applyTheme(theme);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeScope theme={theme}>
-      <LocalizationsScope language={options.language}>
-        <KitPage options={options} />
-      </LocalizationsScope>
-    </ThemeScope>
-  </StrictMode>,
-);
+// The invoice pieces have a page of their own (?page=invoice), loaded only there.
+if (new URLSearchParams(location.search).get('page') === 'invoice')
+  void import('./invoice-kit').then((m) => m.startInvoiceKit());
+else
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ThemeScope theme={theme}>
+        <LocalizationsScope language={options.language}>
+          <KitPage options={options} />
+        </LocalizationsScope>
+      </ThemeScope>
+    </StrictMode>,
+  );

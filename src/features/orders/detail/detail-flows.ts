@@ -8,6 +8,7 @@ import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detai
 import { OrderActions } from '../../../core/orders/order-actions';
 import { askPayment, askRefund, confirmCancel, confirmMove } from '../../../core/orders/order-dialogs';
 import { moveNeedsConfirming } from '../../../core/orders/order-moves';
+import { ordersApi } from '../../../core/orders/order-queries';
 import { heavyImpact } from '../../../core/platform/haptics';
 import type { DialogHost } from '../../../core/ui/dialog-host';
 import { showProblem, useFeedback } from '../../../core/ui/feedback';
@@ -22,6 +23,7 @@ export interface DetailFlows {
   refund(order: AppOrderDetailDto): Promise<void>;
   /** The courier booking sheet; it reports its own failures. */
   book(order: AppOrderDetailDto): Promise<void>;
+  invoice(order: AppOrderDetailDto): Promise<void>;
   /** Runs the flow of a menu entry. */
   run(order: AppOrderDetailDto, action: DetailAction): Promise<void>;
   /** Awaits one change: a failure buzzes and is shown while the screen is. */
@@ -86,6 +88,17 @@ export function useDetailFlows(
         );
       },
       book: (order) => bookCourier(order),
+      async invoice(order) {
+        // The PDF code loads only when an invoice is shared.
+        await guard(async () => {
+          const { shareInvoicePdf } = await import('../invoice/share-invoice');
+          await shareInvoicePdf(order, {
+            api: ordersApi(services),
+            session: () => services.session.store.getState(),
+            languageCode: feedback.l10n.languageCode,
+          });
+        });
+      },
       run(order, action) {
         switch (action.kind) {
           case 'move':
@@ -98,6 +111,8 @@ export function useDetailFlows(
             return flows.cancel(order);
           case 'book':
             return flows.book(order);
+          case 'invoice':
+            return flows.invoice(order);
         }
       },
     };

@@ -66,25 +66,29 @@ describe('the moves and the menu', () => {
     expect(ids({ grandTotal: '1000.00', totalPaid: '0.00', totalRefunded: '0.00' })).toEqual([
       'book',
       'payment',
+      'invoice',
       'cancel',
     ]);
     expect(ids({ grandTotal: '1000.00', totalPaid: '1000.00', totalRefunded: '0.00' })).toEqual([
       'book',
       'refund',
+      'invoice',
       'cancel',
     ]);
     expect(ids({ grandTotal: '1000.00', totalPaid: '400.00', totalRefunded: '400.00' })).toEqual([
       'book',
       'payment',
+      'invoice',
       'cancel',
     ]);
     expect(
       ids({ grandTotal: '1000.00', totalPaid: '400.00', totalRefunded: '0.00' }, without('orders.refund')),
-    ).toEqual(['book', 'payment', 'cancel']);
+    ).toEqual(['book', 'payment', 'invoice', 'cancel']);
     expect(ids({ grandTotal: '1000.00', totalPaid: '400.00' }, without('orders.cancel'))).toEqual([
       'book',
       'payment',
       'refund',
+      'invoice',
     ]);
   });
 
@@ -98,7 +102,8 @@ describe('the moves and the menu', () => {
       const view = detailView(o, access);
       expect(view.primaryMove).toBeUndefined();
       expect(view.canUpdate).toBe(false);
-      expect(detailMenuEntries(en, o, view)).toEqual([]);
+      // Sharing the invoice is always offered.
+      expect(detailMenuEntries(en, o, view).map((e) => e.id)).toEqual(['invoice']);
     }
   });
 
@@ -114,9 +119,10 @@ describe('the moves and the menu', () => {
       'শিপড করুন',
       'কুরিয়ার বুক করুন',
       'পেমেন্ট যোগ করুন',
+      'ইনভয়েস শেয়ার',
       'অর্ডার বাতিল',
     ]);
-    expect(entries.map((e) => e.danger ?? false)).toEqual([false, false, false, true]);
+    expect(entries.map((e) => e.danger ?? false)).toEqual([false, false, false, false, true]);
   });
 
   it('can book only without a live parcel, with "shipments.manage", before shipping', () => {

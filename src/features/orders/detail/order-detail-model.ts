@@ -68,7 +68,8 @@ export type DetailAction =
   | { readonly kind: 'payment' }
   | { readonly kind: 'refund' }
   | { readonly kind: 'cancel' }
-  | { readonly kind: 'book' };
+  | { readonly kind: 'book' }
+  | { readonly kind: 'invoice' };
 
 export interface DetailMenuEntry {
   /** Stable for tests and keys: "move-CONFIRMED", "payment", "refund", "cancel". */
@@ -115,6 +116,11 @@ export function detailMenuEntries(
       label: l10n.tr('Record refund', 'রিফান্ড যোগ করুন'),
       action: { kind: 'refund' },
     });
+  entries.push({
+    id: 'invoice',
+    label: l10n.tr('Share invoice', 'ইনভয়েস শেয়ার'),
+    action: { kind: 'invoice' },
+  });
   if (view.canCancel)
     entries.push({
       id: 'cancel',

@@ -1,0 +1,263 @@
+// The A4 invoice's PDF: each page is laid out as DOM off screen (so the browser shapes every
+// text, Bengali included), pictured through an SVG foreignObject at 2.5 pixels per logical
+// pixel, and put into the PDF as one lossless picture filling an A4 page. The pages carry
+// their styles inline, so the picture is their own markup; copying every computed style of
+// every node, as a general DOM-to-picture library does, cost seconds per page.
+import {
+  PDFDocument,
+  concatTransformationMatrix,
+  drawObject,
+  popGraphicsState,
+  pushGraphicsState,
+} from 'pdf-lib';
+import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { assetFonts, type FontSource, type InvoiceFontName } from './invoice-fonts';
+import { pageHeight, pageWidth } from './page-style';
+
+export const a4Size = { width: 595.28, height: 841.89 } as const;
+/** Device pixels per logical pixel: a page picture 1,985 pixels wide. */
+export const pixelRatio = 2.5;
+/** The tallest page laid out; anything taller is cut there. */
+const maxLayoutHeight = 20_000;
+
+// Small files keep each page picture's document small: it parses its fonts itself.
+const faces: readonly { family: string; weight: string; sample: number; font: InvoiceFontName }[] = [
+  { family: 'InvoiceGeist', weight: '100 900', sample: 400, font: 'pageGeist' },
+  { family: 'InvoiceNotoSansBengali', weight: '400', sample: 400, font: 'pageBengali' },
+  { family: 'InvoiceNotoSansBengali', weight: '700', sample: 700, font: 'pageBengaliBold' },
+];
+
+function dataUrl(bytes: Uint8Array, type: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('The font could not be read'));
+    reader.readAsDataURL(new Blob([bytes as BlobPart], { type }));
+  });
+}
+
+let registered: Promise<string> | undefined;
+
+/**
+ * Makes the page fonts known to the document (for the off-screen layout) and returns their
+ * CSS with the files inlined as data URLs (for the pictures, which load nothing themselves).
+ */
+function pageFonts(source: FontSource): Promise<string> {
+  const make = async () => {
+    const loaded = await Promise.all(faces.map(async (f) => ({ ...f, bytes: await source(f.font) })));
+    const css: string[] = [];
+    for (const f of loaded) {
+      const face = new FontFace(f.family, f.bytes as BufferSource, {
+        weight: String(f.weight),
+        style: 'normal',
+      });
+      await face.load();
+      document.fonts.add(face);
+      css.push(
+        `@font-face{font-family:'${f.family}';font-weight:${f.weight};font-style:normal;font-display:block;src:url(${await dataUrl(f.bytes, 'font/woff2')}) format('woff2');}`,
+      );
+    }
+    const fontCss = css.join('\n');
+    await warmPictureFonts(fontCss);
+    return fontCss;
+  };
+  if (source !== assetFonts) return make();
+  registered ??= make();
+  registered.catch(() => (registered = undefined));
+  return registered;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Loads the inlined fonts into the browser's picture renderer before the first page. A page
+ * picture is a separate document that loads its fonts itself; on a first use some text would
+ * be drawn before its font arrived, and be missing. A small picture with a sample of every face
+ * is drawn until each sample has ink; later pictures find the fonts loaded.
+ */
+async function warmPictureFonts(fontCss: string): Promise<void> {
+  const rowHeight = 40;
+  const samples = faces
+    .map(
+      (f, i) =>
+        `<div style="position:absolute;left:0;top:${i * rowHeight}px;font:${f.sample} 30px/${rowHeight}px ${f.family}">${
+          f.family.includes('Bengali') ? '\u0995\u0997' : 'Hg'
+        }</div>`,
+    )
+    .join('');
+  const width = 120;
+  const height = faces.length * rowHeight;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><foreignObject width="100%" height="100%">` +
+    `<div xmlns="http://www.w3.org/1999/xhtml" style="position:relative"><style>${fontCss}</style>${samples}</div></foreignObject></svg>`;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  const inked = () => {
+    const d = ctx.getImageData(0, 0, width, height).data;
+    return faces.every((_, i) => {
+      let dark = 0;
+      for (let y = i * rowHeight; y < (i + 1) * rowHeight; y++)
+        for (let x = 0; x < width; x++) if (d[(y * width + x) * 4 + 3]! > 128) dark++;
+      return dark > 40;
+    });
+  };
+  for (let attempt = 0; attempt < 60; attempt++) {
+    const img = new Image();
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    await img.decode();
+    ctx.clearRect(0, 0, width, height);
+    ctx.drawImage(img, 0, 0);
+    if (inked()) break;
+    await sleep(50);
+  }
+  canvas.width = 0;
+}
+
+/** The off-screen host: laid out at the page width, never seen, never focused or announced. */
+function offScreenHost(): HTMLDivElement {
+  const host = document.createElement('div');
+  host.inert = true;
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = `position:fixed;left:-${pageWidth * 4}px;top:0;width:${pageWidth}px;pointer-events:none;contain:layout paint;`;
+  document.body.append(host);
+  return host;
+}
+
+async function imagesDecoded(node: HTMLElement): Promise<void> {
+  await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+}
+
+/**
+ * The laid-out page as an SVG picture. Every style of a page is inline, so its own markup and
+ * the inlined fonts are all the picture needs: no style is read back from the layout. Texts
+ * are escaped by the serializer, so none can become markup.
+ */
+function pageSvg(node: HTMLElement, height: number, fontCss: string): string {
+  const markup = new XMLSerializer().serializeToString(node);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${pageWidth}" height="${height}">` +
+    `<foreignObject x="0" y="0" width="100%" height="100%">` +
+    `<div xmlns="http://www.w3.org/1999/xhtml"><style>${fontCss}</style>${markup}</div></foreignObject></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+/** The page's pixels as RGB, its alpha dropped (the page is opaque white). */
+function rgbOf(canvas: HTMLCanvasElement): Uint8Array {
+  const ctx = canvas.getContext('2d')!;
+  const rgba = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  const rgb = new Uint8Array((rgba.length / 4) * 3);
+  // One read per pixel (little-endian: red in the low byte), the alpha byte left behind.
+  const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length / 4);
+  for (let i = 0, j = 0; i < pixels.length; i++, j += 3) {
+    const p = pixels[i]!;
+    rgb[j] = p & 0xff;
+    rgb[j + 1] = (p >>> 8) & 0xff;
+    rgb[j + 2] = (p >>> 16) & 0xff;
+  }
+  return rgb;
+}
+
+/** Deflate by the browser's own compressor: a PDF Flate stream without a JavaScript encoder. */
+async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('deflate'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+export interface PagePicture {
+  readonly width: number;
+  readonly height: number;
+  /** RGB rows, Flate-compressed. */
+  readonly flate: Uint8Array;
+}
+
+/**
+ * One page as a picture the size of the A4 page at 2.5 pixels per logical pixel. Content taller
+ * than the page is scaled down to fit (and centred), never cut off.
+ */
+async function picturePage(page: ReactElement, host: HTMLDivElement, fontCss: string): Promise<PagePicture> {
+  const root = createRoot(host);
+  try {
+    flushSync(() => root.render(page));
+    const node = host.firstElementChild as HTMLElement | null;
+    if (!node) throw new Error('The invoice page rendered nothing');
+    await imagesDecoded(node);
+    await document.fonts.ready;
+    const height = Math.min(
+      maxLayoutHeight,
+      Math.max(pageHeight, Math.ceil(node.getBoundingClientRect().height)),
+    );
+    const svg = pageSvg(node, height, fontCss);
+    const img = new Image();
+    img.src = svg;
+    await img.decode();
+
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(pageWidth * pixelRatio);
+    canvas.height = Math.round(pageHeight * pixelRatio);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    const scale = pageHeight / height;
+    const w = canvas.width * scale;
+    ctx.drawImage(img, (canvas.width - w) / 2, 0, w, canvas.height);
+    const flate = await deflate(rgbOf(canvas));
+    const picture = { width: canvas.width, height: canvas.height, flate };
+    // Release the pixels before the next page is built.
+    canvas.width = 0;
+    canvas.height = 0;
+    return picture;
+  } finally {
+    root.unmount();
+  }
+}
+
+/** Writes the pictures as A4 pages, each filling its page. */
+async function writePdf(pictures: readonly PagePicture[], orderNumber: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.setTitle(orderNumber);
+  doc.setProducer('Kolvani Seller');
+  doc.setCreator('Kolvani Seller');
+  for (const p of pictures) {
+    const image = doc.context.register(
+      doc.context.stream(p.flate, {
+        Type: 'XObject',
+        Subtype: 'Image',
+        Width: p.width,
+        Height: p.height,
+        ColorSpace: 'DeviceRGB',
+        BitsPerComponent: 8,
+        Filter: 'FlateDecode',
+      }),
+    );
+    const page = doc.addPage([a4Size.width, a4Size.height]);
+    const name = page.node.newXObject('Page', image);
+    page.pushOperators(
+      pushGraphicsState(),
+      concatTransformationMatrix(a4Size.width, 0, 0, a4Size.height, 0, 0),
+      drawObject(name),
+      popGraphicsState(),
+    );
+  }
+  return doc.save();
+}
+
+/** The A4 invoice's PDF: the pages pictured one after another, in order. */
+export async function buildA4InvoicePdf(
+  pages: readonly ReactElement[],
+  orderNumber: string,
+  fontSource: FontSource = assetFonts,
+): Promise<Uint8Array> {
+  const fontCss = await pageFonts(fontSource);
+  const host = offScreenHost();
+  try {
+    const pictures: PagePicture[] = [];
+    for (const page of pages) pictures.push(await picturePage(page, host, fontCss));
+    return await writePdf(pictures, orderNumber);
+  } finally {
+    host.remove();
+  }
+}

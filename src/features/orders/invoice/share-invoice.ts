@@ -1,0 +1,91 @@
+// Sharing an order's invoice as a PDF: the A4 invoice when the shop's settings ask for it
+// online, else the simple A5 one. Settings, serials and images that cannot be had leave
+// their part out; anything else ends the share with its error.
+import { apiCall } from '../../../core/api/api-call';
+import type { OrdersClient } from '../../../core/api/client/orders';
+import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
+import type { InvoiceSettingsDto } from '../../../core/api/models/invoice-settings-dto';
+import type { OrderSerialsDto } from '../../../core/api/models/order-serials-dto';
+import type { SessionState } from '../../../core/auth/session-state';
+import { browserFileShare, type FileShare } from '../../../core/platform/file-share';
+
+export interface InvoiceShareContext {
+  readonly api: Pick<OrdersClient, 'appLotsInvoiceSettings' | 'appLotsListOrderSerials'>;
+  readonly session: () => SessionState;
+  readonly languageCode: 'en' | 'bn';
+  readonly fileShare?: FileShare;
+  readonly now?: () => Date;
+}
+
+/** The address parts of the A4 invoice: line 1, line 2, area, city, district, repeats dropped. */
+export function invoiceAddressParts(shippingAddress: unknown): string[] {
+  if (shippingAddress === null || typeof shippingAddress !== 'object' || Array.isArray(shippingAddress))
+    return [];
+  const a = shippingAddress as Record<string, unknown>;
+  const parts: string[] = [];
+  for (const key of ['line1', 'line2', 'area', 'city', 'district']) {
+    const v = a[key];
+    if (typeof v === 'string' && v.trim() !== '' && !parts.includes(v)) parts.push(v);
+  }
+  return parts;
+}
+
+async function orNull<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await apiCall(read);
+  } catch {
+    return null;
+  }
+}
+
+/** One file "invoice-<number>.pdf" of type application/pdf, shared or downloaded. */
+export async function shareInvoice(
+  bytes: Uint8Array,
+  orderNumber: string,
+  fileShare: FileShare = browserFileShare,
+): Promise<void> {
+  const file = new File([bytes as BlobPart], `invoice-${orderNumber}.pdf`, { type: 'application/pdf' });
+  await fileShare.share(file);
+}
+
+/** The invoice's bytes as the settings choose: A4 from the settings, else A5. */
+export async function buildInvoiceBytes(
+  order: AppOrderDetailDto,
+  ctx: InvoiceShareContext,
+): Promise<Uint8Array> {
+  const state = ctx.session();
+  const shopName = state.kind === 'signedIn' ? (state.activeShop?.name ?? '') : '';
+  const settings: InvoiceSettingsDto | null = await orNull(() => ctx.api.appLotsInvoiceSettings());
+  if (settings?.applyToOnline !== true) {
+    // Each invoice loads its own writer: shaping for the A5, page pictures for the A4.
+    const { buildInvoicePdf, invoiceLabels } = await import('./a5-invoice-pdf');
+    return buildInvoicePdf(order, invoiceLabels[ctx.languageCode], ctx.languageCode, shopName);
+  }
+  const [
+    { buildA4InvoicePdf },
+    { loadInvoiceAssets },
+    { InvoiceData },
+    { invoicePages },
+    { InvoiceStrings },
+  ] = await Promise.all([
+    import('./a4-invoice-pdf'),
+    import('./invoice-assets'),
+    import('./invoice-data'),
+    import('./invoice-pages'),
+    import('./invoice-strings'),
+  ]);
+
+  const serials: OrderSerialsDto | null = await orNull(() => ctx.api.appLotsListOrderSerials(order.id));
+  const parts = invoiceAddressParts(order.shippingAddress);
+  const assets = await loadInvoiceAssets(settings);
+  const data = InvoiceData.fromOrder(order, serials, parts);
+  const strings = new InvoiceStrings(ctx.languageCode === 'bn' ? 'bn' : 'en');
+  const pages = invoicePages(assets, data, ctx.now?.() ?? new Date(), strings);
+  return buildA4InvoicePdf(pages, order.orderNumber);
+}
+
+/** Builds the order's invoice and hands it to the share sheet; resolves once the sheet returns. */
+export async function shareInvoicePdf(order: AppOrderDetailDto, ctx: InvoiceShareContext): Promise<void> {
+  const bytes = await buildInvoiceBytes(order, ctx);
+  await shareInvoice(bytes, order.orderNumber, ctx.fileShare);
+}

@@ -1,0 +1,84 @@
+// Text shaping with HarfBuzz: the glyph ids and positions a font gives a run of text, so that
+// Bengali conjuncts and vowel signs come out as the browser would draw them. The HarfBuzz
+// WebAssembly is bundled as one of our own assets.
+import * as hb from 'harfbuzzjs';
+
+export interface ShapedGlyph {
+  /** Glyph id in the font. */
+  readonly id: number;
+  /** Advance, x and y offsets, in font units. */
+  readonly advance: number;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+export class ShapingFont {
+  private readonly font: hb.Font;
+  readonly unitsPerEm: number;
+  private readonly cache = new Map<string, readonly ShapedGlyph[]>();
+
+  constructor(bytes: Uint8Array) {
+    const face = new hb.Face(new hb.Blob(bytes));
+    this.font = new hb.Font(face);
+    this.unitsPerEm = face.upem;
+  }
+
+  /** Whether the font has its own glyph for the code point. */
+  has(codePoint: number): boolean {
+    const g = this.font.nominalGlyph(codePoint);
+    return g !== undefined && g !== 0;
+  }
+
+  shape(text: string): readonly ShapedGlyph[] {
+    const hit = this.cache.get(text);
+    if (hit) return hit;
+    const buffer = new hb.Buffer();
+    buffer.addText(text);
+    buffer.guessSegmentProperties();
+    hb.shape(this.font, buffer);
+    const infos = buffer.getGlyphInfos();
+    const positions = buffer.getGlyphPositions();
+    const glyphs = infos.map((info, i) => {
+      const p = positions[i]!;
+      return { id: info.codepoint, advance: p.xAdvance, dx: p.xOffset, dy: p.yOffset };
+    });
+    this.cache.set(text, glyphs);
+    return glyphs;
+  }
+
+  glyphAdvance(id: number): number {
+    return this.font.glyphHAdvance(id);
+  }
+
+  /** Width of a shaped run in font units. */
+  advanceOf(text: string): number {
+    let w = 0;
+    for (const g of this.shape(text)) w += g.advance;
+    return w;
+  }
+}
+
+/** Characters that belong with whatever font the text around them uses. */
+function isNeutral(cp: number): boolean {
+  return cp === 0x20 || cp === 0xa0 || cp === 0x200c || cp === 0x200d;
+}
+
+/**
+ * Cuts text into runs by font coverage: the first font for what it has, the second for the
+ * rest (Bengali, and the taka sign). Spaces and joiners stay in the run they stand in.
+ */
+export function splitByCoverage<F>(
+  text: string,
+  primary: { has(cp: number): boolean; font: F },
+  fallback: { font: F },
+): { text: string; font: F }[] {
+  const runs: { text: string; font: F }[] = [];
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    const last = runs[runs.length - 1];
+    const font = isNeutral(cp) && last ? last.font : primary.has(cp) ? primary.font : fallback.font;
+    if (last && last.font === font) last.text += ch;
+    else runs.push({ text: ch, font });
+  }
+  return runs;
+}
