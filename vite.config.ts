@@ -9,12 +9,14 @@ import { ionicOverlaysWithScreens } from './scripts/ionic-overlays-with-screens.
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
 import { precompressBuild } from './scripts/precompress.mjs';
 import { copyScannerWasm } from './scripts/scanner-wasm.mjs';
+import { harfbuzzStartOnDemand } from './scripts/harfbuzz-start.mjs';
 import { webManifest } from './src/app/web-manifest.mjs';
 
 const sandboxPort = Number(process.env.PORT ?? 8080);
 
 export default defineConfig({
   plugins: [
+    harfbuzzStartOnDemand(),
     {
       name: 'kolvani-fonts',
       buildStart() {

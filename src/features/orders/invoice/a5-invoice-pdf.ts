@@ -27,7 +27,7 @@ import {
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { balanceDue, formatMoney, parseMoney } from '../../../core/money/money';
 import { assetFonts, type FontSource } from './invoice-fonts';
-import { ShapingFont, splitByCoverage } from './text-shaper';
+import { harfbuzzStarted, ShapingFont, splitByCoverage } from './text-shaper';
 
 /** The eleven texts of the A5 invoice. */
 export interface InvoiceLabels {
@@ -371,7 +371,12 @@ function placedDate(order: AppOrderDetailDto, languageCode: string): string {
 
 async function loadFonts(doc: PDFDocument, source: FontSource): Promise<Fonts> {
   doc.registerFontkit(fontkit);
-  const [base, bold, bengali] = await Promise.all([source('base'), source('semiBold'), source('bengali')]);
+  const [base, bold, bengali] = await Promise.all([
+    source('base'),
+    source('semiBold'),
+    source('bengali'),
+    harfbuzzStarted(),
+  ]);
   // Whole fonts: HarfBuzz's glyph ids, conjuncts included, must exist in the embedded file.
   const embed = async (bytes: Uint8Array, embolden: boolean): Promise<Face> => ({
     shaper: new ShapingFont(bytes),

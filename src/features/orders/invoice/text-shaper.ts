@@ -12,6 +12,14 @@ export interface ShapedGlyph {
   readonly dy: number;
 }
 
+/**
+ * Resolves once HarfBuzz has started. The app's build starts it on first use rather than by a
+ * top-level await (see scripts/harfbuzz-start.mjs); elsewhere it has started on import.
+ */
+export async function harfbuzzStarted(): Promise<void> {
+  await (hb as unknown as { harfbuzzReady?: Promise<unknown> }).harfbuzzReady;
+}
+
 export class ShapingFont {
   private readonly font: hb.Font;
   readonly unitsPerEm: number;
