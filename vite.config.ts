@@ -43,8 +43,15 @@ export default defineConfig({
       filename: 'sw.ts',
       injectManifest: {
         // The app shell: everything the first screen and the lazy screens load. The PDF fonts
-        // and licence texts are fetched when used.
+        // and licence texts are fetched when used, and so are the invoice writers with their
+        // shaper and inlined fonts: 1.6 MB that no install should wait for.
         globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png}'],
+        globIgnores: [
+          '**/a4-invoice-pdf-*.js',
+          '**/a5-invoice-pdf-*.js',
+          '**/invoice-fonts-*.js',
+          '**/harfbuzz-*.wasm',
+        ],
       },
     }),
     precompressBuild(),

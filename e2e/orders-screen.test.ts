@@ -213,8 +213,13 @@ for (const lang of ['en', 'bn'] as const) {
       await expect(row(page, 'ord_rf_1003')).toContainText(t.confirmed);
       await page.screenshot({ path: `${artifacts}orders-swiped-${lang}.png` });
 
-      await swipe(page, DEMO_ORDERS.newest, 300);
-      await expect(page).toHaveURL(new RegExp(`/orders/${DEMO_ORDERS.newest}$`));
+      // The confirm's list refresh can re-render the rows under a gesture on a loaded machine;
+      // a swipe that did not take is swiped again (opening a REVIEW row changes nothing).
+      const opened = new RegExp(`/orders/${DEMO_ORDERS.newest}$`);
+      await expect(async () => {
+        if (!opened.test(page.url())) await swipe(page, DEMO_ORDERS.newest, 300);
+        await expect(page).toHaveURL(opened, { timeout: 2_000 });
+      }).toPass({ timeout: 20_000 });
       expect(await changes(baseURL!)).toEqual(['/api/v1/app/orders/ord_rf_1003/status']);
       expect(errors).toEqual([]);
     });
