@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, NavContext } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { arrowBack, ellipsisVertical, eyeOffOutline } from 'ionicons/icons';
-import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useId, useRef, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../../app/access-hooks';
 import { go, useRouteExtra } from '../../../app/router/route-extras';
 import { useAppServices } from '../../../app/services';
@@ -15,6 +15,7 @@ import { ApiProblem } from '../../../core/api/api-problem';
 import { postProductUpdate } from '../../../core/api/client/products';
 import { FormIdempotencyKey } from '../../../core/api/idempotency-key-holder';
 import { useBrowserBackGuard } from '../../../core/ui/use-browser-back-guard';
+import { askDiscardChanges } from '../../../core/ui/discard-changes-dialog';
 import type { CreateProductDto } from '../../../core/api/models/create-product-dto';
 import type { ProductDto } from '../../../core/api/models/product-dto';
 import type { UpdateProductDto } from '../../../core/api/models/update-product-dto';
@@ -463,8 +464,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
 
   // ---- leaving ----
 
-  const askDiscard = () =>
-    dialogs.show<boolean>('discardChanges', (finish) => <DiscardDialog finish={finish} />, false);
+  const askDiscard = () => askDiscardChanges(dialogs);
   const leave = (back: () => void) => {
     if (!dirtyRef.current) return back();
     void askDiscard().then((discard) => {
@@ -973,25 +973,5 @@ function DeleteDialog({ finish }: { finish: Finish<boolean> }) {
         {l10n.tr("This can't be undone.", 'এটি ফেরানো যাবে না।')}
       </p>
     </DialogFrame>
-  );
-}
-
-function DiscardDialog({ finish }: { finish: Finish<boolean> }) {
-  const l10n = useL10n();
-  return (
-    <DialogFrame
-      title={l10n.tr('Discard your changes?', 'আপনার পরিবর্তনগুলো বাদ দেবেন?')}
-      alert
-      actions={
-        <>
-          <IonButton fill="clear" data-action="continue" onClick={() => finish(false)}>
-            {l10n.tr('Continue', 'চালিয়ে যান')}
-          </IonButton>
-          <IonButton fill="solid" data-action="discard" onClick={() => finish(true)}>
-            {l10n.tr('Discard', 'বাদ দিন')}
-          </IonButton>
-        </>
-      }
-    />
   );
 }
