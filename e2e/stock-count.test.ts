@@ -375,18 +375,18 @@ test.describe('applying', () => {
     await find(page, 'Jute Tote');
     await typeCount(page, '4', 'cancel');
     await back.click();
-    const d = dialog(page, 'discard');
+    const d = dialog(page, 'discardChanges');
     await expect(d.getByText(t.discardQ)).toBeVisible();
     await d.getByRole('button', { name: t.keep }).click();
     await expect(lines(page)).toHaveCount(1);
     await back.click();
-    await dialog(page, 'discard').getByRole('button', { name: t.discard }).click();
+    await dialog(page, 'discardChanges').getByRole('button', { name: t.discard }).click();
     await expect(page).toHaveURL(/\/pos$/);
 
     await page.goto('/products/count');
     await expect(screen(page)).toBeVisible();
     await screen(page).locator('ion-back-button').click();
-    await expect(dialog(page, 'discard')).toHaveCount(0);
+    await expect(dialog(page, 'discardChanges')).toHaveCount(0);
     await expect(page).toHaveURL(/\/products$/);
   });
 
@@ -400,7 +400,7 @@ test.describe('applying', () => {
       await find(page, 'Jute Tote');
       await typeCount(page, '4', 'cancel');
       await page.goBack();
-      const d = dialog(page, 'discard');
+      const d = dialog(page, 'discardChanges');
       await expect(d.getByText(t.discardQ)).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await d.getByRole('button', { name: t.keep }).click();
@@ -412,7 +412,7 @@ test.describe('applying', () => {
         .click();
       await typeCount(page, '5', 'cancel');
       await page.goBack();
-      await dialog(page, 'discard').getByRole('button', { name: t.discard }).click();
+      await dialog(page, 'discardChanges').getByRole('button', { name: t.discard }).click();
       await expect(page).toHaveURL(new RegExp(`${from}$`));
     });
 });

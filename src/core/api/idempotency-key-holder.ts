@@ -1,7 +1,13 @@
-// One idempotency key per intent for money, stock and booking requests. The key is kept while
-// the outcome of the last attempt is unknown, so that a retry is replayed by the server instead
-// of applied twice; it is renewed once the server's answer is known, or when the request changes
-// (a corrected form is a new intent and must get through).
+// Idempotency keys for money, stock and booking requests, so that a retry after a lost answer
+// is replayed by the server instead of applied twice. Two rules, one per kind of caller:
+// - `IdempotencyKeyHolder` for an action whose request is fixed when it is started (a payment,
+//   a refund, a booking, a bulk change): the key follows the request, so a different request is
+//   a new intent with a new key.
+// - `FormIdempotencyKey` for a form the seller may edit between attempts (a stock adjustment, a
+//   transfer, creating a product, its opening stock, a count, a payout): the key stays with the
+//   form across edits, so an edit after a lost answer can never apply the form a second time;
+//   it is renewed only after an answered refusal followed by a change.
+// Both keep the key while the outcome of the last attempt is unknown and drop it on success.
 import { ApiProblem, wasNeverSent } from './api-problem';
 
 /**
@@ -17,6 +23,25 @@ export function outcomeUnknown(error: unknown): boolean {
   if (status === undefined || status === 0) return true;
   if (status === 408 || status === 429) return true;
   return !(status >= 400 && status < 500);
+}
+
+/** How one attempt ended, as far as the key is concerned. */
+type Outcome = 'succeeded' | 'refused' | 'unknown';
+
+/** Runs one attempt with `key` and hands its outcome to `settle` before answering. */
+async function attempt<T>(
+  key: string,
+  call: (key: string) => Promise<T>,
+  settle: (outcome: Outcome) => void,
+): Promise<T> {
+  try {
+    const result = await call(key);
+    settle('succeeded');
+    return result;
+  } catch (error) {
+    settle(outcomeUnknown(error) ? 'unknown' : 'refused');
+    throw error;
+  }
 }
 
 export class IdempotencyKeyHolder {
@@ -50,16 +75,11 @@ export class IdempotencyKeyHolder {
   }
 
   /** Sends one attempt of `request` with its key and settles the key from the outcome. */
-  async send<T>(request: string, call: (key: string) => Promise<T>): Promise<T> {
+  send<T>(request: string, call: (key: string) => Promise<T>): Promise<T> {
     const key = this.key(request);
-    try {
-      const result = await call(key);
-      this.succeeded(key);
-      return result;
-    } catch (error) {
-      this.failed(key, error);
-      throw error;
-    }
+    return attempt(key, call, (outcome) => {
+      if (outcome !== 'unknown' && this.held?.key === key) this.held = null;
+    });
   }
 }
 
@@ -90,18 +110,12 @@ export class FormIdempotencyKey {
   }
 
   /** Sends one attempt with the form's key and settles the key from its outcome. */
-  async send<T>(request: string, call: (key: string) => Promise<T>): Promise<T> {
+  send<T>(request: string, call: (key: string) => Promise<T>): Promise<T> {
     const key = this.key(request);
-    try {
-      const result = await call(key);
-      if (this.current === key) {
-        this.current = this.newKey();
-        this.refused = null;
-      }
-      return result;
-    } catch (error) {
-      if (this.current === key) this.refused = outcomeUnknown(error) ? null : request;
-      throw error;
-    }
+    return attempt(key, call, (outcome) => {
+      if (this.current !== key) return;
+      if (outcome === 'succeeded') this.current = this.newKey();
+      this.refused = outcome === 'refused' ? request : null;
+    });
   }
 }

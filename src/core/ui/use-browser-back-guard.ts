@@ -32,10 +32,11 @@ export function useBrowserBackGuard(
         return;
       }
       const index = (event.state as { idx?: number } | null)?.idx;
-      // Left from another entry (this screen is not on top): not ours to hold.
+      // Left from another entry (this screen is not on top): not ours to hold. A jump of more
+      // than one entry (the browser's history menu) leaves the screen all the same: held too.
       const mark = pageMark.current;
       const onTop = !!mark?.isConnected && mark.closest('.ion-page-hidden') === null;
-      if (!onTop || index === undefined || (index !== ownIndex - 1 && index !== ownIndex + 1)) return;
+      if (!onTop || index === undefined || index === ownIndex) return;
       event.stopImmediatePropagation();
       restoring = true;
       const delta = ownIndex - index;

@@ -61,6 +61,7 @@ import { productsApi, useCategories, useProductsList } from './products-provider
 import { ProductsQuery } from './products-query';
 import { StockView } from './stock-view';
 import './products.css';
+import { useContentScrollElement } from '../../core/ui/use-content-scroll-element';
 
 const searchPauseMs = 350;
 const pagingDistancePx = 600;
@@ -626,21 +627,7 @@ function ProductsListBody({
 }: ProductsListBodyProps) {
   const l10n = useL10n();
   const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const el = content.current;
-    if (!el) return;
-    let live = true;
-    void customElements
-      .whenDefined('ion-content')
-      .then(() => el.getScrollElement())
-      .then((s) => {
-        if (live) setScrollElement(s);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const scrollElement = useContentScrollElement(content);
 
   // Pages on while less than 600 px remain below the visible part.
   const latest = useRef({ state, onLoadMore });

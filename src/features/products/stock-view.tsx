@@ -3,7 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { cubeOutline, filterOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useActiveShopId } from '../../app/session-hooks';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
@@ -25,6 +25,7 @@ import {
   useInventorySummary,
   useStockList,
 } from '../inventory';
+import { useContentScrollElement } from '../../core/ui/use-content-scroll-element';
 
 export interface StockViewProps {
   readonly filter: StockFilter;
@@ -42,21 +43,7 @@ export function StockView({ filter, onChanged, onOpen }: StockViewProps) {
   const summary = useInventorySummary().data;
   const list = useStockList(filter);
   const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const el = content.current;
-    if (!el) return;
-    let live = true;
-    void customElements
-      .whenDefined('ion-content')
-      .then(() => el.getScrollElement())
-      .then((s) => {
-        if (live) setScrollElement(s);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const scrollElement = useContentScrollElement(content);
 
   const refresh = () => {
     void queryClient.invalidateQueries({ queryKey: inventoryKeys.summary(shopId) });

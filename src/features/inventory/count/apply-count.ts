@@ -1,25 +1,52 @@
 // Applying a stock count: one request per location, one after another, each with the key its
 // location holds, so that a retry after a lost answer is replayed and never sets the old
-// figures again over the sales and receipts since.
+// figures again over the sales and receipts since, even when a figure was edited in between.
 import { ApiProblem } from '../../../core/api/api-problem';
 import { homeKeys } from '../../../core/home/home-keys';
 import { inventoryKeys } from '../inventory-keys';
-import { IdempotencyKeyHolder } from '../../../core/api/idempotency-key-holder';
+import { FormIdempotencyKey } from '../../../core/api/idempotency-key-holder';
 import type { CountManyDto } from '../../../core/api/models/count-many-dto';
 import type { CountManyResultDto } from '../../../core/api/models/count-many-result-dto';
-import { countRequest, groupByLocation, requestText, settleGroup, type CountLines } from './count-lines';
+import {
+  countRequest,
+  groupByLocation,
+  requestText,
+  settleGroup,
+  type CountGroup,
+  type CountLines,
+} from './count-lines';
 
-/** One key holder per location, kept for the screen's lifetime. */
+/**
+ * One form key per location, kept for the screen's lifetime, and the lines first sent under it:
+ * a retry under the same key gets the answer to those lines, even after an edit in between.
+ */
 export class CountKeys {
-  private readonly holders = new Map<string, IdempotencyKeyHolder>();
+  private readonly forms = new Map<string, { form: FormIdempotencyKey; first?: FirstSent }>();
 
   constructor(private readonly newKey?: () => string) {}
 
-  of(locationId: string): IdempotencyKeyHolder {
-    let holder = this.holders.get(locationId);
-    if (!holder) this.holders.set(locationId, (holder = new IdempotencyKeyHolder(this.newKey)));
-    return holder;
+  /** Sends `group` under its location's key; answers the reply and the group it is about. */
+  async send(
+    group: CountGroup,
+    call: (request: CountManyDto, key: string) => Promise<CountManyResultDto>,
+  ): Promise<{ reply: CountManyResultDto; settles: CountGroup }> {
+    let entry = this.forms.get(group.locationId);
+    if (!entry) this.forms.set(group.locationId, (entry = { form: new FormIdempotencyKey(this.newKey) }));
+    const held = entry;
+    const request = countRequest(group);
+    let settles = group;
+    const reply = await held.form.send(requestText(request), (key) => {
+      if (held.first?.key !== key) held.first = { key, group };
+      settles = held.first.group;
+      return call(request, key);
+    });
+    return { reply, settles };
   }
+}
+
+interface FirstSent {
+  readonly key: string;
+  readonly group: CountGroup;
 }
 
 export interface ApplyCountDeps {
@@ -51,17 +78,17 @@ export async function applyCount(deps: ApplyCountDeps): Promise<ApplyOutcome> {
     for (const locationId of order) {
       const group = groupByLocation(deps.lines()).find((g) => g.locationId === locationId);
       if (!group) continue;
-      const request = countRequest(group);
-      let reply: CountManyResultDto;
+      let sent: { reply: CountManyResultDto; settles: CountGroup };
       try {
-        reply = await deps.keys.of(locationId).send(requestText(request), (key) => deps.send(request, key));
+        sent = await deps.keys.send(group, deps.send);
       } catch (error) {
         if (error instanceof ApiProblem) return { total, problem: error };
         throw error;
       }
-      total += Math.trunc(reply.counted);
-      const skipped = new Map(reply.skipped.map((s) => [s.variantId, s.reason]));
-      deps.setLines(settleGroup(deps.lines(), group, skipped));
+      total += Math.trunc(sent.reply.counted);
+      const skipped = new Map(sent.reply.skipped.map((s) => [s.variantId, s.reason]));
+      // Settled against the lines the answer is about: a line edited since stays to be sent.
+      deps.setLines(settleGroup(deps.lines(), sent.settles, skipped));
     }
     return { total };
   } finally {

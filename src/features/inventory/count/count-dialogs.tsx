@@ -1,6 +1,6 @@
-// The stock count's three questions, through the dialog host: the counted figure of a line, the
-// search text of "Find item", and whether to discard the lines when leaving. Only their own
-// buttons (or the keyboard's submit) answer; any other way of closing answers nothing.
+// The stock count's two questions, through the dialog host: the counted figure of a line and the
+// search text of "Find item". Only their own buttons (or the keyboard's submit) answer; any other
+// way of closing answers nothing.
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { DialogFrame, type DialogHost, type Finish } from '../../../core/ui/dialog-host';
@@ -166,34 +166,4 @@ export async function askFind(dialogs: DialogHost): Promise<string | null> {
   } finally {
     disposeAfterDialog([field]);
   }
-}
-
-function DiscardDialog({ finish }: { finish: Finish<boolean> }) {
-  const l10n = useL10n();
-  return (
-    <DialogFrame
-      title={l10n.tr('Discard your changes?', 'আপনার পরিবর্তনগুলো বাদ দেবেন?')}
-      alert
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => finish(false)}>
-            {l10n.tr('Continue', 'চালিয়ে যান')}
-          </IonButton>
-          <IonButton
-            fill="solid"
-            className="k-dialog-danger"
-            data-action="discard"
-            onClick={() => finish(true)}
-          >
-            {l10n.tr('Discard', 'বাদ দিন')}
-          </IonButton>
-        </>
-      }
-    />
-  );
-}
-
-/** True only through "Discard". */
-export function askDiscard(dialogs: DialogHost): Promise<boolean> {
-  return dialogs.show<boolean>('discard', (finish) => <DiscardDialog finish={finish} />, false);
 }

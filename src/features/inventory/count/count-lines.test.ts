@@ -123,16 +123,18 @@ describe('applyCount', () => {
       async (r) => (r.locationId === 'b' ? reply(1, [['v3', 'Not here']]) : reply(1)),
     );
     expect(await run()).toEqual({ total: 2 });
+    // b's success draws its next key (k2) before a's first.
     expect(state.sent).toEqual([
       ['b', 'k1'],
-      ['a', 'k2'],
+      ['a', 'k3'],
     ]);
     expect([...state.lines.keys()]).toEqual(['v3@b']);
     expect(state.invalidated).toBe(1);
   });
 
-  it('a lost answer keeps the key for the same lines; a changed figure or a refusal gets a new one', async () => {
+  it('a lost answer keeps the key, also for an edited figure; only a refusal and a change get a new one', async () => {
     const lost = new ApiProblem({ kind: 'network' });
+    const refused = new ApiProblem({ kind: 'validation', status: 400 });
     const outcomes: (ApiProblem | CountManyResultDto)[] = [lost, reply(1)];
     const { state, run } = harness(linesOf(level('v1', 'a')), async () => {
       const next = outcomes.shift() ?? reply(1);
@@ -145,12 +147,25 @@ describe('applyCount', () => {
     expect(state.sent.map(([, k]) => k)).toEqual(['k1', 'k1']);
     expect(state.invalidated).toBe(2);
 
+    // Lost, then v2 edited: the retry is the same intent; the replayed answer is about the
+    // lines first sent, so the edited one stays and goes next under a new key.
+    state.lines = linesOf(level('v1', 'a'), level('v2', 'a'));
+    outcomes.push(lost, reply(2), reply(1));
+    await run();
+    state.lines = withCounted(state.lines, 'v2@a', 3);
+    expect(await run()).toEqual({ total: 2 });
+    expect([...state.lines.values()].map((l) => l.counted)).toEqual([3]);
+    await run();
+    expect(state.lines.size).toBe(0);
+    expect(state.sent.map(([, k]) => k)).toEqual(['k1', 'k1', 'k2', 'k2', 'k3']);
+
+    // A refusal, then a change: nothing was applied, the corrected lines get a new key.
     state.lines = linesOf(level('v1', 'a'));
-    outcomes.push(lost);
+    outcomes.push(refused);
     await run();
-    state.lines = withCounted(state.lines, 'v1@a', 3);
+    state.lines = withCounted(state.lines, 'v1@a', 4);
     await run();
-    expect(state.sent.map(([, k]) => k)).toEqual(['k1', 'k1', 'k2', 'k3']);
+    expect(state.sent.map(([, k]) => k).slice(5)).toEqual(['k4', 'k5']);
   });
 
   it('a problem ends the loop with the later locations unsent and their lines kept', async () => {

@@ -37,12 +37,13 @@ import { IonList } from '../../../core/ui/ionic/ion-list';
 import { IonTitle } from '../../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../../core/ui/ionic/ion-toolbar';
 import { useBrowserBackGuard } from '../../../core/ui/use-browser-back-guard';
+import { askDiscardChanges } from '../../../core/ui/discard-changes-dialog';
 import { useMountedRef } from '../../../core/ui/use-mounted';
 import { useL10n } from '../../../l10n/localizations-context';
 import { useScanner } from '../../scan';
 import { inventoryApi, inventoryDeps, lookupCode } from '../inventory-providers';
 import { applyCount, countInvalidations, CountKeys } from './apply-count';
-import { askCounted, askDiscard, askFind } from './count-dialogs';
+import { askCounted, askFind } from './count-dialogs';
 import {
   chooseLevel,
   lineDelta,
@@ -87,7 +88,7 @@ export function StockCountScreen() {
   const leave = () => nav.goBack(home);
 
   const askToLeave = async () => {
-    if (linesRef.current.size === 0 || (await askDiscard(dialogs))) {
+    if (linesRef.current.size === 0 || (await askDiscardChanges(dialogs))) {
       if (mounted.current) leave();
     }
   };
@@ -101,7 +102,7 @@ export function StockCountScreen() {
   useBrowserBackGuard(
     lines.size > 0,
     pageMark,
-    () => askDiscard(dialogs),
+    () => askDiscardChanges(dialogs),
     () => undefined,
   );
 

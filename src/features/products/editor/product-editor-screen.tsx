@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, NavContext } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { arrowBack, ellipsisVertical, eyeOffOutline } from 'ionicons/icons';
-import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useId, useRef, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../../app/access-hooks';
 import { go, useRouteExtra } from '../../../app/router/route-extras';
 import { useAppServices } from '../../../app/services';
@@ -13,7 +13,9 @@ import { permissionCodes } from '../../../core/access/shop-access';
 import { apiCall, asProblem } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
 import { postProductUpdate } from '../../../core/api/client/products';
-import { IdempotencyKeyHolder } from '../../../core/api/idempotency-key-holder';
+import { FormIdempotencyKey } from '../../../core/api/idempotency-key-holder';
+import { useBrowserBackGuard } from '../../../core/ui/use-browser-back-guard';
+import { askDiscardChanges } from '../../../core/ui/discard-changes-dialog';
 import type { CreateProductDto } from '../../../core/api/models/create-product-dto';
 import type { ProductDto } from '../../../core/api/models/product-dto';
 import type { UpdateProductDto } from '../../../core/api/models/update-product-dto';
@@ -224,9 +226,12 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
     if (!dirtyRef.current) setDirty(true);
   };
 
-  // One key per intent, kept while an attempt's outcome is unknown (a lost reply is replayed).
-  const [createKeys] = useState(() => new IdempotencyKeyHolder());
-  const [openingKeys] = useState(() => new IdempotencyKeyHolder());
+  // The form's keys: kept across changes while no attempt was refused, so a save retried after
+  // a lost reply is replayed, never creating a second product nor adding the stock twice.
+  const [createKeys] = useState(() => new FormIdempotencyKey());
+  const [openingKeys] = useState(() => new FormIdempotencyKey());
+  // The body first sent under the create key: a replay answers the product made from it.
+  const firstCreateBody = useRef<{ key: string; body: string } | null>(null);
   // A create whose follow-up failed: the product exists; saving again finishes it, never
   // creating a second one nor adding its opening stock twice.
   const created = useRef<{ product: ProductDto; body: string } | null>(null);
@@ -370,11 +375,20 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
             created.current = { product: target, body: bodyText };
           }
         } else {
-          target = await createKeys.send(bodyText, (idempotencyKey) =>
-            apiCall(() => productsApi(services).appProductsCreate(body, { idempotencyKey })),
-          );
-          created.current = { product: target, body: bodyText };
+          let firstBody = bodyText;
+          target = await createKeys.send(bodyText, (idempotencyKey) => {
+            if (firstCreateBody.current?.key !== idempotencyKey)
+              firstCreateBody.current = { key: idempotencyKey, body: bodyText };
+            firstBody = firstCreateBody.current.body;
+            return apiCall(() => productsApi(services).appProductsCreate(body, { idempotencyKey }));
+          });
+          // Possibly the replay of an earlier attempt: the product is made from that one's body.
+          created.current = { product: target, body: firstBody };
           invalidate(productKeys.lists(shopId));
+          if (firstBody !== bodyText) {
+            await apiCall(() => updateOf(target, priceValue, compareAtValue));
+            created.current = { product: target, body: bodyText };
+          }
         }
         await saveSimpleVariant(target, true);
         invalidate(productKeys.lists(shopId));
@@ -450,8 +464,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
 
   // ---- leaving ----
 
-  const askDiscard = () =>
-    dialogs.show<boolean>('discardChanges', (finish) => <DiscardDialog finish={finish} />, false);
+  const askDiscard = () => askDiscardChanges(dialogs);
   const leave = (back: () => void) => {
     if (!dirtyRef.current) return back();
     void askDiscard().then((discard) => {
@@ -802,56 +815,6 @@ function digitsOnly(text: string): string {
   return asciiDigits(text).replace(/\D/g, '');
 }
 
-/**
- * The browser's back while the form holds changes: the step back is undone at once, the
- * question asked, and on "Discard" taken again. Only while this screen is the current entry.
- */
-function useBrowserBackGuard(
-  dirty: boolean,
-  pageMark: { readonly current: HTMLElement | null },
-  ask: () => Promise<boolean>,
-  discarded: () => void,
-): void {
-  const latest = useRef({ ask, discarded });
-  useLayoutEffect(() => {
-    latest.current = { ask, discarded };
-  });
-  useEffect(() => {
-    if (!dirty) return;
-    const ownIndex = (window.history.state as { idx?: number } | null)?.idx;
-    if (ownIndex === undefined) return;
-    let restoring = false;
-    let leaving = false;
-    const onPop = (event: PopStateEvent) => {
-      if (leaving) return;
-      if (restoring) {
-        // The entry is ours again.
-        restoring = false;
-        event.stopImmediatePropagation();
-        return;
-      }
-      const index = (event.state as { idx?: number } | null)?.idx;
-      // Left from another entry (this screen is not on top): not ours to hold.
-      const mark = pageMark.current;
-      const onTop = !!mark?.isConnected && mark.closest('.ion-page-hidden') === null;
-      if (!onTop || index === undefined || index === ownIndex) return;
-      event.stopImmediatePropagation();
-      restoring = true;
-      const delta = ownIndex - index;
-      window.history.go(delta);
-      void latest.current.ask().then((discard) => {
-        if (!discard) return;
-        leaving = true;
-        latest.current.discarded();
-        window.history.go(-delta);
-      });
-    };
-    // Capture at the window runs before the router's own listener.
-    window.addEventListener('popstate', onPop, { capture: true });
-    return () => window.removeEventListener('popstate', onPop, { capture: true });
-  }, [dirty, pageMark]);
-}
-
 function TextField({
   id,
   label,
@@ -1010,25 +973,5 @@ function DeleteDialog({ finish }: { finish: Finish<boolean> }) {
         {l10n.tr("This can't be undone.", 'এটি ফেরানো যাবে না।')}
       </p>
     </DialogFrame>
-  );
-}
-
-function DiscardDialog({ finish }: { finish: Finish<boolean> }) {
-  const l10n = useL10n();
-  return (
-    <DialogFrame
-      title={l10n.tr('Discard your changes?', 'আপনার পরিবর্তনগুলো বাদ দেবেন?')}
-      alert
-      actions={
-        <>
-          <IonButton fill="clear" data-action="continue" onClick={() => finish(false)}>
-            {l10n.tr('Continue', 'চালিয়ে যান')}
-          </IonButton>
-          <IonButton fill="solid" data-action="discard" onClick={() => finish(true)}>
-            {l10n.tr('Discard', 'বাদ দিন')}
-          </IonButton>
-        </>
-      }
-    />
   );
 }
