@@ -506,7 +506,7 @@ describe('phone order look-ups', () => {
       currency: 'BDT',
       variantName: 'Red',
       available: 3,
-      thumbUrl: expect.stringMatching(/^https:\/\//),
+      thumbUrl: expect.stringMatching(/^\/__storage\/order-items\/[a-z0-9-]+\.svg$/),
     });
     const names = async (q: string, shop = FASHION) =>
       ((await api('GET', `/orders/variants?q=${encodeURIComponent(q)}`, { shop })).body as Obj[]).map(
