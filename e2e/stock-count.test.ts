@@ -4,7 +4,7 @@
 import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
-import { fakeCamera, showBarcode } from './support/fake-camera';
+import { showBarcode, useCanvasCamera } from './support/canvas-camera';
 import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
@@ -161,7 +161,7 @@ for (const lang of ['en', 'bn'] as const) {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.setViewportSize(phone);
-      await fakeCamera(page);
+      await useCanvasCamera(page);
       const api = await ownerApi(baseURL!);
       const [tote] = await api.levels('Jute Tote');
       const key = `${tote!.variantId}@${tote!.locationId}`;

@@ -45,6 +45,7 @@ import { OrderRow } from '../../core/orders/order-row';
 import type { OrdersListState } from '../../core/orders/orders-list';
 import { OrdersQuery, ordersRanges } from '../../core/orders/orders-query';
 import { BusyButton } from '../../core/ui/components/busy-button';
+import { useContentScrollElement } from '../../core/ui/use-content-scroll-element';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { ErrorState } from '../../core/ui/components/error-state';
 import { describeProblem } from '../../core/ui/describe-problem';
@@ -594,21 +595,7 @@ function OrdersListBody({
 }: OrdersListBodyProps) {
   const l10n = useL10n();
   const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    const el = content.current;
-    if (!el) return;
-    let live = true;
-    void customElements
-      .whenDefined('ion-content')
-      .then(() => el.getScrollElement())
-      .then((s) => {
-        if (live) setScrollElement(s);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const scrollElement = useContentScrollElement(content);
 
   // Pages on while less than 600 px remain below the visible part.
   const latest = useRef({ state, onLoadMore });

@@ -1,6 +1,7 @@
 import { defineModel, f, type ModelOf } from './wire';
 
-const shape = {
+/** The keys of a variant picked for an order; the AI reading's candidates share them. */
+export const variantPickShape = {
   variantId: f.text(),
   productId: f.text(),
   productName: f.text(),
@@ -12,5 +13,5 @@ const shape = {
   thumbUrl: f.optional(f.text()),
 };
 
-export const AppVariantPickDto = defineModel('AppVariantPickDto', shape);
-export type AppVariantPickDto = ModelOf<typeof shape>;
+export const AppVariantPickDto = defineModel('AppVariantPickDto', variantPickShape);
+export type AppVariantPickDto = ModelOf<typeof variantPickShape>;

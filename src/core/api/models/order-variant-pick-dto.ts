@@ -1,17 +1,6 @@
-import { defineModel, f, type ModelOf } from './wire';
+import { defineModel, type ModelOf } from './wire';
+import { variantPickShape } from './app-variant-pick-dto';
 
 // The same keys and encoding as AppVariantPickDto, as a type of its own.
-const shape = {
-  variantId: f.text(),
-  productId: f.text(),
-  productName: f.text(),
-  sku: f.text(),
-  price: f.text(),
-  currency: f.text(),
-  variantName: f.optional(f.text()),
-  available: f.optional(f.number()),
-  thumbUrl: f.optional(f.text()),
-};
-
-export const OrderVariantPickDto = defineModel('OrderVariantPickDto', shape);
-export type OrderVariantPickDto = ModelOf<typeof shape>;
+export const OrderVariantPickDto = defineModel('OrderVariantPickDto', variantPickShape);
+export type OrderVariantPickDto = ModelOf<typeof variantPickShape>;
