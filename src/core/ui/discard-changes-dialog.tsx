@@ -1,30 +1,19 @@
 // The question before leaving a screen with changes or lines that would be lost: only "Discard"
 // answers yes; "Continue", a tap outside or the screen going away keep what there is.
-import { IonButton } from '@ionic/react';
-import { DialogFrame, type DialogHost, type Finish } from './dialog-host';
+import { DangerConfirmDialog } from './danger-confirm-dialog';
+import type { DialogHost, Finish } from './dialog-host';
 import { useL10n } from '../../l10n/localizations-context';
 
 function DiscardChangesDialog({ finish }: { finish: Finish<boolean> }) {
   const l10n = useL10n();
   return (
-    <DialogFrame
+    <DangerConfirmDialog
       title={l10n.tr('Discard your changes?', 'আপনার পরিবর্তনগুলো বাদ দেবেন?')}
-      alert
-      actions={
-        <>
-          <IonButton fill="clear" data-action="continue" onClick={() => finish(false)}>
-            {l10n.tr('Continue', 'চালিয়ে যান')}
-          </IonButton>
-          <IonButton
-            fill="solid"
-            className="k-dialog-danger"
-            data-action="discard"
-            onClick={() => finish(true)}
-          >
-            {l10n.tr('Discard', 'বাদ দিন')}
-          </IonButton>
-        </>
-      }
+      keepLabel={l10n.tr('Continue', 'চালিয়ে যান')}
+      keepAction="continue"
+      confirmLabel={l10n.tr('Discard', 'বাদ দিন')}
+      confirmAction="discard"
+      finish={finish}
     />
   );
 }

@@ -17,6 +17,7 @@ import { useMoneyInput, type MoneyInput } from '../../../core/money/use-money-in
 import { MoneyText } from '../../../core/ui/components/money-text';
 import { SectionCard } from '../../../core/ui/components/section-card';
 import { DialogFrame, useDialogHost, type Finish } from '../../../core/ui/dialog-host';
+import { DangerConfirmDialog } from '../../../core/ui/danger-confirm-dialog';
 import { disposeAfterDialog } from '../../../core/ui/dispose-after-dialog';
 import { showProblem, useFeedback } from '../../../core/ui/feedback';
 import { IonToggle } from '../../../core/ui/ionic/ion-toggle';
@@ -350,34 +351,18 @@ function AddValueDialog({
 
 function RemoveOptionDialog({ name, finish }: { name: string; finish: Finish<boolean> }) {
   const l10n = useL10n();
-  const remove = l10n.tr('Remove', 'সরান');
   return (
-    <DialogFrame
+    <DangerConfirmDialog
       title={l10n.tr(`Remove ${name}?`, `${name} সরাবেন?`)}
-      alert
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => finish(false)}>
-            {l10n.tr('Cancel', 'বাতিল')}
-          </IonButton>
-          <IonButton
-            fill="solid"
-            className="k-dialog-danger"
-            data-action="confirm-remove"
-            onClick={() => finish(true)}
-          >
-            {remove}
-          </IonButton>
-        </>
-      }
-    >
-      <p className="k-body-medium k-dialog__text">
-        {l10n.tr(
-          'Every variant made from this option is deleted with it, with its stock.',
-          'এই অপশনের সব ভ্যারিয়েন্ট ও তাদের স্টক মুছে যাবে।',
-        )}
-      </p>
-    </DialogFrame>
+      text={l10n.tr(
+        'Every variant made from this option is deleted with it, with its stock.',
+        'এই অপশনের সব ভ্যারিয়েন্ট ও তাদের স্টক মুছে যাবে।',
+      )}
+      keepLabel={l10n.tr('Cancel', 'বাতিল')}
+      confirmLabel={l10n.tr('Remove', 'সরান')}
+      confirmAction="confirm-remove"
+      finish={finish}
+    />
   );
 }
 

@@ -37,7 +37,8 @@ import {
   type StripPhoto,
 } from '../../../core/ui/components/strip-photo';
 import { copyFailedText } from '../../../core/ui/copy-text';
-import { DialogFrame, useDialogHost, type Finish } from '../../../core/ui/dialog-host';
+import { useDialogHost, type Finish } from '../../../core/ui/dialog-host';
+import { DangerConfirmDialog } from '../../../core/ui/danger-confirm-dialog';
 import { showProblem, showToast, useFeedback } from '../../../core/ui/feedback';
 import { IonButtons } from '../../../core/ui/ionic/ion-buttons';
 import { IonFooter } from '../../../core/ui/ionic/ion-footer';
@@ -950,28 +951,13 @@ function DeleteDialog({ finish }: { finish: Finish<boolean> }) {
   const l10n = useL10n();
   const title = l10n.tr('Delete product', 'পণ্য মুছুন');
   return (
-    <DialogFrame
+    <DangerConfirmDialog
       title={title}
-      alert
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => finish(false)}>
-            {l10n.tr('Cancel', 'বাতিল')}
-          </IonButton>
-          <IonButton
-            fill="solid"
-            className="k-dialog-danger"
-            data-action="confirm-delete"
-            onClick={() => finish(true)}
-          >
-            {title}
-          </IonButton>
-        </>
-      }
-    >
-      <p className="k-body-medium k-dialog__text">
-        {l10n.tr("This can't be undone.", 'এটি ফেরানো যাবে না।')}
-      </p>
-    </DialogFrame>
+      text={l10n.tr("This can't be undone.", 'এটি ফেরানো যাবে না।')}
+      keepLabel={l10n.tr('Cancel', 'বাতিল')}
+      confirmLabel={title}
+      confirmAction="confirm-delete"
+      finish={finish}
+    />
   );
 }
