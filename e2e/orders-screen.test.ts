@@ -201,7 +201,7 @@ for (const lang of ['en', 'bn'] as const) {
       await expect(rows(page).first()).toBeVisible();
     });
 
-    test('a right swipe confirms with the toast; a REVIEW row opens instead', async ({ page, baseURL }) => {
+    test('a right swipe confirms with the toast', async ({ page, baseURL }) => {
       const errors = watchErrors(page);
       await page.setViewportSize(phone);
       await openOrders(page, baseURL!, '/orders?range=all');
@@ -213,14 +213,18 @@ for (const lang of ['en', 'bn'] as const) {
       await expect(row(page, 'ord_rf_1003')).toContainText(t.confirmed);
       await page.screenshot({ path: `${artifacts}orders-swiped-${lang}.png` });
 
-      // The confirm's list refresh can re-render the rows under a gesture on a loaded machine;
-      // a swipe that did not take is swiped again (opening a REVIEW row changes nothing).
-      const opened = new RegExp(`/orders/${DEMO_ORDERS.newest}$`);
-      await expect(async () => {
-        if (!opened.test(page.url())) await swipe(page, DEMO_ORDERS.newest, 300);
-        await expect(page).toHaveURL(opened, { timeout: 2_000 });
-      }).toPass({ timeout: 20_000 });
-      expect(await changes(baseURL!)).toEqual(['/api/v1/app/orders/ord_rf_1003/status']);
+      expect(errors).toEqual([]);
+    });
+
+    test('a right swipe on a REVIEW row opens it and changes nothing', async ({ page, baseURL }) => {
+      const errors = watchErrors(page);
+      await page.setViewportSize(phone);
+      await openOrders(page, baseURL!, '/orders?range=all');
+      await expect(row(page, DEMO_ORDERS.newest)).toBeVisible();
+      // The swipe starts on the row's photo, which must not be dragged out of it.
+      await swipe(page, DEMO_ORDERS.newest, 300);
+      await expect(page).toHaveURL(new RegExp(`/orders/${DEMO_ORDERS.newest}$`));
+      expect(await changes(baseURL!)).toEqual([]);
       expect(errors).toEqual([]);
     });
 

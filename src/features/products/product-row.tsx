@@ -89,6 +89,8 @@ function Thumb({ url }: { url: string | undefined }) {
         <img
           src={url}
           alt=""
+          // A long press on the row must not lift the picture out of it.
+          draggable={false}
           width={thumbSize}
           height={thumbSize}
           loading="lazy"

@@ -35,6 +35,8 @@ function PhotoImage({ src }: { src: string }) {
     <img
       src={src}
       alt=""
+      // A drag on a row swipes or presses the row; it must not lift the picture out of it.
+      draggable={false}
       loading="lazy"
       decoding="async"
       data-loaded={state === 'loaded' ? '' : undefined}
