@@ -200,12 +200,23 @@ for (const lang of ['en', 'bn'] as const) {
 
 test('changing the scheme animates the tokens instead of jumping', async ({ page }) => {
   await openKit(page, 'light', 'en');
-  const mid = await page.evaluate(async () => {
+  const { mid, running } = await page.evaluate(() => {
     const html = document.documentElement;
     html.classList.replace('k-light', 'k-dark');
-    await new Promise((r) => setTimeout(r, 100));
-    return getComputedStyle(html).getPropertyValue('--k-background').trim();
+    // The transitions start at the next style read. Held at their middle, they are read at one
+    // known moment however slow the machine is, then let go.
+    getComputedStyle(html).getPropertyValue('--k-background');
+    const animations = document.getAnimations();
+    for (const a of animations) {
+      const duration = a.effect?.getTiming().duration;
+      a.pause();
+      if (typeof duration === 'number') a.currentTime = duration / 2;
+    }
+    const value = getComputedStyle(html).getPropertyValue('--k-background').trim();
+    for (const a of animations) a.play();
+    return { mid: value, running: animations.length };
   });
+  expect(running).toBeGreaterThan(0);
   expect(mid).not.toBe(rgb(AppColors.light.get('background')));
   expect(mid).not.toBe(rgb(AppColors.dark.get('background')));
   await expect
