@@ -367,6 +367,8 @@ test.describe('en', () => {
     page,
     baseURL,
   }) => {
+    // Walks both views, a long press and a stock sheet: more than the usual budget when busy.
+    test.slow();
     await page.setViewportSize(phone);
     await open(page, baseURL!, '/products', DEMO.catalogueViewer.email);
     await expect(rows(page).first()).toBeVisible();
