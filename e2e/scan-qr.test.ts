@@ -19,6 +19,7 @@ import { copyScannerWasm, scannerWasmPath } from '../scripts/scanner-wasm.mjs';
 import { DEMO } from '../test/sandbox';
 import type { ScanTestWindow } from './pages/scan-qr/main';
 import { storeSession } from './support/session';
+import { ean13CheckDigit, ean13Modules } from './support/canvas-camera';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pageRoot = join(here, 'pages', 'scan-qr');
@@ -188,54 +189,6 @@ const clearCamera = (page: Page) =>
   page.evaluate(() => (window as unknown as { camera: FakeCamera }).camera.showImage(null));
 /** The middle of the picture, well inside the QR window (picture pixels 124–596 × 404–876). */
 const centre = { x: 210, y: 490, size: 300 };
-
-// ---- EAN-13, from the digits -----------------------------------------------------------------
-
-const L = [
-  '0001101',
-  '0011001',
-  '0010011',
-  '0111101',
-  '0100011',
-  '0110001',
-  '0101111',
-  '0111011',
-  '0110111',
-  '0001011',
-];
-const R = L.map((c) => [...c].map((b) => (b === '1' ? '0' : '1')).join(''));
-const G = R.map((c) => [...c].reverse().join(''));
-const PARITY = [
-  'LLLLLL',
-  'LLGLGG',
-  'LLGGLG',
-  'LLGGGL',
-  'LGLLGG',
-  'LGGLLG',
-  'LGGGLL',
-  'LGLGLG',
-  'LGLGGL',
-  'LGGLGL',
-];
-
-function ean13CheckDigit(twelve: string): number {
-  const sum = [...twelve].reduce((s, d, i) => s + Number(d) * (i % 2 === 0 ? 1 : 3), 0);
-  return (10 - (sum % 10)) % 10;
-}
-
-/** The 95 modules of an EAN-13, with 11 light modules of quiet zone on each side. */
-function ean13Modules(digits: string): string {
-  const d = [...digits].map(Number);
-  const parity = PARITY[d[0]!]!;
-  let left = '';
-  for (let i = 1; i <= 6; i++) left += (parity[i - 1] === 'L' ? L : G)[d[i]!];
-  const right = d
-    .slice(7)
-    .map((n) => R[n])
-    .join('');
-  const quiet = '0'.repeat(11);
-  return `${quiet}101${left}01010${right}101${quiet}`;
-}
 
 // ---- page helpers --------------------------------------------------------------------------
 

@@ -40,7 +40,7 @@ export function ean13(twelve: string): string {
 }
 
 /** The 95 modules of an EAN-13, with 11 light modules of quiet zone on each side. */
-function ean13Modules(digits: string): string {
+export function ean13Modules(digits: string): string {
   const d = [...digits].map(Number);
   const parity = PARITY[d[0]!]!;
   let left = '';
