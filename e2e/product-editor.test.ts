@@ -336,6 +336,33 @@ test.describe('options, variants and follow-ups', () => {
     await expect(editor(page).locator('[data-variant]')).toHaveCount(3);
   });
 
+  test('a field tapped while the dialog still opens keeps the caret and the typing', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!, `/products/${SIMPLE}`);
+    // Freeze every animation, so the dialog is still opening while the seller types.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await editor(page).locator('[data-action="add-option"]').click();
+    const dialog = page.locator('[data-dialog="addOption"]');
+    const values = dialog.getByLabel('Values, separated by commas');
+    await values.fill('S, M');
+    await page.evaluate(() => {
+      const w = window as { presented?: Promise<unknown> };
+      w.presented = new Promise((done) =>
+        document.addEventListener('ionModalDidPresent', done, { once: true }),
+      );
+    });
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await page.evaluate(() => (window as { presented?: Promise<unknown> }).presented);
+    await page.keyboard.type(', L');
+    await expect(values).toBeFocused();
+    await expect(values).toHaveValue('S, M, L');
+    await expect(dialog.getByLabel('Option name (e.g. Size)')).toHaveValue('');
+  });
+
   test('a variant price typed in Bengali digits reaches the stand-in', async ({ page, baseURL }) => {
     await open(page, baseURL!, `/products/${WITH_OPTIONS}`);
     const row = editor(page).locator('[data-variant]').first();

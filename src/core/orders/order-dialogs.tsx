@@ -3,10 +3,10 @@
 // payment or a refund. Each answers yes only through its confirming button; any other way of
 // closing it is no. Field texts belong to the call and are released after the dialog closed.
 import { IonButton } from '@ionic/react';
-import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { currencySymbol, parseMoneyInput, type Decimal } from '../money/money';
 import { useMoneyInput } from '../money/use-money-input';
-import { DialogFrame, type DialogHost, type Finish } from '../ui/dialog-host';
+import { DialogFrame, useFocusWhenPresented, type DialogHost, type Finish } from '../ui/dialog-host';
 import { disposeAfterDialog } from '../ui/dispose-after-dialog';
 import { IonInput } from '../ui/ionic/ion-input';
 import { TextFieldController } from '../ui/text-field-controller';
@@ -21,23 +21,6 @@ function cancelLabel(l10n: AppLocalizations): string {
 
 function cancelOrderLabel(l10n: AppLocalizations): string {
   return l10n.tr('Cancel order', 'অর্ডার বাতিল');
-}
-
-/** Puts the caret into a field once the dialog is up. */
-function useFocusWhenPresented(presented: Promise<void>, focus: () => void) {
-  const latest = useRef(focus);
-  useLayoutEffect(() => {
-    latest.current = focus;
-  });
-  useEffect(() => {
-    let live = true;
-    void presented.then(() => {
-      if (live) latest.current();
-    });
-    return () => {
-      live = false;
-    };
-  }, [presented]);
 }
 
 function useControllerText(controller: TextFieldController): string {

@@ -1,7 +1,7 @@
 // Dialogs a flow can wait for: `show` opens one and settles with the value it was closed with,
 // or with the dismissal value after a tap outside, a back gesture or the screen going away. A
 // screen renders `element` once; only the dialog's own buttons give any other answer.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonModal } from './ionic/ion-modal';
 import './dialogs.css';
 
@@ -160,4 +160,37 @@ export function DialogFrame({
       <div className="k-dialog__actions">{actions}</div>
     </div>
   );
+}
+
+/** An editable field of a dialog that has the focus: the user tapped into it already. */
+function typingInDialog(): boolean {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !active.closest('ion-modal')) return false;
+  return (
+    active instanceof HTMLInputElement ||
+    active instanceof HTMLTextAreaElement ||
+    active instanceof HTMLSelectElement ||
+    active.isContentEditable
+  );
+}
+
+/**
+ * Puts the caret into a field once the dialog is up, unless the user has tapped into one of its
+ * fields meanwhile: on a slow phone the opening animation can outlast that tap, and the typing
+ * would land in the wrong field.
+ */
+export function useFocusWhenPresented(presented: Promise<void>, focus: () => void) {
+  const latest = useRef(focus);
+  useLayoutEffect(() => {
+    latest.current = focus;
+  });
+  useEffect(() => {
+    let live = true;
+    void presented.then(() => {
+      if (live && !typingInDialog()) latest.current();
+    });
+    return () => {
+      live = false;
+    };
+  }, [presented]);
 }

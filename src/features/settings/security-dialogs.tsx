@@ -2,9 +2,9 @@
 // only through its confirming button.
 import { IonButton } from '@ionic/react';
 import { IonInput } from '../../core/ui/ionic/ion-input';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useL10n } from '../../l10n/localizations-context';
-import { DialogFrame, type Finish } from '../../core/ui/dialog-host';
+import { DialogFrame, useFocusWhenPresented, type Finish } from '../../core/ui/dialog-host';
 
 function cancelLabel(l10n: ReturnType<typeof useL10n>): string {
   return l10n.tr('Cancel', 'বাতিল');
@@ -12,21 +12,6 @@ function cancelLabel(l10n: ReturnType<typeof useL10n>): string {
 
 function requiredText(l10n: ReturnType<typeof useL10n>): string {
   return l10n.tr('Required', 'আবশ্যক');
-}
-
-/** Puts the caret into the field once the dialog is up. */
-function useFocusWhenPresented(presented: Promise<void>) {
-  const field = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    let live = true;
-    void presented.then(() => {
-      if (live) void field.current?.setFocus();
-    });
-    return () => {
-      live = false;
-    };
-  }, [presented]);
-  return field;
 }
 
 const invalid = (error: string | undefined) => (error ? 'ion-invalid ion-touched' : undefined);
@@ -181,7 +166,8 @@ export function AskPasswordDialog({
   presented: Promise<void>;
 }) {
   const l10n = useL10n();
-  const field = useFocusWhenPresented(presented);
+  const field = useRef<HTMLIonInputElement>(null);
+  useFocusWhenPresented(presented, () => void field.current?.setFocus());
   const [text, setText] = useState('');
   return (
     <DialogFrame

@@ -2,8 +2,13 @@
 // search text of "Find item". Only their own buttons (or the keyboard's submit) answer; any other
 // way of closing answers nothing.
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { DialogFrame, type DialogHost, type Finish } from '../../../core/ui/dialog-host';
+import { useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import {
+  DialogFrame,
+  useFocusWhenPresented,
+  type DialogHost,
+  type Finish,
+} from '../../../core/ui/dialog-host';
 import { disposeAfterDialog } from '../../../core/ui/dispose-after-dialog';
 import { IonInput } from '../../../core/ui/ionic/ion-input';
 import { TextFieldController } from '../../../core/ui/text-field-controller';
@@ -15,19 +20,6 @@ const maxDigits = 9;
 
 function useText(controller: TextFieldController): string {
   return useSyncExternalStore(controller.subscribe, controller.snapshot);
-}
-
-/** Puts the caret into the field once the dialog is up. */
-function useFocusWhenPresented(presented: Promise<void>, field: React.RefObject<HTMLIonInputElement | null>) {
-  useEffect(() => {
-    let live = true;
-    void presented.then(() => {
-      if (live) void field.current?.setFocus();
-    });
-    return () => {
-      live = false;
-    };
-  }, [presented, field]);
 }
 
 const onEnter = (run: () => void) => (e: KeyboardEvent) => {
@@ -51,7 +43,7 @@ function CountedDialog({
   const l10n = useL10n();
   const text = useText(controller);
   const field = useRef<HTMLIonInputElement>(null);
-  useFocusWhenPresented(presented, field);
+  useFocusWhenPresented(presented, () => void field.current?.setFocus());
   const save = () => finish(controller.text === '' ? null : Number(controller.text));
   return (
     <DialogFrame
@@ -121,7 +113,7 @@ function FindDialog({
   const l10n = useL10n();
   const text = useText(controller);
   const field = useRef<HTMLIonInputElement>(null);
-  useFocusWhenPresented(presented, field);
+  useFocusWhenPresented(presented, () => void field.current?.setFocus());
   const title = l10n.tr('Find item', 'আইটেম খুঁজুন');
   const find = () => finish(controller.text.trim());
   return (

@@ -3,7 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { add, closeCircle, eyeOffOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useId, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppServices } from '../../../app/services';
 import { useActiveShopId } from '../../../app/session-hooks';
 import { apiCall } from '../../../core/api/api-call';
@@ -16,7 +16,7 @@ import { currencySymbol } from '../../../core/money/money';
 import { useMoneyInput, type MoneyInput } from '../../../core/money/use-money-input';
 import { MoneyText } from '../../../core/ui/components/money-text';
 import { SectionCard } from '../../../core/ui/components/section-card';
-import { DialogFrame, useDialogHost, type Finish } from '../../../core/ui/dialog-host';
+import { DialogFrame, useDialogHost, useFocusWhenPresented, type Finish } from '../../../core/ui/dialog-host';
 import { DangerConfirmDialog } from '../../../core/ui/danger-confirm-dialog';
 import { disposeAfterDialog } from '../../../core/ui/dispose-after-dialog';
 import { showProblem, useFeedback } from '../../../core/ui/feedback';
@@ -46,22 +46,6 @@ export function variantSubtitle(
 
 function useControllerText(controller: TextFieldController): string {
   return useSyncExternalStore(controller.subscribe, controller.snapshot);
-}
-
-function useFocusWhenPresented(presented: Promise<void>, focus: () => void) {
-  const latest = useRef(focus);
-  useLayoutEffect(() => {
-    latest.current = focus;
-  });
-  useEffect(() => {
-    let live = true;
-    void presented.then(() => {
-      if (live) latest.current();
-    });
-    return () => {
-      live = false;
-    };
-  }, [presented]);
 }
 
 export function OptionsAndVariants({ product, canEdit }: { product: ProductDto; canEdit: boolean }) {
