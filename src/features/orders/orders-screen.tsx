@@ -5,7 +5,6 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   addOutline,
-  alertCircleOutline,
   cartOutline,
   checkmarkDoneOutline,
   checkmarkOutline,
@@ -45,6 +44,7 @@ import { OrderRow } from '../../core/orders/order-row';
 import type { OrdersListState } from '../../core/orders/orders-list';
 import { OrdersQuery, ordersRanges } from '../../core/orders/orders-query';
 import { BusyButton } from '../../core/ui/components/busy-button';
+import { PagingFooter, usePageNearEnd } from '../../core/ui/paging-footer';
 import { useContentScrollElement } from '../../core/ui/use-content-scroll-element';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { ErrorState } from '../../core/ui/components/error-state';
@@ -88,7 +88,6 @@ import './orders.css';
 
 const wideQuery = '(min-width: 840px)';
 const searchPauseMs = 350;
-const pagingDistancePx = 600;
 
 // The sheets load when first opened: the list itself does not wait for them.
 const FiltersSheet = lazy(async () => ({ default: (await import('./filters-sheet')).FiltersSheet }));
@@ -593,26 +592,10 @@ function OrdersListBody({
   empty,
   renderRow,
 }: OrdersListBodyProps) {
-  const l10n = useL10n();
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useContentScrollElement(content);
 
-  // Pages on while less than 600 px remain below the visible part.
-  const latest = useRef({ state, onLoadMore });
-  useLayoutEffect(() => {
-    latest.current = { state, onLoadMore };
-  });
-  useEffect(() => {
-    if (!scrollElement) return;
-    const check = () => {
-      const s = latest.current.state;
-      if (!s || !s.hasMore || s.loadMoreFailed || s.loadingMore) return;
-      const remaining = scrollElement.scrollHeight - scrollElement.scrollTop - scrollElement.clientHeight;
-      if (remaining < pagingDistancePx) latest.current.onLoadMore(false);
-    };
-    scrollElement.addEventListener('scroll', check, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', check);
-  }, [scrollElement]);
+  usePageNearEnd(scrollElement, state, onLoadMore);
 
   const problem = error instanceof ApiProblem ? error : error ? new ApiProblem({ kind: 'unknown' }) : null;
 
@@ -638,23 +621,11 @@ function OrdersListBody({
           estimate={104}
         />
         {state.hasMore && (
-          <div className="k-orders-footer" data-footer="">
-            {state.loadMoreFailed ? (
-              <>
-                <IonIcon icon={alertCircleOutline} color="danger" aria-hidden="true" />
-                <span className="k-body-medium">{l10n.tr('Could not load more', 'আর লোড করা যায়নি')}</span>
-                <IonButton fill="clear" size="small" onClick={() => onLoadMore(true)}>
-                  {l10n.tr('Try again', 'আবার চেষ্টা করুন')}
-                </IonButton>
-              </>
-            ) : (
-              <span className="k-busy-spinner-wrap" role="progressbar" aria-label="loading">
-                <svg className="k-busy-spinner" viewBox="0 0 20 20" aria-hidden="true">
-                  <circle cx="10" cy="10" r="8.8" />
-                </svg>
-              </span>
-            )}
-          </div>
+          <PagingFooter
+            className="k-orders-footer"
+            failed={state.loadMoreFailed}
+            onRetry={() => onLoadMore(true)}
+          />
         )}
       </>
     );

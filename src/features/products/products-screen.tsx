@@ -6,7 +6,6 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   addOutline,
-  alertCircleOutline,
   barcodeOutline,
   checkmarkOutline,
   closeOutline,
@@ -61,10 +60,10 @@ import { productsApi, useCategories, useProductsList } from './products-provider
 import { ProductsQuery } from './products-query';
 import { StockView } from './stock-view';
 import './products.css';
+import { PagingFooter, usePageNearEnd } from '../../core/ui/paging-footer';
 import { useContentScrollElement } from '../../core/ui/use-content-scroll-element';
 
 const searchPauseMs = 350;
-const pagingDistancePx = 600;
 
 type View = 'products' | 'stock';
 
@@ -625,29 +624,10 @@ function ProductsListBody({
   empty,
   renderRow,
 }: ProductsListBodyProps) {
-  const l10n = useL10n();
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useContentScrollElement(content);
 
-  // Pages on while less than 600 px remain below the visible part.
-  const latest = useRef({ state, onLoadMore });
-  useLayoutEffect(() => {
-    latest.current = { state, onLoadMore };
-  });
-  useEffect(() => {
-    if (!scrollElement) return;
-    const check = () => {
-      const s = latest.current.state;
-      if (!s || !s.hasMore || s.loadMoreFailed || s.loadingMore) return;
-      const remaining = Math.max(
-        0,
-        scrollElement.scrollHeight - scrollElement.clientHeight - scrollElement.scrollTop,
-      );
-      if (remaining < pagingDistancePx) latest.current.onLoadMore(false);
-    };
-    scrollElement.addEventListener('scroll', check, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', check);
-  }, [scrollElement]);
+  usePageNearEnd(scrollElement, state, onLoadMore);
 
   const problem = error instanceof ApiProblem ? error : error ? new ApiProblem({ kind: 'unknown' }) : null;
 
@@ -675,19 +655,11 @@ function ProductsListBody({
           estimate={77}
         />
         {state.hasMore && (
-          <div className="k-products-footer" data-footer="">
-            {state.loadMoreFailed ? (
-              <>
-                <IonIcon icon={alertCircleOutline} color="danger" aria-hidden="true" />
-                <span className="k-body-medium">{l10n.tr('Could not load more', 'আর লোড করা যায়নি')}</span>
-                <IonButton fill="clear" size="small" onClick={() => onLoadMore(true)}>
-                  {l10n.tr('Try again', 'আবার চেষ্টা করুন')}
-                </IonButton>
-              </>
-            ) : (
-              <IonSpinner />
-            )}
-          </div>
+          <PagingFooter
+            className="k-products-footer"
+            failed={state.loadMoreFailed}
+            onRetry={() => onLoadMore(true)}
+          />
         )}
       </>
     );
