@@ -1,7 +1,7 @@
 // The orders tab: status tabs with counts, a date bar, search and filters over one paged list of
 // swipeable rows; a long press selects rows for bulk confirming or courier booking; on a wide
 // window the open order sits beside the list.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   addOutline,
@@ -41,13 +41,10 @@ import { moveLabel, moveNeedsConfirming } from '../../core/orders/order-moves';
 import { heavyImpact, selectionClick } from '../../core/platform/haptics';
 import { useOrderCounts, useOrdersList } from '../../core/orders/order-queries';
 import { OrderRow } from '../../core/orders/order-row';
-import type { OrdersListState } from '../../core/orders/orders-list';
 import { OrdersQuery, ordersRanges } from '../../core/orders/orders-query';
 import { BusyButton } from '../../core/ui/components/busy-button';
-import { PagingFooter, usePageNearEnd } from '../../core/ui/paging-footer';
-import { useContentScrollElement } from '../../core/ui/use-content-scroll-element';
+import { PagedListBody } from '../../core/ui/paged-list';
 import { EmptyState } from '../../core/ui/components/empty-state';
-import { ErrorState } from '../../core/ui/components/error-state';
 import { describeProblem } from '../../core/ui/describe-problem';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { IonBadge } from '../../core/ui/ionic/ion-badge';
@@ -60,8 +57,6 @@ import { IonItem } from '../../core/ui/ionic/ion-item';
 import { IonItemOption } from '../../core/ui/ionic/ion-item-option';
 import { IonItemOptions } from '../../core/ui/ionic/ion-item-options';
 import { IonItemSliding } from '../../core/ui/ionic/ion-item-sliding';
-import { IonRefresher } from '../../core/ui/ionic/ion-refresher';
-import { IonRefresherContent } from '../../core/ui/ionic/ion-refresher-content';
 import { IonSegment } from '../../core/ui/ionic/ion-segment';
 import { IonSegmentButton } from '../../core/ui/ionic/ion-segment-button';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
@@ -83,7 +78,6 @@ import {
   selectedTabIndex,
   tabCount,
 } from './orders-screen-model';
-import { VirtualRows } from '../../core/ui/virtual-rows';
 import './orders.css';
 
 const wideQuery = '(min-width: 840px)';
@@ -460,7 +454,12 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
           </IonButton>
         </div>
       )}
-      <OrdersListBody
+      <PagedListBody
+        skeleton={ordersSkeleton}
+        keyOf={rowKey}
+        estimate={104}
+        contentClassName="k-orders-content"
+        footerClassName="k-orders-footer"
         key={`${list.controller.key.join('|')}`}
         state={state}
         error={list.state.error}
@@ -572,81 +571,6 @@ function SearchField({
   );
 }
 
-interface OrdersListBodyProps {
-  readonly state: OrdersListState | undefined;
-  readonly error: Error | null;
-  readonly onRetry: () => void;
-  readonly onRefresh: () => Promise<void>;
-  readonly onLoadMore: (retry: boolean) => void;
-  readonly empty: React.ReactNode;
-  readonly renderRow: (row: AppOrderRowDto) => React.ReactNode;
-}
-
-/** The scrolling part: skeleton, error, empty state or the rows with the paging footer. */
-function OrdersListBody({
-  state,
-  error,
-  onRetry,
-  onRefresh,
-  onLoadMore,
-  empty,
-  renderRow,
-}: OrdersListBodyProps) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useContentScrollElement(content);
-
-  usePageNearEnd(scrollElement, state, onLoadMore);
-
-  const problem = error instanceof ApiProblem ? error : error ? new ApiProblem({ kind: 'unknown' }) : null;
-
-  let body: React.ReactNode;
-  if (!state && problem) body = <ErrorState problem={problem} onRetry={onRetry} />;
-  else if (!state)
-    body = (
-      <div className="k-orders-skeleton" aria-busy="true" data-list="skeleton">
-        {Array.from({ length: 8 }, (_, i) => (
-          <OrderRow key={i} row={skeletonRow(i)} />
-        ))}
-      </div>
-    );
-  else if (state.rows.length === 0) body = empty;
-  else
-    body = (
-      <>
-        <VirtualRows
-          items={state.rows}
-          scrollElement={scrollElement}
-          keyOf={rowKey}
-          render={renderRow}
-          estimate={104}
-        />
-        {state.hasMore && (
-          <PagingFooter
-            className="k-orders-footer"
-            failed={state.loadMoreFailed}
-            onRetry={() => onLoadMore(true)}
-          />
-        )}
-      </>
-    );
-
-  return (
-    <IonContent ref={content} className="k-orders-content">
-      {state && (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void onRefresh().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
-      {body}
-    </IonContent>
-  );
-}
-
 interface RowActions {
   readonly tap: (row: AppOrderRowDto) => void;
   readonly longPress: (row: AppOrderRowDto) => void;
@@ -727,3 +651,11 @@ const SwipeRow = memo(function SwipeRow({
     </IonItemSliding>
   );
 });
+
+const ordersSkeleton = (
+  <div className="k-orders-skeleton" aria-busy="true" data-list="skeleton">
+    {Array.from({ length: 8 }, (_, i) => (
+      <OrderRow key={i} row={skeletonRow(i)} />
+    ))}
+  </div>
+);

@@ -2,7 +2,7 @@
 // filters, sorts and pages the catalogue and changes the status of selected products in one
 // request; the scan icon finds an item by its code, and a single stock level opens its
 // adjustment at once.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   addOutline,
@@ -17,7 +17,7 @@ import {
   sparklesOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useShopAccess } from '../../app/access-hooks';
 import { push } from '../../app/router/route-extras';
@@ -30,7 +30,6 @@ import type { BulkProductStatusDtoStatus } from '../../core/api/models/bulk-prod
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
 import { selectionClick } from '../../core/platform/haptics';
 import { EmptyState } from '../../core/ui/components/empty-state';
-import { ErrorState } from '../../core/ui/components/error-state';
 import { DialogFrame, useDialogHost, type DialogHost } from '../../core/ui/dialog-host';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
@@ -38,15 +37,12 @@ import { IonChip } from '../../core/ui/ionic/ion-chip';
 import { IonFooter } from '../../core/ui/ionic/ion-footer';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonInput } from '../../core/ui/ionic/ion-input';
-import { IonRefresher } from '../../core/ui/ionic/ion-refresher';
-import { IonRefresherContent } from '../../core/ui/ionic/ion-refresher-content';
 import { IonSegment } from '../../core/ui/ionic/ion-segment';
 import { IonSegmentButton } from '../../core/ui/ionic/ion-segment-button';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { useMountedRef } from '../../core/ui/use-mounted';
-import { VirtualRows } from '../../core/ui/virtual-rows';
 import { useL10n } from '../../l10n/localizations-context';
 import { inventoryApi, StockFilter, stockListQuery, useStockSheets } from '../inventory';
 import { useScanner } from '../scan';
@@ -55,13 +51,11 @@ import { flattenCategories } from './flatten-categories';
 import { productKeys } from './product-keys';
 import { ProductRow } from './product-row';
 import { bulkResultText, productSorts } from './product-row-texts';
-import type { ProductsListState } from './products-list';
 import { productsApi, useCategories, useProductsList } from './products-providers';
 import { ProductsQuery } from './products-query';
 import { StockView } from './stock-view';
 import './products.css';
-import { PagingFooter, usePageNearEnd } from '../../core/ui/paging-footer';
-import { useContentScrollElement } from '../../core/ui/use-content-scroll-element';
+import { PagedListBody } from '../../core/ui/paged-list';
 
 const searchPauseMs = 350;
 
@@ -451,7 +445,12 @@ function ProductList({ query, onQuery, canCreate, canUpdate, dialogs, onAdd }: P
           {l10n.tr('Sort', 'সাজান')}
         </IonChip>
       </div>
-      <ProductsListBody
+      <PagedListBody
+        skeleton={productsSkeleton}
+        keyOf={productKey}
+        estimate={77}
+        contentClassName="k-products-content"
+        footerClassName="k-products-footer"
         key={list.controller.key.join('|')}
         state={state}
         error={list.state.error}
@@ -604,78 +603,12 @@ function showMenu(dialogs: DialogHost, name: string, title: string, entries: rea
   );
 }
 
-interface ProductsListBodyProps {
-  readonly state: ProductsListState | undefined;
-  readonly error: Error | null;
-  readonly onRetry: () => void;
-  readonly onRefresh: () => Promise<void>;
-  readonly onLoadMore: (retry: boolean) => void;
-  readonly empty: ReactNode;
-  readonly renderRow: (row: AppProductRowDto) => ReactNode;
-}
-
-/** The scrolling part: skeleton, error, empty state, or the rows with the paging footer. */
-function ProductsListBody({
-  state,
-  error,
-  onRetry,
-  onRefresh,
-  onLoadMore,
-  empty,
-  renderRow,
-}: ProductsListBodyProps) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useContentScrollElement(content);
-
-  usePageNearEnd(scrollElement, state, onLoadMore);
-
-  const problem = error instanceof ApiProblem ? error : error ? new ApiProblem({ kind: 'unknown' }) : null;
-
-  let body: ReactNode;
-  if (!state && problem) body = <ErrorState problem={problem} onRetry={onRetry} />;
-  else if (!state)
-    body = (
-      <div className="k-products-skeleton" aria-busy="true" data-list="skeleton">
-        {skeletonRows.map((row) => (
-          <div key={row.id} className="k-products-skeleton__row">
-            <ProductRow row={row} />
-          </div>
-        ))}
+const productsSkeleton = (
+  <div className="k-products-skeleton" aria-busy="true" data-list="skeleton">
+    {skeletonRows.map((row) => (
+      <div key={row.id} className="k-products-skeleton__row">
+        <ProductRow row={row} />
       </div>
-    );
-  else if (state.rows.length === 0) body = empty;
-  else
-    body = (
-      <>
-        <VirtualRows
-          items={state.rows}
-          scrollElement={scrollElement}
-          keyOf={productKey}
-          render={renderRow}
-          estimate={77}
-        />
-        {state.hasMore && (
-          <PagingFooter
-            className="k-products-footer"
-            failed={state.loadMoreFailed}
-            onRetry={() => onLoadMore(true)}
-          />
-        )}
-      </>
-    );
-
-  return (
-    <IonContent ref={content} className="k-products-content">
-      <IonRefresher
-        slot="fixed"
-        disabled={!state}
-        onIonRefresh={(e) => {
-          void onRefresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      {body}
-    </IonContent>
-  );
-}
+    ))}
+  </div>
+);
