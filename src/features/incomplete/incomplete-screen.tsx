@@ -2,7 +2,7 @@
 // or phone, called or messaged to save the sale, and discarded when not worth following.
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, cartOutline, chatbubbleOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { permissionCodes } from '../../core/access/shop-access';
 import { useShopAccess } from '../../app/access-hooks';
 import { asProblem } from '../../core/api/api-call';
@@ -37,6 +37,7 @@ import {
 } from './incomplete-queries';
 import { callLink, itemsText, whatsAppLink } from './incomplete-texts';
 import './incomplete.css';
+import { useSearchText } from '../../core/ui/use-search-text';
 
 const searchPauseMs = 350;
 const firstQuery: IncompleteListQuery = { limit: incompletePageStep, q: '' };
@@ -48,29 +49,12 @@ export function IncompleteScreen() {
   const access = useShopAccess();
   const canDiscard = access?.can(permissionCodes.ordersUpdate) ?? false;
   const [listQuery, setListQuery] = useState<IncompleteListQuery>(firstQuery);
-  const [searchText, setSearchText] = useState('');
   const [discarding, setDiscarding] = useState<ReadonlySet<string>>(new Set());
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A new search starts again from the first 30.
+  const search = useSearchText(searchPauseMs, (q) => setListQuery({ limit: incompletePageStep, q }));
   const list = useIncompleteList(listQuery);
   const discardOne = useDiscardIncomplete();
   const dialog = useDiscardDialog();
-
-  useEffect(
-    () => () => {
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-    },
-    [],
-  );
-
-  const typed = (text: string) => {
-    setSearchText(text);
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      // A new search starts again from the first 30.
-      setListQuery({ limit: incompletePageStep, q: text.trim() });
-    }, searchPauseMs);
-  };
 
   const showMore = () => setListQuery((q) => ({ limit: q.limit + incompletePageStep, q: q.q }));
 
@@ -165,10 +149,10 @@ export function IncompleteScreen() {
             className="k-incomplete-search__field"
             aria-label={hint}
             placeholder={hint}
-            value={searchText}
+            value={search.text}
             type="search"
             enterkeyhint="search"
-            onIonInput={(e) => typed(String(e.detail.value ?? ''))}
+            onIonInput={(e) => search.type(String(e.detail.value ?? ''))}
           >
             <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
           </IonInput>

@@ -79,6 +79,7 @@ import {
   tabCount,
 } from './orders-screen-model';
 import './orders.css';
+import { useSearchText } from '../../core/ui/use-search-text';
 
 const wideQuery = '(min-width: 840px)';
 const searchPauseMs = 350;
@@ -144,15 +145,14 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
   const [selection, setSelection] = useState<readonly string[]>([]);
   const [openId, setOpenId] = useState<string | null>(null);
   const [searchOpen, setSearchOpen] = useState(false);
-  const [searchText, setSearchText] = useState('');
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [problems, setProblems] = useState<{ title: string; entries: BulkProblem[] } | null>(null);
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const setQuery = useCallback((next: (q: OrdersQuery) => OrdersQuery) => {
     setQueryState(next);
     setSelection([]);
   }, []);
+  const search = useSearchText(searchPauseMs, (text) => setQuery((q) => q.copyWith({ q: text })));
 
   // A route query that differs by value replaces the current one; an equal one keeps it.
   const location = useLocation();
@@ -165,13 +165,6 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
     setQuery(() => next);
   }, [location.pathname, location.search, setQuery]);
 
-  useEffect(
-    () => () => {
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-    },
-    [],
-  );
-
   const list = useOrdersList(query);
   const counts = useOrderCounts();
   const state = list.state.data;
@@ -179,19 +172,8 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
   const selecting = selection.length > 0;
   const booking = useBulkBooking(services);
 
-  const typed = (text: string) => {
-    setSearchText(text);
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      setQuery((q) => q.copyWith({ q: text.trim() }));
-    }, searchPauseMs);
-  };
-
   const closeSearch = () => {
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    searchTimer.current = null;
-    setSearchText('');
+    search.replace('');
     setSearchOpen(false);
     setQuery((q) => q.copyWith({ q: '' }));
   };
@@ -354,7 +336,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
     <>
       <IonToolbar>
         {searchOpen ? (
-          <SearchField hint={searchHint} value={searchText} onInput={typed} />
+          <SearchField hint={searchHint} value={search.text} onInput={search.type} />
         ) : (
           <IonTitle>{l10n.tr('Orders', 'অর্ডার')}</IonTitle>
         )}

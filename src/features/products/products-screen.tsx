@@ -56,6 +56,7 @@ import { ProductsQuery } from './products-query';
 import { StockView } from './stock-view';
 import './products.css';
 import { PagedListBody } from '../../core/ui/paged-list';
+import { useSearchText } from '../../core/ui/use-search-text';
 
 const searchPauseMs = 350;
 
@@ -88,8 +89,10 @@ export function ProductsScreen({ query: routeParams }: { query: URLSearchParams 
   const [query, setQuery] = useState(initial);
   const [view, setView] = useState<View>(initial.stock !== null ? 'stock' : 'products');
   const [stock, setStock] = useState(() => stockFilterOf(initial));
-  const [searchText, setSearchText] = useState('');
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const search = useSearchText(searchPauseMs, (q) => {
+    setQuery((current) => (current.q === q ? current : current.copyWith({ q })));
+    setStock((s) => (s.q === q ? s : new StockFilter({ q, lowOnly: s.lowOnly, outOnly: s.outOnly })));
+  });
 
   // A route query that differs by value starts the three again; the search field keeps its text.
   const location = useLocation();
@@ -104,31 +107,11 @@ export function ProductsScreen({ query: routeParams }: { query: URLSearchParams 
     setStock(stockFilterOf(next));
   }, [location.pathname, location.search]);
 
-  useEffect(
-    () => () => {
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-    },
-    [],
-  );
-
-  const typed = (text: string) => {
-    setSearchText(text);
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      const q = text.trim();
-      setQuery((current) => (current.q === q ? current : current.copyWith({ q })));
-      setStock((s) => (s.q === q ? s : new StockFilter({ q, lowOnly: s.lowOnly, outOnly: s.outOnly })));
-    }, searchPauseMs);
-  };
-
   const scan = async () => {
     const code = await scanner.scanBarcode();
     if (code === null || !mounted.current) return;
-    // The code replaces what was typed: a pending search must not bring the typed text back.
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    searchTimer.current = null;
-    setSearchText(code);
+    // The code replaces what was typed.
+    search.replace(code);
     setQuery((current) => current.copyWith({ q: code }));
     if (!can.read) {
       setView('products');
@@ -214,10 +197,10 @@ export function ProductsScreen({ query: routeParams }: { query: URLSearchParams 
             className="k-products-search"
             aria-label={searchHint}
             placeholder={searchHint}
-            value={searchText}
+            value={search.text}
             type="search"
             enterkeyhint="search"
-            onIonInput={(e) => typed(String(e.detail.value ?? ''))}
+            onIonInput={(e) => search.type(String(e.detail.value ?? ''))}
           />
         </IonToolbar>
       </IonHeader>

@@ -77,6 +77,7 @@ import {
   type PickedLines,
 } from './phone-order-model';
 import './phone-order.css';
+import { useSearchText } from '../../../core/ui/use-search-text';
 
 export const searchPauseMs = 300;
 export const quotePauseMs = 400;
@@ -124,9 +125,8 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
     formRef.current = form;
   });
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [searchText, setSearchText] = useState('');
   const [searchQuery, setSearchQuery] = useState('');
-  const searchTimer = useRef(new Pause(searchPauseMs));
+  const search = useSearchText(searchPauseMs, setSearchQuery);
   const keyHolder = useRef(new IdempotencyKeyHolder());
 
   // Live quote.
@@ -144,7 +144,6 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
 
   useEffect(
     () => () => {
-      searchTimer.current.cancel();
       quoteTimer.current.cancel();
     },
     [],
@@ -209,19 +208,11 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
     checkRecord(phone);
   };
 
-  const onSearchEdit = (text: string) => {
-    setSearchText(text);
-    searchTimer.current.restart(() => {
-      if (mounted.current) setSearchQuery(text.trim());
-    });
-  };
-
   const onResultTap = (pick: AppVariantPickDto) => {
     const next = tapResult(formRef.current.lines, pick);
     if (!next) return;
     setLines(next);
-    searchTimer.current.cancel();
-    setSearchText('');
+    search.replace('');
     setSearchQuery('');
   };
 
@@ -389,9 +380,9 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
               fill="outline"
               placeholder={l10n.tr('Search products', 'পণ্য খুঁজুন')}
               aria-label={l10n.tr('Search products', 'পণ্য খুঁজুন')}
-              value={searchText}
+              value={search.text}
               data-field="search"
-              onIonInput={(e) => onSearchEdit(e.detail.value ?? '')}
+              onIonInput={(e) => search.type(e.detail.value ?? '')}
             >
               <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
             </IonInput>
