@@ -7,7 +7,7 @@ import { MoneyText } from '../ui/components/money-text';
 import { ProductPhoto } from '../ui/components/product-photo';
 import { StatusBadge } from '../ui/components/status-badge';
 import { IonRippleEffect } from '../ui/ionic/ion-ripple-effect';
-import { useLongPress } from '../ui/use-long-press';
+import { usePressableRow } from '../ui/use-long-press';
 import { useL10n } from '../../l10n/localizations-context';
 import { fraudShield, orderRowBadges, orderRowSubtitle } from './order-row-texts';
 import { relativeTime } from './relative-time';
@@ -25,28 +25,14 @@ export interface OrderRowProps {
 
 export function OrderRow({ row, onTap, selected = false, onLongPress }: OrderRowProps) {
   const l10n = useL10n();
-  const press = useLongPress(onLongPress);
+  const pressable = usePressableRow(onTap, onLongPress, selected);
   const shield = fraudShield(row.fraudClassification);
   const interactive = onTap !== undefined || onLongPress !== undefined;
   return (
     <div
       className={`k-order-row${interactive ? ' ion-activatable' : ''}`}
-      data-selected={selected ? '' : undefined}
       data-order-id={row.id}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      aria-pressed={onTap && selected ? true : undefined}
-      onClick={() => {
-        if (press.swallowClick()) return;
-        onTap?.();
-      }}
-      onKeyDown={(e) => {
-        if (onTap && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      {...press.handlers}
+      {...pressable}
     >
       <ProductPhoto src={row.thumbUrl} size={48} />
       <div className="k-order-row__lines">

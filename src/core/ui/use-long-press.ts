@@ -1,5 +1,5 @@
 // A press held for half a second, told apart from a tap and from a finger that scrolls.
-import { useRef, type PointerEvent } from 'react';
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
 // A finger that wanders this far is scrolling or swiping, not pressing.
@@ -47,5 +47,34 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
           },
         }
       : {},
+  };
+}
+
+/**
+ * A list row's props: a tap (also by Enter or Space on the row itself), a long press that does
+ * not also tap, and its selected state for assistive technology.
+ */
+export function usePressableRow(
+  onTap: (() => void) | undefined,
+  onLongPress: (() => void) | undefined,
+  selected: boolean,
+) {
+  const press = useLongPress(onLongPress);
+  return {
+    'data-selected': selected ? '' : undefined,
+    role: onTap ? 'button' : undefined,
+    tabIndex: onTap ? 0 : undefined,
+    'aria-pressed': onTap && selected ? true : undefined,
+    onClick: () => {
+      if (press.swallowClick()) return;
+      onTap?.();
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (onTap && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
+        e.preventDefault();
+        onTap();
+      }
+    },
+    ...press.handlers,
   };
 }

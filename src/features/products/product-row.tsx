@@ -7,7 +7,7 @@ import type { AppProductRowDto } from '../../core/api/models/app-product-row-dto
 import { MoneyText } from '../../core/ui/components/money-text';
 import { StatusBadge } from '../../core/ui/components/status-badge';
 import { IonRippleEffect } from '../../core/ui/ionic/ion-ripple-effect';
-import { useLongPress } from '../../core/ui/use-long-press';
+import { usePressableRow } from '../../core/ui/use-long-press';
 import { useL10n } from '../../l10n/localizations-context';
 import { productStatusWord, stockBadge, variantsText } from './product-row-texts';
 
@@ -28,28 +28,14 @@ export const ProductRow = memo(function ProductRow({
   selected = false,
 }: ProductRowProps) {
   const l10n = useL10n();
-  const press = useLongPress(onLongPress);
+  const pressable = usePressableRow(onTap, onLongPress, selected);
   const status = productStatusWord(l10n, row.status);
   const badge = stockBadge(l10n, row.stock);
   return (
     <div
       className={`k-product-row${onTap ? ' ion-activatable' : ''}`}
       data-product-id={row.id}
-      data-selected={selected ? '' : undefined}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      aria-pressed={onTap && selected ? true : undefined}
-      onClick={() => {
-        if (press.swallowClick()) return;
-        onTap?.();
-      }}
-      onKeyDown={(e) => {
-        if (onTap && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-      {...press.handlers}
+      {...pressable}
     >
       <Thumb url={row.thumbUrl} />
       <div className="k-product-row__lines">
