@@ -2,44 +2,13 @@
 // reload, and two tabs of the app share the one file. Runs against a small page built from
 // e2e/pages/cache-db and served by the stand-in server.
 import { expect, test, type Page } from './support/test';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { buildServer } from '../sandbox/server';
+import { pageBuild, serveTestPage } from './support/test-page';
 import type { CacheTestWindow } from './pages/cache-db/main';
 
-const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'pages', 'cache-db');
-let outDir = '';
-let server: FastifyInstance | null = null;
-let origin = '';
-
-// The page is built once per file: its tests stay on one worker.
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'cache-db-page-'));
-  await build({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'error',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  server = await buildServer({ appDir: outDir });
-  origin = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const served = serveTestPage('cache-db', pageBuild('cache-db', { workers: true }));
 
 async function openPage(page: Page): Promise<void> {
-  await page.goto(`${origin}/`);
+  await page.goto(`${served.origin()}/`);
   await expect(page.locator('body[data-ready]')).toBeAttached();
 }
 

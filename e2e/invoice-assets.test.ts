@@ -3,51 +3,21 @@
 // once, plain requests without the app's headers or cookies, failures and slow replies left
 // out, and no address outside https: and the app's own origin fetched.
 import { expect, test, type Page } from './support/test';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { buildServer } from '../sandbox/server';
+import { pageBuild, serveTestPage } from './support/test-page';
 import { invoiceControls } from '../test/invoice-controls';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import type { InvoiceAssetsTestWindow } from './pages/invoice-assets/main';
 
-const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'pages', 'invoice-assets');
-let outDir = '';
-let server: FastifyInstance | null = null;
-let origin = '';
-
-// The page is built once per file: its tests stay on one worker.
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'invoice-assets-page-'));
-  await build({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  server = await buildServer({ appDir: outDir });
-  origin = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const served = serveTestPage('invoice-assets', pageBuild('invoice-assets'));
 
 test.beforeEach(async () => {
-  await sandboxControl(origin).reset();
+  await sandboxControl(served.origin()).reset();
 });
 
 /** The fashion shop's settings as the app receives them. */
 async function fashionSettings(): Promise<Record<string, unknown>> {
-  const { accessToken } = await sandboxControl(origin).session(DEMO.owner.email);
-  const res = await fetch(`${origin}/api/v1/app/invoice-settings`, {
+  const { accessToken } = await sandboxControl(served.origin()).session(DEMO.owner.email);
+  const res = await fetch(`${served.origin()}/api/v1/app/invoice-settings`, {
     headers: { authorization: `Bearer ${accessToken}`, 'x-tenant-id': DEMO.shops.fashion },
   });
   expect(res.status).toBe(200);
@@ -58,13 +28,13 @@ async function openPage(page: Page): Promise<string[]> {
   const requested: string[] = [];
   page.on('request', (r) => requested.push(r.url()));
   // A cookie of the page's own origin, which a credentialed request would carry.
-  await page.context().addCookies([{ name: 'kolvani_probe', value: 'secret', url: origin }]);
-  await page.goto(`${origin}/`);
+  await page.context().addCookies([{ name: 'kolvani_probe', value: 'secret', url: served.origin() }]);
+  await page.goto(`${served.origin()}/`);
   await expect(page.locator('body[data-ready]')).toBeAttached();
   return requested;
 }
 
-const at = (name: string) => `${origin}/invoice-assets/${name}`;
+const at = (name: string) => `${served.origin()}/invoice-assets/${name}`;
 
 test('each address once, failures and a reply held past 8 s missing, the rest decoded', async ({ page }) => {
   test.setTimeout(45_000);
@@ -88,7 +58,7 @@ test('each address once, failures and a reply held past 8 s missing, the rest de
     ],
   };
   const requested = await openPage(page);
-  const controls = invoiceControls(origin);
+  const controls = invoiceControls(served.origin());
   await controls.clearImageRequests();
 
   const win = await page.evaluateHandle(() => window as unknown as InvoiceAssetsTestWindow);

@@ -10,13 +10,8 @@
 //   dispatched to its notificationclick handler: headless Chromium shows no notification that
 //   could be clicked.
 import { expect, test, type BrowserContext, type Page, type Worker } from './support/test';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { serveTestPage } from './support/test-page';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { buildServer } from '../sandbox/server';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import type { PushUploadTestWindow } from './pages/push-upload/main';
 import { storeSession } from './support/session';
@@ -24,28 +19,14 @@ import { storeSession } from './support/session';
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 const configFile = fileURLToPath(new URL('./pages/push-upload/vite.config.ts', import.meta.url));
 
-let outDir = '';
-let server: FastifyInstance | null = null;
-let origin = '';
-
-// The page is built once per file: its tests stay on one worker.
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  outDir = mkdtempSync(join(tmpdir(), 'push-upload-page-'));
-  await build({ configFile, logLevel: 'error', build: { outDir } });
-  server = await buildServer({ appDir: outDir });
-  origin = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const served = serveTestPage(
+  'push-upload',
+  (outDir) => ({ configFile, logLevel: 'error', build: { outDir } }),
+  { timeoutMs: 180_000 },
+);
 
 test.beforeEach(async () => {
-  await sandboxControl(origin).reset();
+  await sandboxControl(served.origin()).reset();
 });
 
 /** Stands in for the browser's push service: a subscription kept in localStorage. */
@@ -81,8 +62,8 @@ function fakePushService(): void {
 
 /** Signs the owner in the way a previous run would have: the session in the app's secure storage. */
 async function openSignedIn(page: Page, context: BrowserContext): Promise<Worker> {
-  await storeSession(page, origin);
-  await page.goto(`${origin}/`);
+  await storeSession(page, served.origin());
+  await page.goto(`${served.origin()}/`);
   await expect(page).toHaveURL(/\/home$/);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
@@ -92,7 +73,7 @@ interface PushState {
   devices: { token: string; platform: string; locale: string; appVersion: string }[];
   outbox: { token: string; payload: unknown }[];
 }
-const pushState = async (): Promise<PushState> => (await fetch(`${origin}/__test/push`)).json();
+const pushState = async (): Promise<PushState> => (await fetch(`${served.origin()}/__test/push`)).json();
 
 const notifications = (page: Page) =>
   page.evaluate(async () =>
@@ -129,7 +110,7 @@ test('push: registered after sign-in, shown by the service worker, a tap opens i
   page,
   context,
 }) => {
-  await context.grantPermissions(['notifications'], { origin });
+  await context.grantPermissions(['notifications'], { origin: served.origin() });
   await context.addInitScript(fakePushService);
   const sw = await openSignedIn(page, context);
 
@@ -138,7 +119,7 @@ test('push: registered after sign-in, shown by the service worker, a tap opens i
   const [device] = (await pushState()).devices;
   expect(device).toMatchObject({ platform: 'ANDROID', locale: 'en', appVersion: '1.0.0' });
   const token = JSON.parse(device!.token) as { endpoint: string; keys: Record<string, string> };
-  expect(token.endpoint.startsWith(`${origin}/__push/`)).toBe(true);
+  expect(token.endpoint.startsWith(`${served.origin()}/__push/`)).toBe(true);
   expect(token.keys).toEqual({ p256dh: 'test-p256dh', auth: 'test-auth' });
 
   // A push without a title shows nothing; an order push of the user's other shop is shown.
@@ -259,7 +240,7 @@ test('photos: picked through the file chooser, re-encoded without EXIF, sent two
   context,
 }) => {
   await openSignedIn(page, context);
-  await fetch(`${origin}/__test/storage`, {
+  await fetch(`${served.origin()}/__test/storage`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ putDelayMs: 300 }),
@@ -298,7 +279,7 @@ test('photos: picked through the file chooser, re-encoded without EXIF, sent two
     "This photo couldn't be prepared for upload.",
   );
 
-  const storage = (await (await fetch(`${origin}/__test/storage`)).json()) as {
+  const storage = (await (await fetch(`${served.origin()}/__test/storage`)).json()) as {
     puts: number;
     maxInFlight: number;
     objects: { id: string; filename: string; status: string; headers: Record<string, string> }[];
@@ -324,7 +305,7 @@ test('photos: picked through the file chooser, re-encoded without EXIF, sent two
 
   // Upright (the orientation tag applied), a JPEG again, and no EXIF block left.
   const stored = Buffer.from(
-    await (await fetch(`${origin}/__test/storage/${storage.objects[0]!.id}/bytes`)).arrayBuffer(),
+    await (await fetch(`${served.origin()}/__test/storage/${storage.objects[0]!.id}/bytes`)).arrayBuffer(),
   );
   const info = jpegInfo(stored);
   expect([info.width, info.height]).toEqual([20, 40]);

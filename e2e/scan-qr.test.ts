@@ -5,15 +5,12 @@
 // stand-in server (no screen opens barcode mode yet); the approval starts from the app's More
 // screen.
 import { expect, test, type Page } from './support/test';
+import { serveTestPage } from './support/test-page';
 import react from '@vitejs/plugin-react';
-import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import QRCode from 'qrcode';
-import { build } from 'vite';
-import { buildServer } from '../sandbox/server';
 import { copyFonts } from '../scripts/fonts.mjs';
 import { copyScannerWasm, scannerWasmPath } from '../scripts/scanner-wasm.mjs';
 import { DEMO } from '../test/sandbox';
@@ -24,20 +21,9 @@ import { ean13CheckDigit, ean13Modules } from './support/canvas-camera';
 const here = dirname(fileURLToPath(import.meta.url));
 const pageRoot = join(here, 'pages', 'scan-qr');
 const artifacts = join(here, 'artifacts');
-let outDir = '';
-let server: FastifyInstance | null = null;
-let origin = '';
-
-// The page is built once per file: its tests stay on one worker.
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  mkdirSync(artifacts, { recursive: true });
-  copyFonts();
-  copyScannerWasm();
-  outDir = mkdtempSync(join(tmpdir(), 'scan-qr-page-'));
-  await build({
+const served = serveTestPage(
+  'scan-qr',
+  (outDir) => ({
     configFile: false,
     root: pageRoot,
     publicDir: join(here, '..', 'public'),
@@ -53,22 +39,28 @@ test.beforeAll(async () => {
     },
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
-  });
-  server = await buildServer({ appDir: outDir });
-  origin = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+  }),
+  {
+    timeoutMs: 180_000,
+    before: () => {
+      mkdirSync(artifacts, { recursive: true });
+      copyFonts();
+      copyScannerWasm();
+    },
+  },
+);
 
 test.beforeEach(async () => {
   await control('POST', '/__test/reset');
 });
 
 /** A test control of the in-process server, or of the one at `at`. */
-async function control<T = unknown>(method: string, path: string, body?: unknown, at = origin): Promise<T> {
+async function control<T = unknown>(
+  method: string,
+  path: string,
+  body?: unknown,
+  at = served.origin(),
+): Promise<T> {
   const res = await fetch(at + path, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -84,8 +76,9 @@ interface QrSession {
   status: string;
 }
 
-const qrSession = (id: string, at = origin) => control<QrSession>('GET', `/__test/qr/${id}`, undefined, at);
-const apiPaths = async (at = origin) =>
+const qrSession = (id: string, at = served.origin()) =>
+  control<QrSession>('GET', `/__test/qr/${id}`, undefined, at);
+const apiPaths = async (at = served.origin()) =>
   (
     await control<{ requests: { method: string; path: string }[] }>('GET', '/__test/log', undefined, at)
   ).requests.map((r) => `${r.method} ${r.path}`);
@@ -257,7 +250,7 @@ interface PageOptions {
 }
 
 async function openPage(page: Page, lang: Lang, options: PageOptions = {}) {
-  const at = options.localhost ? origin.replace('127.0.0.1', 'localhost') : origin;
+  const at = options.localhost ? served.origin().replace('127.0.0.1', 'localhost') : served.origin();
   await page.goto(`${at}/?lang=${lang}`);
   await expect(page.locator('[data-screen="ScanTestScreen"]')).toBeVisible();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -320,8 +313,8 @@ for (const lang of ['en', 'bn'] as const) {
 
       const asked = await page.evaluate(() => (window as unknown as { camera: FakeCamera }).camera.asked);
       expect(asked).toEqual([{ audio: false, video: { facingMode: { ideal: 'environment' } } }]);
-      expect(seen.urls.filter((u) => !u.startsWith(origin) && !u.startsWith('data:'))).toEqual([]);
-      expect(seen.urls).toContain(`${origin}/${scannerWasmPath()}`);
+      expect(seen.urls.filter((u) => !u.startsWith(served.origin()) && !u.startsWith('data:'))).toEqual([]);
+      expect(seen.urls).toContain(`${served.origin()}/${scannerWasmPath()}`);
       expect(seen.errors).toEqual([]);
     });
 

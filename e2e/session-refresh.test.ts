@@ -3,54 +3,24 @@
 // other out. The first test runs on a small page built from e2e/pages/token-refresh (the
 // app's own refresh pieces); the others on the app itself.
 import { expect, test, type Page } from './support/test';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { buildServer } from '../sandbox/server';
+import { pageBuild, serveTestPage } from './support/test-page';
 import { sandboxControl } from '../test/sandbox';
 import type { TokenRefreshTestWindow } from './pages/token-refresh/main';
 import { storeSession } from './support/session';
 
-const pageRoot = join(dirname(fileURLToPath(import.meta.url)), 'pages', 'token-refresh');
-let outDir = '';
-let server: FastifyInstance | null = null;
-let pageOrigin = '';
-
-// The page is built once per file: its tests stay on one worker.
-test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'token-refresh-page-'));
-  await build({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  server = await buildServer({ appDir: outDir });
-  pageOrigin = await server.listen({ host: '127.0.0.1', port: 0 });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const served = serveTestPage('token-refresh', pageBuild('token-refresh'));
 
 test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
-  await sandboxControl(pageOrigin).reset();
+  await sandboxControl(served.origin()).reset();
 });
 
 const testWindow = (page: Page) => page.evaluateHandle(() => window as unknown as TokenRefreshTestWindow);
 
 test('twenty calls with an expired token, four of them slow, make exactly one refresh', async ({ page }) => {
-  const control = sandboxControl(pageOrigin);
-  await storeSession(page, pageOrigin);
-  await page.goto(`${pageOrigin}/`);
+  const control = sandboxControl(served.origin());
+  await storeSession(page, served.origin());
+  await page.goto(`${served.origin()}/`);
   await expect(page.locator('body[data-ready]')).toBeAttached();
   const win = await testWindow(page);
   expect(await win.evaluate((w) => w.restore())).toEqual(expect.any(String));
