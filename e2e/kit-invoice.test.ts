@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
-import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import { expect, test, type Page } from './support/test';
 import { artifacts, serveKitPage } from './support/kit-page';
 import type { JsonObject } from '../sandbox/seed';
@@ -112,12 +112,42 @@ async function buildA4(page: Page, s: Spec): Promise<Uint8Array> {
 }
 
 /** The RGB pixels of each page picture, in page order. */
+/** PNG-filtered RGB rows back to plain RGB, as a PDF reader undoes predictor 15. */
+function unfilterRows(filtered: Buffer, width: number): Buffer {
+  const stride = width * 3;
+  const rows = filtered.length / (stride + 1);
+  const out = Buffer.alloc(rows * stride);
+  for (let y = 0; y < rows; y++) {
+    const type = filtered[y * (stride + 1)]!;
+    const src = y * (stride + 1) + 1;
+    const at = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const a = x >= 3 ? out[at + x - 3]! : 0;
+      const b = y > 0 ? out[at - stride + x]! : 0;
+      const c = x >= 3 && y > 0 ? out[at - stride + x - 3]! : 0;
+      const p = a + b - c;
+      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      const base = [0, a, b, (a + b) >> 1, paeth][type];
+      if (base === undefined) throw new Error(`unknown PNG filter ${type}`);
+      out[at + x] = (filtered[src + x]! + base) & 0xff;
+    }
+  }
+  return out;
+}
+
+/** Each page picture's RGB pixels. */
 async function pictures(bytes: Uint8Array): Promise<Buffer[]> {
   const doc = await PDFDocument.load(bytes);
   const out: Buffer[] = [];
-  for (const [, obj] of doc.context.enumerateIndirectObjects())
-    if (obj instanceof PDFRawStream && obj.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'))
-      out.push(inflateSync(obj.contents));
+  for (const [, obj] of doc.context.enumerateIndirectObjects()) {
+    if (!(obj instanceof PDFRawStream) || obj.dict.get(PDFName.of('Subtype')) !== PDFName.of('Image'))
+      continue;
+    const raw = inflateSync(obj.contents);
+    const filtered = obj.dict.get(PDFName.of('DecodeParms')) !== undefined;
+    const width = (obj.dict.get(PDFName.of('Width')) as PDFNumber).asNumber();
+    out.push(filtered ? unfilterRows(raw, width) : raw);
+  }
   return out;
 }
 

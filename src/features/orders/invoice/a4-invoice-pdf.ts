@@ -1,6 +1,8 @@
 // The A4 invoice's PDF: each page is laid out as DOM off screen (so the browser shapes every
 // text, Bengali included), pictured through an SVG foreignObject at 2.5 pixels per logical
-// pixel, and put into the PDF as one lossless picture filling an A4 page. The pages carry
+// pixel, and put into the PDF as one lossless picture filling an A4 page: the rows of the
+// browser's own PNG encoder, which is several times faster than reading the pixels back and
+// compressing them in the page. The pages carry
 // their styles inline, so the picture is their own markup; copying every computed style of
 // every node, as a general DOM-to-picture library does, cost seconds per page.
 import {
@@ -15,6 +17,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { assetFonts, type FontSource, type InvoiceFontName } from './invoice-fonts';
 import { pageHeight, pageWidth } from './page-style';
+import { pngRgbStream } from './png-stream';
 
 export const a4Size = { width: 595.28, height: 841.89 } as const;
 /** Device pixels per logical pixel: a page picture 1,985 pixels wide. */
@@ -172,6 +175,17 @@ export interface PagePicture {
   readonly height: number;
   /** RGB rows, Flate-compressed. */
   readonly flate: Uint8Array;
+  /** Whether the rows are PNG-filtered (the browser's own PNG encoder made them). */
+  readonly pngRows: boolean;
+}
+
+/** The canvas's pixels as a PDF picture: the browser's PNG when it is plain RGB, else our own. */
+async function pictureOf(canvas: HTMLCanvasElement): Promise<PagePicture> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  const png = blob && pngRgbStream(new Uint8Array(await blob.arrayBuffer()));
+  if (png && png.width === canvas.width && png.height === canvas.height)
+    return { width: png.width, height: png.height, flate: png.zlib, pngRows: true };
+  return { width: canvas.width, height: canvas.height, flate: await deflate(rgbOf(canvas)), pngRows: false };
 }
 
 /**
@@ -198,14 +212,14 @@ async function picturePage(page: ReactElement, host: HTMLDivElement, fontCss: st
     const canvas = document.createElement('canvas');
     canvas.width = Math.round(pageWidth * pixelRatio);
     canvas.height = Math.round(pageHeight * pixelRatio);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    // Opaque, so the browser encodes the picture as RGB rows without alpha.
+    const ctx = canvas.getContext('2d', { alpha: false })!;
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     const scale = pageHeight / height;
     const w = canvas.width * scale;
     ctx.drawImage(img, (canvas.width - w) / 2, 0, w, canvas.height);
-    const flate = await deflate(rgbOf(canvas));
-    const picture = { width: canvas.width, height: canvas.height, flate };
+    const picture = await pictureOf(canvas);
     // Release the pixels before the next page is built.
     canvas.width = 0;
     canvas.height = 0;
@@ -231,6 +245,9 @@ async function writePdf(pictures: readonly PagePicture[], orderNumber: string): 
         ColorSpace: 'DeviceRGB',
         BitsPerComponent: 8,
         Filter: 'FlateDecode',
+        ...(p.pngRows
+          ? { DecodeParms: { Predictor: 15, Colors: 3, BitsPerComponent: 8, Columns: p.width } }
+          : {}),
       }),
     );
     const page = doc.addPage([a4Size.width, a4Size.height]);
