@@ -5,11 +5,9 @@
 // the row elements left in the DOM. (c) One cached order: its "order:" row read through the
 // database worker and decoded, and cold starts of `/orders/<id>` with the detail request held,
 // until its header shows. The floor has nothing to compare here.
-import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs } from '../../e2e/chromium';
 import { storeSession } from '../../e2e/support/session';
 import { DEMO, DEMO_ORDERS, sandboxControl } from '../../test/sandbox';
 import { build } from 'vite';
@@ -17,133 +15,32 @@ import type { OrderReadWindow } from '../pages/order-read/main';
 import { cpuSlowdown, launchFresh } from '../lib/browser';
 import { repoRoot } from '../lib/build';
 import type { BenchContext, Scenario } from '../lib/context';
+import {
+  launch,
+  scrollDown,
+  scrollToEnd,
+  shownOf,
+  watchRows,
+  type ListScreen,
+  type ScrollRun,
+} from '../lib/list-bench';
 import { buildServer } from '../../sandbox/server';
 import type { Row } from '../lib/table';
 
 const seeded = 10_000;
 const launches = 5;
-const listPath = '/api/v1/app/orders';
-const rowSelector = '.ion-page[data-screen="OrdersScreen"] .k-virtual-rows .k-order-row';
+const list: ListScreen = {
+  rowSelector: '.ion-page[data-screen="OrdersScreen"] .k-virtual-rows .k-order-row',
+  listPath: '/api/v1/app/orders',
+  contentSelector: 'ion-content.k-orders-content',
+  footerSelector: '.ion-page[data-screen="OrdersScreen"] [data-footer]',
+  shownKey: '__ordersShown',
+};
 const benchOrder = DEMO_ORDERS.newest;
 const orderReads = 200;
 const headerSelector = '.ion-page[data-screen="OrderDetailScreen"] [data-section="header"]';
 /** Pixels per second of the steady scroll. */
 const pace = 20_000;
-
-async function launch(profile: string, chromiumPath: string, rate: number) {
-  const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
-  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-    ...phone,
-    viewport: { width: 360, height: 740 },
-    executablePath: chromiumPath,
-    args: chromiumArgs,
-    headless: true,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
-}
-
-/**
- * Resolves in the page once a row shows, with the time and how many list requests had finished
- * by then (resource entries appear only when a response has ended).
- */
-const watchRows = `{
-  const check = () => {
-    const el = document.querySelector(${JSON.stringify(rowSelector)});
-    if (el && el.getBoundingClientRect().height > 0) {
-      const finished = performance.getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname === ${JSON.stringify(listPath)}).length;
-      window.__ordersShown = { at: performance.now(), finished };
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}`;
-
-interface Shown {
-  readonly at: number;
-  readonly finished: number;
-}
-
-async function shownOf(page: Page): Promise<Shown> {
-  await page.waitForFunction(
-    () => (window as { __ordersShown?: unknown }).__ordersShown !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  return page.evaluate(() => (window as unknown as { __ordersShown: Shown }).__ordersShown);
-}
-
-/** Scrolls to the end until the list has no further page. */
-async function loadAll(page: Page, log: (line: string) => void): Promise<number> {
-  const footer = page.locator('.ion-page[data-screen="OrdersScreen"] [data-footer]');
-  for (let i = 0; (await footer.count()) > 0; i++) {
-    await page.evaluate(async () => {
-      const content = document.querySelector('ion-content.k-orders-content') as HTMLIonContentElement;
-      const el = await content.getScrollElement();
-      el.scrollTop = el.scrollHeight;
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
-    if (i % 100 === 99) log(`  loading pages: ${i + 1}`);
-  }
-  return page.evaluate(async () => {
-    const content = document.querySelector('ion-content.k-orders-content') as HTMLIonContentElement;
-    return (await content.getScrollElement()).scrollHeight;
-  });
-}
-
-interface ScrollRun {
-  readonly intervals: number[];
-  readonly rowsInDom: number;
-  readonly seconds: number;
-}
-
-/**
- * One steady scroll from the top to the end, driven frame by frame, with the frame intervals.
- * Kept as text: tsx names inner functions through a helper the page does not have.
- */
-const scrollScript = (pxPerSecond: number) => `(async () => {
-  const content = document.querySelector('ion-content.k-orders-content');
-  const el = await content.getScrollElement();
-  el.scrollTop = 0;
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const intervals = [];
-  const started = performance.now();
-  await new Promise((resolve) => {
-    let last = started;
-    // Read again only near the end: a finger does not make the page lay out before each frame,
-    // and the rows measured on the way change the height a little.
-    let end = el.scrollHeight - el.clientHeight;
-    const step = (now) => {
-      intervals.push(now - last);
-      last = now;
-      const target = Math.min(end, ((now - started) / 1000) * ${pxPerSecond});
-      el.scrollTop = target;
-      if (target >= end) {
-        end = el.scrollHeight - el.clientHeight;
-        if (el.scrollTop >= end - 1) return resolve();
-      }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-  // Let the last rows settle before counting them.
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  return {
-    intervals: intervals.slice(1),
-    rowsInDom: document.querySelectorAll('.k-virtual-rows__row').length,
-    seconds: (performance.now() - started) / 1000,
-  };
-})()`;
-
-function scrollDown(page: Page, pxPerSecond: number): Promise<ScrollRun> {
-  return page.evaluate(scrollScript(pxPerSecond)) as Promise<ScrollRun>;
-}
 
 /** Resolves in the page once the order's header shows, with the time. */
 const watchHeader = `{
@@ -242,7 +139,7 @@ export const orders: Scenario = {
         const { context, page } = await launch(profile, ctx.chromiumPath, 1);
         await storeSession(page, ctx.appOrigin);
         await page.goto(url);
-        await page.locator(rowSelector).first().waitFor();
+        await page.locator(list.rowSelector).first().waitFor();
         await page.waitForTimeout(1500);
         await context.close();
       }
@@ -251,9 +148,9 @@ export const orders: Scenario = {
       const beforeList: boolean[] = [];
       for (let i = 0; i < launches; i++) {
         const { context, page } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
-        await page.addInitScript({ content: watchRows });
+        await page.addInitScript({ content: watchRows(list) });
         await page.goto(url, { waitUntil: 'commit' });
-        const shown = await shownOf(page);
+        const shown = await shownOf(page, list);
         shownMs.push(shown.at);
         beforeList.push(shown.finished === 0);
         ctx.log(
@@ -268,15 +165,12 @@ export const orders: Scenario = {
       const scrolls: { rate: number; run: ScrollRun }[] = [];
       try {
         await page.goto(url);
-        await page.locator(rowSelector).first().waitFor();
-        const height = await loadAll(page, ctx.log);
-        const loaded = await page.evaluate(
-          () => document.querySelector('.k-virtual-rows')?.clientHeight ?? 0,
-        );
-        ctx.log(`  all pages loaded: ${Math.round(loaded)} px of rows, scroll height ${height} px`);
+        await page.locator(list.rowSelector).first().waitFor();
+        const { rowsHeight, scrollHeight } = await scrollToEnd(page, list, ctx.log);
+        ctx.log(`  all pages loaded: ${Math.round(rowsHeight)} px of rows, scroll height ${scrollHeight} px`);
         for (const rate of [1, cpuSlowdown]) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          const run = await scrollDown(page, pace);
+          const run = await scrollDown(page, list, pace);
           scrolls.push({ rate, run });
           const over = run.intervals.filter((t) => t > 25).length;
           ctx.log(

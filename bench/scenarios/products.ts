@@ -4,125 +4,37 @@
 // (b) The list filled by scrolling to its end page by page, then scrolled from top to bottom at a
 // steady pace: frame times (median and 95th percentile), frames over 16.7 ms and the row
 // elements left in the DOM. The floor has nothing to compare here.
-import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs } from '../../e2e/chromium';
 import { storeSession } from '../../e2e/support/session';
 import { DEMO, sandboxControl } from '../../test/sandbox';
 import { cpuSlowdown } from '../lib/browser';
 import type { Scenario } from '../lib/context';
+import {
+  launch,
+  scrollDown,
+  scrollToEnd,
+  shownOf,
+  watchRows,
+  type ListScreen,
+  type ScrollRun,
+} from '../lib/list-bench';
 import { percentile } from '../lib/stats';
 import type { Row } from '../lib/table';
 
 const seeded = 10_000;
 const launches = 5;
-const listPath = '/api/v1/app/products';
-const rowSelector = '.ion-page[data-screen="ProductsScreen"] .k-virtual-rows .k-product-row';
-const contentSelector = '.ion-page[data-screen="ProductsScreen"] ion-content.k-products-content';
+const list: ListScreen = {
+  rowSelector: '.ion-page[data-screen="ProductsScreen"] .k-virtual-rows .k-product-row',
+  listPath: '/api/v1/app/products',
+  contentSelector: '.ion-page[data-screen="ProductsScreen"] ion-content.k-products-content',
+  footerSelector: '.ion-page[data-screen="ProductsScreen"] [data-footer]',
+  shownKey: '__productsShown',
+};
 /** Pixels per second of the steady scroll. */
 const pace = 20_000;
 const frameBudgetMs = 1000 / 60;
-
-async function launch(profile: string, chromiumPath: string, rate: number) {
-  const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
-  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-    ...phone,
-    viewport: { width: 360, height: 740 },
-    executablePath: chromiumPath,
-    args: chromiumArgs,
-    headless: true,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
-}
-
-/** Resolves in the page once a row shows, with the time and the list replies finished by then. */
-const watchRows = `{
-  const check = () => {
-    const el = document.querySelector(${JSON.stringify(rowSelector)});
-    if (el && el.getBoundingClientRect().height > 0) {
-      const finished = performance.getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname === ${JSON.stringify(listPath)}).length;
-      window.__productsShown = { at: performance.now(), finished };
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}`;
-
-interface Shown {
-  readonly at: number;
-  readonly finished: number;
-}
-
-async function shownOf(page: Page): Promise<Shown> {
-  await page.waitForFunction(
-    () => (window as { __productsShown?: unknown }).__productsShown !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
-  return page.evaluate(() => (window as unknown as { __productsShown: Shown }).__productsShown);
-}
-
-/** Scrolls to the end until the list has no further page; returns the rows loaded. */
-async function fillByScrolling(page: Page, log: (line: string) => void): Promise<number> {
-  const footer = page.locator('.ion-page[data-screen="ProductsScreen"] [data-footer]');
-  const script = `(async () => {
-    const content = document.querySelector(${JSON.stringify(contentSelector)});
-    const el = await content.getScrollElement();
-    el.scrollTop = el.scrollHeight;
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  })()`;
-  for (let i = 0; (await footer.count()) > 0; i++) {
-    if ((await footer.getByRole('button').count()) > 0) await footer.getByRole('button').click();
-    await page.evaluate(script);
-    if (i % 100 === 99) log(`  loading pages: ${i + 1}`);
-  }
-  return page.evaluate(() => Math.round(document.querySelector('.k-virtual-rows')?.clientHeight ?? 0));
-}
-
-interface ScrollRun {
-  readonly intervals: number[];
-  readonly rowsInDom: number;
-  readonly seconds: number;
-}
-
-/** One steady scroll from the top to the end, frame by frame. Kept as text for the page. */
-const scrollScript = (pxPerSecond: number) => `(async () => {
-  const content = document.querySelector(${JSON.stringify(contentSelector)});
-  const el = await content.getScrollElement();
-  el.scrollTop = 0;
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const intervals = [];
-  const started = performance.now();
-  await new Promise((resolve) => {
-    let last = started;
-    let end = el.scrollHeight - el.clientHeight;
-    const step = (now) => {
-      intervals.push(now - last);
-      last = now;
-      const target = Math.min(end, ((now - started) / 1000) * ${pxPerSecond});
-      el.scrollTop = target;
-      if (target >= end) {
-        end = el.scrollHeight - el.clientHeight;
-        if (el.scrollTop >= end - 1) return resolve();
-      }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  return {
-    intervals: intervals.slice(1),
-    rowsInDom: document.querySelectorAll('.k-virtual-rows__row').length,
-    seconds: (performance.now() - started) / 1000,
-  };
-})()`;
 
 export const products: Scenario = {
   name: 'products list, 10,000 products',
@@ -139,7 +51,7 @@ export const products: Scenario = {
         const { context, page } = await launch(profile, ctx.chromiumPath, 1);
         await storeSession(page, ctx.appOrigin);
         await page.goto(url);
-        await page.locator(rowSelector).first().waitFor();
+        await page.locator(list.rowSelector).first().waitFor();
         await page.waitForTimeout(1500);
         await context.close();
       }
@@ -148,9 +60,9 @@ export const products: Scenario = {
       const beforeList: boolean[] = [];
       for (let i = 0; i < launches; i++) {
         const { context, page } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
-        await page.addInitScript({ content: watchRows });
+        await page.addInitScript({ content: watchRows(list) });
         await page.goto(url, { waitUntil: 'commit' });
-        const shown = await shownOf(page);
+        const shown = await shownOf(page, list);
         shownMs.push(shown.at);
         beforeList.push(shown.finished === 0);
         ctx.log(
@@ -165,10 +77,10 @@ export const products: Scenario = {
       let run: ScrollRun;
       try {
         await page.goto(url);
-        await page.locator(rowSelector).first().waitFor();
-        const height = await fillByScrolling(page, ctx.log);
-        ctx.log(`  list filled by scrolling at ${cpuSlowdown}×: ${height} px of rows`);
-        run = (await page.evaluate(scrollScript(pace))) as ScrollRun;
+        await page.locator(list.rowSelector).first().waitFor();
+        const { rowsHeight } = await scrollToEnd(page, list, ctx.log);
+        ctx.log(`  list filled by scrolling at ${cpuSlowdown}×: ${Math.round(rowsHeight)} px of rows`);
+        run = await scrollDown(page, list, pace);
       } finally {
         await context.close();
       }

@@ -1,0 +1,150 @@
+// What the orders and products list benches share: a phone profile that keeps its cache between
+// launches, the watch for the first row, filling the list page by page and the steady scroll.
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumArgs } from '../../e2e/chromium';
+
+/** One list screen as the benches find it in the page. */
+export interface ListScreen {
+  /** A row of the list. */
+  readonly rowSelector: string;
+  /** The path of the list request. */
+  readonly listPath: string;
+  /** The `ion-content` that scrolls the list. */
+  readonly contentSelector: string;
+  /** The paging footer, there while the list has a further page. */
+  readonly footerSelector: string;
+  /** The window property the row watch writes to. */
+  readonly shownKey: string;
+}
+
+/** A persistent profile on the phone viewport at the given CPU slowdown. */
+export async function launch(profile: string, chromiumPath: string, rate: number) {
+  const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    ...phone,
+    viewport: { width: 360, height: 740 },
+    executablePath: chromiumPath,
+    args: chromiumArgs,
+    headless: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+/**
+ * Resolves in the page once a row shows, with the time and how many list requests had finished
+ * by then (resource entries appear only when a response has ended).
+ */
+export const watchRows = (list: ListScreen) => `{
+  const check = () => {
+    const el = document.querySelector(${JSON.stringify(list.rowSelector)});
+    if (el && el.getBoundingClientRect().height > 0) {
+      const finished = performance.getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === ${JSON.stringify(list.listPath)}).length;
+      window[${JSON.stringify(list.shownKey)}] = { at: performance.now(), finished };
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}`;
+
+export interface Shown {
+  readonly at: number;
+  readonly finished: number;
+}
+
+export async function shownOf(page: Page, list: ListScreen): Promise<Shown> {
+  await page.waitForFunction(
+    (key) => (window as unknown as Record<string, unknown>)[key] !== undefined,
+    list.shownKey,
+    { timeout: 60_000 },
+  );
+  return page.evaluate((key) => (window as unknown as Record<string, unknown>)[key] as Shown, list.shownKey);
+}
+
+export interface Loaded {
+  readonly rowsHeight: number;
+  readonly scrollHeight: number;
+}
+
+/**
+ * Scrolls to the end until the list has no further page, pressing the footer's retry when a page
+ * failed. Returns the height of the rows and the scroll height once all are loaded.
+ */
+export async function scrollToEnd(
+  page: Page,
+  list: ListScreen,
+  log: (line: string) => void,
+): Promise<Loaded> {
+  const footer = page.locator(list.footerSelector);
+  const content = JSON.stringify(list.contentSelector);
+  const script = `(async () => {
+    const content = document.querySelector(${content});
+    const el = await content.getScrollElement();
+    el.scrollTop = el.scrollHeight;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  })()`;
+  for (let i = 0; (await footer.count()) > 0; i++) {
+    if ((await footer.getByRole('button').count()) > 0) await footer.getByRole('button').click();
+    await page.evaluate(script);
+    if (i % 100 === 99) log(`  loading pages: ${i + 1}`);
+  }
+  return page.evaluate(`(async () => {
+    const content = document.querySelector(${content});
+    return {
+      rowsHeight: document.querySelector('.k-virtual-rows')?.clientHeight ?? 0,
+      scrollHeight: (await content.getScrollElement()).scrollHeight,
+    };
+  })()`) as Promise<Loaded>;
+}
+
+export interface ScrollRun {
+  readonly intervals: number[];
+  readonly rowsInDom: number;
+  readonly seconds: number;
+}
+
+/**
+ * One steady scroll from the top to the end, driven frame by frame, with the frame intervals.
+ * Kept as text: tsx names inner functions through a helper the page does not have.
+ */
+const scrollScript = (contentSelector: string, pxPerSecond: number) => `(async () => {
+  const content = document.querySelector(${JSON.stringify(contentSelector)});
+  const el = await content.getScrollElement();
+  el.scrollTop = 0;
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const intervals = [];
+  const started = performance.now();
+  await new Promise((resolve) => {
+    let last = started;
+    // Read again only near the end: a finger does not make the page lay out before each frame,
+    // and the rows measured on the way change the height a little.
+    let end = el.scrollHeight - el.clientHeight;
+    const step = (now) => {
+      intervals.push(now - last);
+      last = now;
+      const target = Math.min(end, ((now - started) / 1000) * ${pxPerSecond});
+      el.scrollTop = target;
+      if (target >= end) {
+        end = el.scrollHeight - el.clientHeight;
+        if (el.scrollTop >= end - 1) return resolve();
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  // Let the last rows settle before counting them.
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  return {
+    intervals: intervals.slice(1),
+    rowsInDom: document.querySelectorAll('.k-virtual-rows__row').length,
+    seconds: (performance.now() - started) / 1000,
+  };
+})()`;
+
+export function scrollDown(page: Page, list: ListScreen, pxPerSecond: number): Promise<ScrollRun> {
+  return page.evaluate(scrollScript(list.contentSelector, pxPerSecond)) as Promise<ScrollRun>;
+}
