@@ -242,6 +242,23 @@ test.describe('ErrorState', () => {
   });
 });
 
+test('MoneyText fades its end only while the amount does not fit its box', async ({ page }) => {
+  const errors = await openKit(page);
+  const part = page.getByTestId('kit-part-money-text');
+  const narrow = page.getByTestId('money-narrow');
+  await expect(narrow.locator('.k-money')).toHaveAttribute('data-overflow', '');
+  await expect(part.locator('.k-money[data-overflow]')).toHaveCount(1);
+  await narrow.evaluate((el) => (el.style.width = '400px'));
+  await expect(narrow.locator('.k-money')).not.toHaveAttribute('data-overflow');
+  // A box that shrinks under a shown amount fades it again.
+  await part
+    .locator('.k-money')
+    .first()
+    .evaluate((el) => (el.parentElement!.style.width = '50px'));
+  await expect(part.locator('.k-money').first()).toHaveAttribute('data-overflow', '');
+  expect(errors).toEqual([]);
+});
+
 test('Countdown ticks once a second and ends at zero', async ({ page }) => {
   await page.clock.install();
   await openKit(page);

@@ -450,6 +450,9 @@ function Components() {
           </HideAmountsContext.Provider>
           <MoneyText amount="99.5" currency="USD" className="k-body-medium" />
           <MoneyText amount="" currency="BDT" className="k-body-medium" />
+          <span data-testid="money-narrow" style={{ display: 'inline-block', width: 60 }}>
+            <MoneyText amount="1234567.89" currency="BDT" className="k-body-medium" />
+          </span>
         </div>
       </Part>
       <Part id="product-photo" title="ProductPhoto">

@@ -4,6 +4,22 @@ import { useHideAmounts } from '../hide-amounts';
 import { moneyTexts } from './money-text-format';
 import './components.css';
 
+/** Reads every width first, then sets the marks: one layout for any number of amounts. */
+function markOverflow(elements: readonly Element[]) {
+  const over = elements.map((el) => el.scrollWidth > el.clientWidth);
+  elements.forEach((el, i) => el.toggleAttribute('data-overflow', over[i]));
+}
+
+// One observer for every amount on the page. Measuring each amount as it mounted forced a
+// layout per amount, and a screenful of list rows drawn at once on a fast scroll paid for
+// dozens of them in one frame.
+let sharedObserver: ResizeObserver | null = null;
+function overflowObserver(): ResizeObserver | null {
+  if (typeof ResizeObserver === 'undefined') return null;
+  sharedObserver ??= new ResizeObserver((entries) => markOverflow(entries.map((e) => e.target)));
+  return sharedObserver;
+}
+
 export interface MoneyTextProps {
   /** Decimal text as the server sends it; unreadable text shows as 0. */
   readonly amount: string | null | undefined;
@@ -24,16 +40,18 @@ export function MoneyText({ amount, currency, compact = false, className, style 
   });
   const ref = useRef<HTMLSpanElement>(null);
 
-  // Fade the end only when the text does not fit.
+  // Fade the end only when the text does not fit. Observed again when the text changes: a new
+  // observation reports once, after layout.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const check = () => el.toggleAttribute('data-overflow', el.scrollWidth > el.clientWidth);
-    check();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(check);
+    const observer = overflowObserver();
+    if (!observer) {
+      markOverflow([el]);
+      return;
+    }
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => observer.unobserve(el);
   }, [shown]);
 
   const cls = className ? `k-money ${className}` : 'k-money';
