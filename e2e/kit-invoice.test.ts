@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
-import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import { expect, test, type Page } from './support/test';
 import { artifacts, serveKitPage } from './support/kit-page';
 import type { JsonObject } from '../sandbox/seed';
@@ -132,6 +132,19 @@ function unfilterRows(filtered: Buffer, width: number): Buffer {
       if (base === undefined) throw new Error(`unknown PNG filter ${type}`);
       out[at + x] = (filtered[src + x]! + base) & 0xff;
     }
+  }
+  return out;
+}
+
+/** The PNG predictor of each page picture, or null where its rows are unfiltered. */
+async function predictors(bytes: Uint8Array): Promise<(number | null)[]> {
+  const doc = await PDFDocument.load(bytes);
+  const out: (number | null)[] = [];
+  for (const [, obj] of doc.context.enumerateIndirectObjects()) {
+    if (!(obj instanceof PDFRawStream) || obj.dict.get(PDFName.of('Subtype')) !== PDFName.of('Image'))
+      continue;
+    const parms = obj.dict.get(PDFName.of('DecodeParms')) as PDFDict | undefined;
+    out.push(parms ? (parms.get(PDFName.of('Predictor')) as PDFNumber).asNumber() : null);
   }
   return out;
 }
@@ -305,6 +318,8 @@ test.describe('A4 PDF', () => {
       });
       const doc = await PDFDocument.load(bytes);
       expect(doc.getTitle()).toBe('KIT');
+      // Chromium's PNG encoder gives plain RGB rows, so no page takes the slower path.
+      expect(await predictors(bytes)).toEqual([15, 15]);
       // The picture's colours as drawn: the accent (shop name, rules) and the logo's block.
       const [first] = await pictures(bytes);
       const near = (r: number, g: number, b: number) => {

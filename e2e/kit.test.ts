@@ -169,8 +169,8 @@ for (const lang of ['en', 'bn'] as const) {
         if (clientWidth <= 1 && clientHeight <= 1) return;
         // A line cut with an ellipsis is cut on purpose.
         if (getComputedStyle(box).textOverflow === 'ellipsis' && scrollHeight <= clientHeight + 1) return;
-        // So is an amount whose end fades out.
-        if (box.hasAttribute('data-overflow') && scrollHeight <= clientHeight + 1) return;
+        // So is the amount the kit squeezes into a narrow box to show its fade.
+        if (box.closest('[data-testid="money-narrow"]')) return;
         // Tight display line heights let glyph ascents poke a pixel or two out of the line box;
         // text cut off by a box too low overflows by far more than that.
         const slack = 0.25 * parseFloat(getComputedStyle(box).fontSize);

@@ -187,6 +187,8 @@ for (const lang of ['en', 'bn'] as const) {
         await page.locator('[data-dialog="sort"]').getByText(t.nameAz).click();
         await expect.poll(async () => (await listQueries(baseURL!)).at(-1)?.get('sortBy')).toBe('name');
         await searchField(page).fill('zzzz-nothing');
+        // The empty out-of-stock list says "No matches" already: wait for the search itself.
+        await expect.poll(async () => (await listQueries(baseURL!)).at(-1)?.get('q')).toBe('zzzz-nothing');
         await expect(screen(page).getByText(t.noMatches)).toBeVisible();
         await page.screenshot({ path: `${artifacts}products-no-matches-${size}-${lang}.png` });
         await screen(page).getByRole('button', { name: t.clear }).click();

@@ -70,7 +70,7 @@ function PagingFooter({
           </IonButton>
         </>
       ) : (
-        <span className="k-busy-spinner-wrap" role="progressbar" aria-label="loading">
+        <span className="k-busy-spinner-wrap" role="progressbar" aria-label={l10n.tr('Loading', 'লোড হচ্ছে')}>
           <svg className="k-busy-spinner" viewBox="0 0 20 20" aria-hidden="true">
             <circle cx="10" cy="10" r="8.8" />
           </svg>

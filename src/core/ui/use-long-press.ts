@@ -1,5 +1,5 @@
 // A press held for half a second, told apart from a tap and from a finger that scrolls.
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
 // A finger that wanders this far is scrolling or swiping, not pressing.
@@ -14,6 +14,13 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
     timer.current = null;
     start.current = null;
   };
+  // A row taken away mid-press (a refresh, another query) must not fire for a list now gone.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   return {
     /** True once after a long press, so the click the release makes does not also tap. */
     swallowClick(): boolean {

@@ -4,7 +4,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { notificationsOutline, optionsOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
 import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
@@ -18,7 +18,7 @@ import { ErrorState } from '../../core/ui/components/error-state';
 import { ProductPhoto } from '../../core/ui/components/product-photo';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { StatusBadge } from '../../core/ui/components/status-badge';
-import { DialogFrame, type DialogHost, type Finish } from '../../core/ui/dialog-host';
+import { DialogFrame, useFocusWhenPresented, type DialogHost, type Finish } from '../../core/ui/dialog-host';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
@@ -296,15 +296,7 @@ function ThresholdDialog({
   const l10n = useL10n();
   const [text, setText] = useState(String(Math.trunc(initial)));
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    let live = true;
-    void presented.then(() => {
-      if (live) field.current?.focus();
-    });
-    return () => {
-      live = false;
-    };
-  }, [presented]);
+  useFocusWhenPresented(presented, () => field.current?.focus());
   const save = () => finish(text === '' ? null : countOf(text));
   return (
     <DialogFrame
