@@ -277,11 +277,16 @@ test.describe('installable app', () => {
   });
 
   test('the service worker serves the app shell offline but never the API', async ({ page, context }) => {
+    // The install fetches the whole precache (about 4 MB); beside a full parallel run that can
+    // take well over the usual 10 s, and how long it takes is not what this test is about.
+    test.slow();
     await page.goto('/');
     await expect(page).toHaveURL(/\/intro$/);
     // `ready` resolves while the first worker may still be activating; wait for it to finish.
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+        timeout: 60_000,
+      })
       .toBe('activated');
 
     await context.setOffline(true);

@@ -14,10 +14,10 @@ export interface Launched {
   close(): Promise<void>;
 }
 
-export async function launchFresh(chromiumPath: string): Promise<Launched> {
-  const profile = mkdtempSync(join(tmpdir(), 'kolvani-bench-'));
+/** A persistent profile on the phone viewport at the given CPU slowdown. */
+export async function launch(profile: string, chromiumPath: string, rate: number) {
   const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
-  const context = await chromium.launchPersistentContext(profile, {
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
     ...phone,
     viewport: { width: 360, height: 740 },
     executablePath: chromiumPath,
@@ -26,7 +26,13 @@ export async function launchFresh(chromiumPath: string): Promise<Launched> {
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+export async function launchFresh(chromiumPath: string): Promise<Launched> {
+  const profile = mkdtempSync(join(tmpdir(), 'kolvani-bench-'));
+  const { context, page } = await launch(profile, chromiumPath, cpuSlowdown);
   return {
     context,
     page,

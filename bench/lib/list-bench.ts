@@ -1,7 +1,6 @@
-// What the orders and products list benches share: a phone profile that keeps its cache between
-// launches, the watch for the first row, filling the list page by page and the steady scroll.
-import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumArgs } from '../../e2e/chromium';
+// What the orders and products list benches share: the watch for the first row, filling the list
+// page by page and the steady scroll. Their profiles come from `launch` in ./browser.
+import type { Page } from '@playwright/test';
 
 /** One list screen as the benches find it in the page. */
 export interface ListScreen {
@@ -15,22 +14,6 @@ export interface ListScreen {
   readonly footerSelector: string;
   /** The window property the row watch writes to. */
   readonly shownKey: string;
-}
-
-/** A persistent profile on the phone viewport at the given CPU slowdown. */
-export async function launch(profile: string, chromiumPath: string, rate: number) {
-  const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
-  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-    ...phone,
-    viewport: { width: 360, height: 740 },
-    executablePath: chromiumPath,
-    args: chromiumArgs,
-    headless: true,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, cdp };
 }
 
 /**

@@ -12,11 +12,10 @@ import { storeSession } from '../../e2e/support/session';
 import { DEMO, DEMO_ORDERS, sandboxControl } from '../../test/sandbox';
 import { build } from 'vite';
 import type { OrderReadWindow } from '../pages/order-read/main';
-import { cpuSlowdown, launchFresh } from '../lib/browser';
+import { cpuSlowdown, launch, launchFresh } from '../lib/browser';
 import { repoRoot } from '../lib/build';
 import type { BenchContext, Scenario } from '../lib/context';
 import {
-  launch,
   scrollDown,
   scrollToEnd,
   shownOf,

@@ -9,10 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { storeSession } from '../../e2e/support/session';
 import { DEMO, sandboxControl } from '../../test/sandbox';
-import { cpuSlowdown } from '../lib/browser';
+import { cpuSlowdown, launch } from '../lib/browser';
 import type { Scenario } from '../lib/context';
 import {
-  launch,
   scrollDown,
   scrollToEnd,
   shownOf,

@@ -7,8 +7,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ApiProblem } from '../api/api-problem';
 import { useL10n } from '../../l10n/localizations-context';
 import { ErrorState } from './components/error-state';
-import { IonRefresher } from './ionic/ion-refresher';
-import { IonRefresherContent } from './ionic/ion-refresher-content';
+import { PullToRefresh } from './pull-to-refresh';
 import { useContentScrollElement } from './use-content-scroll-element';
 import { VirtualRows } from './virtual-rows';
 import './components/components.css';
@@ -148,15 +147,7 @@ export function PagedListBody<Row>({
 
   return (
     <IonContent ref={content} className={contentClassName}>
-      <IonRefresher
-        slot="fixed"
-        disabled={!state}
-        onIonRefresh={(e) => {
-          void onRefresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={onRefresh} disabled={!state} />
       {body}
     </IonContent>
   );

@@ -20,8 +20,7 @@ import { IonInput } from '../../core/ui/ionic/ion-input';
 import { IonItem } from '../../core/ui/ionic/ion-item';
 import { IonLabel } from '../../core/ui/ionic/ion-label';
 import { IonList } from '../../core/ui/ionic/ion-list';
-import { IonRefresher } from '../../core/ui/ionic/ion-refresher';
-import { IonRefresherContent } from '../../core/ui/ionic/ion-refresher-content';
+import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { IonSkeletonText } from '../../core/ui/ionic/ion-skeleton-text';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
@@ -159,9 +158,7 @@ export function IncompleteScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="k-incomplete-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         {body}
       </IonContent>
       {dialog.element}

@@ -12,8 +12,7 @@ import { ErrorState } from '../../core/ui/components/error-state';
 import { ProductPhoto } from '../../core/ui/components/product-photo';
 import { StatusBadge } from '../../core/ui/components/status-badge';
 import { IonChip } from '../../core/ui/ionic/ion-chip';
-import { IonRefresher } from '../../core/ui/ionic/ion-refresher';
-import { IonRefresherContent } from '../../core/ui/ionic/ion-refresher-content';
+import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
 import { VirtualRows } from '../../core/ui/virtual-rows';
 import { useL10n } from '../../l10n/localizations-context';
@@ -148,14 +147,7 @@ export function StockView({ filter, onChanged, onOpen }: StockViewProps) {
         ))}
       </div>
       <IonContent ref={content} className="k-products-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void refresh().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         {body}
       </IonContent>
     </div>

@@ -18,8 +18,7 @@ import { IonBackButton } from '../../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../../core/ui/ionic/ion-buttons';
 import { IonFooter } from '../../../core/ui/ionic/ion-footer';
 import { IonHeader } from '../../../core/ui/ionic/ion-header';
-import { IonRefresher } from '../../../core/ui/ionic/ion-refresher';
-import { IonRefresherContent } from '../../../core/ui/ionic/ion-refresher-content';
+import { PullToRefresh } from '../../../core/ui/pull-to-refresh';
 import { IonTitle } from '../../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../../core/ui/ionic/ion-toolbar';
 import { useL10n } from '../../../l10n/localizations-context';
@@ -144,9 +143,7 @@ function Detail({
         </IonToolbar>
       </IonHeader>
       <IonContent className="k-detail-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         <div className={`k-detail-body${primary !== undefined ? ' k-detail-body--bar' : ''}`}>
           <DetailHeader order={order} />
           <DetailBanners order={order} view={view} />
