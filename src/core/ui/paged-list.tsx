@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { ApiProblem } from '../api/api-problem';
+import { asProblem } from '../api/api-call';
 import { useL10n } from '../../l10n/localizations-context';
 import { ErrorState } from './components/error-state';
 import { PullToRefresh } from './pull-to-refresh';
@@ -119,7 +119,7 @@ export function PagedListBody<Row>({
 
   usePageNearEnd(scrollElement, state, onLoadMore);
 
-  const problem = error instanceof ApiProblem ? error : error ? new ApiProblem({ kind: 'unknown' }) : null;
+  const problem = error ? asProblem(error) : null;
 
   let body: ReactNode;
   if (!state && problem) body = <ErrorState problem={problem} onRetry={onRetry} />;

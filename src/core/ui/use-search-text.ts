@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pause } from './pause';
 
 /**
  * The text of a search field, and the search it starts once typing pauses: `onPause` gets the
@@ -6,28 +7,20 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
  */
 export function useSearchText(pauseMs: number, onPause: (text: string) => void) {
   const [text, setText] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [pause] = useState(() => new Pause(pauseMs));
   const latest = useRef(onPause);
   useLayoutEffect(() => {
     latest.current = onPause;
   });
-  const cancel = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
-  useEffect(() => cancel, [cancel]);
+  useEffect(() => () => pause.cancel(), [pause]);
 
   const type = (next: string) => {
     setText(next);
-    cancel();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      latest.current(next.trim());
-    }, pauseMs);
+    pause.restart(() => latest.current(next.trim()));
   };
   /** Sets the text at once; a search still waiting is dropped, so it cannot bring old text back. */
   const replace = (next: string) => {
-    cancel();
+    pause.cancel();
     setText(next);
   };
   return { text, type, replace };

@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
 import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
-import { apiCall } from '../../core/api/api-call';
+import { apiCall, asProblem } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import { FormIdempotencyKey } from '../../core/api/idempotency-key-holder';
 import type { LocationDto } from '../../core/api/models/location-dto';
@@ -239,9 +239,7 @@ export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps
             )
           ) : movements.error ? (
             <ErrorState
-              problem={
-                movements.error instanceof ApiProblem ? movements.error : new ApiProblem({ kind: 'unknown' })
-              }
+              problem={asProblem(movements.error)}
               onRetry={() =>
                 void queryClient.invalidateQueries({
                   queryKey: inventoryKeys.movements(shopId, level.variantId, level.locationId),

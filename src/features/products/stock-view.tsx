@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { cubeOutline, filterOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { useActiveShopId } from '../../app/session-hooks';
-import { ApiProblem } from '../../core/api/api-problem';
+import { asProblem } from '../../core/api/api-call';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { ErrorState } from '../../core/ui/components/error-state';
@@ -110,7 +110,7 @@ export function StockView({ filter, onChanged, onOpen }: StockViewProps) {
   } else if (error)
     body = (
       <ErrorState
-        problem={error instanceof ApiProblem ? error : new ApiProblem({ kind: 'unknown' })}
+        problem={asProblem(error)}
         onRetry={() =>
           void queryClient.invalidateQueries({
             queryKey: inventoryKeys.stockList(shopId, filter),

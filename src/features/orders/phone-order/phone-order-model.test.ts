@@ -6,8 +6,8 @@ import { AppPhoneQuoteDto } from '../../../core/api/models/app-phone-quote-dto';
 import { ExtractOrderDto } from '../../../core/api/models/extract-order-dto';
 import { ExtractedOrderDto } from '../../../core/api/models/extracted-order-dto';
 import { lookupAppLocalizations } from '../../../l10n/app-localizations';
+import { Pause } from '../../../core/ui/pause';
 import {
-  Pause,
   addLine,
   emptyFields,
   mergeExtraction,

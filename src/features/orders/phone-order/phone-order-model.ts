@@ -274,23 +274,3 @@ export function mentionedAmountText(amount: number, lines: PickedLines, locale: 
 
 /** The search asks the server only from 2 characters on. */
 export const searchable = (q: string) => q.length >= 2;
-
-/** One timer: each `restart` cancels the pending run and starts the pause again. */
-export class Pause {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(private readonly ms: number) {}
-
-  restart(run: () => void): void {
-    this.cancel();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      run();
-    }, this.ms);
-  }
-
-  cancel(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-}

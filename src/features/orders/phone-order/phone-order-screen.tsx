@@ -58,7 +58,6 @@ import {
   mergeExtraction,
   oneLess,
   oneMore,
-  Pause,
   phoneInput,
   placeRequestOf,
   quoteKeyOf,
@@ -77,6 +76,7 @@ import {
   type PickedLines,
 } from './phone-order-model';
 import './phone-order.css';
+import { Pause } from '../../../core/ui/pause';
 import { useSearchText } from '../../../core/ui/use-search-text';
 
 export const searchPauseMs = 300;
