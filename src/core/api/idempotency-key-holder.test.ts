@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiProblem, undecodableProblem, unsentProblem } from './api-problem';
-import { FormIdempotencyKey, IdempotencyKeyHolder, outcomeUnknown } from './idempotency-key-holder';
+import { IdempotencyKeyHolder, keyHolder, outcomeUnknown, type RecordMark } from './idempotency-key-holder';
 
 const answered = (status: number) =>
   new ApiProblem({ kind: status >= 500 ? 'server' : 'validation', status });
@@ -33,128 +33,119 @@ function holder() {
   return new IdempotencyKeyHolder(() => `k${++n}`);
 }
 
-describe('one key per intent', () => {
+const lost = () => new ApiProblem({ kind: 'network' });
+const exists = () => new ApiProblem({ kind: 'conflict', status: 409, code: 'SHIPMENT_EXISTS' });
+
+/**
+ * One attempt against a record held in `server.mark`: `answer` is what the server does (applied or
+ * not, and how the reply ends); the record is re-read from `server`, or the re-read fails.
+ */
+function attemptOn(
+  h: IdempotencyKeyHolder,
+  server: { mark: number; sent: string[]; rereadFails?: boolean },
+  answer: { applies: boolean; error?: unknown },
+  screenMark: RecordMark = server.mark,
+) {
+  return h.attempt({
+    mark: screenMark,
+    send: async (key) => {
+      server.sent.push(key);
+      if (answer.applies && !server.sent.slice(0, -1).includes(key)) server.mark++;
+      if (answer.error) throw answer.error;
+      return 'ok';
+    },
+    reread: async () => {
+      if (server.rereadFails) throw lost();
+      return server.mark;
+    },
+    alreadyDone: (p) => p.code === 'SHIPMENT_EXISTS',
+  });
+}
+
+describe('the key of one record and kind', () => {
   it.each<[string, unknown, 'same' | 'new']>([
-    ['lost reply', new ApiProblem({ kind: 'network' }), 'same'],
+    ['lost reply', lost(), 'same'],
     ['server error', answered(502), 'same'],
     ['rate limited', answered(429), 'same'],
     ['undecodable reply', undecodableProblem(), 'same'],
     ['refused', answered(422), 'new'],
     ['conflict', answered(409), 'new'],
-  ])('after %s the retry of the same request gets the %s key', async (_, error, want) => {
+    ['never sent', unsentProblem({ kind: 'validation' }), 'new'],
+  ])('after %s (nothing applied) the next attempt, even edited, gets the %s key', async (_, error, want) => {
     const h = holder();
-    await expect(h.send('ids:a,b', () => Promise.reject(error))).rejects.toBe(error);
-    const retried = h.key('ids:a,b');
-    expect(retried).toBe(want === 'same' ? 'k1' : 'k2');
+    const server = { mark: 0, sent: [] as string[] };
+    await expect(attemptOn(h, server, { applies: false, error })).rejects.toBe(error);
+    await attemptOn(h, server, { applies: true });
+    expect(server.sent).toEqual(['k1', want === 'same' ? 'k1' : 'k2']);
   });
 
-  it('a success renews; a changed request renews even while the outcome is unknown', async () => {
+  it('a success ends the intent: a genuine second request gets a new key', async () => {
     const h = holder();
-    const keys: string[] = [];
-    await h.send('a', async (k) => keys.push(k));
-    await h.send('a', async (k) => keys.push(k));
-    await h
-      .send('a', (k) => (keys.push(k), Promise.reject(new ApiProblem({ kind: 'timeout' }))))
-      .catch(() => undefined);
-    await h.send('a+b', async (k) => keys.push(k));
-    expect(keys).toEqual(['k1', 'k2', 'k3', 'k4']);
+    const server = { mark: 0, sent: [] as string[] };
+    expect(await attemptOn(h, server, { applies: true })).toEqual({ recorded: false, value: 'ok' });
+    await attemptOn(h, server, { applies: true });
+    expect([server.sent, server.mark]).toEqual([['k1', 'k2'], 2]);
   });
 
-  it('a late outcome of an older key leaves the current key alone', async () => {
+  it('a lost reply whose record moved is recorded, and the next request is new', async () => {
     const h = holder();
-    const first = h.key('a');
-    const second = h.key('b');
-    h.succeeded(first);
-    h.failed(first, answered(400));
-    expect(h.key('b')).toBe(second);
-    h.clear();
-    expect(h.key('b')).toBe('k3');
+    const server = { mark: 0, sent: [] as string[] };
+    expect(await attemptOn(h, server, { applies: true, error: lost() })).toEqual({ recorded: true });
+    expect(h.keptKey).toBeNull();
+    await attemptOn(h, server, { applies: true });
+    expect([server.sent, server.mark]).toEqual([['k1', 'k2'], 2]);
+  });
+
+  it('a lost reply whose re-read fails keeps the key: the retry is replayed, applied once', async () => {
+    const h = holder();
+    const server = { mark: 0, sent: [] as string[], rereadFails: true };
+    const error = lost();
+    await expect(attemptOn(h, server, { applies: true, error })).rejects.toBe(error);
+    expect(h.keptKey).toBe('k1');
+    server.rereadFails = false;
+    // The screen still shows the record as before the attempt.
+    await attemptOn(h, server, { applies: true }, 0);
+    expect([server.sent, server.mark]).toEqual([['k1', 'k1'], 1]);
+  });
+
+  it('a kept key is dropped once the screen shows the record moved (a refresh)', async () => {
+    const h = holder();
+    const server = { mark: 0, sent: [] as string[], rereadFails: true };
+    await attemptOn(h, server, { applies: true, error: lost() }).catch(() => undefined);
+    server.rereadFails = false;
+    await attemptOn(h, server, { applies: true }, 1);
+    expect([server.sent, server.mark]).toEqual([['k1', 'k2'], 2]);
+  });
+
+  it('a refusal saying it is done already re-reads: a moved record is recorded, else the refusal shows', async () => {
+    const h = holder();
+    const moved = { mark: 1, sent: [] as string[] };
+    expect(await attemptOn(h, moved, { applies: false, error: exists() }, 0)).toEqual({ recorded: true });
+    const still = { mark: 1, sent: [] as string[] };
+    const error = exists();
+    await expect(attemptOn(h, still, { applies: false, error })).rejects.toBe(error);
+    expect(h.keptKey).toBeNull();
+  });
+
+  it('is one holder per record and kind, app-wide', () => {
+    expect(keyHolder('payment', 'o1')).toBe(keyHolder('payment', 'o1'));
+    expect(keyHolder('payment', 'o1')).not.toBe(keyHolder('refund', 'o1'));
+    expect(keyHolder('payment', 'o1')).not.toBe(keyHolder('payment', 'o2'));
+  });
+
+  it('the compatible send keeps the key across edits until an answer', async () => {
+    const h = holder();
+    const sent: string[] = [];
+    await h.send('a', (k) => (sent.push(k), Promise.reject(answered(503)))).catch(() => undefined);
+    await h.send('b', async (k) => sent.push(k));
+    await h.send('b', (k) => (sent.push(k), Promise.reject(answered(422)))).catch(() => undefined);
+    await h.send('b', async (k) => sent.push(k));
+    expect(sent).toEqual(['k1', 'k1', 'k2', 'k3']);
   });
 
   it('draws random version 4 UUIDs by default', () => {
-    expect(new IdempotencyKeyHolder().key('x')).toMatch(
+    expect(new IdempotencyKeyHolder().key()).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
-  });
-});
-
-describe("a form's key", () => {
-  const counter = () => {
-    let n = 0;
-    return () => `k${++n}`;
-  };
-  const fail = (error: unknown) => () => Promise.reject(error);
-
-  // Each step: the request sent, and how the server answered it; the key each step went out with.
-  it.each<[string, [string, unknown][], string[]]>([
-    [
-      'a retry after a lost answer repeats the key',
-      [
-        ['a', answered(503)],
-        ['a', null],
-      ],
-      ['k1', 'k1'],
-    ],
-    [
-      'a changed form after a lost answer keeps the key (the first may have been applied)',
-      [
-        ['a', new ApiProblem({ kind: 'network' })],
-        ['b', null],
-      ],
-      ['k1', 'k1'],
-    ],
-    [
-      'an unchanged retry after a refusal repeats the key',
-      [
-        ['a', answered(422)],
-        ['a', null],
-      ],
-      ['k1', 'k1'],
-    ],
-    [
-      'a corrected form after a refusal gets a new key',
-      [
-        ['a', answered(422)],
-        ['b', null],
-      ],
-      ['k1', 'k2'],
-    ],
-    [
-      'a refusal, then a lost answer for the corrected form, then another change keeps the second key',
-      [
-        ['a', answered(409)],
-        ['b', answered(500)],
-        ['c', null],
-      ],
-      ['k1', 'k2', 'k2'],
-    ],
-    [
-      'after a success the next intent gets a new key',
-      [
-        ['a', null],
-        ['a', null],
-      ],
-      ['k1', 'k2'],
-    ],
-    [
-      'a request that never left counts as refused',
-      [
-        ['a', unsentProblem({ kind: 'validation' })],
-        ['b', null],
-      ],
-      ['k1', 'k2'],
-    ],
-  ])('%s', async (_, steps, keys) => {
-    const form = new FormIdempotencyKey(counter());
-    const sent: string[] = [];
-    for (const [request, error] of steps) {
-      await form
-        .send(request, (key) => {
-          sent.push(key);
-          return error === null ? Promise.resolve('ok') : fail(error)();
-        })
-        .catch(() => undefined);
-    }
-    expect(sent).toEqual(keys);
   });
 });

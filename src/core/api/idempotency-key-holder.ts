@@ -1,13 +1,29 @@
-// Idempotency keys for money, stock and booking requests, so that a retry after a lost answer
-// is replayed by the server instead of applied twice. Two rules, one per kind of caller:
-// - `IdempotencyKeyHolder` for an action whose request is fixed when it is started (a payment,
-//   a refund, a booking, a bulk change): the key follows the request, so a different request is
-//   a new intent with a new key.
-// - `FormIdempotencyKey` for a form the seller may edit between attempts (a stock adjustment, a
-//   transfer, creating a product, its opening stock, a count, a payout): the key stays with the
-//   form across edits, so an edit after a lost answer can never apply the form a second time;
-//   it is renewed only after an answered refusal followed by a change.
-// Both keep the key while the outcome of the last attempt is unknown and drop it on success.
+// Idempotency keys for money, stock and booking requests (payments, refunds, adjustments,
+// transfers, counts, bookings, orders placed), so that a retry after a lost answer is replayed by
+// the server instead of applied twice, and a genuine second request still gets through.
+//
+// One holder per record and kind, app-wide: `keyHolder('payment', orderId)` is the same holder
+// from every sheet and screen. The rule:
+// - an answer ends the intent: a success, or a refusal the server answered (4xx but 408/429);
+//   the next attempt gets a new key, so a corrected form gets through;
+// - an unknown outcome (no answer, timeout, 5xx, a reply that does not decode) keeps the key and
+//   reads the record again at once; when the record has moved past the mark taken before the
+//   attempt (one more payment, another on-hand, a parcel), the intent is done: the attempt
+//   answers `{ recorded: true }` and the key is dropped;
+// - until then every attempt on that record goes under the kept key, from any sheet and also
+//   after edits, and shows what the server answers.
+//
+// Use:
+//   const result = await keyHolder('payment', order.id).attempt({
+//     mark: paymentMark(order),                       // the record as the screen has it now
+//     send: (key) => api.pay(order.id, body, key),
+//     reread: async () => paymentMark(await api.read(order.id)),
+//   });
+//   if (result.recorded) showToast('Already recorded');
+//
+// Compatible entry points for callers written before the rule: `holder.send(request, call)` and
+// `new FormIdempotencyKey().send(request, call)` keep their signatures and follow the same key
+// rule without the re-read (the `request` text no longer renews a kept key).
 import { ApiProblem, wasNeverSent } from './api-problem';
 
 /**
@@ -25,97 +41,132 @@ export function outcomeUnknown(error: unknown): boolean {
   return !(status >= 400 && status < 500);
 }
 
-/** How one attempt ended, as far as the key is concerned. */
-type Outcome = 'succeeded' | 'refused' | 'unknown';
+/** What the holder compares to tell whether the record moved: a count, a quantity, an id. */
+export type RecordMark = string | number;
 
-/** Runs one attempt with `key` and hands its outcome to `settle` before answering. */
-async function attempt<T>(
-  key: string,
-  call: (key: string) => Promise<T>,
-  settle: (outcome: Outcome) => void,
-): Promise<T> {
-  try {
-    const result = await call(key);
-    settle('succeeded');
-    return result;
-  } catch (error) {
-    settle(outcomeUnknown(error) ? 'unknown' : 'refused');
-    throw error;
-  }
+export interface KeyedAttempt<T> {
+  /** The record as the screen has it before this attempt. */
+  readonly mark: RecordMark;
+  /** Sends the request under `key`. */
+  send(key: string): Promise<T>;
+  /** Reads the record from the server again and answers its mark. */
+  reread(): Promise<RecordMark>;
+  /**
+   * An answered refusal that says the intent is done already (a 409 "already has a parcel"):
+   * the record is read again, and when it moved the attempt answers `{ recorded: true }`.
+   */
+  alreadyDone?(problem: ApiProblem): boolean;
+}
+
+/** A success with the server's answer, or an intent the re-read record shows as done. */
+export type Attempted<T> = { readonly recorded: false; readonly value: T } | { readonly recorded: true };
+
+interface Held {
+  readonly key: string;
+  /** The mark taken before the first attempt under `key`; none for the compatible entry points. */
+  readonly mark: RecordMark | undefined;
 }
 
 export class IdempotencyKeyHolder {
-  private held: { readonly key: string; readonly request: string } | null = null;
+  private held: Held | null = null;
 
   constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
 
-  /**
-   * The key to send `request` with: the held one while it was drawn for the same request,
-   * otherwise a new one. `request` is any text that differs when the request does (the ids
-   * of a selection, the amount and note of a payment).
-   */
-  key(request: string): string {
-    if (this.held?.request !== request) this.held = { key: this.newKey(), request };
-    return this.held.key;
+  /** The key an unknown outcome left, while its intent is open. */
+  get keptKey(): string | null {
+    return this.held?.key ?? null;
   }
 
-  /** The attempt with `key` succeeded: the next intent gets a new key. */
+  /** One attempt of the holder's intent; see the file's head for the rule. */
+  async attempt<T>(attempt: KeyedAttempt<T>): Promise<Attempted<T>> {
+    // The record moved since the kept attempt (a refresh showed it done): that intent is over,
+    // and this one is new.
+    if (this.held?.mark !== undefined && this.held.mark !== attempt.mark) this.held = null;
+    const held = (this.held ??= { key: this.newKey(), mark: attempt.mark });
+    const before = held.mark ?? attempt.mark;
+    const end = () => {
+      if (this.held === held) this.held = null;
+    };
+    try {
+      const value = await attempt.send(held.key);
+      end();
+      return { recorded: false, value };
+    } catch (error) {
+      const unknown = outcomeUnknown(error);
+      const done = !unknown && error instanceof ApiProblem && (attempt.alreadyDone?.(error) ?? false);
+      if (!unknown) end();
+      if (!unknown && !done) throw error;
+      let now: RecordMark;
+      try {
+        now = await attempt.reread();
+      } catch {
+        throw error;
+      }
+      if (now === before) throw error;
+      end();
+      return { recorded: true };
+    }
+  }
+
+  /**
+   * Compatible entry point: sends one attempt with the held key (or a new one) and settles the
+   * key from its outcome, without a re-read. `request` is no longer part of the rule: a kept key
+   * stays across edits.
+   */
+  async send<T>(_request: string, call: (key: string) => Promise<T>): Promise<T> {
+    const held = (this.held ??= { key: this.newKey(), mark: undefined });
+    try {
+      const value = await call(held.key);
+      if (this.held === held) this.held = null;
+      return value;
+    } catch (error) {
+      if (!outcomeUnknown(error) && this.held === held) this.held = null;
+      throw error;
+    }
+  }
+
+  /** Compatible entry point: the key to send with (the kept one, or a new one now held). */
+  key(_request?: string): string {
+    return (this.held ??= { key: this.newKey(), mark: undefined }).key;
+  }
+
+  /** Compatible entry point: the attempt with `key` was answered with success. */
   succeeded(key: string): void {
     if (this.held?.key === key) this.held = null;
   }
 
-  /** The attempt with `key` failed: kept only while its outcome is unknown. */
+  /** Compatible entry point: the attempt with `key` failed; kept only while its outcome is unknown. */
   failed(key: string, error: unknown): void {
     if (this.held?.key === key && !outcomeUnknown(error)) this.held = null;
   }
 
-  /** Forgets the key, as after a change of the request that leaves none. */
+  /** Forgets the kept key: only for an intent that cannot be sent any more. */
   clear(): void {
     this.held = null;
-  }
-
-  /** Sends one attempt of `request` with its key and settles the key from the outcome. */
-  send<T>(request: string, call: (key: string) => Promise<T>): Promise<T> {
-    const key = this.key(request);
-    return attempt(key, call, (outcome) => {
-      if (outcome !== 'unknown' && this.held?.key === key) this.held = null;
-    });
   }
 }
 
 /**
- * The key of one open form (a stock adjustment, a transfer, a count, a payout): made when the
- * form opens and repeated on every attempt, so a retry after a lost answer is replayed, never
- * applied twice — even when the seller changed the form in between. It is renewed only after the
- * server refused the last attempt (nothing was applied) and the seller then changed what will be
- * sent; a repeated key would get that refusal again. A success ends the intent: the next one
- * gets a new key.
+ * Compatible name for the key of one open form (an older payout or due sheet): the same rule as
+ * `IdempotencyKeyHolder.send`. New callers use `keyHolder(kind, recordId)` so the key outlives
+ * the sheet.
  */
-export class FormIdempotencyKey {
-  private current: string;
-  /** What was sent with `current` when the server refused it; null while none was refused. */
-  private refused: string | null = null;
+export class FormIdempotencyKey extends IdempotencyKeyHolder {}
 
-  constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {
-    this.current = newKey();
-  }
+const holders = new Map<string, IdempotencyKeyHolder>();
 
-  /** The key to send `request` (any text that differs when what is sent does) with. */
-  key(request: string): string {
-    if (this.refused !== null && this.refused !== request) {
-      this.current = this.newKey();
-      this.refused = null;
-    }
-    return this.current;
-  }
+/**
+ * The one holder of `kind` ("payment", "refund", "booking", "adjust", …) for `recordId`, kept
+ * app-wide so that a second sheet, a reopened sheet or another screen sees the kept key.
+ */
+export function keyHolder(kind: string, recordId: string): IdempotencyKeyHolder {
+  const name = JSON.stringify([kind, recordId]);
+  let holder = holders.get(name);
+  if (!holder) holders.set(name, (holder = new IdempotencyKeyHolder()));
+  return holder;
+}
 
-  /** Sends one attempt with the form's key and settles the key from its outcome. */
-  send<T>(request: string, call: (key: string) => Promise<T>): Promise<T> {
-    const key = this.key(request);
-    return attempt(key, call, (outcome) => {
-      if (this.current !== key) return;
-      if (outcome === 'succeeded') this.current = this.newKey();
-      this.refused = outcome === 'refused' ? request : null;
-    });
-  }
+/** Drops every kept key (sign-out: another user's intents are not ours to finish). */
+export function forgetKeyHolders(): void {
+  holders.clear();
 }

@@ -26,6 +26,7 @@ export interface OrderActionsDeps {
     | 'appOrdersRefund'
     | 'appOrdersUpdateNote'
     | 'appOrdersFraudFeedback'
+    | 'appOrdersDetail'
   >;
   readonly queryClient: Pick<QueryClient, 'invalidateQueries'>;
   readonly database: { writeJson(scope: string, key: string, json: string): Promise<void> };
@@ -120,6 +121,16 @@ export class OrderActions {
         idempotencyKey === undefined ? undefined : { idempotencyKey },
       ),
     );
+    return this.after(detail, shopId);
+  }
+
+  /**
+   * Reads the order again after a change whose outcome is unknown, with the clean-up of a
+   * change: whatever the server has now is cached and shown.
+   */
+  async reread(orderId: string): Promise<AppOrderDetailDto> {
+    const shopId = this.deps.activeShopId();
+    const detail = await apiCall(() => this.deps.api.appOrdersDetail(orderId));
     return this.after(detail, shopId);
   }
 

@@ -70,11 +70,9 @@ describe("the adjustment's key", () => {
       form.send(String(n), (key) => adjustStock(inventoryDeps(services), key, n, null, level, 'DAMAGE'));
     await sandbox.control.clearLog();
     await expect(save(-3)).rejects.toMatchObject({ status: 422 });
-    // The same refused amount again repeats the key and gets the same refusal.
-    await expect(save(-3)).rejects.toMatchObject({ status: 422 });
+    // An answered refusal ends the intent: the corrected save goes out under a new key.
     expect((await save(-2)).quantity).toBe(0);
     const keys = await adjustKeys();
-    expect(keys[0]).toBe(keys[1]);
-    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 });

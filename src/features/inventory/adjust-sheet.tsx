@@ -1,6 +1,6 @@
-// One manual stock change for one level: received, returned, damaged or a correction. The form's
-// key is made when the sheet opens and kept across retries, so a save whose answer was lost is
-// replayed by the server; only a refused save followed by a change gets a new one.
+// One manual stock change for one level: received, returned, damaged or a correction. It goes
+// under the level's one adjustment key, beyond this sheet: a save whose answer was lost reads the
+// level again, and until the level shows the change every save (reopened, edited) is replayed.
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -8,7 +8,7 @@ import { useAppServices } from '../../app/services';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { AdjustStockDtoType } from '../../core/api/models/adjust-stock-dto-type';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
-import { FormIdempotencyKey } from '../../core/api/idempotency-key-holder';
+import { keyHolder } from '../../core/api/idempotency-key-holder';
 import { mediumImpact } from '../../core/platform/haptics';
 import { BusyButton } from '../../core/ui/components/busy-button';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
@@ -19,7 +19,8 @@ import { IonSegmentButton } from '../../core/ui/ionic/ion-segment-button';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import { adjustTypes, countOf, quantityText, reasonOf, signedAmount, stepped } from './adjust-model';
-import { adjustStock, inventoryDeps } from './inventory-providers';
+import { adjustStock, inventoryDeps, levelRecord, rereadOnHand } from './inventory-providers';
+import { inventoryKeys } from './inventory-keys';
 import { levelTitle } from './level-texts';
 import './stock-sheets.css';
 
@@ -38,8 +39,6 @@ export function AdjustSheet({ level, onClosed }: AdjustSheetProps) {
   const [remove, setRemove] = useState(false);
   const [quantity, setQuantity] = useState('1');
   const [reason, setReason] = useState('');
-  const formKey = useRef<FormIdempotencyKey | null>(null);
-  formKey.current ??= new FormIdempotencyKey();
 
   const count = countOf(quantity);
   const signed = signedAmount(type, remove, count);
@@ -47,19 +46,28 @@ export function AdjustSheet({ level, onClosed }: AdjustSheetProps) {
 
   const save = async () => {
     const sentReason = reasonOf(reason);
-    const request = JSON.stringify([type, signed, sentReason]);
+    const deps = inventoryDeps(services);
     try {
-      const reply = await formKey.current!.send(request, (key) =>
-        adjustStock(inventoryDeps(services), key, signed, sentReason, level, type),
-      );
+      const result = await keyHolder('adjust', levelRecord(level)).attempt({
+        mark: level.quantity,
+        send: (key) => adjustStock(deps, key, signed, sentReason, level, type),
+        reread: () => rereadOnHand(deps, level),
+      });
       mediumImpact();
+      if (result.recorded) {
+        const shopId = deps.activeShopId();
+        void deps.queryClient.invalidateQueries({ queryKey: inventoryKeys.stockLists(shopId) });
+        void deps.queryClient.invalidateQueries({ queryKey: inventoryKeys.summary(shopId) });
+      }
       if (!mounted.current) return;
       showToast(
         feedback,
-        l10n.tr(
-          `${reply.productName}: ${Math.trunc(reply.available)} available`,
-          `${reply.productName}: ${Math.trunc(reply.available)}টি বিক্রয়যোগ্য`,
-        ),
+        result.recorded
+          ? l10n.tr('The stock change was recorded.', 'স্টকের পরিবর্তন রেকর্ড হয়েছে।')
+          : l10n.tr(
+              `${result.value.productName}: ${Math.trunc(result.value.available)} available`,
+              `${result.value.productName}: ${Math.trunc(result.value.available)}টি বিক্রয়যোগ্য`,
+            ),
       );
       void modal.current?.dismiss();
     } catch (e) {

@@ -117,6 +117,25 @@ export async function lookupCode(deps: InventoryDeps, code: string): Promise<rea
   return page.data ?? [];
 }
 
+/** A level as the stock key holders name it: its variant at its location. */
+export function levelRecord(level: Pick<StockLevelDto, 'variantId' | 'locationId'>): string {
+  return `${level.variantId}@${level.locationId}`;
+}
+
+/**
+ * The level's on-hand as the server has it now (found by its SKU): what tells a stock key
+ * holder, after a lost answer, whether the change was made. A level no longer found is taken
+ * as unchanged, so the key is kept.
+ */
+export async function rereadOnHand(
+  deps: InventoryDeps,
+  level: Pick<StockLevelDto, 'variantId' | 'locationId' | 'sku' | 'quantity'>,
+): Promise<number> {
+  const found = await lookupCode(deps, level.sku);
+  const now = found.find((l) => l.variantId === level.variantId && l.locationId === level.locationId);
+  return now?.quantity ?? level.quantity;
+}
+
 /**
  * Adds (or, with a negative `quantity`, removes) units of the level's variant at its location.
  * The caller's key goes out as the idempotency key, so a repeated save changes stock once. On

@@ -1,6 +1,6 @@
 // One variant's stock at one location: its figures, its recent movements and, for those who may
-// change stock, adjust, the alert level and a transfer. The sheet keeps one transfer key until a
-// transfer succeeds, so a transfer retried after a lost answer moves the stock once.
+// change stock, adjust, the alert level and a transfer. A transfer goes under the level's one
+// transfer key, so a transfer retried after a lost answer moves the stock once.
 import { IonButton, IonIcon } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { notificationsOutline, optionsOutline, swapHorizontalOutline } from 'ionicons/icons';
@@ -10,7 +10,7 @@ import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { apiCall, asProblem } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
-import { FormIdempotencyKey } from '../../core/api/idempotency-key-holder';
+import { keyHolder } from '../../core/api/idempotency-key-holder';
 import type { LocationDto } from '../../core/api/models/location-dto';
 import type { MovementDto } from '../../core/api/models/movement-dto';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
@@ -28,7 +28,13 @@ import { useL10n } from '../../l10n/localizations-context';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { quantityText, countOf } from './adjust-model';
 import { inventoryKeys } from './inventory-keys';
-import { inventoryApi, locationsQuery } from './inventory-providers';
+import {
+  inventoryApi,
+  inventoryDeps,
+  levelRecord,
+  locationsQuery,
+  rereadOnHand,
+} from './inventory-providers';
 import { levelTitle, levelTone } from './level-texts';
 import { movementLabel, movementTime, signedQuantity } from './movement-label';
 import { movementsQuery } from './movements-query';
@@ -56,7 +62,6 @@ export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps
   const access = useShopAccess();
   const modal = useRef<HTMLIonModalElement>(null);
   const next = useRef<'adjust' | null>(null);
-  const transferKey = useRef<FormIdempotencyKey | null>(null);
   // A failed transfer's choice, to start the next dialog with.
   const lastTransfer = useRef<TransferAnswer | null>(null);
   const canAdjust = (access?.can('inventory.adjust') ?? false) && access?.access.posOnly !== true;
@@ -129,25 +134,33 @@ export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps
       null,
     );
     if (answer === null || answer.quantity <= 0) return;
-    transferKey.current ??= new FormIdempotencyKey();
     try {
-      await transferKey.current.send(JSON.stringify([answer.to, answer.quantity]), (idempotencyKey) =>
-        apiCall(() =>
-          api.appInventoryTransfer(
-            {
-              variantId: level.variantId,
-              fromLocationId: level.locationId,
-              toLocationId: answer.to,
-              quantity: answer.quantity,
-            },
-            { idempotencyKey },
+      // A lost answer reads the level again: stock gone from here means it moved.
+      const result = await keyHolder('transfer', levelRecord(level)).attempt({
+        mark: level.quantity,
+        reread: () => rereadOnHand(inventoryDeps(services), level),
+        send: (idempotencyKey) =>
+          apiCall(() =>
+            api.appInventoryTransfer(
+              {
+                variantId: level.variantId,
+                fromLocationId: level.locationId,
+                toLocationId: answer.to,
+                quantity: answer.quantity,
+              },
+              { idempotencyKey },
+            ),
           ),
-        ),
-      );
+      });
       lastTransfer.current = null;
       refresh();
       if (!mounted.current) return;
-      showToast(feedback, l10n.tr(`Moved ${answer.quantity}`, `${answer.quantity}টি সরানো হয়েছে`));
+      showToast(
+        feedback,
+        result.recorded
+          ? l10n.tr('The transfer was recorded.', 'স্থানান্তর রেকর্ড হয়েছে।')
+          : l10n.tr(`Moved ${answer.quantity}`, `${answer.quantity}টি সরানো হয়েছে`),
+      );
       close();
     } catch (e) {
       if (!(e instanceof ApiProblem)) throw e;

@@ -123,10 +123,9 @@ describe('applyCount', () => {
       async (r) => (r.locationId === 'b' ? reply(1, [['v3', 'Not here']]) : reply(1)),
     );
     expect(await run()).toEqual({ total: 2 });
-    // b's success draws its next key (k2) before a's first.
     expect(state.sent).toEqual([
       ['b', 'k1'],
-      ['a', 'k3'],
+      ['a', 'k2'],
     ]);
     expect([...state.lines.keys()]).toEqual(['v3@b']);
     expect(state.invalidated).toBe(1);

@@ -4,6 +4,7 @@
 import { useMemo } from 'react';
 import { useAppServices } from '../../../app/services';
 import { asProblem } from '../../../core/api/api-call';
+import { keyHolder } from '../../../core/api/idempotency-key-holder';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { OrderActions } from '../../../core/orders/order-actions';
 import { askPayment, askRefund, confirmCancel, confirmMove } from '../../../core/orders/order-dialogs';
@@ -11,9 +12,9 @@ import { moveNeedsConfirming } from '../../../core/orders/order-moves';
 import { ordersApi } from '../../../core/orders/order-queries';
 import { heavyImpact } from '../../../core/platform/haptics';
 import type { DialogHost } from '../../../core/ui/dialog-host';
-import { showProblem, useFeedback } from '../../../core/ui/feedback';
+import { showProblem, showToast, useFeedback } from '../../../core/ui/feedback';
 import { useMountedRef } from '../../../core/ui/use-mounted';
-import { moneyKeyHolder, moneyRequest } from './money-keys';
+import { moneyMark, type MoneyKind } from './money-keys';
 import type { DetailAction } from './order-detail-model';
 
 export interface DetailFlows {
@@ -55,6 +56,27 @@ export function useDetailFlows(
       }
     };
 
+    // Under the order's one key of that kind; a lost reply reads the order again, and one more
+    // payment (or refund) there means it was recorded.
+    const money = async (
+      kind: MoneyKind,
+      order: AppOrderDetailDto,
+      send: (key: string) => Promise<unknown>,
+    ) => {
+      const result = await keyHolder(kind, order.id).attempt({
+        mark: moneyMark(kind, order),
+        send,
+        reread: async () => moneyMark(kind, await actions().reread(order.id)),
+      });
+      if (result.recorded && mounted.current)
+        showToast(
+          feedback,
+          kind === 'payment'
+            ? feedback.l10n.tr('The payment was recorded.', 'পেমেন্ট রেকর্ড হয়েছে।')
+            : feedback.l10n.tr('The refund was recorded.', 'রিফান্ড রেকর্ড হয়েছে।'),
+        );
+    };
+
     const flows: DetailFlows = {
       guard,
       async move(order, status) {
@@ -70,21 +92,15 @@ export function useDetailFlows(
       async payment(order) {
         const answer = await askPayment(dialogs, feedback.l10n, order);
         if (answer === null || !mounted.current) return;
-        const holder = moneyKeyHolder('payment', order.id);
         await guard(() =>
-          holder.send(moneyRequest(answer.amount, answer.note), (key) =>
-            actions().payment(order.id, answer.amount, answer.note, key),
-          ),
+          money('payment', order, (key) => actions().payment(order.id, answer.amount, answer.note, key)),
         );
       },
       async refund(order) {
         const answer = await askRefund(dialogs, feedback.l10n, order);
         if (answer === null || !mounted.current) return;
-        const holder = moneyKeyHolder('refund', order.id);
         await guard(() =>
-          holder.send(moneyRequest(answer.amount, answer.note), (key) =>
-            actions().refund(order.id, answer.amount, answer.note, key),
-          ),
+          money('refund', order, (key) => actions().refund(order.id, answer.amount, answer.note, key)),
         );
       },
       book: (order) => bookCourier(order),

@@ -1,18 +1,9 @@
-// The idempotency keys of payments and refunds, one holder per order and kind, kept beyond one
-// dialog (and one screen) so that recording the same amount and note again after a lost reply
-// is replayed by the server instead of recorded twice.
-import { IdempotencyKeyHolder } from '../../../core/api/idempotency-key-holder';
+// The marks by which the key holders of an order's payments and refunds tell, after a lost
+// reply, whether the money was recorded: one more payment or refund on the order read again.
+import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 
-const holders = new Map<string, IdempotencyKeyHolder>();
+export type MoneyKind = 'payment' | 'refund';
 
-export function moneyKeyHolder(kind: 'payment' | 'refund', orderId: string): IdempotencyKeyHolder {
-  const name = `${kind}:${orderId}`;
-  let holder = holders.get(name);
-  if (!holder) holders.set(name, (holder = new IdempotencyKeyHolder()));
-  return holder;
-}
-
-/** What makes two attempts the same intent: the amount and the note. */
-export function moneyRequest(amount: number, note: string | undefined): string {
-  return JSON.stringify([amount, note ?? '']);
+export function moneyMark(kind: MoneyKind, order: AppOrderDetailDto): number {
+  return (kind === 'payment' ? order.payments : order.refunds)?.length ?? 0;
 }

@@ -3,6 +3,7 @@
 import type { AppCourierDto } from '../../../core/api/models/app-courier-dto';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import type { BookShipmentDto } from '../../../core/api/models/book-shipment-dto';
+import type { ApiProblem } from '../../../core/api/api-problem';
 import { balanceDue } from '../../../core/money/money';
 
 export interface BookingForm {
@@ -37,4 +38,14 @@ export function bookingBody(couriers: readonly AppCourierDto[], form: BookingFor
     // Kept as set, also for a courier that is not Pathao.
     autoDetectLocation: form.autoDetect,
   };
+}
+
+/** The order's booking as the key holder compares it: its parcel, or none. */
+export function bookingMark(order: Pick<AppOrderDetailDto, 'shipment'>): string {
+  return order.shipment?.id ?? '';
+}
+
+/** The server's 409 saying the order has a parcel already: the order is read again. */
+export function isParcelExists(problem: ApiProblem): boolean {
+  return problem.status === 409 && problem.code === 'SHIPMENT_EXISTS';
 }

@@ -9,13 +9,13 @@ import { useAppServices } from '../../../app/services';
 import { useActiveShopId } from '../../../app/session-hooks';
 import { apiCall, asProblem } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
-import { IdempotencyKeyHolder } from '../../../core/api/idempotency-key-holder';
+import { keyHolder } from '../../../core/api/idempotency-key-holder';
 import type { AppCourierDto } from '../../../core/api/models/app-courier-dto';
 import { AppCourierDtoProvider } from '../../../core/api/models/app-courier-dto-provider';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
-import { BookShipmentDto } from '../../../core/api/models/book-shipment-dto';
 import { currencySymbol, formatMoney, parseMoney } from '../../../core/money/money';
 import { useMoneyInput } from '../../../core/money/use-money-input';
+import { OrderActions } from '../../../core/orders/order-actions';
 import { orderKeys } from '../../../core/orders/order-keys';
 import { courierName } from '../../../core/orders/order-labels';
 import { ordersApi } from '../../../core/orders/order-queries';
@@ -31,7 +31,14 @@ import { IonRadioGroup } from '../../../core/ui/ionic/ion-radio-group';
 import { IonToggle } from '../../../core/ui/ionic/ion-toggle';
 import { useMountedRef } from '../../../core/ui/use-mounted';
 import { useL10n } from '../../../l10n/localizations-context';
-import { bookingBody, chosenCourier, initialCod, type BookingForm } from './book-courier-model';
+import {
+  bookingBody,
+  bookingMark,
+  chosenCourier,
+  initialCod,
+  isParcelExists,
+  type BookingForm,
+} from './book-courier-model';
 import './parcels.css';
 
 /** The shop's connected couriers, in the server's order; fetched anew each time the sheet opens. */
@@ -167,9 +174,6 @@ function BookingForm({
   const feedback = useFeedback();
   const mounted = useMountedRef();
   const ids = useId();
-  // One key per attempt of this sheet: kept while an attempt may have reached the server,
-  // renewed after a refusal it answered, so a corrected booking gets through.
-  const keys = useRef(new IdempotencyKeyHolder());
   const cod = useMoneyInput(initialCod(order));
   const [note, setNote] = useState('');
   const [autoDetect, setAutoDetect] = useState(false);
@@ -207,10 +211,17 @@ function BookingForm({
     if (selectedCourierId === undefined) setSelectedCourierId(courierId);
     const body = bookingBody(couriers, { ...form(), selectedCourierId: courierId });
     const label = chosenCourier(couriers, courierId)?.label ?? '';
+    let booked;
     try {
-      await keys.current.send(JSON.stringify(BookShipmentDto.toJson(body)), (idempotencyKey) =>
-        apiCall(() => ordersApi(services).appCouriersBook(order.id, body, { idempotencyKey })),
-      );
+      // The order's one booking key: a lost reply, or a 409 saying the parcel exists, reads the
+      // order again, and a parcel there is the booking done.
+      booked = await keyHolder('booking', order.id).attempt({
+        mark: bookingMark(order),
+        send: (idempotencyKey) =>
+          apiCall(() => ordersApi(services).appCouriersBook(order.id, body, { idempotencyKey })),
+        reread: async () => bookingMark(await OrderActions.of(services).reread(order.id)),
+        alreadyDone: isParcelExists,
+      });
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
       if (mounted.current) showProblem(feedback, error);
@@ -219,7 +230,12 @@ function BookingForm({
     mediumImpact();
     void queryClient.invalidateQueries({ queryKey: orderKeys.detail(shopId, order.id) });
     if (!mounted.current) return;
-    showToast(feedback, feedback.l10n.tr(`Parcel booked with ${label}.`, `${label}-এ পার্সেল বুক হয়েছে।`));
+    showToast(
+      feedback,
+      booked.recorded
+        ? feedback.l10n.tr('The parcel is booked.', 'পার্সেল বুক হয়েছে।')
+        : feedback.l10n.tr(`Parcel booked with ${label}.`, `${label}-এ পার্সেল বুক হয়েছে।`),
+    );
     onBooked();
   };
 

@@ -17,7 +17,7 @@ import { useShopAccess } from '../../../app/access-hooks';
 import { useAppServices } from '../../../app/services';
 import { apiCall } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
-import { IdempotencyKeyHolder } from '../../../core/api/idempotency-key-holder';
+import { keyHolder } from '../../../core/api/idempotency-key-holder';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import type { OrderShipmentSummaryDto } from '../../../core/api/models/order-shipment-summary-dto';
 import type { OrdersClient } from '../../../core/api/client/orders';
@@ -39,6 +39,7 @@ import { TextFieldController } from '../../../core/ui/text-field-controller';
 import { useMountedRef } from '../../../core/ui/use-mounted';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useL10n } from '../../../l10n/localizations-context';
+import { bookingMark } from './book-courier-model';
 import { shipmentChips, shipmentFacts, type ShipmentChip } from './shipment-chips';
 import './parcels.css';
 
@@ -78,17 +79,6 @@ export function ShipmentCard({ order, canBook, onBook, dialogs }: ShipmentCardPr
   return <ParcelCard order={order} shipment={shipment} dialogs={dialogs} />;
 }
 
-// Collect back and exchange book a new parcel that is charged: the key of an attempt whose
-// answer was lost is kept per parcel and note, beyond the card, so tapping again is replayed.
-const heldKeys = new Map<string, IdempotencyKeyHolder>();
-
-function parcelKeys(action: 'reverse-pickup' | 'exchange', shipmentId: string): IdempotencyKeyHolder {
-  const name = `${action}:${shipmentId}`;
-  let holder = heldKeys.get(name);
-  if (!holder) heldKeys.set(name, (holder = new IdempotencyKeyHolder()));
-  return holder;
-}
-
 function ParcelCard({
   order,
   shipment,
@@ -120,6 +110,28 @@ function ParcelCard({
     OrderActions.of(services).refreshAll({ orderId: order.id });
   };
 
+  // Collect back and exchange book a new parcel that is charged: under the parcel's one key of
+  // that kind, and a lost reply reads the order again, where the new parcel shows it was booked.
+  const newParcel = async (
+    kind: 'reverse-pickup' | 'exchange',
+    send: (api: OrdersClient, idempotencyKey: string) => Promise<unknown>,
+  ) => {
+    const actions = OrderActions.of(services);
+    try {
+      await keyHolder(kind, id).attempt({
+        mark: bookingMark(order),
+        send: (key) => apiCall(() => send(ordersApi(services), key)),
+        reread: async () => bookingMark(await actions.reread(order.id)),
+      });
+    } catch (error) {
+      if (!(error instanceof ApiProblem)) throw error;
+      heavyImpact();
+      if (mounted.current) showProblem(feedback, error);
+      return;
+    }
+    actions.refreshAll({ orderId: order.id });
+  };
+
   const run: Record<Exclude<ShipmentChip, 'track' | 'cashReceived'>, () => Promise<void>> = {
     refresh: () => act((api) => api.appCouriersSyncShipment(id)),
     async cancel() {
@@ -143,10 +155,8 @@ function ParcelCard({
         title,
       );
       if (note === null || !mounted.current) return;
-      await act((api) =>
-        parcelKeys('reverse-pickup', id).send(note, (idempotencyKey) =>
-          apiCall(() => api.appCouriersReversePickup(id, note === '' ? {} : { note }, { idempotencyKey })),
-        ),
+      await newParcel('reverse-pickup', (api, idempotencyKey) =>
+        api.appCouriersReversePickup(id, note === '' ? {} : { note }, { idempotencyKey }),
       );
     },
     async exchange() {
@@ -160,10 +170,8 @@ function ParcelCard({
         title,
       );
       if (note === null || !mounted.current) return;
-      await act((api) =>
-        parcelKeys('exchange', id).send(note, (idempotencyKey) =>
-          apiCall(() => api.appCouriersExchangeShipment(id, note === '' ? {} : { note }, { idempotencyKey })),
-        ),
+      await newParcel('exchange', (api, idempotencyKey) =>
+        api.appCouriersExchangeShipment(id, note === '' ? {} : { note }, { idempotencyKey }),
       );
     },
   };

@@ -14,7 +14,7 @@ import { useActiveShopId } from '../../../app/session-hooks';
 import { permissionCodes } from '../../../core/access/shop-access';
 import { apiCall, asProblem } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
-import { IdempotencyKeyHolder } from '../../../core/api/idempotency-key-holder';
+import { keyHolder } from '../../../core/api/idempotency-key-holder';
 import type { AppPhoneHistoryDto } from '../../../core/api/models/app-phone-history-dto';
 import type { AppPhoneQuoteResultDto } from '../../../core/api/models/app-phone-quote-result-dto';
 import type { AppVariantPickDto } from '../../../core/api/models/app-variant-pick-dto';
@@ -127,7 +127,6 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [searchQuery, setSearchQuery] = useState('');
   const search = useSearchText(searchPauseMs, setSearchQuery);
-  const keyHolder = useRef(new IdempotencyKeyHolder());
 
   // Live quote.
   const [liveQuote, setLiveQuote] = useState<AppPhoneQuoteResultDto | null>(null);
@@ -259,8 +258,9 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
     }
     const request = placeRequestOf(state.lines, state.fields, state.zone, thread);
     try {
-      // One intent for the screen: the key stays across attempts until an answer is known.
-      const result = await keyHolder.current.send('place', (idempotencyKey) =>
+      // One intent per chat (or for the phone order screen), beyond this visit: the key stays
+      // across attempts and edits until the server answers; the order placed is then shown.
+      const result = await keyHolder('phone-order', thread ?? '').send('place', (idempotencyKey) =>
         apiCall(() =>
           request.kind === 'phone'
             ? api.appOrdersCreateManual(request.body, { idempotencyKey })
