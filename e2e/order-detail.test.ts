@@ -282,10 +282,8 @@ test.describe('customer card and fraud review', () => {
 });
 
 test.describe('payments and refunds', () => {
-  test('a payment whose reply was lost, recorded again, is recorded once', async ({ page, baseURL }) => {
-    const id = 'ord_rf_1004';
-    await openOrder(page, baseURL!, id);
-    // The first payment reaches the server and is done there, but its answer never arrives.
+  /** Cuts the reply of the order's first payment (the server records it); reads fail while `reads.blocked`. */
+  async function cutFirstPayment(page: Page, id: string, reads: { blocked: boolean }) {
     let cut = false;
     await page.route(`**${orderPath(id)}/payments`, async (route) => {
       if (cut) return route.continue();
@@ -293,24 +291,83 @@ test.describe('payments and refunds', () => {
       await route.fetch();
       await route.abort('connectionreset');
     });
-    await choose(page, 'payment');
-    await dialog(page, 'askAmount').getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
-    expect((await served(baseURL!, id)).totalPaid).toBe('3230.00');
+    await page.route(`**${orderPath(id)}`, (route) =>
+      reads.blocked ? route.abort('connectionrefused') : route.continue(),
+    );
+  }
 
-    // The screen still shows the balance it knew; the same payment again is the same intent.
+  async function pay(page: Page, amount: string, note?: string) {
     await choose(page, 'payment');
-    await expect(dialog(page, 'askAmount').locator('input').first()).toHaveValue('3230.00');
-    await dialog(page, 'askAmount').getByRole('button', { name: 'Save' }).click();
-    await expect(screen(page).locator('[data-total="owed"]')).toHaveCount(0);
-    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(1);
-    const order = await served(baseURL!, id);
-    expect((order.payments as unknown[]).length).toBe(1);
-    const keys = (await sandboxControl(baseURL!).requests())
+    const ask = dialog(page, 'askAmount');
+    await ask.locator('input').first().fill(amount);
+    if (note !== undefined) await ask.getByLabel('Note (optional)').fill(note);
+    await ask.getByRole('button', { name: 'Save' }).click();
+  }
+
+  const paymentKeys = async (baseURL: string, id: string) =>
+    (await sandboxControl(baseURL).requests())
       .filter((r) => r.method === 'POST' && r.path === `${orderPath(id)}/payments`)
       .map((r) => r.headers.find(([name]) => name === 'idempotency-key')?.[1]);
+
+  test('a lost reply read again at once says recorded; the same amount again is a second payment', async ({
+    page,
+    baseURL,
+  }) => {
+    const id = 'ord_rf_1004';
+    await openOrder(page, baseURL!, id);
+    await cutFirstPayment(page, id, { blocked: false });
+    await pay(page, '1000');
+    await expect(page.getByText('The payment was recorded.')).toBeVisible();
+    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(1);
+    await pay(page, '1000');
+    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(2);
+    const order = await served(baseURL!, id);
+    expect((order.payments as { amount: string }[]).map((p) => p.amount)).toEqual(['1000.00', '1000.00']);
+    const keys = await paymentKeys(baseURL!, id);
     expect(keys).toHaveLength(2);
-    expect(keys[0]).toBeDefined();
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  test('a lost reply, then pull to refresh shows it paid: the same amount again is a second payment', async ({
+    page,
+    baseURL,
+  }) => {
+    const id = 'ord_rf_1004';
+    await openOrder(page, baseURL!, id);
+    const reads = { blocked: true };
+    await cutFirstPayment(page, id, reads);
+    await pay(page, '1000');
+    await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
+    reads.blocked = false;
+    await screen(page)
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(1);
+    await pay(page, '1000');
+    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(2);
+    expect(((await served(baseURL!, id)).payments as unknown[]).length).toBe(2);
+    const keys = await paymentKeys(baseURL!, id);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  test('a lost reply, recorded again with a note added, is recorded once', async ({ page, baseURL }) => {
+    const id = 'ord_rf_1004';
+    await openOrder(page, baseURL!, id);
+    const reads = { blocked: true };
+    await cutFirstPayment(page, id, reads);
+    await pay(page, '1000');
+    await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
+    reads.blocked = false;
+    // The screen still shows no payment: the edited form is the same intent, under the kept key.
+    await pay(page, '1000', 'Paid at the shop');
+    await expect(dialog(page, 'askAmount')).toHaveCount(0);
+    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(1);
+    expect(((await served(baseURL!, id)).payments as unknown[]).length).toBe(1);
+    const keys = await paymentKeys(baseURL!, id);
+    expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });
 

@@ -268,7 +268,10 @@ for (const lang of ['en', 'bn'] as const) {
         expect(posts).toEqual([{}]);
       });
 
-      test('collect back after a lost reply, tapped again, books one parcel', async ({ page, baseURL }) => {
+      test('collect back after a lost reply reads the order again and books one parcel', async ({
+        page,
+        baseURL,
+      }) => {
         await page.setViewportSize(phone);
         await openOrder(page, baseURL!, DELIVERED_COD);
         let first: string | undefined;
@@ -278,24 +281,21 @@ for (const lang of ['en', 'bn'] as const) {
           await route.abort('connectionreset');
         });
         const dialog = page.locator('[data-dialog="askNote"]');
-        for (let i = 0; i < 2; i++) {
-          await chip(page, 'collectBack').click();
-          await dialog.locator('input').fill('Fragile');
-          await dialog.getByRole('button', { name: t.collectBack }).click();
-          await expect(dialog).toBeHidden();
-          await expect.poll(() => first).toBeDefined();
-        }
+        await chip(page, 'collectBack').click();
+        await dialog.locator('input').fill('Fragile');
+        await dialog.getByRole('button', { name: t.collectBack }).click();
+        await expect(dialog).toBeHidden();
+        await expect.poll(() => first).toBeDefined();
+        // The order read again shows the new parcel: nothing is offered to tap twice.
         await expect(card(page).locator('.k-status-badge')).toHaveText(
           lang === 'en' ? 'Booked' : 'বুক করা হয়েছে',
         );
-        // The repeat was replayed: the order's parcel is the one the lost reply made.
         const served = (await setFields(baseURL!, DELIVERED_COD, {})) as { shipment: { id: string } };
         expect(served.shipment.id).toBe(first);
-        const keys = (await sandboxControl(baseURL!).requests())
-          .filter((r) => r.path.endsWith('/reverse-pickup'))
-          .map((r) => r.headers.find(([name]) => name === 'idempotency-key')?.[1]);
-        expect(keys).toHaveLength(2);
-        expect(keys[1]).toBe(keys[0]);
+        const keys = (await sandboxControl(baseURL!).requests()).filter((r) =>
+          r.path.endsWith('/reverse-pickup'),
+        );
+        expect(keys).toHaveLength(1);
       });
     });
 
@@ -384,7 +384,10 @@ for (const lang of ['en', 'bn'] as const) {
         ]);
       });
 
-      test('a lost reply, then a second tap, leaves one shipment', async ({ page, baseURL }) => {
+      test('a lost reply not read again, then the note edited and booked again, leaves one shipment', async ({
+        page,
+        baseURL,
+      }) => {
         await page.setViewportSize(phone);
         await openOrder(page, baseURL!, CONFIRMED);
         let cut = false;
@@ -394,14 +397,21 @@ for (const lang of ['en', 'bn'] as const) {
           await route.fetch();
           await route.abort('connectionreset');
         });
+        let blockReads = true;
+        await page.route(`**/api/v1/app/orders/${CONFIRMED}`, (route) =>
+          blockReads ? route.abort('connectionrefused') : route.continue(),
+        );
         await card(page).locator('[data-action="book-courier"]').click();
         const book = sheet(page).getByRole('button', { name: t.bookCourier });
         await book.click();
         await expect.poll(() => cut).toBe(true);
         await expect(book).toBeEnabled();
         await expect(sheet(page)).toBeVisible();
+        blockReads = false;
+        await sheet(page).locator('[data-field="note"] input').fill('Call first');
         await book.click();
         await expect(page.getByText(t.booked('Steadfast (Dhanmondi)'))).toBeVisible();
+        await expect(card(page).locator('[data-section="shipment"][data-status]')).toBeVisible();
         expect(await bookings(baseURL!)).toHaveLength(1);
         const keys = (await sandboxControl(baseURL!).requests())
           .filter((r) => r.path === `/api/v1/app/orders/${CONFIRMED}/courier`)
@@ -542,3 +552,52 @@ for (const lang of ['en', 'bn'] as const) {
     });
   });
 }
+
+test.describe('a booking the screen did not see', () => {
+  const bookedNote = 'The parcel is booked.';
+
+  test('a lost reply is read again at once and shows the parcel booked', async ({ page, baseURL }) => {
+    await page.setViewportSize(phone);
+    await openOrder(page, baseURL!, CONFIRMED);
+    let cut = false;
+    await page.route(`**/api/v1/app/orders/${CONFIRMED}/courier`, async (route) => {
+      if (cut) return route.continue();
+      cut = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await card(page).locator('[data-action="book-courier"]').click();
+    await sheet(page).getByRole('button', { name: 'Book courier' }).click();
+    await expect(page.getByText(bookedNote)).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(card(page).locator('[data-section="shipment"][data-status]')).toBeVisible();
+    expect(await bookings(baseURL!)).toHaveLength(1);
+  });
+
+  test('a 409 "already has a parcel" reads the order and shows the parcel booked', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize(phone);
+    await openOrder(page, baseURL!, CONFIRMED);
+    await card(page).locator('[data-action="book-courier"]').click();
+    await expect(sheet(page).getByRole('button', { name: 'Book courier' })).toBeVisible();
+    // Another device books it meanwhile.
+    const other = await sandboxControl(baseURL!).session();
+    const res = await fetch(`${baseURL}/api/v1/app/orders/${CONFIRMED}/courier`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${other.accessToken}`,
+        'x-tenant-id': shop,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ connectionId: 'cc_rf_pathao' }),
+    });
+    expect(res.status).toBe(200);
+    await sheet(page).getByRole('button', { name: 'Book courier' }).click();
+    await expect(page.getByText(bookedNote)).toBeVisible();
+    await expect(page.getByText('This order already has a parcel.')).toHaveCount(0);
+    await expect(card(page).locator('[data-section="shipment"][data-status]')).toBeVisible();
+    expect(await bookings(baseURL!)).toHaveLength(1);
+  });
+});

@@ -444,19 +444,14 @@ test.describe('en', () => {
     expect((await levels(baseURL!, level.sku)).find((l) => l.id === level.id)!.quantity).toBe(0);
   });
 
-  test('a save whose answer is lost after applying, retried, changes stock once with one key', async ({
+  test('+4 whose answer is lost: recorded once, whether the level is read again at once or the sheet is opened again', async ({
     page,
     baseURL,
   }) => {
     await page.setViewportSize(phone);
-    const level = (await levels(baseURL!)).find((l) => l.quantity >= 3)!;
+    const [first, second] = (await levels(baseURL!)).filter((l) => l.quantity >= 3);
     await open(page, baseURL!);
     await screen(page).locator('[data-view-switch="stock"]').click();
-    await searchField(page).fill(level.sku);
-    await stockRows(page).locator(`:scope[data-level-id="${level.id}"]`).click();
-    await itemSheet(page).getByRole('button', { name: 'Adjust stock' }).click();
-    const sheet = adjustSheet(page);
-    await sheet.getByLabel('Quantity').fill('4');
     let cut = false;
     await page.route('**/api/v1/app/inventory/adjust', async (route) => {
       if (cut) return route.continue();
@@ -464,18 +459,46 @@ test.describe('en', () => {
       await route.fetch();
       await route.abort('connectionreset');
     });
+    // While set, the level cannot be read again either.
+    let blockReads = false;
+    await page.route('**/api/v1/app/inventory?*', (route) =>
+      blockReads ? route.abort('connectionrefused') : route.continue(),
+    );
     const control = sandboxControl(baseURL!);
+    const adjust = async (level: Level, readsBlocked = false) => {
+      await searchField(page).fill(level.sku);
+      await stockRows(page).locator(`:scope[data-level-id="${level.id}"]`).click();
+      await itemSheet(page).getByRole('button', { name: 'Adjust stock' }).click();
+      await adjustSheet(page).getByLabel('Quantity').fill('4');
+      blockReads = readsBlocked;
+      await adjustSheet(page).getByRole('button', { name: 'Save' }).click();
+    };
+    const quantity = async (level: Level) =>
+      (await levels(baseURL!, level.sku)).find((l) => l.id === level.id)!.quantity;
+
+    // Read again at once: the level moved, so the sheet says it was recorded.
+    await adjust(first!);
+    await expect(page.getByText('The stock change was recorded.')).toBeVisible();
+    await expect(adjustSheet(page)).toHaveCount(0);
+    expect(await quantity(first!)).toBe(first!.quantity + 4);
+
+    // The re-read fails too: the key stays with the level, beyond the sheet.
+    cut = false;
     await control.clearLog();
-    await sheet.getByRole('button', { name: 'Save' }).click();
+    await adjust(second!, true);
     await expect.poll(() => cut).toBe(true);
-    await expect(sheet).toBeVisible();
-    await sheet.getByRole('button', { name: 'Save' }).click();
-    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
+    await adjustSheet(page).evaluate((el) =>
+      (el.closest('ion-modal') as unknown as { dismiss(): Promise<boolean> }).dismiss(),
+    );
+    await expect(adjustSheet(page)).toHaveCount(0);
+    blockReads = false;
+    await adjust(second!);
+    await expect(adjustSheet(page)).toHaveCount(0);
     const posts = (await control.requests()).filter((r) => r.path === '/api/v1/app/inventory/adjust');
     expect(posts).toHaveLength(2);
     expect(keyOf(posts[0]!)).toBe(keyOf(posts[1]!));
-    const after = (await levels(baseURL!, level.sku)).find((l) => l.id === level.id)!;
-    expect(after.quantity).toBe(level.quantity + 4);
+    expect(await quantity(second!)).toBe(second!.quantity + 4);
   });
 
   test('transfer: moved once after a lost answer; a failed locations read shows the problem', async ({
@@ -514,17 +537,10 @@ test.describe('en', () => {
     const dialog = page.locator('[data-dialog="transfer"]');
     await dialog.locator('[data-field="quantity"]').fill('2');
     await dialog.getByRole('button', { name: 'Transfer' }).click();
-    await expect.poll(() => cut).toBe(true);
-    await expect(itemSheet(page)).toBeVisible();
-    // The next dialog starts with the failed attempt's choice.
-    await expect(dialog).toBeHidden();
-    await itemSheet(page).getByRole('button', { name: 'Transfer' }).click();
-    await expect(dialog.locator('[data-field="quantity"]').last()).toHaveValue('2');
-    await dialog.last().getByRole('button', { name: 'Transfer' }).click();
-    await expect(page.getByText('Moved 2')).toBeVisible();
+    // The level read again shows the stock gone: recorded, once.
+    await expect(page.getByText('The transfer was recorded.')).toBeVisible();
     const posts = (await control.requests()).filter((r) => r.path === '/api/v1/app/inventory/transfer');
-    expect(posts).toHaveLength(2);
-    expect(keyOf(posts[0]!)).toBe(keyOf(posts[1]!));
+    expect(posts).toHaveLength(1);
     const after = (await levels(baseURL!, level.sku)).find((l) => l.id === level.id)!;
     expect(after.quantity).toBe(level.quantity - 2);
   });
