@@ -193,22 +193,69 @@ for (const [lang, viewport] of [
     test('clearing the compare-at price removes it at the stand-in', async ({ page, baseURL }) => {
       const updates = watchBodies(page, 'POST', new RegExp(`^/api/v1/app/products/${WITH_OPTIONS}$`));
       await open(page, baseURL!, `/products/${WITH_OPTIONS}`);
-      await expect(editor(page).getByLabel(t.compareAt, { exact: true })).toHaveValue('5200.00');
+      await expect(editor(page).getByLabel(t.compareAt, { exact: true })).toHaveValue('5200');
       await page.screenshot({ path: `${artifacts}product-editor-existing-${lang}-${viewport.width}.png` });
       await editor(page).getByLabel(t.compareAt, { exact: true }).fill('');
       await editor(page).getByRole('button', { name: t.save }).click();
       await expect(page.getByText(t.saved, { exact: true })).toBeVisible();
       expect(updates).toHaveLength(1);
-      expect(updates[0]).toMatchObject({ compareAtPrice: null, basePrice: 4500 });
-      // Untouched: left out.
-      expect(updates[0]).not.toHaveProperty('description');
-      expect(updates[0]).not.toHaveProperty('categoryIds');
+      // Untouched fields are left out.
+      expect(updates[0]).toEqual({ compareAtPrice: null });
       expect((await serverGet(baseURL!, `/products/${WITH_OPTIONS}`)).body).not.toHaveProperty(
         'compareAtPrice',
       );
     });
   });
 }
+
+test.describe('exact amounts and changed fields', () => {
+  test.use({ locale: 'en-US', viewport: phone });
+  test.beforeEach(async ({ baseURL }) => sandboxControl(baseURL!).reset());
+
+  test('a stored "5200.000" shows as 5200 and survives a rename-only save', async ({ page, baseURL }) => {
+    const before = (await serverGet(baseURL!, `/products/${WITH_OPTIONS}`)).body;
+    // The platform may write its amounts with three places.
+    await page.route(`**/api/v1/app/products/${WITH_OPTIONS}`, async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const res = await route.fetch();
+      const body = (await res.json()) as Obj;
+      await route.fulfill({
+        response: res,
+        json: { ...body, basePrice: '4500.000', compareAtPrice: '5200.000' },
+      });
+    });
+    const updates = watchBodies(page, 'POST', new RegExp(`^/api/v1/app/products/${WITH_OPTIONS}$`));
+    await open(page, baseURL!, `/products/${WITH_OPTIONS}`);
+    await expect(editor(page).getByLabel('Compare-at price', { exact: true })).toHaveValue('5200');
+    await expect(editor(page).getByLabel('Price', { exact: true })).toHaveValue('4500');
+    await editor(page).getByLabel('Name', { exact: true }).fill('Renamed kameez');
+    await editor(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+    expect(updates).toEqual([{ name: 'Renamed kameez' }]);
+    const after = (await serverGet(baseURL!, `/products/${WITH_OPTIONS}`)).body;
+    expect([after.name, after.basePrice, after.compareAtPrice]).toEqual([
+      'Renamed kameez',
+      before.basePrice,
+      before.compareAtPrice,
+    ]);
+  });
+
+  test('two tabs saving different fields of one product both land', async ({ page, baseURL, context }) => {
+    await open(page, baseURL!, `/products/${SIMPLE}`);
+    const other = await context.newPage();
+    await other.goto(`/products/${SIMPLE}`);
+    await expect(editor(other)).toBeVisible();
+    await expect(editor(other).getByLabel('Name', { exact: true })).not.toHaveValue('');
+    await editor(page).getByLabel('Name', { exact: true }).fill('Name from the first tab');
+    await editor(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+    await editor(other).getByLabel('Price', { exact: true }).fill('999');
+    await editor(other).getByRole('button', { name: 'Save' }).click();
+    await expect(other.getByText('Saved', { exact: true })).toBeVisible();
+    const served = (await serverGet(baseURL!, `/products/${SIMPLE}`)).body;
+    expect([served.name, served.basePrice]).toEqual(['Name from the first tab', '999.00']);
+  });
+});
 
 test.describe('photos', () => {
   test.use({ locale: 'en-US', viewport: phone });

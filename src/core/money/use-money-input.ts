@@ -22,7 +22,10 @@ export interface MoneyInput {
 
 export function useMoneyInput(initialText = ''): MoneyInput {
   const [state, setState] = useState(() => ({
-    ...moneyInputFormatters({ text: '', caret: 0 }, { text: initialText, caret: initialText.length }),
+    // A stored amount from code ("12.345") is shown as it is; the rule is for what is typed.
+    ...(/^\d+(\.\d+)?$/.test(initialText)
+      ? { text: initialText, caret: initialText.length }
+      : moneyInputFormatters({ text: '', caret: 0 }, { text: initialText, caret: initialText.length })),
     edit: 0,
   }));
   const input = useRef<HTMLInputElement | null>(null);

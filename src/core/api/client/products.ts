@@ -114,3 +114,30 @@ export async function postProductUpdate(
   if (options.clearCompareAtPrice && !('compareAtPrice' in body)) body['compareAtPrice'] = null;
   await http.post(`/api/v1/app/products/${pathSegment(productId)}`, body, { extras: { ...options.extras } });
 }
+
+/** The fields of a product update a save may send; a key left out is left as it is. */
+export interface ProductChanges {
+  readonly name?: string;
+  readonly shortDescription?: string;
+  readonly description?: string;
+  readonly isFeatured?: boolean;
+  readonly basePrice?: number;
+  /** null clears it. */
+  readonly compareAtPrice?: number | null;
+  readonly categoryIds?: readonly string[];
+  readonly mediaIds?: readonly string[];
+}
+
+/**
+ * The product update with only the changed fields, so that two devices saving different fields
+ * of one product both land; nothing is sent when nothing changed.
+ */
+export async function postProductChanges(
+  http: AxiosInstance,
+  productId: string,
+  changes: ProductChanges,
+  extras?: RequestExtras,
+): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await http.post(`/api/v1/app/products/${pathSegment(productId)}`, changes, { extras: { ...extras } });
+}

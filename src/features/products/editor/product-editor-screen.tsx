@@ -12,7 +12,7 @@ import { useActiveShopId } from '../../../app/session-hooks';
 import { permissionCodes } from '../../../core/access/shop-access';
 import { apiCall, asProblem } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
-import { postProductUpdate } from '../../../core/api/client/products';
+import { postProductChanges } from '../../../core/api/client/products';
 import { FormIdempotencyKey } from '../../../core/api/idempotency-key-holder';
 import { useBrowserBackGuard } from '../../../core/ui/use-browser-back-guard';
 import { askDiscardChanges } from '../../../core/ui/discard-changes-dialog';
@@ -61,9 +61,13 @@ import {
   categoriesToSend,
   descriptionToSend,
   draftVariantsPriced,
+  changedProductFields,
   plainOfHtml,
   readAmount,
+  sameAmount,
+  storedAmountText,
   storefrontProductAddress,
+  type ProductFields,
   wholeNumberOf,
   type AmountInput,
 } from './product-form';
@@ -134,26 +138,31 @@ function amountProblem(l10n: AppLocalizations, amount: AmountInput): string | un
   return amount.kind === 'tooLarge' ? l10n.tr('Amount is too large', 'পরিমাণটি অনেক বড়') : undefined;
 }
 
-/** The form's problems, checked when the seller saves. */
+/** The form's problems, checked when the seller saves. A stored amount left as it was passes. */
 function validate(
   l10n: AppLocalizations,
   texts: { name: string; price: string; compareAt: string; cost: string; simple: boolean },
+  stored: { price: string; compareAt: string; cost: string },
 ): Problems {
   const problems: Problems = {};
   if (texts.name.trim().length < 2) problems.name = l10n.tr('At least 2 characters', 'অন্তত ২টি অক্ষর');
+  const kept = (field: 'price' | 'compareAt' | 'cost') =>
+    stored[field] !== '' && sameAmount(texts[field], stored[field]);
   const price = readAmount(texts.price);
-  problems.price =
-    amountProblem(l10n, price) ??
-    (price.kind === 'amount' && price.decimal.gt(0)
-      ? undefined
-      : l10n.tr('Enter an amount above zero', 'শূন্যের বেশি পরিমাণ দিন'));
+  if (!kept('price'))
+    problems.price =
+      amountProblem(l10n, price) ??
+      (price.kind === 'amount' && price.decimal.gt(0)
+        ? undefined
+        : l10n.tr('Enter an amount above zero', 'শূন্যের বেশি পরিমাণ দিন'));
   const compareAt = readAmount(texts.compareAt);
-  problems.compareAt =
-    amountProblem(l10n, compareAt) ??
-    (compareAt.kind === 'amount' && price.kind === 'amount' && !compareAt.decimal.gt(price.decimal)
-      ? l10n.tr('Must be higher than the price', 'দামের চেয়ে বেশি হতে হবে')
-      : undefined);
-  if (texts.simple) problems.cost = amountProblem(l10n, readAmount(texts.cost));
+  if (!kept('compareAt') || !kept('price'))
+    problems.compareAt =
+      amountProblem(l10n, compareAt) ??
+      (compareAt.kind === 'amount' && price.kind === 'amount' && !compareAt.decimal.gt(price.decimal)
+        ? l10n.tr('Must be higher than the price', 'দামের চেয়ে বেশি হতে হবে')
+        : undefined);
+  if (texts.simple && !kept('cost')) problems.cost = amountProblem(l10n, readAmount(texts.cost));
   for (const key of Object.keys(problems) as (keyof Problems)[]) if (!problems[key]) delete problems[key];
   return problems;
 }
@@ -188,11 +197,11 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
         ? product.options.length === 0 && product.variants.length === 1
         : draft!.options.length === 0,
       name: product?.name ?? draft!.name,
-      price: product ? product.basePrice : amountTextOf(draft!.basePrice),
-      compareAt: product ? (product.compareAtPrice ?? '') : amountTextOf(draft!.compareAtPrice),
+      price: product ? storedAmountText(product.basePrice) : amountTextOf(draft!.basePrice),
+      compareAt: product ? storedAmountText(product.compareAtPrice) : amountTextOf(draft!.compareAtPrice),
       short: product ? (product.shortDescription ?? '') : draft!.shortDescription,
       sku: first?.sku ?? '',
-      cost: first?.costPrice ?? '',
+      cost: storedAmountText(first?.costPrice),
       photos: product
         ? product.media.map((m): StripPhoto =>
             m.url === undefined ? { mediaId: m.id } : { mediaId: m.id, url: m.url },
@@ -261,7 +270,10 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
     const skuText = sku.trim();
     const costAmount = readAmount(cost.text);
     const skuChanged = skuText !== '' && skuText !== v.sku;
-    if (skuChanged || (costAmount.kind === 'amount' && cost.text.trim() !== (v.costPrice ?? ''))) {
+    if (
+      skuChanged ||
+      (costAmount.kind === 'amount' && !sameAmount(cost.text, storedAmountText(v.costPrice)))
+    ) {
       const change: UpdateVariantDto = {
         ...(skuChanged ? { sku: skuText } : {}),
         ...(costAmount.kind === 'amount' ? { costPrice: costAmount.value } : {}),
@@ -293,8 +305,27 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
     }
   };
 
-  /** The update of a product as it stands on the server. */
-  const updateOf = (target: ProductDto, priceValue: number, compareAtValue: number | undefined) => {
+  // What the main fields were when the form opened, or when it last saved: a save sends only
+  // what changed since, so another device's change to another field stays.
+  const fieldsNow = (): ProductFields => ({
+    name,
+    short,
+    featured,
+    price: price.text,
+    compareAt: compareAt.text,
+    mediaIds: stripMediaIds(photos),
+  });
+  const saved = useRef<ProductFields>({
+    name: initial.name,
+    short: initial.short,
+    featured: product?.isFeatured ?? false,
+    price: initial.price,
+    compareAt: initial.compareAt,
+    mediaIds: stripMediaIds(initial.photos),
+  });
+
+  /** The update of a product as it stands on the server: the fields changed from `base`. */
+  const updateOf = (target: ProductDto, base: ProductFields) => {
     const descriptionSent = descriptionToSend({
       creating: false,
       description,
@@ -307,30 +338,29 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
       initialCategoryId: initial.initialCategoryId,
       productCategoryIds: target.categoryIds,
     });
-    const update: UpdateProductDto = {
-      requiresShipping: target.requiresShipping,
-      isFeatured: featured,
-      name: name.trim(),
-      shortDescription: short.trim(),
+    return postProductChanges(services.httpClient, target.id, {
+      ...changedProductFields(base, fieldsNow()),
       ...(descriptionSent === undefined ? {} : { description: descriptionSent }),
-      basePrice: priceValue,
-      ...(compareAtValue === undefined ? {} : { compareAtPrice: compareAtValue }),
       ...(categories === undefined ? {} : { categoryIds: categories }),
-      mediaIds: stripMediaIds(photos),
-    };
-    return postProductUpdate(services.httpClient, target.id, update, {
-      clearCompareAtPrice: compareAtValue === undefined && target.compareAtPrice !== undefined,
     });
   };
 
+  /** The main fields of a product just created, for the changes made since its body was sent. */
+  const fieldsOf = (target: ProductDto): ProductFields => ({
+    name: target.name,
+    short: target.shortDescription ?? '',
+    featured: target.isFeatured ?? false,
+    price: storedAmountText(target.basePrice),
+    compareAt: storedAmountText(target.compareAtPrice),
+    mediaIds: target.media.map((m) => m.id),
+  });
+
   const save = async () => {
-    const found = validate(feedback.l10n, {
-      name,
-      price: price.text,
-      compareAt: compareAt.text,
-      cost: cost.text,
-      simple,
-    });
+    const found = validate(
+      feedback.l10n,
+      { name, price: price.text, compareAt: compareAt.text, cost: cost.text, simple },
+      creating ? { price: '', compareAt: '', cost: '' } : initial,
+    );
     setProblems(found);
     if (Object.keys(found).length > 0) return;
     const priceValue = valueOf(readAmount(price.text))!;
@@ -372,7 +402,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
           target = created.current.product;
           // Changed since the product was made: the changes go to that product.
           if (created.current.body !== bodyText) {
-            await apiCall(() => updateOf(target, priceValue, compareAtValue));
+            await apiCall(() => updateOf(target, fieldsOf(target)));
             created.current = { product: target, body: bodyText };
           }
         } else {
@@ -387,7 +417,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
           created.current = { product: target, body: firstBody };
           invalidate(productKeys.lists(shopId));
           if (firstBody !== bodyText) {
-            await apiCall(() => updateOf(target, priceValue, compareAtValue));
+            await apiCall(() => updateOf(target, fieldsOf(target)));
             created.current = { product: target, body: bodyText };
           }
         }
@@ -399,7 +429,9 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
         go(`/products/${encodeURIComponent(target.id)}`);
         return;
       }
-      await apiCall(() => updateOf(product, priceValue, compareAtValue));
+      const sent = fieldsNow();
+      await apiCall(() => updateOf(product, saved.current));
+      saved.current = sent;
       await saveSimpleVariant(product, false);
       invalidate(productKeys.detail(shopId, product.id), productKeys.lists(shopId));
       if (!mounted.current) return;

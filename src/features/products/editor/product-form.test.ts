@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   amountTextOf,
+  changedProductFields,
   categoriesToSend,
   descriptionToSend,
   draftVariantsPriced,
@@ -8,6 +9,7 @@ import {
   optionValuesOf,
   plainOfHtml,
   readAmount,
+  storedAmountText,
   storefrontProductAddress,
 } from './product-form';
 
@@ -132,4 +134,40 @@ it('puts the slug into the storefront address as one encoded segment', () => {
   expect(storefrontProductAddress('https://shop.example', '../a b?x#y')).toBe(
     'https://shop.example/products/..%2Fa%20b%3Fx%23y',
   );
+});
+
+describe('stored amounts and changed fields', () => {
+  it.each([
+    ['5200.000', '5200'],
+    ['10.50', '10.5'],
+    ['12.345', '12.345'],
+    ['0.00', '0'],
+    [undefined, ''],
+  ])('%s shows as %s', (stored, shown) => {
+    expect(storedAmountText(stored)).toBe(shown);
+  });
+
+  const base = {
+    name: 'Kameez',
+    short: 'Cotton',
+    featured: false,
+    price: '4500',
+    compareAt: '5200',
+    mediaIds: ['m1', 'm2'],
+  };
+  it.each<[string, Partial<typeof base>, Record<string, unknown>]>([
+    ['nothing changed', {}, {}],
+    ['the same amounts written otherwise', { price: '4500.00', compareAt: '৫২০০' }, {}],
+    ['a rename only', { name: ' Kurta ' }, { name: 'Kurta' }],
+    ['a new price', { price: '4999.5' }, { basePrice: 4999.5 }],
+    ['an emptied compare-at price', { compareAt: '' }, { compareAtPrice: null }],
+    ['photos in another order', { mediaIds: ['m2', 'm1'] }, { mediaIds: ['m2', 'm1'] }],
+    [
+      'featured and the short text',
+      { featured: true, short: 'Silk' },
+      { isFeatured: true, shortDescription: 'Silk' },
+    ],
+  ])('%s sends %j', (_, change, sent) => {
+    expect(changedProductFields(base, { ...base, ...change })).toEqual(sent);
+  });
 });

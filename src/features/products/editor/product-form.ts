@@ -102,6 +102,71 @@ export function readAmount(text: string): AmountInput {
   return { kind: 'amount', value, decimal: typed };
 }
 
+/** A stored amount as its field shows it: exact, without needless zeros ("5200.000" → "5200"). */
+export function storedAmountText(text: string | undefined): string {
+  if (text === undefined || text.trim() === '') return '';
+  try {
+    return new Decimal(text.trim()).toFixed();
+  } catch {
+    return text.trim();
+  }
+}
+
+/** Whether two amount texts are one amount ("10.50" and "10.5"); two empty texts are too. */
+export function sameAmount(a: string, b: string): boolean {
+  const x = a.trim();
+  const y = b.trim();
+  if (x === '' || y === '') return x === y;
+  try {
+    return new Decimal(asciiDigits(x)).eq(new Decimal(asciiDigits(y)));
+  } catch {
+    return x === y;
+  }
+}
+
+/** The main fields of the form as a save compares them. */
+export interface ProductFields {
+  readonly name: string;
+  readonly short: string;
+  readonly featured: boolean;
+  readonly price: string;
+  readonly compareAt: string;
+  readonly mediaIds: readonly string[];
+}
+
+/**
+ * The main fields a save sends: only those changed from `base`, what the form started from (or
+ * last saved), so a save never restores a field somebody else changed meanwhile. Amounts count
+ * as changed only when their value did, and go out as the typed value; an emptied compare-at
+ * price goes out as null.
+ */
+export function changedProductFields(
+  base: ProductFields,
+  now: ProductFields,
+): {
+  name?: string;
+  shortDescription?: string;
+  isFeatured?: boolean;
+  basePrice?: number;
+  compareAtPrice?: number | null;
+  mediaIds?: string[];
+} {
+  const price = readAmount(now.price);
+  const compareAt = readAmount(now.compareAt);
+  const sameIds =
+    base.mediaIds.length === now.mediaIds.length && base.mediaIds.every((id, i) => id === now.mediaIds[i]);
+  return {
+    ...(now.name.trim() !== base.name.trim() ? { name: now.name.trim() } : {}),
+    ...(now.short.trim() !== base.short.trim() ? { shortDescription: now.short.trim() } : {}),
+    ...(now.featured !== base.featured ? { isFeatured: now.featured } : {}),
+    ...(!sameAmount(now.price, base.price) && price.kind === 'amount' ? { basePrice: price.value } : {}),
+    ...(sameAmount(now.compareAt, base.compareAt)
+      ? {}
+      : { compareAtPrice: compareAt.kind === 'amount' ? compareAt.value : null }),
+    ...(sameIds ? {} : { mediaIds: [...now.mediaIds] }),
+  };
+}
+
 /** The text of a draft's amount: an integral number without a point. */
 export function amountTextOf(n: number | undefined): string {
   if (n === undefined || !Number.isFinite(n)) return '';
