@@ -18,7 +18,6 @@ import { useBrowserBackGuard } from '../../../core/ui/use-browser-back-guard';
 import { askDiscardChanges } from '../../../core/ui/discard-changes-dialog';
 import type { CreateProductDto } from '../../../core/api/models/create-product-dto';
 import type { ProductDto } from '../../../core/api/models/product-dto';
-import type { UpdateProductDto } from '../../../core/api/models/update-product-dto';
 import type { UpdateProductStatusDtoStatus } from '../../../core/api/models/update-product-status-dto-status';
 import type { UpdateVariantDto } from '../../../core/api/models/update-variant-dto';
 import { asciiDigits } from '../../../core/format/digits';
