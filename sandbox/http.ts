@@ -135,6 +135,24 @@ export const idempotent: Handler = async (req, reply) => {
   };
 };
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Whether the caller is on this machine. */
+export function isLoopback(req: FastifyRequest): boolean {
+  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+}
+
+/**
+ * The one guard of every test control (any path under /__test/, whichever routes file declares
+ * it): minting sessions or reading bookings must never be reachable from another machine.
+ * Registered once for the whole server.
+ */
+export const guardTestControls: Handler = async (req, reply) => {
+  if (pathOf(req.url).startsWith('/__test/') && !isLoopback(req)) {
+    return problem(reply, 403, 'FORBIDDEN', 'Test controls answer loopback callers only.');
+  }
+};
+
 export function user(req: FastifyRequest): UserRecord {
   if (!req.sandboxUser) throw new Error('route needs requireUser');
   return req.sandboxUser;
@@ -173,25 +191,31 @@ export const FREE_TEXT_LIMIT = 2000;
 /** A product's name may be up to 250 characters; the product routes check it themselves. */
 const PRODUCT_TEXT_LIMITS: Readonly<Record<string, number>> = { ...TEXT_LIMITS, name: 250 };
 
-/** One message per text over its limit, named by its path in the body ("address.line1"). */
+/** How deep a JSON body may nest; the platform refuses deeper bodies before reading them. */
+export const MAX_BODY_DEPTH = 32;
+
+/**
+ * One message per text over its limit, named by its path in the body ("address.line1"). A body
+ * nested deeper than `MAX_BODY_DEPTH` is one message of its own, never walked any further.
+ */
 export function textLimitProblems(
   value: unknown,
   path = '',
   key = '',
   limits: Readonly<Record<string, number>> = TEXT_LIMITS,
+  depth = 0,
 ): string[] {
   if (typeof value === 'string') {
     const limit = limits[key] ?? FREE_TEXT_LIMIT;
     return value.length > limit ? [`${path} must be shorter than or equal to ${limit} characters`] : [];
   }
+  if (typeof value !== 'object' || value === null || Buffer.isBuffer(value)) return [];
+  if (depth >= MAX_BODY_DEPTH) return [`${path || 'body'} is nested more than ${MAX_BODY_DEPTH} levels deep`];
   if (Array.isArray(value))
-    return value.flatMap((item, i) => textLimitProblems(item, `${path}[${i}]`, key, limits));
-  if (isObject(value) && !Buffer.isBuffer(value)) {
-    return Object.entries(value).flatMap(([k, v]) =>
-      textLimitProblems(v, path ? `${path}.${k}` : k, k, limits),
-    );
-  }
-  return [];
+    return value.flatMap((item, i) => textLimitProblems(item, `${path}[${i}]`, key, limits, depth + 1));
+  return Object.entries(value).flatMap(([k, v]) =>
+    textLimitProblems(v, path ? `${path}.${k}` : k, k, limits, depth + 1),
+  );
 }
 
 /** Routes that check the lengths of their texts themselves (a chat of 8000 characters, pictures). */

@@ -122,10 +122,15 @@ describe('payments and refunds', () => {
     expect(last.body).toMatchObject({ totalPaid: d.grandTotal, paymentStatus: 'PAID' });
   });
 
-  it.each([0, -5, 10.005, '100', null])('amount %s is refused with 422', async (amount) => {
+  it.each<[unknown, number, string]>([
+    [0, 422, 'INVALID_PAYMENT_AMOUNT'],
+    [-5, 422, 'INVALID_PAYMENT_AMOUNT'],
+    [10.005, 422, 'INVALID_PAYMENT_AMOUNT'],
+    ['100', 400, 'VALIDATION_FAILED'],
+    [null, 400, 'VALIDATION_FAILED'],
+  ])('amount %j is refused with %i %s', async (amount, want, code) => {
     const { status, body } = await post(`/orders/${DEMO_ORDERS.newest}/payments`, { amount });
-    expect(status).toBe(422);
-    expect(body.code).toBe('INVALID_PAYMENT_AMOUNT');
+    expect([status, body.code]).toEqual([want, code]);
   });
 
   it('refunds up to what was paid less what was refunded: part, then the rest', async () => {

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { recordAndFault } from './faults';
-import { isPublicPath, limitTexts, pathOf, problem, requireUser } from './http';
+import { guardTestControls, isPublicPath, limitTexts, pathOf, problem, requireUser } from './http';
 import { accountRoutes } from './routes/account';
 import { aiKeyRoutes } from './routes/ai-key';
 import { aiProductRoutes } from './routes/ai-products';
@@ -59,6 +59,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id);
   });
+  app.addHook('onRequest', guardTestControls);
   app.addHook('onRequest', recordAndFault);
   // Every non-public API call needs a valid bearer token, whether or not the route exists.
   app.addHook('onRequest', async (req, reply) => {

@@ -125,6 +125,8 @@ function bookingOf(body: unknown): { connectionId: string; codAmount?: string; n
   )
     problems.push('codAmount must be a decimal number as text with at most 2 decimals');
   if (body.note !== undefined && typeof body.note !== 'string') problems.push('note must be a string');
+  else if (typeof body.note === 'string' && body.note.length > NOTE_LIMIT)
+    problems.push(`note must be shorter than or equal to ${NOTE_LIMIT} characters`);
   if (body.autoDetectLocation !== undefined && typeof body.autoDetectLocation !== 'boolean')
     problems.push('autoDetectLocation must be a boolean value');
   if (problems.length) return problems;
@@ -314,6 +316,12 @@ export async function courierRoutes(app: FastifyInstance): Promise<void> {
     if (!connection) {
       return problem(reply, 404, 'COURIER_CONNECTION_NOT_FOUND', 'This courier account is not connected.');
     }
+    // The cash a rider collects is at most what the order costs.
+    const total = String(o.detail.grandTotal);
+    if (body.codAmount !== undefined && paisaOfText(body.codAmount) > paisaOfText(total))
+      return problem(reply, 400, 'VALIDATION_FAILED', [
+        `codAmount must not be greater than the order total of ${total}`,
+      ]);
     return { body, detail: o.detail, connection };
   }
 

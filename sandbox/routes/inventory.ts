@@ -106,6 +106,16 @@ function pageMeta(page: number, limit: number, total: number): JsonObject {
   return { page, limit, total, totalPages, hasNextPage: page < totalPages, hasPreviousPage: page > 1 };
 }
 
+/** The most units one change (or one counted line) may name. */
+export const MAX_STOCK_QUANTITY = 1_000_000;
+/** Which way each adjustment type moves stock: in, out, or either. */
+const ADJUST_SIGNS: Readonly<Record<(typeof ADJUST_TYPES)[number], 1 | -1 | 0>> = {
+  PURCHASE: 1,
+  RETURN: 1,
+  DAMAGE: -1,
+  ADJUSTMENT: 0,
+};
+
 function refuse(reply: FastifyReply, message: string): FastifyReply {
   return problem(reply, 422, 'INSUFFICIENT_STOCK', message);
 }
@@ -273,6 +283,11 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
     const locationId = b.text('locationId', false);
     const reason = b.text('reason', false);
     if (quantity === 0) b.problems.push('quantity must not be zero');
+    if (quantity !== undefined && Math.abs(quantity) > MAX_STOCK_QUANTITY)
+      b.problems.push(`quantity must not be greater than ${MAX_STOCK_QUANTITY} units either way`);
+    const sign = type ? ADJUST_SIGNS[type] : 0;
+    if (quantity !== undefined && sign !== 0 && Math.sign(quantity) !== sign)
+      b.problems.push(`quantity must be ${sign > 0 ? 'positive' : 'negative'} for ${type}`);
     if (b.problems.length) return problem(reply, 400, 'VALIDATION_FAILED', b.problems);
     const cat = catOf(req);
     if (!ownerOf(cat, variantId!)) return problem(reply, 404, 'VARIANT_NOT_FOUND', 'Variant not found.');
@@ -286,6 +301,12 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
       return refuse(
         reply,
         `Only ${level?.quantity ?? 0} on hand at ${location.name}; cannot remove ${-quantity!}.`,
+      );
+    // Units held for orders stay: a removal may take only what is available.
+    if (quantity! < 0 && level && onHand < level.reserved)
+      return refuse(
+        reply,
+        `Only ${availableOf(level)} available at ${location.name} (${level.reserved} reserved); cannot remove ${-quantity!}.`,
       );
     const target = level ?? newLevel(cat, variantId!, location.id);
     target.quantity = onHand;
@@ -308,6 +329,8 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
     const toId = b.text('toLocationId', true, { notEmpty: true });
     const quantity = b.integer('quantity', true, { min: 1 });
     const reason = b.text('reason', false);
+    if (quantity !== undefined && quantity > MAX_STOCK_QUANTITY)
+      b.problems.push(`quantity must not be greater than ${MAX_STOCK_QUANTITY}`);
     if (fromId && toId && fromId === toId) b.problems.push('toLocationId must differ from fromLocationId');
     if (b.problems.length) return problem(reply, 400, 'VALIDATION_FAILED', b.problems);
     const cat = catOf(req);
@@ -361,6 +384,8 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
         if (typeof counted !== 'number' || !Number.isSafeInteger(counted))
           b.problems.push(`lines.${i}.counted must be an integer number`);
         else if (counted < 0) b.problems.push(`lines.${i}.counted must not be less than 0`);
+        else if (counted > MAX_STOCK_QUANTITY)
+          b.problems.push(`lines.${i}.counted must not be greater than ${MAX_STOCK_QUANTITY}`);
         if (typeof variantId === 'string' && typeof counted === 'number') lines.push({ variantId, counted });
       });
     if (b.problems.length) return problem(reply, 400, 'VALIDATION_FAILED', b.problems);

@@ -83,6 +83,24 @@ function presignProblems(body: unknown): string[] {
   return out;
 }
 
+/** What an upload is for decides who may make it: any one of these permissions. */
+const FOLDER_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
+  products: ['products.create', 'products.update'],
+  onboarding: ['store.update'],
+  branding: ['store.update'],
+  messenger: ['messenger.reply'],
+};
+
+/** The 403 of a caller who may not upload into `folder`, or none. */
+function folderRefused(req: FastifyRequest, reply: FastifyReply, folder: string): FastifyReply | undefined {
+  const needed = FOLDER_PERMISSIONS[folder] ?? [];
+  const held = req.sandboxMembership?.permissions ?? [];
+  if (needed.some((code) => held.includes(code))) return undefined;
+  return problem(reply, 403, 'PERMISSION_DENIED', 'You do not have permission to do this.', {
+    permission: needed[0] ?? folder,
+  });
+}
+
 function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
@@ -122,6 +140,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     const invalid = presignProblems(req.body);
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
     const body = req.body as { filename: string; mimeType: string; size: number; folder: string };
+    if (folderRefused(req, reply, body.folder)) return reply;
     const id = `media_${randomUUID()}`;
     const record: MediaRecord = {
       id,
@@ -204,6 +223,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       const record = media.media.get(req.params.id);
       if (!record || record.shopId !== shop(req).id)
         return problem(reply, 404, 'NOT_FOUND', 'Media not found.');
+      if (folderRefused(req, reply, record.folder)) return reply;
       if (record.status === 'PENDING')
         return problem(reply, 409, 'UPLOAD_MISSING', 'The file has not been uploaded yet.');
       record.status = 'READY';

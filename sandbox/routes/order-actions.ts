@@ -29,6 +29,13 @@ function paisaOf(value: unknown): number | undefined {
   return Math.abs(value * 100 - paisa) < 1e-6 ? paisa : undefined;
 }
 
+/** The platform's validation message for an amount that is not a JSON number at all. */
+function amountTypeFault(value: unknown): string | undefined {
+  return typeof value === 'number' && Number.isFinite(value)
+    ? undefined
+    : 'amount must be a number conforming to the specified constraints';
+}
+
 const paisaOfText = (v: unknown) => (typeof v === 'string' ? Math.round(Number(v) * 100) : 0);
 
 const now = () => new Date().toISOString();
@@ -135,10 +142,16 @@ export async function orderActionRoutes(app: FastifyInstance): Promise<void> {
     if (body.note !== undefined && typeof body.note !== 'string') {
       return problem(reply, 400, 'VALIDATION_FAILED', ['note must be a string']);
     }
+    const typeFault = amountTypeFault(body.amount);
+    if (typeFault) return problem(reply, 400, 'VALIDATION_FAILED', [typeFault]);
     const o = find(req);
     if (!o) return notFound(reply);
     const d = o.detail;
-    const due = Math.max(0, paisaOfText(d.grandTotal) - paisaOfText(d.totalPaid));
+    if (d.status === 'CANCELLED')
+      return problem(reply, 409, 'ORDER_CANCELLED', 'A cancelled order cannot take a payment.');
+    // What is still owed counts the money given back.
+    const kept = paisaOfText(d.totalPaid) - paisaOfText(d.totalRefunded);
+    const due = Math.max(0, paisaOfText(d.grandTotal) - kept);
     const paisa = paisaOf(body.amount);
     if (paisa === undefined || paisa <= 0 || paisa > due) {
       return problem(
@@ -163,7 +176,7 @@ export async function orderActionRoutes(app: FastifyInstance): Promise<void> {
       createdAt: at,
     });
     const from = String(d.paymentStatus);
-    if (paid >= paisaOfText(d.grandTotal)) d.paymentStatus = 'PAID';
+    if (kept + paisa >= paisaOfText(d.grandTotal)) d.paymentStatus = 'PAID';
     addHistory(req, d, { field: 'PAYMENT', toValue: String(d.paymentStatus), fromValue: from, note });
     return d;
   });
@@ -174,6 +187,8 @@ export async function orderActionRoutes(app: FastifyInstance): Promise<void> {
     if (body.reason !== undefined && typeof body.reason !== 'string') {
       return problem(reply, 400, 'VALIDATION_FAILED', ['reason must be a string']);
     }
+    const typeFault = amountTypeFault(body.amount);
+    if (typeFault) return problem(reply, 400, 'VALIDATION_FAILED', [typeFault]);
     const o = find(req);
     if (!o) return notFound(reply);
     const d = o.detail;

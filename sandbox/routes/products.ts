@@ -71,6 +71,22 @@ export class QueryReader {
   }
 }
 
+/** The largest amount the platform takes. */
+export const MAX_AMOUNT = 999_999_999.99;
+/** A product's options, the values of one option, and the variants they make. */
+export const CATALOGUE_LIMITS = { options: 3, values: 50, variants: 100 } as const;
+
+/** The problem of an amount given as a finite number, or none. */
+export function amountFault(key: string, v: number, min?: number): string | undefined {
+  if (min !== undefined && v < min) return `${key} must not be less than ${min}`;
+  if (v > MAX_AMOUNT) return `${key} must not be greater than ${MAX_AMOUNT}`;
+  // Two decimals at most: the number's own shortest text says how many it has.
+  const text = String(v);
+  if (/e/i.test(text) ? v !== Math.trunc(v) : (text.split('.')[1]?.length ?? 0) > 2)
+    return `${key} must have at most 2 decimal places`;
+  return undefined;
+}
+
 /** Reads body keys, collecting one message per fault. */
 export class BodyReader {
   readonly problems: string[] = [];
@@ -101,6 +117,19 @@ export class BodyReader {
     if (typeof v !== 'number' || !Number.isFinite(v))
       this.problems.push(`${key} must be a number conforming to the specified constraints`);
     else if (min !== undefined && v < min) this.problems.push(`${key} must not be less than ${min}`);
+    else return v;
+    return undefined;
+  }
+
+  /**
+   * An amount: a finite JSON number of at most two decimals, not below `min` when given, and
+   * not above the platform's largest amount.
+   */
+  amount(key: string, required: boolean, { min }: { min?: number } = {}): number | undefined {
+    const v = this.number(key, required);
+    if (v === undefined) return undefined;
+    const fault = amountFault(key, v, min);
+    if (fault) this.problems.push(fault);
     else return v;
     return undefined;
   }
@@ -461,7 +490,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     return cat.categories.filter((c) => !c.parentId).map((c) => categoryJson(cat.categories, c, cat));
   });
 
-  app.post('/api/v1/app/products/bulk/status', can('products.update'), async (req, reply) => {
+  app.post('/api/v1/app/products/bulk/status', can('products.update', idempotent), async (req, reply) => {
     const b = bodyOf(req, reply);
     if (!b) return reply;
     const ids = b.texts('ids', true);
@@ -495,12 +524,12 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     if (!b) return reply;
     const cat = catOf(req);
     const name = b.text('name', true, { notEmpty: true });
-    const basePrice = b.number('basePrice', true);
+    const basePrice = b.amount('basePrice', true);
     const requiresShipping = b.bool('requiresShipping', false) ?? true;
     const isFeatured = b.bool('isFeatured', false) ?? false;
     const shortDescription = b.text('shortDescription', false);
     const description = b.text('description', false);
-    const compareAtPrice = b.number('compareAtPrice', false);
+    const compareAtPrice = b.amount('compareAtPrice', false);
     productRules(b, name, basePrice, compareAtPrice);
     const categoryIds = b.texts('categoryIds', false) ?? [];
     const mediaIds = b.texts('mediaIds', false) ?? [];
@@ -513,6 +542,12 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     knownMedia(req, cat, mediaIds, b);
     const options = optionInputs(b);
     const variants = variantInputs(b);
+    catalogueLimits(
+      b,
+      options.map((o) => o.values.length),
+    );
+    if (variants.length > CATALOGUE_LIMITS.variants)
+      b.problems.push(`variants must contain no more than ${CATALOGUE_LIMITS.variants} elements`);
     if (b.problems.length) return problem(reply, 400, 'VALIDATION_FAILED', b.problems);
 
     const seq = cat.seq++;
@@ -568,7 +603,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { productId: string } }>(
     '/api/v1/app/products/:productId',
-    can('products.update'),
+    can('products.update', idempotent),
     async (req, reply) => {
       const p = productOr404(req, reply, req.params.productId);
       if (!p) return reply;
@@ -576,9 +611,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       if (!b) return reply;
       const cat = catOf(req);
       const name = b.has('name') ? b.text('name', true, { notEmpty: true }) : undefined;
-      const basePrice = b.number('basePrice', false);
+      const basePrice = b.amount('basePrice', false);
       const clearsCompareAt = Object.hasOwn(b.body, 'compareAtPrice') && b.body.compareAtPrice === null;
-      const compareAtPrice = b.number('compareAtPrice', false);
+      const compareAtPrice = b.amount('compareAtPrice', false);
       // The compare-at price is checked against the price the product will have.
       productRules(b, name, basePrice ?? Number(p.basePrice), compareAtPrice);
       const requiresShipping = b.bool('requiresShipping', false);
@@ -608,7 +643,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { productId: string } }>(
     '/api/v1/app/products/:productId',
-    can('products.delete'),
+    can('products.delete', idempotent),
     async (req, reply) => {
       const p = productOr404(req, reply, req.params.productId);
       if (!p) return reply;
@@ -622,7 +657,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { productId: string } }>(
     '/api/v1/app/products/:productId/status',
-    can('products.update'),
+    can('products.update', idempotent),
     async (req, reply) => {
       const p = productOr404(req, reply, req.params.productId);
       if (!p) return reply;
@@ -637,7 +672,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { productId: string; variantId: string } }>(
     '/api/v1/app/products/:productId/variants/:variantId',
-    can('products.update'),
+    can('products.update', idempotent),
     async (req, reply) => {
       const p = productOr404(req, reply, req.params.productId);
       if (!p) return reply;
@@ -646,9 +681,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       const b = bodyOf(req, reply);
       if (!b) return reply;
       const sku = b.has('sku') ? b.text('sku', true, { notEmpty: true }) : undefined;
-      const price = b.number('price', false, { min: 0 });
-      const compareAtPrice = b.number('compareAtPrice', false, { min: 0 });
-      const costPrice = b.number('costPrice', false, { min: 0 });
+      const price = b.amount('price', false, { min: 0 });
+      const compareAtPrice = b.amount('compareAtPrice', false, { min: 0 });
+      const costPrice = b.amount('costPrice', false, { min: 0 });
       const isActive = b.bool('isActive', false);
       const cat = catOf(req);
       if (
@@ -668,7 +703,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { productId: string } }>(
     '/api/v1/app/products/:productId/options',
-    can('products.update'),
+    can('products.update', idempotent),
     async (req, reply) => {
       const p = productOr404(req, reply, req.params.productId);
       if (!p) return reply;
@@ -679,6 +714,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       if (values && values.length === 0) b.problems.push('values should not be empty');
       if (name && p.options.some((o) => o.name.toLowerCase() === name.trim().toLowerCase()))
         b.problems.push(`the product already has an option named ${name.trim()}`);
+      if (values) catalogueLimits(b, [...p.options.map((o) => o.values.length), new Set(values).size]);
       if (b.problems.length) return problem(reply, 400, 'VALIDATION_FAILED', b.problems);
       const cat = catOf(req);
       const before = p.options;
@@ -702,7 +738,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { productId: string; optionId: string } }>(
     '/api/v1/app/products/:productId/options/:optionId',
-    can('products.update'),
+    can('products.update', idempotent),
     async (req, reply) => {
       const p = productOr404(req, reply, req.params.productId);
       if (!p) return reply;
@@ -720,7 +756,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { productId: string; optionId: string } }>(
     '/api/v1/app/products/:productId/options/:optionId/values',
-    can('products.update'),
+    can('products.update', idempotent),
     async (req, reply) => {
       const p = productOr404(req, reply, req.params.productId);
       if (!p) return reply;
@@ -731,6 +767,10 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       const value = b.text('value', true, { notEmpty: true });
       if (value && option.values.some((v) => v.value === value.trim()))
         b.problems.push(`the option already has the value ${value.trim()}`);
+      catalogueLimits(
+        b,
+        p.options.map((o) => o.values.length + (o === option ? 1 : 0)),
+      );
       if (b.problems.length) return problem(reply, 400, 'VALIDATION_FAILED', b.problems);
       const cat = catOf(req);
       const before = p.options;
@@ -752,7 +792,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { productId: string; optionId: string; valueId: string } }>(
     '/api/v1/app/products/:productId/options/:optionId/values/:valueId',
-    can('products.update'),
+    can('products.update', idempotent),
     async (req, reply) => {
       const p = productOr404(req, reply, req.params.productId);
       if (!p) return reply;
@@ -780,6 +820,20 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       return productJson(req, cat, p);
     },
   );
+}
+
+/**
+ * The platform's limits on a product's options: how many, how many values each, and how many
+ * variants they make together (checked before any is made).
+ */
+function catalogueLimits(b: BodyReader, valueCounts: readonly number[]): void {
+  const { options, values, variants } = CATALOGUE_LIMITS;
+  if (valueCounts.length > options) b.problems.push(`options must contain no more than ${options} elements`);
+  if (valueCounts.some((n) => n > values))
+    b.problems.push(`an option must have no more than ${values} values`);
+  const made = valueCounts.reduce((all, n) => all * Math.max(1, n), 1);
+  if (made > variants)
+    b.problems.push(`the options would make ${made} variants; at most ${variants} are allowed`);
 }
 
 /** Media ids must be the shop's own: seeded photos, or uploads confirmed in this shop. */
@@ -871,7 +925,19 @@ function variantInputs(b: BodyReader): VariantInput[] {
       return [];
     }
     const faults: string[] = [];
-    if (typeof v.price !== 'number' || v.price < 0) faults.push(`${at}.price must not be less than 0`);
+    if (typeof v.price !== 'number' || !Number.isFinite(v.price))
+      faults.push(`${at}.price must be a number conforming to the specified constraints`);
+    else {
+      const fault = amountFault(`${at}.price`, v.price, 0);
+      if (fault) faults.push(fault);
+    }
+    if (v.compareAtPrice !== undefined && v.compareAtPrice !== null) {
+      const fault =
+        typeof v.compareAtPrice === 'number' && Number.isFinite(v.compareAtPrice)
+          ? amountFault(`${at}.compareAtPrice`, v.compareAtPrice, 0)
+          : `${at}.compareAtPrice must be a number conforming to the specified constraints`;
+      if (fault) faults.push(fault);
+    }
     if (typeof v.sku !== 'string' || v.sku.trim() === '') faults.push(`${at}.sku should not be empty`);
     if (typeof v.name !== 'string') faults.push(`${at}.name must be a string`);
     if (!Array.isArray(v.optionValues)) faults.push(`${at}.optionValues must be an array`);

@@ -54,7 +54,6 @@ import { ordersStore } from './orders';
 import { LIVE_EVENT_TYPES, liveStreams, type LiveEventType } from './stream';
 
 const MAX_GENERATED = 100_000;
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const PLATFORMS: readonly (keyof PlatformVersions)[] = ['android', 'ios', 'windows', 'linux'];
 
 function faultProblems(body: unknown): string[] {
@@ -108,13 +107,7 @@ function versionsPatch(value: unknown, name: string, out: string[]): Partial<Pla
 export async function testControlRoutes(app: FastifyInstance): Promise<void> {
   const state = app.sandbox;
 
-  // Minting sessions without a password must never be reachable from another machine.
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__test/') && !LOOPBACK.has(req.socket.remoteAddress ?? '')) {
-      return problem(reply, 403, 'FORBIDDEN', 'Test controls answer loopback callers only.');
-    }
-  });
-
+  // Callers off this machine are refused by the server-wide guardTestControls.
   app.get('/__test/health', async () => ({ ok: true }));
 
   app.post('/__test/reset', async () => {
