@@ -157,16 +157,13 @@ const holders = new Map<string, IdempotencyKeyHolder>();
 
 /**
  * The one holder of `kind` ("payment", "refund", "booking", "adjust", …) for `recordId`, kept
- * app-wide so that a second sheet, a reopened sheet or another screen sees the kept key.
+ * app-wide so that a second sheet, a reopened sheet or another screen sees the kept key. Kept
+ * across sign-out too: the server scopes a key by user, so another user's attempt runs as new,
+ * while the same user signing in again still has the attempt replayed.
  */
 export function keyHolder(kind: string, recordId: string): IdempotencyKeyHolder {
   const name = JSON.stringify([kind, recordId]);
   let holder = holders.get(name);
   if (!holder) holders.set(name, (holder = new IdempotencyKeyHolder()));
   return holder;
-}
-
-/** Drops every kept key (sign-out: another user's intents are not ours to finish). */
-export function forgetKeyHolders(): void {
-  holders.clear();
 }

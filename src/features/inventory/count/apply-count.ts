@@ -1,10 +1,11 @@
-// Applying a stock count: one request per location, one after another, each with the key its
-// location holds, so that a retry after a lost answer is replayed and never sets the old
-// figures again over the sales and receipts since, even when a figure was edited in between.
+// Applying a stock count: one request per location, one after another, each under the key its
+// location holds app-wide, so that a retry after a lost answer (also from a count screen opened
+// again) is replayed and never sets the old figures again over the sales and receipts since,
+// even when a figure was edited in between.
 import { ApiProblem } from '../../../core/api/api-problem';
 import { homeKeys } from '../../../core/home/home-keys';
 import { inventoryKeys } from '../inventory-keys';
-import { FormIdempotencyKey } from '../../../core/api/idempotency-key-holder';
+import { IdempotencyKeyHolder, keyHolder } from '../../../core/api/idempotency-key-holder';
 import type { CountManyDto } from '../../../core/api/models/count-many-dto';
 import type { CountManyResultDto } from '../../../core/api/models/count-many-result-dto';
 import {
@@ -16,28 +17,37 @@ import {
   type CountLines,
 } from './count-lines';
 
+/** The lines first sent under each held key: a replay answers those lines, not the edited ones. */
+const firstSent = new WeakMap<IdempotencyKeyHolder, FirstSent>();
+
 /**
- * One form key per location, kept for the screen's lifetime, and the lines first sent under it:
- * a retry under the same key gets the answer to those lines, even after an edit in between.
+ * The count key of each location: the app-wide holder of its counts (or, with `newKey`, holders
+ * of this object's own, for tests).
  */
 export class CountKeys {
-  private readonly forms = new Map<string, { form: FormIdempotencyKey; first?: FirstSent }>();
+  private readonly own = new Map<string, IdempotencyKeyHolder>();
 
   constructor(private readonly newKey?: () => string) {}
+
+  private holderOf(locationId: string): IdempotencyKeyHolder {
+    if (!this.newKey) return keyHolder('count', locationId);
+    let holder = this.own.get(locationId);
+    if (!holder) this.own.set(locationId, (holder = new IdempotencyKeyHolder(this.newKey)));
+    return holder;
+  }
 
   /** Sends `group` under its location's key; answers the reply and the group it is about. */
   async send(
     group: CountGroup,
     call: (request: CountManyDto, key: string) => Promise<CountManyResultDto>,
   ): Promise<{ reply: CountManyResultDto; settles: CountGroup }> {
-    let entry = this.forms.get(group.locationId);
-    if (!entry) this.forms.set(group.locationId, (entry = { form: new FormIdempotencyKey(this.newKey) }));
-    const held = entry;
+    const holder = this.holderOf(group.locationId);
     const request = countRequest(group);
     let settles = group;
-    const reply = await held.form.send(requestText(request), (key) => {
-      if (held.first?.key !== key) held.first = { key, group };
-      settles = held.first.group;
+    const reply = await holder.send(requestText(request), (key) => {
+      let first = firstSent.get(holder);
+      if (first?.key !== key) firstSent.set(holder, (first = { key, group }));
+      settles = first.group;
       return call(request, key);
     });
     return { reply, settles };
