@@ -4,6 +4,7 @@
 import { expect, test, type Page } from './support/test';
 import { DEMO, DEMO_ORDERS, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
+import { blockableReads, cutFirstReply } from './support/lost-reply';
 import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
@@ -282,18 +283,10 @@ test.describe('customer card and fraud review', () => {
 });
 
 test.describe('payments and refunds', () => {
-  /** Cuts the reply of the order's first payment (the server records it); reads fail while `reads.blocked`. */
-  async function cutFirstPayment(page: Page, id: string, reads: { blocked: boolean }) {
-    let cut = false;
-    await page.route(`**${orderPath(id)}/payments`, async (route) => {
-      if (cut) return route.continue();
-      cut = true;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
-    await page.route(`**${orderPath(id)}`, (route) =>
-      reads.blocked ? route.abort('connectionrefused') : route.continue(),
-    );
+  /** Cuts the reply of the order's first payment; its reads fail while the answer's `blocked` is set. */
+  async function cutFirstPayment(page: Page, id: string, blocked: boolean) {
+    await cutFirstReply(page, `**${orderPath(id)}/payments`);
+    return blockableReads(page, `**${orderPath(id)}`, blocked);
   }
 
   async function pay(page: Page, amount: string, note?: string) {
@@ -309,55 +302,39 @@ test.describe('payments and refunds', () => {
       .filter((r) => r.method === 'POST' && r.path === `${orderPath(id)}/payments`)
       .map((r) => r.headers.find(([name]) => name === 'idempotency-key')?.[1]);
 
-  test('a lost reply read again at once says recorded; the same amount again is a second payment', async ({
-    page,
-    baseURL,
-  }) => {
-    const id = 'ord_rf_1004';
-    await openOrder(page, baseURL!, id);
-    await cutFirstPayment(page, id, { blocked: false });
-    await pay(page, '1000');
-    await expect(page.getByText('The payment was recorded.')).toBeVisible();
-    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(1);
-    await pay(page, '1000');
-    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(2);
-    const order = await served(baseURL!, id);
-    expect((order.payments as { amount: string }[]).map((p) => p.amount)).toEqual(['1000.00', '1000.00']);
-    const keys = await paymentKeys(baseURL!, id);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).not.toBe(keys[0]);
-  });
-
-  test('a lost reply, then pull to refresh shows it paid: the same amount again is a second payment', async ({
-    page,
-    baseURL,
-  }) => {
-    const id = 'ord_rf_1004';
-    await openOrder(page, baseURL!, id);
-    const reads = { blocked: true };
-    await cutFirstPayment(page, id, reads);
-    await pay(page, '1000');
-    await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
-    reads.blocked = false;
-    await screen(page)
-      .locator('ion-refresher')
-      .evaluate((el) =>
-        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-      );
-    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(1);
-    await pay(page, '1000');
-    await expect(screen(page).locator('[data-section="payments"] [data-payment]')).toHaveCount(2);
-    expect(((await served(baseURL!, id)).payments as unknown[]).length).toBe(2);
-    const keys = await paymentKeys(baseURL!, id);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).not.toBe(keys[0]);
-  });
+  for (const seen of ['read again at once', 'shown by a pull to refresh'] as const) {
+    test(`a lost reply ${seen}: the same amount again is a second payment`, async ({ page, baseURL }) => {
+      const id = 'ord_rf_1004';
+      await openOrder(page, baseURL!, id);
+      const rows = screen(page).locator('[data-section="payments"] [data-payment]');
+      const reads = await cutFirstPayment(page, id, seen !== 'read again at once');
+      await pay(page, '1000');
+      if (seen === 'read again at once') {
+        await expect(page.getByText('The payment was recorded.')).toBeVisible();
+      } else {
+        await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
+        reads.blocked = false;
+        await screen(page)
+          .locator('ion-refresher')
+          .evaluate((el) =>
+            el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+          );
+      }
+      await expect(rows).toHaveCount(1);
+      await pay(page, '1000');
+      await expect(rows).toHaveCount(2);
+      const order = await served(baseURL!, id);
+      expect((order.payments as { amount: string }[]).map((p) => p.amount)).toEqual(['1000.00', '1000.00']);
+      const keys = await paymentKeys(baseURL!, id);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).not.toBe(keys[0]);
+    });
+  }
 
   test('a lost reply, recorded again with a note added, is recorded once', async ({ page, baseURL }) => {
     const id = 'ord_rf_1004';
     await openOrder(page, baseURL!, id);
-    const reads = { blocked: true };
-    await cutFirstPayment(page, id, reads);
+    const reads = await cutFirstPayment(page, id, true);
     await pay(page, '1000');
     await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
     reads.blocked = false;

@@ -6,6 +6,7 @@ import { expect, test, type Page } from './support/test';
 import { DEMO, DEMO_ORDERS, sandboxControl } from '../test/sandbox';
 import type { JsonObject } from '../sandbox/seed';
 import { expectIonicDefined } from './ionic-defined';
+import { blockableReads, cutFirstReply } from './support/lost-reply';
 import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
@@ -390,24 +391,15 @@ for (const lang of ['en', 'bn'] as const) {
       }) => {
         await page.setViewportSize(phone);
         await openOrder(page, baseURL!, CONFIRMED);
-        let cut = false;
-        await page.route(`**/api/v1/app/orders/${CONFIRMED}/courier`, async (route) => {
-          if (cut) return route.continue();
-          cut = true;
-          await route.fetch();
-          await route.abort('connectionreset');
-        });
-        let blockReads = true;
-        await page.route(`**/api/v1/app/orders/${CONFIRMED}`, (route) =>
-          blockReads ? route.abort('connectionrefused') : route.continue(),
-        );
+        const cut = await cutFirstReply(page, `**/api/v1/app/orders/${CONFIRMED}/courier`);
+        const reads = await blockableReads(page, `**/api/v1/app/orders/${CONFIRMED}`);
         await card(page).locator('[data-action="book-courier"]').click();
         const book = sheet(page).getByRole('button', { name: t.bookCourier });
         await book.click();
-        await expect.poll(() => cut).toBe(true);
+        await expect.poll(cut).toBe(true);
         await expect(book).toBeEnabled();
         await expect(sheet(page)).toBeVisible();
-        blockReads = false;
+        reads.blocked = false;
         await sheet(page).locator('[data-field="note"] input').fill('Call first');
         await book.click();
         await expect(page.getByText(t.booked('Steadfast (Dhanmondi)'))).toBeVisible();
@@ -559,13 +551,7 @@ test.describe('a booking the screen did not see', () => {
   test('a lost reply is read again at once and shows the parcel booked', async ({ page, baseURL }) => {
     await page.setViewportSize(phone);
     await openOrder(page, baseURL!, CONFIRMED);
-    let cut = false;
-    await page.route(`**/api/v1/app/orders/${CONFIRMED}/courier`, async (route) => {
-      if (cut) return route.continue();
-      cut = true;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    await cutFirstReply(page, `**/api/v1/app/orders/${CONFIRMED}/courier`);
     await card(page).locator('[data-action="book-courier"]').click();
     await sheet(page).getByRole('button', { name: 'Book courier' }).click();
     await expect(page.getByText(bookedNote)).toBeVisible();

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { clearBarcode, ean13, showBarcode, useCanvasCamera } from './support/canvas-camera';
+import { blockableReads, cutFirstReply } from './support/lost-reply';
 import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
@@ -452,25 +453,16 @@ test.describe('en', () => {
     const [first, second] = (await levels(baseURL!)).filter((l) => l.quantity >= 3);
     await open(page, baseURL!);
     await screen(page).locator('[data-view-switch="stock"]').click();
-    let cut = false;
-    await page.route('**/api/v1/app/inventory/adjust', async (route) => {
-      if (cut) return route.continue();
-      cut = true;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    let cut = await cutFirstReply(page, '**/api/v1/app/inventory/adjust');
     // While set, the level cannot be read again either.
-    let blockReads = false;
-    await page.route('**/api/v1/app/inventory?*', (route) =>
-      blockReads ? route.abort('connectionrefused') : route.continue(),
-    );
+    const reads = await blockableReads(page, '**/api/v1/app/inventory?*', false);
     const control = sandboxControl(baseURL!);
     const adjust = async (level: Level, readsBlocked = false) => {
       await searchField(page).fill(level.sku);
       await stockRows(page).locator(`:scope[data-level-id="${level.id}"]`).click();
       await itemSheet(page).getByRole('button', { name: 'Adjust stock' }).click();
       await adjustSheet(page).getByLabel('Quantity').fill('4');
-      blockReads = readsBlocked;
+      reads.blocked = readsBlocked;
       await adjustSheet(page).getByRole('button', { name: 'Save' }).click();
     };
     const quantity = async (level: Level) =>
@@ -483,16 +475,17 @@ test.describe('en', () => {
     expect(await quantity(first!)).toBe(first!.quantity + 4);
 
     // The re-read fails too: the key stays with the level, beyond the sheet.
-    cut = false;
+    await page.unroute('**/api/v1/app/inventory/adjust');
+    cut = await cutFirstReply(page, '**/api/v1/app/inventory/adjust');
     await control.clearLog();
     await adjust(second!, true);
-    await expect.poll(() => cut).toBe(true);
+    await expect.poll(cut).toBe(true);
     await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
     await adjustSheet(page).evaluate((el) =>
       (el.closest('ion-modal') as unknown as { dismiss(): Promise<boolean> }).dismiss(),
     );
     await expect(adjustSheet(page)).toHaveCount(0);
-    blockReads = false;
+    reads.blocked = false;
     await adjust(second!);
     await expect(adjustSheet(page)).toHaveCount(0);
     const posts = (await control.requests()).filter((r) => r.path === '/api/v1/app/inventory/adjust');
@@ -525,13 +518,7 @@ test.describe('en', () => {
     await expect(page.locator('[data-dialog="transfer"]')).toHaveCount(0);
     await control.clearFaults();
 
-    let cut = false;
-    await page.route('**/api/v1/app/inventory/transfer', async (route) => {
-      if (cut) return route.continue();
-      cut = true;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    await cutFirstReply(page, '**/api/v1/app/inventory/transfer');
     await control.clearLog();
     await itemSheet(page).getByRole('button', { name: 'Transfer' }).click();
     const dialog = page.locator('[data-dialog="transfer"]');
