@@ -260,12 +260,14 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
     try {
       // One intent per chat (or for the phone order screen), beyond this visit: the key stays
       // across attempts and edits until the server answers; the order placed is then shown.
-      const result = await keyHolder('phone-order', thread ?? '').send('place', (idempotencyKey) =>
-        apiCall(() =>
-          request.kind === 'phone'
-            ? api.appOrdersCreateManual(request.body, { idempotencyKey })
-            : api.appInboxCreateOrder(request.thread, request.body, { idempotencyKey }),
-        ),
+      const result = await keyHolder('phone-order', thread ?? `manual@${shopId ?? ''}`).send(
+        'place',
+        (idempotencyKey) =>
+          apiCall(() =>
+            request.kind === 'phone'
+              ? api.appOrdersCreateManual(request.body, { idempotencyKey })
+              : api.appInboxCreateOrder(request.thread, request.body, { idempotencyKey }),
+          ),
       );
       mediumImpact();
       void queryClient.invalidateQueries({ queryKey: orderKeys.lists(shopId) });
