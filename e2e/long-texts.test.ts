@@ -38,7 +38,7 @@ for (const size of [phone, wide]) {
 
     // The first product of the list gets the name, and the newest order its customer and item.
     await page.goto('/products');
-    const firstRow = products(page).locator('.k-product-row').first();
+    const firstRow = products(page).locator('.k-virtual-rows .k-product-row').first();
     const id = (await firstRow.getAttribute('data-product-id'))!;
     await control.setProductFields(DEMO.shops.fashion, id, { name: longName });
     const order = await control.setOrderFields(DEMO.shops.fashion, DEMO_ORDERS.newest, {});
