@@ -16,10 +16,14 @@ import { cpuSlowdown, launch, launchFresh } from '../lib/browser';
 import { repoRoot } from '../lib/build';
 import type { BenchContext, Scenario } from '../lib/context';
 import {
+  fling,
+  flingFigures,
   scrollDown,
+  scrollFigures,
   scrollToEnd,
   shownOf,
   watchRows,
+  type FlingRun,
   type ListScreen,
   type ScrollRun,
 } from '../lib/list-bench';
@@ -40,6 +44,11 @@ const orderReads = 200;
 const headerSelector = '.ion-page[data-screen="OrderDetailScreen"] [data-section="header"]';
 /** Pixels per second of the steady scroll. */
 const pace = 20_000;
+/** A steady finger's fling, for paging ahead. */
+const flingPace = 2_000;
+const flingSeconds = 15;
+/** Every request the orders screen and the home tab make for their content. */
+const contentRequests = /\/api\/v1\/app\/(orders|home|notifications|threads)/;
 
 /** Resolves in the page once the order's header shows, with the time. */
 const watchHeader = `{
@@ -160,6 +169,38 @@ export const orders: Scenario = {
         await context.close();
       }
 
+      // The same starts with every list and home request held unanswered (the service worker
+      // blocked, so the page's own routing sees them): the rows can only come from the cache.
+      const heldMs: number[] = [];
+      for (let i = 0; i < launches; i++) {
+        const { context, page } = await launch(profile, ctx.chromiumPath, cpuSlowdown, {
+          serviceWorkers: 'block',
+        });
+        await page.route(contentRequests, () => undefined);
+        await page.addInitScript({ content: watchRows(list) });
+        await page.goto(url, { waitUntil: 'commit' });
+        const shown = await shownOf(page, list);
+        heldMs.push(shown.at);
+        ctx.log(`  held start ${i + 1}/${launches}: rows at ${Math.round(shown.at)} ms, every list request held`);
+        await context.close();
+      }
+
+      const flings: { rate: number; run: FlingRun }[] = [];
+      for (const rate of [1, cpuSlowdown]) {
+        const { context, page } = await launch(profile, ctx.chromiumPath, rate);
+        try {
+          await page.goto(url);
+          await page.locator(list.rowSelector).first().waitFor();
+          const run = await fling(page, list, flingPace, flingSeconds);
+          flings.push({ rate, run });
+          ctx.log(
+            `  fling at ${rate}×: ${run.spinnerFrames} of ${run.frames} frames showed the spinner, ${Math.round(run.px)} px`,
+          );
+        } finally {
+          await context.close();
+        }
+      }
+
       const { context, page, cdp } = await launch(profile, ctx.chromiumPath, 1);
       const scrolls: { rate: number; run: ScrollRun }[] = [];
       try {
@@ -193,22 +234,14 @@ export const orders: Scenario = {
           unit: 'score',
           app: [beforeList.filter(Boolean).length],
         },
+        {
+          label: `orders: cold start to cached rows at ${cpuSlowdown}×, every list request held (${launches})`,
+          unit: 'ms',
+          app: heldMs,
+        },
       ];
-      for (const { rate, run } of scrolls) {
-        rows.push(
-          {
-            label: `orders: scroll ${seeded} rows at ${rate}×, frames over 25 ms`,
-            unit: 'score',
-            app: [run.intervals.filter((t) => t > 25).length],
-          },
-          { label: `orders: scroll at ${rate}×, frame interval`, unit: 'ms', app: run.intervals },
-          {
-            label: `orders: scroll at ${rate}×, row elements at the end`,
-            unit: 'score',
-            app: [run.rowsInDom],
-          },
-        );
-      }
+      for (const { rate, run } of scrolls) rows.push(...scrollFigures(`orders (${seeded})`, rate, run));
+      for (const { rate, run } of flings) rows.push(...flingFigures('orders', rate, flingPace, run));
       const reads = await orderReadTimes(ctx);
       rows.push(
         {

@@ -12,10 +12,14 @@ import { DEMO, sandboxControl } from '../../test/sandbox';
 import { cpuSlowdown, launch } from '../lib/browser';
 import type { Scenario } from '../lib/context';
 import {
+  fling,
+  flingFigures,
   scrollDown,
+  scrollFigures,
   scrollToEnd,
   shownOf,
   watchRows,
+  type FlingRun,
   type ListScreen,
   type ScrollRun,
 } from '../lib/list-bench';
@@ -33,6 +37,9 @@ const list: ListScreen = {
 };
 /** Pixels per second of the steady scroll. */
 const pace = 20_000;
+/** A steady finger's fling, for paging ahead. */
+const flingPace = 2_000;
+const flingSeconds = 15;
 const frameBudgetMs = 1000 / 60;
 
 export const products: Scenario = {
@@ -72,23 +79,42 @@ export const products: Scenario = {
         await context.close();
       }
 
-      const { context, page } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
-      let run: ScrollRun;
+      const flings: { rate: number; run: FlingRun }[] = [];
+      for (const rate of [1, cpuSlowdown]) {
+        const { context, page } = await launch(profile, ctx.chromiumPath, rate);
+        try {
+          await page.goto(url);
+          await page.locator(list.rowSelector).first().waitFor();
+          const run = await fling(page, list, flingPace, flingSeconds);
+          flings.push({ rate, run });
+          ctx.log(
+            `  fling at ${rate}×: ${run.spinnerFrames} of ${run.frames} frames showed the spinner, ${Math.round(run.px)} px`,
+          );
+        } finally {
+          await context.close();
+        }
+      }
+
+      const { context, page, cdp } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
+      const scrolls: { rate: number; run: ScrollRun }[] = [];
       try {
         await page.goto(url);
         await page.locator(list.rowSelector).first().waitFor();
         const { rowsHeight } = await scrollToEnd(page, list, ctx.log);
         ctx.log(`  list filled by scrolling at ${cpuSlowdown}×: ${Math.round(rowsHeight)} px of rows`);
-        run = await scrollDown(page, list, pace);
+        for (const rate of [1, cpuSlowdown]) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          const run = await scrollDown(page, list, pace);
+          scrolls.push({ rate, run });
+          ctx.log(
+            `  scroll at ${rate}×: ${run.intervals.length} frames in ${run.seconds.toFixed(1)} s, ` +
+              `p50 ${percentile(run.intervals, 50).toFixed(1)} ms, p95 ${percentile(run.intervals, 95).toFixed(1)} ms, ` +
+              `${run.intervals.filter((t) => t > frameBudgetMs).length} over 16.7 ms, ${run.rowsInDom} rows in the DOM`,
+          );
+        }
       } finally {
         await context.close();
       }
-      const over = run.intervals.filter((t) => t > frameBudgetMs).length;
-      ctx.log(
-        `  scroll at ${cpuSlowdown}×: ${run.intervals.length} frames in ${run.seconds.toFixed(1)} s, ` +
-          `p50 ${percentile(run.intervals, 50).toFixed(1)} ms, p95 ${percentile(run.intervals, 95).toFixed(1)} ms, ` +
-          `${over} over 16.7 ms, ${run.rowsInDom} rows in the DOM`,
-      );
 
       const rows: Row[] = [
         {
@@ -101,23 +127,9 @@ export const products: Scenario = {
           unit: 'score',
           app: [beforeList.filter(Boolean).length],
         },
-        {
-          label: `products: scroll ${total} rows at ${cpuSlowdown}×, frame time p50`,
-          unit: 'ms',
-          app: [percentile(run.intervals, 50)],
-        },
-        {
-          label: `products: scroll at ${cpuSlowdown}×, frame time p95`,
-          unit: 'ms',
-          app: [percentile(run.intervals, 95)],
-        },
-        {
-          label: `products: scroll at ${cpuSlowdown}×, frames over 16.7 ms`,
-          unit: 'score',
-          app: [over],
-        },
-        { label: 'products: row elements in the DOM', unit: 'score', app: [run.rowsInDom] },
       ];
+      for (const { rate, run } of scrolls) rows.push(...scrollFigures(`products (${total})`, rate, run));
+      for (const { rate, run } of flings) rows.push(...flingFigures('products', rate, flingPace, run));
       return rows;
     } finally {
       rmSync(profile, { recursive: true, force: true });
