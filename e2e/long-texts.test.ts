@@ -15,11 +15,14 @@ const products = (page: Page) => page.locator('.ion-page[data-screen="ProductsSc
 
 /** The element's height against its line height: how many lines it draws. */
 const linesOf = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((el) => {
-    const style = getComputedStyle(el);
-    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
-    return Math.round(el.getBoundingClientRect().height / line);
-  });
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const style = getComputedStyle(el);
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
+      return Math.round(el.getBoundingClientRect().height / line);
+    });
 
 test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
@@ -53,7 +56,9 @@ for (const size of [phone, wide]) {
     await page.reload();
     const row = products(page).locator(`.k-product-row[data-product-id="${id}"]`);
     await expect(row.locator('.k-product-row__name')).toContainText('কককক');
-    expect(await linesOf(page, `.k-product-row[data-product-id="${id}"] .k-product-row__name`)).toBeLessThanOrEqual(2);
+    expect(
+      await linesOf(page, `.k-product-row[data-product-id="${id}"] .k-product-row__name`),
+    ).toBeLessThanOrEqual(2);
     // The stock badge and price stay inside the row.
     const [rowBox, priceBox] = [await row.boundingBox(), await row.locator('[data-price]').boundingBox()];
     expect(priceBox!.x + priceBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width);

@@ -122,7 +122,9 @@ async function peekSide(page: Page, id: string, side: 'start' | 'end') {
     await expect(swipeRow).not.toHaveAttribute('data-swipe-open');
   }
   await swipe(page, id, side === 'start' ? 100 : -100);
-  return screen(page).locator(`.k-virtual-rows [data-swipe]:has([data-order-id="${id}"]) [data-side="${side}"]`);
+  return screen(page).locator(
+    `.k-virtual-rows [data-swipe]:has([data-order-id="${id}"]) [data-side="${side}"]`,
+  );
 }
 
 test.beforeEach(async ({ baseURL }) => {

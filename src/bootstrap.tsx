@@ -67,22 +67,24 @@ function restoreUnderWay(services: AppServices, ms: number): Promise<void> {
   const { session } = services;
   let stop = () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    services.bareRequestSent,
-    new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, ms);
-      if (session.state.kind !== 'restoring') resolve();
-      stop = session.store.subscribe((state) => {
-        if (state.kind !== 'restoring') resolve();
-      });
-    }),
-  ])
-    .finally(() => {
-      stop();
-      clearTimeout(timer);
-    })
-    // The request's own promise steps run before the next task: it has left by then.
-    .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  return (
+    Promise.race([
+      services.bareRequestSent,
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, ms);
+        if (session.state.kind !== 'restoring') resolve();
+        stop = session.store.subscribe((state) => {
+          if (state.kind !== 'restoring') resolve();
+        });
+      }),
+    ])
+      .finally(() => {
+        stop();
+        clearTimeout(timer);
+      })
+      // The request's own promise steps run before the next task: it has left by then.
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+  );
 }
 
 /**

@@ -139,7 +139,11 @@ export function scrollFigures(name: string, rate: number, run: ScrollRun): Row[]
   return [
     { label: `${at}, frame interval`, unit: 'ms', app: run.intervals, spread: 'p95' },
     { label: `${at}, longest frame interval`, unit: 'ms', app: [Math.max(...run.intervals)] },
-    { label: `${at}, frames over 16.7 ms`, unit: 'score', app: [run.intervals.filter((t) => t > 1000 / 60).length] },
+    {
+      label: `${at}, frames over 16.7 ms`,
+      unit: 'score',
+      app: [run.intervals.filter((t) => t > 1000 / 60).length],
+    },
     { label: `${at}, frames over 50 ms`, unit: 'score', app: [run.intervals.filter((t) => t > 50).length] },
     { label: `${at}, row elements in the DOM`, unit: 'score', app: [run.rowsInDom] },
   ];

@@ -181,7 +181,9 @@ export const orders: Scenario = {
         await page.goto(url, { waitUntil: 'commit' });
         const shown = await shownOf(page, list);
         heldMs.push(shown.at);
-        ctx.log(`  held start ${i + 1}/${launches}: rows at ${Math.round(shown.at)} ms, every list request held`);
+        ctx.log(
+          `  held start ${i + 1}/${launches}: rows at ${Math.round(shown.at)} ms, every list request held`,
+        );
         await context.close();
       }
 

@@ -41,7 +41,9 @@ export function OrderRow({ row, onTap, selected = false, onLongPress }: OrderRow
             <MaskIcon
               className={`k-order-row__shield k-order-row__shield--${shield}`}
               icon={shieldOutline}
-              label={shield === 'fraud' ? l10n.tr('Fraud', 'জালিয়াতি') : l10n.tr('Needs review', 'যাচাই দরকার')}
+              label={
+                shield === 'fraud' ? l10n.tr('Fraud', 'জালিয়াতি') : l10n.tr('Needs review', 'যাচাই দরকার')
+              }
             />
           ) : null}
           <span className="k-order-row__spacer" />

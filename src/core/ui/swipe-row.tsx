@@ -41,9 +41,14 @@ export function SwipeRow({ start, end, children, className, data }: SwipeRowProp
   const [side, setSide] = useState<Side | null>(null);
   const [open, setOpen] = useState(false);
   const content = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; id: number; dx: number; swiping: boolean; from: number } | null>(
-    null,
-  );
+  const drag = useRef<{
+    x: number;
+    y: number;
+    id: number;
+    dx: number;
+    swiping: boolean;
+    from: number;
+  } | null>(null);
   const offset = useRef(0);
   const swallowClick = useRef(false);
 
@@ -73,7 +78,14 @@ export function SwipeRow({ start, end, children, className, data }: SwipeRowProp
   const onPointerDown = (e: PointerEvent) => {
     swallowClick.current = false;
     if (e.button !== 0) return;
-    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, dx: 0, swiping: false, from: offset.current };
+    drag.current = {
+      x: e.clientX,
+      y: e.clientY,
+      id: e.pointerId,
+      dx: 0,
+      swiping: false,
+      from: offset.current,
+    };
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
@@ -122,7 +134,7 @@ export function SwipeRow({ start, end, children, className, data }: SwipeRowProp
   return (
     <div
       className={`k-swipe-row${className ? ` ${className}` : ''}`}
-      data-swipe-open={open ? side ?? '' : undefined}
+      data-swipe-open={open ? (side ?? '') : undefined}
       {...data}
     >
       {action && side && (

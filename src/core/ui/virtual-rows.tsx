@@ -87,7 +87,12 @@ export function VirtualRows<T>({
   return (
     <div className="k-virtual-rows" ref={virtualizer.containerRef}>
       {virtualizer.getVirtualItems().map((v) => (
-        <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="k-virtual-rows__row">
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          className="k-virtual-rows__row"
+        >
           <RowContent item={items[v.index]!} render={render} />
         </div>
       ))}
