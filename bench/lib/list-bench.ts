@@ -1,6 +1,7 @@
 // What the orders and products list benches share: the watch for the first row, filling the list
 // page by page and the steady scroll. Their profiles come from `launch` in ./browser.
 import type { Page } from '@playwright/test';
+import { cpuSlowdown, launch } from './browser';
 import type { Row } from './table';
 
 /** One list screen as the benches find it in the page. */
@@ -195,18 +196,41 @@ const flingScript = (list: ListScreen, pxPerSecond: number, seconds: number) => 
   return { spinnerFrames, frames, px: el.scrollTop };
 })()`;
 
-export function fling(page: Page, list: ListScreen, pxPerSecond: number, seconds: number): Promise<FlingRun> {
+function fling(page: Page, list: ListScreen, pxPerSecond: number, seconds: number): Promise<FlingRun> {
   return page.evaluate(flingScript(list, pxPerSecond, seconds)) as Promise<FlingRun>;
 }
 
-/** The fling's figures as table rows. */
-export function flingFigures(name: string, rate: number, pxPerSecond: number, run: FlingRun): Row[] {
-  return [
-    {
-      label: `${name}: fling from the top at ${pxPerSecond.toLocaleString('en')} px/s, ${rate}×, frames with the spinner`,
-      unit: 'score',
-      app: [run.spinnerFrames],
-    },
-    { label: `${name}: that fling, pixels covered`, unit: 'score', app: [run.px] },
-  ];
+/**
+ * The fling at 1× and at the slowdown, each in a new launch of the profile (its list holding only
+ * the first page), as table rows.
+ */
+export async function flingFigures(
+  name: string,
+  ctx: { readonly chromiumPath: string; readonly log: (line: string) => void },
+  profile: string,
+  url: string,
+  list: ListScreen,
+  { pxPerSecond, seconds }: { pxPerSecond: number; seconds: number },
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const rate of [1, cpuSlowdown]) {
+    const { context, page } = await launch(profile, ctx.chromiumPath, rate);
+    let run: FlingRun;
+    try {
+      await page.goto(url);
+      await page.locator(list.rowSelector).first().waitFor();
+      run = await fling(page, list, pxPerSecond, seconds);
+    } finally {
+      await context.close();
+    }
+    ctx.log(
+      `  fling at ${rate}×: ${run.spinnerFrames} of ${run.frames} frames showed the spinner, ${Math.round(run.px)} px`,
+    );
+    const at = `${name}: fling from the top at ${pxPerSecond.toLocaleString('en')} px/s, ${rate}×`;
+    rows.push(
+      { label: `${at}, frames with the spinner`, unit: 'score', app: [run.spinnerFrames] },
+      { label: `${at}, pixels covered`, unit: 'score', app: [run.px] },
+    );
+  }
+  return rows;
 }

@@ -16,14 +16,12 @@ import { cpuSlowdown, launch, launchFresh } from '../lib/browser';
 import { repoRoot } from '../lib/build';
 import type { BenchContext, Scenario } from '../lib/context';
 import {
-  fling,
   flingFigures,
   scrollDown,
   scrollFigures,
   scrollToEnd,
   shownOf,
   watchRows,
-  type FlingRun,
   type ListScreen,
   type ScrollRun,
 } from '../lib/list-bench';
@@ -187,21 +185,10 @@ export const orders: Scenario = {
         await context.close();
       }
 
-      const flings: { rate: number; run: FlingRun }[] = [];
-      for (const rate of [1, cpuSlowdown]) {
-        const { context, page } = await launch(profile, ctx.chromiumPath, rate);
-        try {
-          await page.goto(url);
-          await page.locator(list.rowSelector).first().waitFor();
-          const run = await fling(page, list, flingPace, flingSeconds);
-          flings.push({ rate, run });
-          ctx.log(
-            `  fling at ${rate}×: ${run.spinnerFrames} of ${run.frames} frames showed the spinner, ${Math.round(run.px)} px`,
-          );
-        } finally {
-          await context.close();
-        }
-      }
+      const flings = await flingFigures('orders', ctx, profile, url, list, {
+        pxPerSecond: flingPace,
+        seconds: flingSeconds,
+      });
 
       const { context, page, cdp } = await launch(profile, ctx.chromiumPath, 1);
       const scrolls: { rate: number; run: ScrollRun }[] = [];
@@ -243,7 +230,7 @@ export const orders: Scenario = {
         },
       ];
       for (const { rate, run } of scrolls) rows.push(...scrollFigures(`orders (${seeded})`, rate, run));
-      for (const { rate, run } of flings) rows.push(...flingFigures('orders', rate, flingPace, run));
+      rows.push(...flings);
       const reads = await orderReadTimes(ctx);
       rows.push(
         {

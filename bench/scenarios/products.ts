@@ -12,14 +12,12 @@ import { DEMO, sandboxControl } from '../../test/sandbox';
 import { cpuSlowdown, launch } from '../lib/browser';
 import type { Scenario } from '../lib/context';
 import {
-  fling,
   flingFigures,
   scrollDown,
   scrollFigures,
   scrollToEnd,
   shownOf,
   watchRows,
-  type FlingRun,
   type ListScreen,
   type ScrollRun,
 } from '../lib/list-bench';
@@ -79,21 +77,10 @@ export const products: Scenario = {
         await context.close();
       }
 
-      const flings: { rate: number; run: FlingRun }[] = [];
-      for (const rate of [1, cpuSlowdown]) {
-        const { context, page } = await launch(profile, ctx.chromiumPath, rate);
-        try {
-          await page.goto(url);
-          await page.locator(list.rowSelector).first().waitFor();
-          const run = await fling(page, list, flingPace, flingSeconds);
-          flings.push({ rate, run });
-          ctx.log(
-            `  fling at ${rate}×: ${run.spinnerFrames} of ${run.frames} frames showed the spinner, ${Math.round(run.px)} px`,
-          );
-        } finally {
-          await context.close();
-        }
-      }
+      const flings = await flingFigures('products', ctx, profile, url, list, {
+        pxPerSecond: flingPace,
+        seconds: flingSeconds,
+      });
 
       const { context, page, cdp } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
       const scrolls: { rate: number; run: ScrollRun }[] = [];
@@ -129,7 +116,7 @@ export const products: Scenario = {
         },
       ];
       for (const { rate, run } of scrolls) rows.push(...scrollFigures(`products (${total})`, rate, run));
-      for (const { rate, run } of flings) rows.push(...flingFigures('products', rate, flingPace, run));
+      rows.push(...flings);
       return rows;
     } finally {
       rmSync(profile, { recursive: true, force: true });
