@@ -1,10 +1,12 @@
 // The orders tab with 10,000 orders in the demo shop. (a) Cold starts of one profile whose cache
 // holds the list's first page, at the CPU slowdown: the time until rows show, and whether they
-// showed before any list request had finished. (b) All 10,000 rows loaded, then scrolled from top
-// to bottom at a steady pace at 1× and at the slowdown: frames over 25 ms, the longest frame and
-// the row elements left in the DOM. (c) One cached order: its "order:" row read through the
-// database worker and decoded, and cold starts of `/orders/<id>` with the detail request held,
-// until its header shows. The floor has nothing to compare here.
+// showed before any list request had finished; the same with every list and home request held.
+// (b) From the top, a steady 2,000 px/s fling at 1× and at the slowdown: the frames that showed
+// the paging spinner. (c) All 10,000 rows loaded, then scrolled from top to bottom at a steady
+// pace at 1× and at the slowdown: frame intervals (median, p95, longest), frames over 16.7 and
+// 50 ms and the row elements left in the DOM. (d) One cached order: its "order:" row read through
+// the database worker and decoded, and cold starts of `/orders/<id>` with the detail request
+// held, until its header shows. The floor has nothing to compare here.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

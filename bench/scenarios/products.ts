@@ -1,9 +1,11 @@
-// The products tab with 10,000 products in the demo shop, on a 360 × 740 phone at the CPU
-// slowdown. (a) Cold starts of one profile whose cache holds the list's first page: the time from
+// The products tab with 10,000 products in the demo shop, on a 360 × 740 phone. (a) Cold starts
+// at the CPU slowdown of one profile whose cache holds the list's first page: the time from
 // opening /products to the first cached row, and whether it showed before any list reply.
-// (b) The list filled by scrolling to its end page by page, then scrolled from top to bottom at a
-// steady pace: frame times (median and 95th percentile), frames over 16.7 ms and the row
-// elements left in the DOM. The floor has nothing to compare here.
+// (b) From the top, a steady 2,000 px/s fling at 1× and at the slowdown: the frames that showed
+// the paging spinner. (c) The list filled by scrolling to its end page by page, then scrolled
+// from top to bottom at a steady pace at 1× and at the slowdown: frame intervals (median, p95,
+// longest), frames over 16.7 and 50 ms and the row elements left in the DOM. The floor has
+// nothing to compare here.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
