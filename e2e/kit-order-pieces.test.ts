@@ -70,7 +70,7 @@ test.describe('OrderRow', () => {
       .poll(() => images.filter((path) => !path.startsWith('/brand/')))
       .toEqual(['/no-such-photo.jpg']);
     await expect(review.locator('.k-photo img')).toHaveCount(0);
-    await expect(review.locator('.k-photo ion-icon')).toBeVisible();
+    await expect(review.locator('.k-photo .k-photo__placeholder')).toBeVisible();
     await expect(plain.locator('.k-photo img')).toHaveCount(0);
     expect(errors).toEqual([]);
   });

@@ -110,10 +110,22 @@ async function changes(baseURL: string): Promise<string[]> {
     .map((r) => r.path);
 }
 
-const swipeSide = (page: Page, id: string, side: 'start' | 'end') =>
-  screen(page).locator(
-    `.k-virtual-rows ion-item-sliding:has([data-order-id="${id}"]) ion-item-options[data-side="${side}"]`,
+/**
+ * A short swipe that leaves the row open on one side, and that side's action: actions are built
+ * only once a swipe starts, so the row carries none before.
+ */
+async function peekSide(page: Page, id: string, side: 'start' | 'end') {
+  const swipeRow = screen(page).locator(`.k-virtual-rows [data-swipe]:has([data-order-id="${id}"])`);
+  // A tap on an open row only closes it.
+  if ((await swipeRow.getAttribute('data-swipe-open')) !== null) {
+    await row(page, id).click();
+    await expect(swipeRow).not.toHaveAttribute('data-swipe-open');
+  }
+  await swipe(page, id, side === 'start' ? 100 : -100);
+  return screen(page).locator(
+    `.k-virtual-rows [data-swipe]:has([data-order-id="${id}"]) [data-side="${side}"]`,
   );
+}
 
 test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
@@ -165,10 +177,6 @@ for (const lang of ['en', 'bn'] as const) {
         'ion-segment-button',
         'ion-chip',
         'ion-badge',
-        'ion-item-sliding',
-        'ion-item',
-        'ion-item-options',
-        'ion-item-option',
         'ion-refresher',
         'ion-refresher-content',
       ]);
@@ -234,7 +242,7 @@ for (const lang of ['en', 'bn'] as const) {
     }) => {
       await page.setViewportSize(phone);
       await openOrders(page, baseURL!, '/orders?range=all');
-      await expect(swipeSide(page, DEMO_ORDERS.newest, 'end')).toContainText(t.cancelOrder);
+      await expect(await peekSide(page, DEMO_ORDERS.newest, 'end')).toContainText(t.cancelOrder);
       await swipe(page, 'ord_rf_1003', -300);
       const dialog = page.locator('[data-dialog="confirmCancel"]');
       await expect(dialog).toBeVisible();
@@ -264,7 +272,10 @@ for (const lang of ['en', 'bn'] as const) {
       await control.clearFaults();
       await footer.getByRole('button', { name: t.tryAgain }).click();
       await expect(footer).not.toContainText(t.couldNotLoad);
-      await expect.poll(async () => (await listQueries(baseURL!)).at(-1)?.get('page')).toBe('2');
+      // The retry asks for the failed page again (further pages may follow it).
+      await expect
+        .poll(async () => (await listQueries(baseURL!)).slice(sent).some((q) => q.get('page') === '2'))
+        .toBe(true);
     });
   });
 }
@@ -394,8 +405,10 @@ test.describe('en', () => {
       nextStatuses: ['DELIVERED', 'CANCELLED'],
     });
     await openOrders(page, baseURL!, '/orders?range=all');
-    await expect(swipeSide(page, 'ord_rf_1003', 'start')).toContainText('Mark delivered');
-    await swipe(page, 'ord_rf_1003', 300);
+    const start = await peekSide(page, 'ord_rf_1003', 'start');
+    await expect(start).toContainText('Mark delivered');
+    // The open action is a button too.
+    await start.getByRole('button').click();
     const dialog = page.locator('[data-dialog="confirmMove"]');
     await expect(dialog).toContainText('Mark #RF-1003 as Delivered? This cannot be undone.');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -428,22 +441,20 @@ test.describe('en', () => {
     });
     await openOrders(page, baseURL!, '/orders?range=all');
     // Pending: confirm to the right, cancel to the left.
-    await expect(swipeSide(page, 'ord_rf_1003', 'start')).toContainText('Confirm');
-    await expect(swipeSide(page, 'ord_rf_1003', 'end')).toContainText('Cancel order');
+    await expect(await peekSide(page, 'ord_rf_1003', 'start')).toContainText('Confirm');
+    await expect(await peekSide(page, 'ord_rf_1003', 'end')).toContainText('Cancel order');
     await reveal(page, 'ord_rf_1010');
-    await expect(swipeSide(page, 'ord_rf_1010', 'start')).toHaveCount(0);
-    await expect(swipeSide(page, 'ord_rf_1010', 'end')).toHaveCount(1);
+    await expect(await peekSide(page, 'ord_rf_1010', 'start')).toHaveCount(0);
+    await expect(row(page, 'ord_rf_1010')).toBeInViewport({ ratio: 1 });
+    await expect(await peekSide(page, 'ord_rf_1010', 'end')).toHaveCount(1);
   });
 
   test('for the order clerk no row swipes and the bulk bar has no buttons', async ({ page, baseURL }) => {
     await page.setViewportSize(phone);
     await openOrders(page, baseURL!, '/orders?range=all', DEMO.orderClerk.email);
     await expect(row(page, 'ord_rf_1003')).toBeVisible();
-    await expect(screen(page).locator('.k-virtual-rows ion-item-options')).toHaveCount(0);
-    await expect(screen(page).locator('.k-virtual-rows ion-item-sliding').first()).toHaveJSProperty(
-      'disabled',
-      true,
-    );
+    await expect(await peekSide(page, 'ord_rf_1003', 'start')).toHaveCount(0);
+    await expect(await peekSide(page, 'ord_rf_1003', 'end')).toHaveCount(0);
     await longPress(page, 'ord_rf_1003');
     await expect(screen(page).locator('[data-title="selection"]')).toHaveText('1 selected');
     await expect(page.getByRole('button', { name: 'Confirm', exact: true })).toHaveCount(0);

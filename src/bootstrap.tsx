@@ -7,7 +7,13 @@ import { KolvaniSellerApp } from './app/kolvani-seller-app';
 import { launchRoute, takeLaunchLocation } from './app/launch-route';
 import { AppServicesProvider, createAppServices } from './app/services';
 import { AppEnv, isFlavor, type Flavor } from './core/config/app-env';
-import { cacheFileHinted } from './core/cache/cache-worker';
+import { returningDevice } from './early-start';
+import { preloadShell } from './app/router/app-router';
+import { preloadScreenAt } from './app/router/route-screens';
+import { Routes } from './app/router/routes';
+import { preloadLockScreen } from './features/lock/app-lock-gate';
+import { activeShopIdOf } from './core/auth/session-state';
+import type { AppServices } from './app/services';
 import { CrashReporter } from './core/observability/crash-reporter';
 import { registerFontLicences } from './core/platform/font-licences';
 import { readDeviceInfo, readPackageInfo } from './core/platform/device-info';
@@ -38,11 +44,11 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   const env = await resolveEnv();
   const services = createAppServices({ env, crashReporter });
   takeLaunchLocation(launchRoute);
-  // A returning device restores a session and asks the server at once: the HTTP client, the
-  // start's endpoints and the session's models load beside the first render, not after it.
-  if (cacheFileHinted()) {
-    void import('./core/api/client/start-endpoints').catch(() => undefined);
-    void import('./core/auth/session-models').catch(() => undefined);
+  if (returningDevice) {
+    // The page's own splash is on screen: the app's first render, a long task on a slow phone,
+    // waits until the restore's refresh is on its way rather than holding it back.
+    await restoreUnderWay(services, restoreHeadStartMs);
+    startBesideRestore(services, launchRoute.path ?? Routes.home);
   }
   createRoot(container).render(
     <StrictMode>
@@ -51,4 +57,58 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
+}
+
+/** Longest the first render waits for the restore's refresh to leave. */
+const restoreHeadStartMs = 600;
+
+/** Settles when the refresh has been sent, the restore ended without one, or `ms` passed. */
+function restoreUnderWay(services: AppServices, ms: number): Promise<void> {
+  const { session } = services;
+  let stop = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return (
+    Promise.race([
+      services.bareRequestSent,
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, ms);
+        if (session.state.kind !== 'restoring') resolve();
+        stop = session.store.subscribe((state) => {
+          if (state.kind !== 'restoring') resolve();
+        });
+      }),
+    ])
+      .finally(() => {
+        stop();
+        clearTimeout(timer);
+      })
+      // The request's own promise steps run before the next task: it has left by then.
+      .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+  );
+}
+
+/**
+ * A returning device restores a session (its refresh already under way): nothing else waits in
+ * line behind it. The shell, the screen the start opens and the lock when it is on load beside
+ * it, and the shop's access is read (cached copy first) the moment the state is signed in.
+ */
+function startBesideRestore(services: AppServices, path: string): void {
+  preloadShell();
+  preloadScreenAt(path.split('?')[0]!);
+  void services.settings.loading.then(() => {
+    if (services.settings.state.appLock) preloadLockScreen();
+  });
+  const { session, database, api, queryClient } = services;
+  const readAccess = () => {
+    const shopId = activeShopIdOf(session.state);
+    if (session.state.kind !== 'signedIn' || shopId === null) return false;
+    void import('./core/access/shop-access').then(({ accessProvider }) =>
+      queryClient.prefetchQuery(accessProvider({ database, api, shopId })),
+    );
+    return true;
+  };
+  if (readAccess()) return;
+  const stop = session.store.subscribe(() => {
+    if (readAccess()) stop();
+  });
 }

@@ -1,4 +1,6 @@
-// First: a stored cache file is looked for before the rest of the app evaluates.
+// First: the restore's code is asked for, and a stored cache file looked for, before the rest of
+// the app evaluates.
+import './early-start';
 import './core/cache/look-for-stored-database';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

@@ -78,6 +78,8 @@ export interface SandboxControl {
   parcels(): Promise<QueuedParcel[]>;
   /** Adds `count` generated products to a shop; returns how many products it now has. */
   addProducts(shop: string, count: number): Promise<number>;
+  /** Overwrites fields of a product record as stored (no checks: for shapes no form can make). */
+  setProductFields(shop: string, id: string, fields: JsonObject): Promise<JsonObject>;
 }
 
 export interface RunningSandbox {
@@ -149,6 +151,8 @@ export function sandboxControl(url: string): SandboxControl {
     parcels: async () => (await call<{ parcels: QueuedParcel[] }>('GET', '/__test/orders/parcels')).parcels,
     addProducts: async (shop, count) =>
       (await call<{ total: number }>('POST', '/__test/products', { shop, count })).total,
+    setProductFields: (shop, id, fields) =>
+      call<JsonObject>('POST', '/__test/products/fields', { shop, id, fields }),
   };
 }
 

@@ -15,7 +15,12 @@ export interface Launched {
 }
 
 /** A persistent profile on the phone viewport at the given CPU slowdown. */
-export async function launch(profile: string, chromiumPath: string, rate: number) {
+export async function launch(
+  profile: string,
+  chromiumPath: string,
+  rate: number,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+) {
   const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
   const context: BrowserContext = await chromium.launchPersistentContext(profile, {
     ...phone,
@@ -23,6 +28,7 @@ export async function launch(profile: string, chromiumPath: string, rate: number
     executablePath: chromiumPath,
     args: chromiumArgs,
     headless: true,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);

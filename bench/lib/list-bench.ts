@@ -1,6 +1,8 @@
 // What the orders and products list benches share: the watch for the first row, filling the list
 // page by page and the steady scroll. Their profiles come from `launch` in ./browser.
 import type { Page } from '@playwright/test';
+import { cpuSlowdown, launch } from './browser';
+import type { Row } from './table';
 
 /** One list screen as the benches find it in the page. */
 export interface ListScreen {
@@ -130,4 +132,105 @@ const scrollScript = (contentSelector: string, pxPerSecond: number) => `(async (
 
 export function scrollDown(page: Page, list: ListScreen, pxPerSecond: number): Promise<ScrollRun> {
   return page.evaluate(scrollScript(list.contentSelector, pxPerSecond)) as Promise<ScrollRun>;
+}
+
+/** The scroll's figures as table rows: frame interval (median, p95), longest, slow frames, DOM rows. */
+export function scrollFigures(name: string, rate: number, run: ScrollRun): Row[] {
+  const at = `${name}: scroll at ${rate}×`;
+  return [
+    { label: `${at}, frame interval`, unit: 'ms', app: run.intervals, spread: 'p95' },
+    { label: `${at}, longest frame interval`, unit: 'ms', app: [Math.max(...run.intervals)] },
+    {
+      label: `${at}, frames over 16.7 ms`,
+      unit: 'score',
+      app: [run.intervals.filter((t) => t > 1000 / 60).length],
+    },
+    { label: `${at}, frames over 50 ms`, unit: 'score', app: [run.intervals.filter((t) => t > 50).length] },
+    { label: `${at}, row elements in the DOM`, unit: 'score', app: [run.rowsInDom] },
+  ];
+}
+
+export interface FlingRun {
+  /** Frames in which the paging spinner was on screen. */
+  readonly spinnerFrames: number;
+  readonly frames: number;
+  readonly px: number;
+}
+
+/**
+ * From the top of a list holding only its first page, a steady fling for `seconds`: how many
+ * frames showed the paging spinner. The spinner is watched by an intersection observer, so the
+ * watch itself reads no layout.
+ */
+const flingScript = (list: ListScreen, pxPerSecond: number, seconds: number) => `(async () => {
+  const content = document.querySelector(${JSON.stringify(list.contentSelector)});
+  const el = await content.getScrollElement();
+  let visible = false;
+  let watched = null;
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) visible = e.isIntersecting;
+  }, { root: el });
+  const watch = () => {
+    const footer = document.querySelector(${JSON.stringify(list.footerSelector)});
+    if (footer === watched) return;
+    if (watched) io.unobserve(watched);
+    watched = footer;
+    visible = false;
+    if (footer) io.observe(footer);
+  };
+  let frames = 0;
+  let spinnerFrames = 0;
+  const started = performance.now();
+  await new Promise((resolve) => {
+    const step = (now) => {
+      watch();
+      frames++;
+      if (visible) spinnerFrames++;
+      el.scrollTop = ((now - started) / 1000) * ${pxPerSecond};
+      if (now - started >= ${seconds * 1000}) return resolve();
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  io.disconnect();
+  return { spinnerFrames, frames, px: el.scrollTop };
+})()`;
+
+function fling(page: Page, list: ListScreen, pxPerSecond: number, seconds: number): Promise<FlingRun> {
+  return page.evaluate(flingScript(list, pxPerSecond, seconds)) as Promise<FlingRun>;
+}
+
+/**
+ * The fling at 1× and at the slowdown, each in a new launch of the profile (its list holding only
+ * the first page), as table rows.
+ */
+export async function flingFigures(
+  name: string,
+  ctx: { readonly chromiumPath: string; readonly log: (line: string) => void },
+  profile: string,
+  url: string,
+  list: ListScreen,
+  { pxPerSecond, seconds }: { pxPerSecond: number; seconds: number },
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const rate of [1, cpuSlowdown]) {
+    const { context, page } = await launch(profile, ctx.chromiumPath, rate);
+    let run: FlingRun;
+    try {
+      await page.goto(url);
+      await page.locator(list.rowSelector).first().waitFor();
+      run = await fling(page, list, pxPerSecond, seconds);
+    } finally {
+      await context.close();
+    }
+    ctx.log(
+      `  fling at ${rate}×: ${run.spinnerFrames} of ${run.frames} frames showed the spinner, ${Math.round(run.px)} px`,
+    );
+    const at = `${name}: fling from the top at ${pxPerSecond.toLocaleString('en')} px/s, ${rate}×`;
+    rows.push(
+      { label: `${at}, frames with the spinner`, unit: 'score', app: [run.spinnerFrames] },
+      { label: `${at}, pixels covered`, unit: 'score', app: [run.px] },
+    );
+  }
+  return rows;
 }

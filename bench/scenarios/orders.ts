@@ -1,10 +1,12 @@
 // The orders tab with 10,000 orders in the demo shop. (a) Cold starts of one profile whose cache
 // holds the list's first page, at the CPU slowdown: the time until rows show, and whether they
-// showed before any list request had finished. (b) All 10,000 rows loaded, then scrolled from top
-// to bottom at a steady pace at 1× and at the slowdown: frames over 25 ms, the longest frame and
-// the row elements left in the DOM. (c) One cached order: its "order:" row read through the
-// database worker and decoded, and cold starts of `/orders/<id>` with the detail request held,
-// until its header shows. The floor has nothing to compare here.
+// showed before any list request had finished; the same with every list and home request held.
+// (b) From the top, a steady 2,000 px/s fling at 1× and at the slowdown: the frames that showed
+// the paging spinner. (c) All 10,000 rows loaded, then scrolled from top to bottom at a steady
+// pace at 1× and at the slowdown: frame intervals (median, p95, longest), frames over 16.7 and
+// 50 ms and the row elements left in the DOM. (d) One cached order: its "order:" row read through
+// the database worker and decoded, and cold starts of `/orders/<id>` with the detail request
+// held, until its header shows. The floor has nothing to compare here.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +18,9 @@ import { cpuSlowdown, launch, launchFresh } from '../lib/browser';
 import { repoRoot } from '../lib/build';
 import type { BenchContext, Scenario } from '../lib/context';
 import {
+  flingFigures,
   scrollDown,
+  scrollFigures,
   scrollToEnd,
   shownOf,
   watchRows,
@@ -40,6 +44,11 @@ const orderReads = 200;
 const headerSelector = '.ion-page[data-screen="OrderDetailScreen"] [data-section="header"]';
 /** Pixels per second of the steady scroll. */
 const pace = 20_000;
+/** A steady finger's fling, for paging ahead. */
+const flingPace = 2_000;
+const flingSeconds = 15;
+/** Every request the orders screen and the home tab make for their content. */
+const contentRequests = /\/api\/v1\/app\/(orders|home|notifications|threads)/;
 
 /** Resolves in the page once the order's header shows, with the time. */
 const watchHeader = `{
@@ -160,6 +169,29 @@ export const orders: Scenario = {
         await context.close();
       }
 
+      // The same starts with every list and home request held unanswered (the service worker
+      // blocked, so the page's own routing sees them): the rows can only come from the cache.
+      const heldMs: number[] = [];
+      for (let i = 0; i < launches; i++) {
+        const { context, page } = await launch(profile, ctx.chromiumPath, cpuSlowdown, {
+          serviceWorkers: 'block',
+        });
+        await page.route(contentRequests, () => undefined);
+        await page.addInitScript({ content: watchRows(list) });
+        await page.goto(url, { waitUntil: 'commit' });
+        const shown = await shownOf(page, list);
+        heldMs.push(shown.at);
+        ctx.log(
+          `  held start ${i + 1}/${launches}: rows at ${Math.round(shown.at)} ms, every list request held`,
+        );
+        await context.close();
+      }
+
+      const flings = await flingFigures('orders', ctx, profile, url, list, {
+        pxPerSecond: flingPace,
+        seconds: flingSeconds,
+      });
+
       const { context, page, cdp } = await launch(profile, ctx.chromiumPath, 1);
       const scrolls: { rate: number; run: ScrollRun }[] = [];
       try {
@@ -193,22 +225,14 @@ export const orders: Scenario = {
           unit: 'score',
           app: [beforeList.filter(Boolean).length],
         },
+        {
+          label: `orders: cold start to cached rows at ${cpuSlowdown}×, every list request held (${launches})`,
+          unit: 'ms',
+          app: heldMs,
+        },
       ];
-      for (const { rate, run } of scrolls) {
-        rows.push(
-          {
-            label: `orders: scroll ${seeded} rows at ${rate}×, frames over 25 ms`,
-            unit: 'score',
-            app: [run.intervals.filter((t) => t > 25).length],
-          },
-          { label: `orders: scroll at ${rate}×, frame interval`, unit: 'ms', app: run.intervals },
-          {
-            label: `orders: scroll at ${rate}×, row elements at the end`,
-            unit: 'score',
-            app: [run.rowsInDom],
-          },
-        );
-      }
+      for (const { rate, run } of scrolls) rows.push(...scrollFigures(`orders (${seeded})`, rate, run));
+      rows.push(...flings);
       const reads = await orderReadTimes(ctx);
       rows.push(
         {

@@ -1,9 +1,11 @@
-// The products tab with 10,000 products in the demo shop, on a 360 × 740 phone at the CPU
-// slowdown. (a) Cold starts of one profile whose cache holds the list's first page: the time from
+// The products tab with 10,000 products in the demo shop, on a 360 × 740 phone. (a) Cold starts
+// at the CPU slowdown of one profile whose cache holds the list's first page: the time from
 // opening /products to the first cached row, and whether it showed before any list reply.
-// (b) The list filled by scrolling to its end page by page, then scrolled from top to bottom at a
-// steady pace: frame times (median and 95th percentile), frames over 16.7 ms and the row
-// elements left in the DOM. The floor has nothing to compare here.
+// (b) From the top, a steady 2,000 px/s fling at 1× and at the slowdown: the frames that showed
+// the paging spinner. (c) The list filled by scrolling to its end page by page, then scrolled
+// from top to bottom at a steady pace at 1× and at the slowdown: frame intervals (median, p95,
+// longest), frames over 16.7 and 50 ms and the row elements left in the DOM. The floor has
+// nothing to compare here.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +14,9 @@ import { DEMO, sandboxControl } from '../../test/sandbox';
 import { cpuSlowdown, launch } from '../lib/browser';
 import type { Scenario } from '../lib/context';
 import {
+  flingFigures,
   scrollDown,
+  scrollFigures,
   scrollToEnd,
   shownOf,
   watchRows,
@@ -33,6 +37,9 @@ const list: ListScreen = {
 };
 /** Pixels per second of the steady scroll. */
 const pace = 20_000;
+/** A steady finger's fling, for paging ahead. */
+const flingPace = 2_000;
+const flingSeconds = 15;
 const frameBudgetMs = 1000 / 60;
 
 export const products: Scenario = {
@@ -72,23 +79,31 @@ export const products: Scenario = {
         await context.close();
       }
 
-      const { context, page } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
-      let run: ScrollRun;
+      const flings = await flingFigures('products', ctx, profile, url, list, {
+        pxPerSecond: flingPace,
+        seconds: flingSeconds,
+      });
+
+      const { context, page, cdp } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
+      const scrolls: { rate: number; run: ScrollRun }[] = [];
       try {
         await page.goto(url);
         await page.locator(list.rowSelector).first().waitFor();
         const { rowsHeight } = await scrollToEnd(page, list, ctx.log);
         ctx.log(`  list filled by scrolling at ${cpuSlowdown}×: ${Math.round(rowsHeight)} px of rows`);
-        run = await scrollDown(page, list, pace);
+        for (const rate of [1, cpuSlowdown]) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          const run = await scrollDown(page, list, pace);
+          scrolls.push({ rate, run });
+          ctx.log(
+            `  scroll at ${rate}×: ${run.intervals.length} frames in ${run.seconds.toFixed(1)} s, ` +
+              `p50 ${percentile(run.intervals, 50).toFixed(1)} ms, p95 ${percentile(run.intervals, 95).toFixed(1)} ms, ` +
+              `${run.intervals.filter((t) => t > frameBudgetMs).length} over 16.7 ms, ${run.rowsInDom} rows in the DOM`,
+          );
+        }
       } finally {
         await context.close();
       }
-      const over = run.intervals.filter((t) => t > frameBudgetMs).length;
-      ctx.log(
-        `  scroll at ${cpuSlowdown}×: ${run.intervals.length} frames in ${run.seconds.toFixed(1)} s, ` +
-          `p50 ${percentile(run.intervals, 50).toFixed(1)} ms, p95 ${percentile(run.intervals, 95).toFixed(1)} ms, ` +
-          `${over} over 16.7 ms, ${run.rowsInDom} rows in the DOM`,
-      );
 
       const rows: Row[] = [
         {
@@ -101,23 +116,9 @@ export const products: Scenario = {
           unit: 'score',
           app: [beforeList.filter(Boolean).length],
         },
-        {
-          label: `products: scroll ${total} rows at ${cpuSlowdown}×, frame time p50`,
-          unit: 'ms',
-          app: [percentile(run.intervals, 50)],
-        },
-        {
-          label: `products: scroll at ${cpuSlowdown}×, frame time p95`,
-          unit: 'ms',
-          app: [percentile(run.intervals, 95)],
-        },
-        {
-          label: `products: scroll at ${cpuSlowdown}×, frames over 16.7 ms`,
-          unit: 'score',
-          app: [over],
-        },
-        { label: 'products: row elements in the DOM', unit: 'score', app: [run.rowsInDom] },
       ];
+      for (const { rate, run } of scrolls) rows.push(...scrollFigures(`products (${total})`, rate, run));
+      rows.push(...flings);
       return rows;
     } finally {
       rmSync(profile, { recursive: true, force: true });

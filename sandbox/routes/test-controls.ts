@@ -40,6 +40,7 @@
  *   GET    /__test/orders/parcels          -> {"parcels": [{shopId, orderId, connectionId}]}  courier bookings
  *                                          queued by bulk changes since the last reset, oldest first
  *   POST   /__test/products {"shop": id, "count": 10000}
+ *   POST   /__test/products/fields {"shop": id, "id": product id, "fields": {"name": "…"}}
  *                                          adds generated simple products (older than the seeded ones,
  *                                          one level each at the default location) -> {"added": 10000, "total": 10024}
  */
@@ -272,6 +273,22 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/__test/orders/parcels', async () => ({ parcels: ordersStore(state).parcelsQueued }));
+
+  app.post('/__test/products/fields', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
+      invalid.push('shop must be a seed shop id');
+    if (typeof body.id !== 'string') invalid.push('id must be a product id');
+    if (!isObject(body.fields)) invalid.push('fields must be an object');
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const product = catalogueStore(state)
+      .of(body.shop as string)
+      .products.find((p) => p.id === body.id);
+    if (!product) return problem(reply, 404, 'NOT_FOUND', `No product "${String(body.id)}" in that shop.`);
+    Object.assign(product, body.fields);
+    return product;
+  });
 
   app.post('/__test/products', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};

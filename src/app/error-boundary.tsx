@@ -1,5 +1,6 @@
 // What the user sees when a screen fails to draw or its code fails to load: the error state with
 // "Try again", never a blank page. The error goes to the crash reporter; the user sees no detail.
+import { dropHtmlSplash } from '../core/platform/html-splash';
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ApiProblem } from '../core/api/api-problem';
@@ -25,6 +26,8 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    // Whatever failed, the page's splash must not hide the way out.
+    dropHtmlSplash();
     this.props.onError(error);
   }
 

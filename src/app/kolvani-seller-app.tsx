@@ -13,6 +13,7 @@ import { deviceLanguages, resolveDeviceLanguage, type LanguageCode } from '../l1
 import { LocalizationsScope } from '../l10n/localizations-context';
 import type { ThemeMode } from './app-settings';
 import { RootErrorBoundary } from './error-boundary';
+import { keepSplashLanguage } from '../core/platform/html-splash';
 import './kolvani-seller-app.css';
 import { useLaunchRouteDelivery } from './launch-route';
 import { usePushTapDelivery } from './push-tap-delivery';
@@ -65,6 +66,7 @@ export function KolvaniSellerApp() {
 
   useLayoutEffect(() => {
     document.documentElement.lang = language;
+    keepSplashLanguage(language);
   }, [language]);
 
   return (

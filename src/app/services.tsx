@@ -60,6 +60,8 @@ export interface AppServices {
   /** Changed order rows, for every open orders list; lives as long as the app. */
   readonly orderChanges: OrderChanges;
   readonly queryClient: QueryClient;
+  /** Settles once the bare client has sent its first request (a returning start's refresh). */
+  readonly bareRequestSent: Promise<void>;
   /** Stops listeners and closes the database; for tests and a torn-down container. */
   dispose(): Promise<void>;
 }
@@ -94,7 +96,13 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
 
   // The HTTP library and its interceptors load with the first request, not with the first screen.
   const httpClients = () => import('../core/api/http-clients');
-  const bareHttpClient = deferredHttpClient(async () => (await httpClients()).createBareHttpClient({ env }));
+  let markBareRequestSent = () => {};
+  const bareRequestSent = new Promise<void>((resolve) => {
+    markBareRequestSent = resolve;
+  });
+  const bareHttpClient = deferredHttpClient(async () =>
+    (await httpClients()).createBareHttpClient({ env, onSend: markBareRequestSent }),
+  );
   const bareApi = new AppClient(bareHttpClient);
   const refreshCoordinator = new RefreshCoordinator({
     refresh: (refreshToken) => bareApi.appAuthRefresh({ refreshToken }),
@@ -175,6 +183,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     offline,
     orderChanges: new OrderChanges(),
     queryClient,
+    bareRequestSent,
     dispose: async () => {
       session.dispose();
       settings.dispose();

@@ -16,6 +16,9 @@ import { reloadable } from './screen-loader';
 // blank is drawn in between.
 const AppShell = reloadable(async () => (await import('../../features/shell/app-shell')).AppShell);
 
+/** A returning start fetches the shell beside the restore. */
+export const preloadShell = () => AppShell.preload();
+
 function ShellOutlet() {
   // Ionic's tabs look for their outlet among their direct children, so it is handed over whole.
   return (

@@ -15,6 +15,7 @@ import {
 import { matchAppRoute, type AppRoute, type ScreenName } from './routes';
 import { reloadable } from './screen-loader';
 import { markFirstScreenDrawn } from '../../core/platform/first-screen';
+import { dropHtmlSplash } from '../../core/platform/html-splash';
 
 type Placeholders = typeof import('../../features/placeholders/placeholder-screens');
 const placeholders = () => import('../../features/placeholders/placeholder-screens');
@@ -96,6 +97,14 @@ const S = {
   DueLedgerScreen: later<IdProps>('DueLedgerScreen'),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, unknown>;
 
+/** Starts loading the code of the screen at `pathname` (a start fetches it beside the restore). */
+export function preloadScreenAt(pathname: string): void {
+  const screen = matchAppRoute(pathname)?.route.screen;
+  if (screen === undefined || screen === 'SplashScreen') return;
+  const loader = S[screen] as { preload?: () => void };
+  loader.preload?.();
+}
+
 interface LocationInputs {
   readonly params: Readonly<Record<string, string>>;
   readonly query: URLSearchParams;
@@ -167,6 +176,7 @@ export function RouteScreen({ route }: { route: AppRoute }) {
 function StartDrawn() {
   useLayoutEffect(() => {
     document.documentElement.classList.remove('k-starting');
+    dropHtmlSplash();
   }, []);
   useIonViewDidEnter(markFirstScreenDrawn);
   return null;

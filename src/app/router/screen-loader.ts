@@ -5,13 +5,22 @@ import { createElement, lazy, type ComponentType, type LazyExoticComponent } fro
 
 const failed = new Set<() => void>();
 
+/** A lazy screen that can also start loading before it is first rendered. */
+export type ReloadableScreen<P extends object> = ComponentType<P> & {
+  /** Starts the load now; the render then takes the same promise. */
+  preload(): void;
+};
+
 /** A screen loaded when first rendered; after a failed load `renewFailedScreens` lets it load again. */
-export function reloadable<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function reloadable<P extends object>(load: () => Promise<ComponentType<P>>): ReloadableScreen<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = () => (pending ??= load());
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await start() };
       } catch (error) {
+        pending = null;
         failed.add(renew);
         throw error;
       }
@@ -20,9 +29,16 @@ export function reloadable<P extends object>(load: () => Promise<ComponentType<P
   function renew() {
     current = make();
   }
-  return function ReloadableScreen(props: P) {
+  function ReloadableScreen(props: P) {
     return createElement(current, props);
+  }
+  ReloadableScreen.preload = () => {
+    start().catch(() => {
+      // The render tries again and shows the failure.
+      pending = null;
+    });
   };
+  return ReloadableScreen;
 }
 
 /** Gives every screen whose load failed a fresh loader; true when there was one. */

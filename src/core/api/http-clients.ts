@@ -50,10 +50,19 @@ function install(client: AxiosInstance, chain: readonly Interceptor[]): void {
 export interface BareHttpClientOptions {
   readonly env: AppEnv;
   readonly uuid?: UuidSource;
+  /** Told as each request leaves the interceptors for the network. */
+  readonly onSend?: () => void;
 }
 
 export function createBareHttpClient(options: BareHttpClientOptions): AxiosInstance {
   const client = axios.create(baseOptions(options.env));
+  const { onSend } = options;
+  // Registered first, so it runs last: nothing is awaited after it before the request goes out.
+  if (onSend)
+    client.interceptors.request.use((config) => {
+      onSend();
+      return config;
+    });
   install(client, [new TimeoutInterceptor(), new RequestIdInterceptor(options.uuid)]);
   return client;
 }

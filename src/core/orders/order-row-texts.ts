@@ -1,4 +1,5 @@
 // What an order row says, apart from drawing it: the item count and the badges of line 3.
+import { shownText } from '../format/shown-text';
 import type { AppOrderRowDto } from '../api/models/app-order-row-dto';
 import type { Tone } from '../ui/tone';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -22,7 +23,7 @@ export function itemCountText(l10n: AppLocalizations, count: number): string {
 /** Line 2: the customer and the item count, or only the count. */
 export function orderRowSubtitle(l10n: AppLocalizations, row: AppOrderRowDto): string {
   const items = itemCountText(l10n, row.itemCount);
-  return row.customerName ? `${row.customerName} · ${items}` : items;
+  return row.customerName ? `${shownText(row.customerName)} · ${items}` : items;
 }
 
 export function paymentStatusTone(status: string): Tone {

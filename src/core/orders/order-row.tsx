@@ -1,12 +1,11 @@
 // The tile of one order wherever orders are listed: number, total and fraud shield; customer and
 // item count; status, payment, source and traffic badges with how long ago it was placed.
-import { IonIcon } from '@ionic/react';
 import { shieldOutline } from 'ionicons/icons';
 import type { AppOrderRowDto } from '../api/models/app-order-row-dto';
 import { MoneyText } from '../ui/components/money-text';
 import { ProductPhoto } from '../ui/components/product-photo';
 import { StatusBadge } from '../ui/components/status-badge';
-import { IonRippleEffect } from '../ui/ionic/ion-ripple-effect';
+import { MaskIcon } from '../ui/components/mask-icon';
 import { usePressableRow } from '../ui/use-long-press';
 import { useL10n } from '../../l10n/localizations-context';
 import { fraudShield, orderRowBadges, orderRowSubtitle } from './order-row-texts';
@@ -39,13 +38,12 @@ export function OrderRow({ row, onTap, selected = false, onLongPress }: OrderRow
         <div className="k-order-row__line1">
           <span className="k-order-row__number k-title-small">#{row.orderNumber}</span>
           {shield ? (
-            <IonIcon
+            <MaskIcon
               className={`k-order-row__shield k-order-row__shield--${shield}`}
               icon={shieldOutline}
-              aria-label={
+              label={
                 shield === 'fraud' ? l10n.tr('Fraud', 'জালিয়াতি') : l10n.tr('Needs review', 'যাচাই দরকার')
               }
-              role="img"
             />
           ) : null}
           <span className="k-order-row__spacer" />
@@ -65,7 +63,6 @@ export function OrderRow({ row, onTap, selected = false, onLongPress }: OrderRow
           <span className="k-order-row__time k-body-small">{relativeTime(l10n, row.placedAt)}</span>
         </div>
       </div>
-      {interactive ? <IonRippleEffect /> : null}
     </div>
   );
 }

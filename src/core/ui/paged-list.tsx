@@ -3,7 +3,7 @@
 // coming or, after a failure, offers to try again.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { asProblem } from '../api/api-call';
 import { useL10n } from '../../l10n/localizations-context';
 import { ErrorState } from './components/error-state';
@@ -12,39 +12,16 @@ import { useContentScrollElement } from './use-content-scroll-element';
 import { VirtualRows } from './virtual-rows';
 import './components/components.css';
 
-/** Pages on while less than this remains below the visible part. */
-const pagingDistancePx = 600;
+/**
+ * Pages on while fewer rows than this remain below the drawn ones: a page of 20 lasts about a
+ * second of a steady 2,000 px/s fling, so three pages ahead leave time for a slow reply.
+ */
+const pagingAheadRows = 60;
 
 export interface PagingState {
   readonly hasMore: boolean;
   readonly loadMoreFailed: boolean;
   readonly loadingMore: boolean;
-}
-
-/** Asks for the next page on scrolling near the end; never while one loads or after a failure. */
-function usePageNearEnd(
-  scrollElement: HTMLElement | null,
-  state: PagingState | undefined,
-  onLoadMore: (retry: boolean) => void,
-) {
-  const latest = useRef({ state, onLoadMore });
-  useLayoutEffect(() => {
-    latest.current = { state, onLoadMore };
-  });
-  useEffect(() => {
-    if (!scrollElement) return;
-    const check = () => {
-      const s = latest.current.state;
-      if (!s || !s.hasMore || s.loadMoreFailed || s.loadingMore) return;
-      const remaining = Math.max(
-        0,
-        scrollElement.scrollHeight - scrollElement.clientHeight - scrollElement.scrollTop,
-      );
-      if (remaining < pagingDistancePx) latest.current.onLoadMore(false);
-    };
-    scrollElement.addEventListener('scroll', check, { passive: true });
-    return () => scrollElement.removeEventListener('scroll', check);
-  }, [scrollElement]);
 }
 
 /** Below the rows while there are more: a spinner, or the failure with "Try again". */
@@ -117,7 +94,16 @@ export function PagedListBody<Row>({
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useContentScrollElement(content);
 
-  usePageNearEnd(scrollElement, state, onLoadMore);
+  // Never while a page loads or after a failure (the footer's retry asks then).
+  const latest = useRef({ state, onLoadMore });
+  useLayoutEffect(() => {
+    latest.current = { state, onLoadMore };
+  });
+  const nearEnd = useCallback(() => {
+    const s = latest.current.state;
+    if (!s || !s.hasMore || s.loadMoreFailed || s.loadingMore) return;
+    latest.current.onLoadMore(false);
+  }, []);
 
   const problem = error ? asProblem(error) : null;
 
@@ -134,6 +120,8 @@ export function PagedListBody<Row>({
           keyOf={keyOf}
           render={renderRow}
           estimate={estimate}
+          onNearEnd={nearEnd}
+          aheadRows={pagingAheadRows}
         />
         {state.hasMore && (
           <PagingFooter

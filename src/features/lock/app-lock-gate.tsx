@@ -19,12 +19,16 @@ import { useAppLifecycle, type AppLifecycle } from '../../core/platform/app-life
 import { KolvaniMark } from '../../core/ui/brand';
 import { useL10n } from '../../l10n/localizations-context';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { dropHtmlSplash } from '../../core/platform/html-splash';
 import { AppLockController } from './app-lock-controller';
 import './app-lock.css';
 
 // The lock screen's code loads when the app first locks (fetched ahead once a user is signed in);
 // until it is there, the plain cover keeps the app hidden.
 const loadLockScreen = () => import('./lock-screen');
+
+/** A returning start with the lock on fetches the lock screen beside the restore. */
+export const preloadLockScreen = () => void loadLockScreen().catch(() => undefined);
 const LockScreen = reloadable(async () => (await loadLockScreen()).LockScreen);
 
 export function unlockReason(l10n: AppLocalizations): string {
@@ -63,6 +67,10 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
   const shown = locked || covered || deciding;
   useInertBeneath(shown, layer);
+  // The cover is drawn in this commit: the page's splash gives way to it.
+  useLayoutEffect(() => {
+    if (shown) dropHtmlSplash();
+  }, [shown]);
   useEffect(() => {
     if (signedIn) void loadLockScreen().catch(() => undefined);
   }, [signedIn]);

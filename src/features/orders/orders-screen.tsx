@@ -53,15 +53,12 @@ import { IonChip } from '../../core/ui/ionic/ion-chip';
 import { IonFooter } from '../../core/ui/ionic/ion-footer';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonInput } from '../../core/ui/ionic/ion-input';
-import { IonItem } from '../../core/ui/ionic/ion-item';
-import { IonItemOption } from '../../core/ui/ionic/ion-item-option';
-import { IonItemOptions } from '../../core/ui/ionic/ion-item-options';
-import { IonItemSliding } from '../../core/ui/ionic/ion-item-sliding';
 import { IonSegment } from '../../core/ui/ionic/ion-segment';
 import { IonSegmentButton } from '../../core/ui/ionic/ion-segment-button';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { useDialogHost } from '../../core/ui/dialog-host';
+import { SwipeRow } from '../../core/ui/swipe-row';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import type { BulkProblem } from './bulk-problems-sheet';
@@ -292,7 +289,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
     (row: AppOrderRowDto) => {
       const moves = rowMoves(row, { update: canUpdate, cancel: canCancelOrders });
       return (
-        <SwipeRow
+        <OrderSwipeRow
           key={`swipe-${row.id}-${row.status}`}
           row={row}
           primary={moves.primary}
@@ -570,7 +567,7 @@ interface SwipeRowProps {
 }
 
 /** One row; a swipe runs its action and closes again, the list changes through the row patch. */
-const SwipeRow = memo(function SwipeRow({
+const OrderSwipeRow = memo(function OrderSwipeRow({
   row,
   primary,
   canCancel,
@@ -579,12 +576,10 @@ const SwipeRow = memo(function SwipeRow({
   actions,
 }: SwipeRowProps) {
   const l10n = useL10n();
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const running = useRef(false);
-  const swipeable = !selecting && (primary !== null || canCancel);
+  const swipeable = !selecting;
 
   const run = (action: () => Promise<void>) => {
-    void sliding.current?.close();
     if (running.current) return;
     running.current = true;
     void action().finally(() => {
@@ -593,44 +588,37 @@ const SwipeRow = memo(function SwipeRow({
   };
 
   return (
-    <IonItemSliding ref={sliding} disabled={!swipeable} data-swipe={`swipe-${row.id}-${row.status}`}>
-      <IonItem lines="none" className="k-orders-row-item">
-        <OrderRow
-          row={row}
-          selected={selected}
-          onTap={() => actions.tap(row)}
-          onLongPress={() => actions.longPress(row)}
-        />
-      </IonItem>
-      {swipeable && primary !== null && (
-        <IonItemOptions
-          side="start"
-          data-side="start"
-          onIonSwipe={() => run(() => actions.right(row, primary))}
-        >
-          <IonItemOption
-            className="k-orders-swipe k-orders-swipe--move"
-            expandable
-            onClick={() => run(() => actions.right(row, primary))}
-          >
-            <IonIcon slot="start" icon={checkmarkOutline} aria-hidden="true" />
-            {moveLabel(l10n, primary)}
-          </IonItemOption>
-        </IonItemOptions>
-      )}
-      {swipeable && canCancel && (
-        <IonItemOptions side="end" data-side="end" onIonSwipe={() => run(() => actions.left(row))}>
-          <IonItemOption
-            className="k-orders-swipe k-orders-swipe--cancel"
-            expandable
-            onClick={() => run(() => actions.left(row))}
-          >
-            <IonIcon slot="start" icon={closeOutline} aria-hidden="true" />
-            {l10n.tr('Cancel order', 'অর্ডার বাতিল')}
-          </IonItemOption>
-        </IonItemOptions>
-      )}
-    </IonItemSliding>
+    <SwipeRow
+      className="k-orders-row-item"
+      data={{ 'data-swipe': `swipe-${row.id}-${row.status}` }}
+      start={
+        swipeable && primary !== null
+          ? {
+              label: moveLabel(l10n, primary),
+              icon: checkmarkOutline,
+              className: 'k-orders-swipe--move',
+              run: () => run(() => actions.right(row, primary)),
+            }
+          : null
+      }
+      end={
+        swipeable && canCancel
+          ? {
+              label: l10n.tr('Cancel order', 'অর্ডার বাতিল'),
+              icon: closeOutline,
+              className: 'k-orders-swipe--cancel',
+              run: () => run(() => actions.left(row)),
+            }
+          : null
+      }
+    >
+      <OrderRow
+        row={row}
+        selected={selected}
+        onTap={() => actions.tap(row)}
+        onLongPress={() => actions.longPress(row)}
+      />
+    </SwipeRow>
   );
 });
 

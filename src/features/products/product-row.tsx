@@ -1,12 +1,12 @@
 // One row of the products list: thumbnail, name, price or price range, variant count, status
 // word and the stock badge.
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
+import { shownText } from '../../core/format/shown-text';
 import type { AppProductRowDto } from '../../core/api/models/app-product-row-dto';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { StatusBadge } from '../../core/ui/components/status-badge';
-import { IonRippleEffect } from '../../core/ui/ionic/ion-ripple-effect';
+import { MaskIcon } from '../../core/ui/components/mask-icon';
 import { usePressableRow } from '../../core/ui/use-long-press';
 import { useL10n } from '../../l10n/localizations-context';
 import { productStatusWord, stockBadge, variantsText } from './product-row-texts';
@@ -39,7 +39,7 @@ export const ProductRow = memo(function ProductRow({
     >
       <Thumb url={row.thumbUrl} />
       <div className="k-product-row__lines">
-        <div className="k-product-row__name k-title-small">{row.name}</div>
+        <div className="k-product-row__name k-title-small">{shownText(row.name)}</div>
         <div className="k-product-row__facts">
           <span className="k-body-medium" data-price="">
             <MoneyText amount={row.priceMin} currency={row.currency} />
@@ -61,7 +61,6 @@ export const ProductRow = memo(function ProductRow({
         </div>
       </div>
       {badge && <StatusBadge label={badge.label} tone={badge.tone} />}
-      {onTap ? <IonRippleEffect /> : null}
     </div>
   );
 });
@@ -84,7 +83,7 @@ function Thumb({ url }: { url: string | undefined }) {
           onError={() => setFailed(true)}
         />
       ) : (
-        <IonIcon icon={imageOutline} aria-hidden="true" />
+        <MaskIcon icon={imageOutline} />
       )}
     </span>
   );

@@ -6,6 +6,7 @@ import { cubeOutline, filterOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { useActiveShopId } from '../../app/session-hooks';
 import { asProblem } from '../../core/api/api-call';
+import { shownText } from '../../core/format/shown-text';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { ErrorState } from '../../core/ui/components/error-state';
@@ -174,7 +175,7 @@ function StockRow({ level, onTap }: { level: StockLevelDto; onTap: () => void })
     >
       <ProductPhoto src={level.imageUrl} size={44} ringColor={ring} />
       <div className="k-stock-row__lines">
-        <div className="k-title-small k-stock-row__title">{levelTitle(level)}</div>
+        <div className="k-title-small k-stock-row__title">{shownText(levelTitle(level))}</div>
         <div className="k-body-small k-stock-row__subtitle">
           {level.sku} · {level.locationName}
         </div>

@@ -2,7 +2,7 @@
 // failed restore is shown with a way forward. It decides nothing: the redirect rules move the
 // user on as soon as the session or the settings change.
 import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useSession, useSessionController } from '../../app/session-hooks';
 import type { ApiProblem } from '../../core/api/api-problem';
 import { AppColorsContext } from '../../core/ui/app-colors';
@@ -10,6 +10,7 @@ import { BrandBackdrop, KolvaniWordmark, useMotionOn } from '../../core/ui/brand
 import { ErrorState } from '../../core/ui/components/error-state';
 import { buildTheme } from '../../core/ui/theme';
 import { markFirstScreenDrawn } from '../../core/platform/first-screen';
+import { dropHtmlSplash, htmlSplashShown } from '../../core/platform/html-splash';
 import { useL10n } from '../../l10n/localizations-context';
 import './splash.css';
 
@@ -18,6 +19,14 @@ export function SplashScreen() {
   const l10n = useL10n();
   const session = useSession();
   const theme = buildTheme('dark', !l10n.isEnglish);
+  // The page's own splash stays on top until this one's page is drawn beneath it.
+  useLayoutEffect(() => {
+    let frame = 0;
+    void customElements.whenDefined('ion-content').then(() => {
+      frame = requestAnimationFrame(dropHtmlSplash);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <IonPage className={['k-splash', ...theme.htmlClasses].join(' ')} data-screen="SplashScreen">
       <AppColorsContext.Provider value={theme.colors}>
@@ -53,7 +62,8 @@ function RestoreProblem({ problem }: { problem: ApiProblem }) {
 
 function Loading() {
   const l10n = useL10n();
-  const motion = useMotionOn();
+  // Taking over from the page's splash, the picture is already in place: no entrance again.
+  const motion = useMotionOn() && !htmlSplashShown;
   const animated = (name: string) => (motion ? `${name} k-splash__animated` : name);
   return (
     <div className="k-splash__loading">

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { bagOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { MaskIcon } from './mask-icon';
 import './components.css';
 
 export interface ProductPhotoProps {
@@ -15,7 +15,7 @@ export interface ProductPhotoProps {
 export function ProductPhoto({ src, size, ringColor }: ProductPhotoProps) {
   const photo = (
     <span className="k-photo" style={{ width: size, height: size }} data-has-image={src ? '' : undefined}>
-      <IonIcon icon={bagOutline} aria-hidden="true" style={{ width: size * 0.42, height: size * 0.42 }} />
+      <MaskIcon icon={bagOutline} size={Math.round(size * 0.42)} className="k-photo__placeholder" />
       {/* A new address starts a new image with its own loading state. */}
       {src ? <PhotoImage key={src} src={src} /> : null}
     </span>

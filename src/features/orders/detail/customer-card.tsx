@@ -1,4 +1,5 @@
 // Who ordered, where it goes and where the order came from, with the ways to reach the customer.
+import { shownText } from '../../../core/format/shown-text';
 import { push } from '../../../app/router/route-extras';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { placedOnLabel, trafficLabel } from '../../../core/orders/order-labels';
@@ -25,7 +26,7 @@ export function CustomerCard({ order, view }: { order: AppOrderDetailDto; view: 
   const address = addressFields(order.shippingAddress);
   const text = addressText(address);
   const customerWord = l10n.tr('Customer', 'কাস্টমার');
-  const name = order.customerName ?? address.contactName ?? customerWord;
+  const name = shownText(order.customerName ?? address.contactName ?? customerWord);
   const history = order.phoneHistory;
   const badge = history ? historyBadge(l10n, history.totalDelivered, history.totalParcels) : undefined;
 
@@ -46,7 +47,7 @@ export function CustomerCard({ order, view }: { order: AppOrderDetailDto; view: 
   return (
     <SectionCard title={customerWord}>
       <div className="k-detail-customer" data-section="customer">
-        <div className="k-title-medium" data-line="name">
+        <div className="k-title-medium k-detail-customer__name" data-line="name">
           {name}
         </div>
         <div className="k-body-medium k-detail-secondary" data-line="phone">

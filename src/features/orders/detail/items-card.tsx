@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { shownText } from '../../../core/format/shown-text';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { MoneyText } from '../../../core/ui/components/money-text';
 import { SectionCard } from '../../../core/ui/components/section-card';
@@ -19,7 +20,7 @@ export function ItemsCard({ order }: { order: AppOrderDetailDto }) {
             <div key={item.id} className="k-detail-item" data-item={item.id}>
               <Thumb url={item.imageUrl} />
               <div className="k-detail-item__text">
-                <div className="k-body-large k-detail-item__name">{item.name}</div>
+                <div className="k-body-large k-detail-item__name">{shownText(item.name)}</div>
                 {options !== undefined && (
                   <div className="k-body-small k-detail-secondary" data-line="options">
                     {options}

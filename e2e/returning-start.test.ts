@@ -1,0 +1,80 @@
+// A returning device's start: the page draws the splash before any script, the restore's refresh
+// does not wait for the cache engine, and cached rows show with every list request unanswered.
+import { expect, test } from './support/test';
+import { sandboxControl } from '../test/sandbox';
+import { storeSession } from './support/session';
+
+const artifacts = 'e2e/artifacts/';
+const orderRows = '.ion-page[data-screen="OrdersScreen"] .k-virtual-rows .k-order-row';
+
+test.beforeEach(async ({ baseURL }) => {
+  await sandboxControl(baseURL!).reset();
+});
+
+test.describe('the page itself', () => {
+  test.use({ serviceWorkers: 'block' });
+  for (const [locale, tagline] of [
+    ['en-US', 'Your whole shop, in one app.'],
+    ['bn-BD', 'আপনার পুরো শপ, এক অ্যাপে।'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test("draws the splash in the device's language with the app's code held", async ({
+        page,
+        baseURL,
+      }) => {
+        const html = await (await fetch(`${baseURL!}/`)).text();
+        expect(html).toContain('data-html-splash');
+        await page.setViewportSize({ width: 360, height: 740 });
+        // The entry's code never arrives: what shows is the page's own.
+        await page.route('**/assets/*.js', () => undefined);
+        await page.goto('/', { waitUntil: 'commit' });
+        const splash = page.locator('[data-html-splash]');
+        await expect(splash.getByText('Kolvani')).toBeVisible();
+        await expect(splash.getByText(tagline)).toBeVisible();
+        expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(12, 11, 10)');
+        await page.screenshot({ path: `${artifacts}html-splash-${locale}.png` });
+      });
+    });
+  }
+});
+
+test("the app's own screens take over from the page's splash", async ({ page, baseURL }) => {
+  await storeSession(page, baseURL!);
+  await page.goto('/orders?range=all');
+  await expect(page.locator(orderRows).first()).toBeVisible();
+  await expect(page.locator('[data-html-splash]')).toHaveCount(0);
+});
+
+test.describe('a returning device, its service worker out of the way so requests can be held', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the refresh leaves while the cache engine has not loaded', async ({ page, baseURL }) => {
+    await storeSession(page, baseURL!);
+    await page.goto('/orders?range=all');
+    await expect(page.locator(orderRows).first()).toBeVisible();
+
+    // The engine's code never arrives this time.
+    await page.route('**/*.wasm', () => undefined);
+    const refresh = page.waitForRequest((r) => r.url().endsWith('/api/v1/app/auth/refresh'));
+    await page.reload();
+    await refresh;
+  });
+
+  test('with every list and home request held, a reload shows the cached order rows', async ({
+    page,
+    baseURL,
+  }) => {
+    await storeSession(page, baseURL!);
+    await page.goto('/orders?range=all');
+    await expect(page.locator(orderRows).first()).toBeVisible();
+    const first = await page.locator(orderRows).first().getAttribute('data-order-id');
+    // The page is cached once it is shown; give the write its moment.
+    await page.waitForTimeout(1000);
+
+    // Never answered: whatever shows comes from the cache.
+    await page.route(/\/api\/v1\/app\/(orders|home|notifications|threads)/, () => undefined);
+    await page.reload();
+    await expect(page.locator(orderRows).first()).toHaveAttribute('data-order-id', first!);
+  });
+});

@@ -1,0 +1,17 @@
+// Imported first by the entry, before the rest of the app evaluates: a returning device asks at
+// once for the code its session restore sends the refresh with, and a new device for the intro,
+// so neither waits in line behind the entry's own start-up.
+import { cacheFileHinted } from './core/cache/cache-worker';
+
+/** Whether an earlier run on this origin left a cache file (a returning device). */
+export const returningDevice = typeof window !== 'undefined' && cacheFileHinted();
+
+if (typeof window !== 'undefined') {
+  if (returningDevice) {
+    void import('./core/api/http-clients').catch(() => undefined);
+    void import('./core/api/client/start-endpoints').catch(() => undefined);
+    void import('./core/auth/session-models').catch(() => undefined);
+  } else {
+    void import('./features/intro/intro-screen').catch(() => undefined);
+  }
+}
