@@ -144,8 +144,11 @@ function harness(opts: { shop?: string | null; wizard?: AppOnboardingDto } = {})
   const active = () => (session instanceof SignedIn ? session.activeShopId : null);
   const created: string[] = [];
   const faults = new Map<string, ApiProblem>();
+  const always = new Map<string, ApiProblem>();
   let listed = true;
   const fail = (op: string) => {
+    const lasting = always.get(op);
+    if (lasting) throw lasting;
     const f = faults.get(op);
     if (f) {
       faults.delete(op);
@@ -213,6 +216,7 @@ function harness(opts: { shop?: string | null; wizard?: AppOnboardingDto } = {})
     calls,
     created,
     faults,
+    always,
     setListed: (v: boolean) => (listed = v),
     ops: () => calls.map((c) => c.op),
   };
@@ -252,9 +256,7 @@ describe('OnboardingController', () => {
     expect(h.ops()).toEqual(['wizard', 'wizard']);
 
     const broken = harness({ shop: 's1' });
-    broken.controller['api'].appOnboardingWizard = async () => {
-      throw new ApiProblem({ kind: 'server', status: 500 });
-    };
+    broken.always.set('wizard', new ApiProblem({ kind: 'server', status: 500 }));
     await broken.controller.build(false);
     expect(broken.controller.view).toMatchObject({ kind: 'error', problem: { kind: 'server' } });
   });
