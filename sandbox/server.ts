@@ -20,6 +20,7 @@ import { incompleteRoutes } from './routes/incomplete';
 import { invoiceSettingsRoutes } from './routes/invoice-settings';
 import { inventoryRoutes } from './routes/inventory';
 import { mediaRoutes } from './routes/media';
+import { onboardingRoutes } from './routes/onboarding';
 import { meRoutes } from './routes/me';
 import { orderActionRoutes } from './routes/order-actions';
 import { orderRoutes } from './routes/orders';
@@ -123,6 +124,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(streamRoutes);
   await app.register(qrRoutes);
   await app.register(invoiceSettingsRoutes);
+  await app.register(onboardingRoutes);
 
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;
   const serveApp = Boolean(appDir && existsSync(appDir));
