@@ -78,6 +78,8 @@ export interface SandboxControl {
   parcels(): Promise<QueuedParcel[]>;
   /** Adds `count` generated products to a shop; returns how many products it now has. */
   addProducts(shop: string, count: number): Promise<number>;
+  /** The parts the shop's home dashboard names as failed from now on ([] for none). */
+  setHomeUnavailable(shop: string, parts: readonly string[]): Promise<void>;
 }
 
 export interface RunningSandbox {
@@ -149,6 +151,8 @@ export function sandboxControl(url: string): SandboxControl {
     parcels: async () => (await call<{ parcels: QueuedParcel[] }>('GET', '/__test/orders/parcels')).parcels,
     addProducts: async (shop, count) =>
       (await call<{ total: number }>('POST', '/__test/products', { shop, count })).total,
+    setHomeUnavailable: async (shop, parts) =>
+      void (await call('POST', '/__test/home', { shop, unavailable: parts })),
   };
 }
 
