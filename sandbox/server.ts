@@ -23,6 +23,7 @@ import { incompleteRoutes } from './routes/incomplete';
 import { invoiceSettingsRoutes } from './routes/invoice-settings';
 import { inventoryRoutes } from './routes/inventory';
 import { mediaRoutes } from './routes/media';
+import { onboardingRoutes } from './routes/onboarding';
 import { meRoutes } from './routes/me';
 import { orderActionRoutes } from './routes/order-actions';
 import { orderRoutes } from './routes/orders';
@@ -128,6 +129,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(homeRoutes);
   await app.register(analyticsRoutes);
   await app.register(accountingRoutes);
+  await app.register(onboardingRoutes);
 
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;
   const serveApp = Boolean(appDir && existsSync(appDir));
