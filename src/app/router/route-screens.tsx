@@ -59,7 +59,7 @@ const S = {
   StockCountScreen: reloadable(
     async () => (await import('../../features/inventory/count/stock-count-screen')).StockCountScreen,
   ),
-  HomeScreen: later('HomeScreen'),
+  HomeScreen: reloadable(async () => (await import('../../features/home/home-screen')).HomeScreen),
   AnalyticsScreen: later('AnalyticsScreen'),
   OrdersScreen: reloadable(async () => (await import('../../features/orders/orders-screen')).OrdersScreen),
   IncompleteScreen: reloadable(async () => (await import('../../features/incomplete')).IncompleteScreen),

@@ -1,0 +1,1 @@
+export { PushCard, usePushOffered } from './push-card';
