@@ -60,7 +60,9 @@ const S = {
     async () => (await import('../../features/inventory/count/stock-count-screen')).StockCountScreen,
   ),
   HomeScreen: reloadable(async () => (await import('../../features/home/home-screen')).HomeScreen),
-  AnalyticsScreen: later('AnalyticsScreen'),
+  AnalyticsScreen: reloadable(
+    async () => (await import('../../features/reports/analytics-screen')).AnalyticsScreen,
+  ),
   OrdersScreen: reloadable(async () => (await import('../../features/orders/orders-screen')).OrdersScreen),
   IncompleteScreen: reloadable(async () => (await import('../../features/incomplete')).IncompleteScreen),
   PhoneOrderScreen: reloadable<PhoneOrderInputs>(

@@ -12,7 +12,7 @@ import { useHideAmounts } from '../../core/ui/hide-amounts';
 import type { Tone } from '../../core/ui/tone';
 import { useL10n } from '../../l10n/localizations-context';
 import { barWidth, donutEntries, formatCount, labelledBars, ordersRangeOf, statusWord } from './home-model';
-import { useWidth } from './use-width';
+import { useWidth } from '../../core/ui/use-width';
 import './home-charts.css';
 
 const CHART_HEIGHT = 170;

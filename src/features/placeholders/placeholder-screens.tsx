@@ -54,7 +54,6 @@ const withQuery = (name: string) =>
 
 export const PosLiteScreen = screen('PosLiteScreen');
 export const StockCountScreen = screen('StockCountScreen');
-export const AnalyticsScreen = screen('AnalyticsScreen');
 export const OrderDetailScreen = withId('OrderDetailScreen');
 export const ProductsScreen = withQuery('ProductsScreen');
 export const InboxScreen = screen('InboxScreen');
