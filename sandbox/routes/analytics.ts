@@ -154,9 +154,9 @@ function salesReport(req: FastifyRequest, from: number, to: number): JsonObject 
 const REASONS = [
   'PHONE_VELOCITY_24H',
   'ADDRESS_TOO_SHORT',
-  'COURIER_RETURN_RATE',
-  'NEW_PHONE',
-  'HIGH_VALUE_COD',
+  'PHONE_COURIER_RTO',
+  'DUPLICATE_OPEN_ORDER',
+  'IP_BURST_1H',
 ];
 
 function fraudReport(req: FastifyRequest, windowDays: number, nowMs = Date.now()): JsonObject {
