@@ -1,1 +1,1 @@
-export { PushCard, usePushOffered } from './push-card';
+export { PushCard } from './push-card';

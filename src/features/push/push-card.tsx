@@ -5,22 +5,13 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { usePushStatus } from '../../app/push-hooks';
+import { usePushOffered, usePushStatus } from '../../app/push-hooks';
 import { useAppServices } from '../../app/services';
-import { useAppConfig } from '../../app/use-app-gate';
 import { pushStatusKey } from '../../core/push/push-providers';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import './push-card.css';
-
-/** Push is offered: the device has push messaging, and the server's configuration (while loaded) allows it. */
-export function usePushOffered(): boolean {
-  const { push } = useAppServices();
-  const config = useAppConfig();
-  if (!push.available) return false;
-  return config === null ? true : config.pushEnabled;
-}
 
 export function PushCard() {
   const offered = usePushOffered();
@@ -46,20 +37,20 @@ function Invitation() {
     }
   };
   return (
-    <section className="k-push-card" data-testid="push-card">
-      <IonIcon className="k-push-card__icon" icon={notificationsOutline} aria-hidden="true" />
-      <div className="k-push-card__texts">
-        <h3 className="k-title-small k-push-card__title">
+    <section className="k-push-invite" data-testid="push-card">
+      <IonIcon className="k-push-invite__icon" icon={notificationsOutline} aria-hidden="true" />
+      <div className="k-push-invite__texts">
+        <h3 className="k-title-small k-push-invite__title">
           {l10n.tr('Get new orders instantly', 'নতুন অর্ডারের খবর সাথে সাথে পান')}
         </h3>
-        <p className="k-body-small k-push-card__text">
+        <p className="k-body-small k-push-invite__text">
           {l10n.tr(
             'Turn on notifications to hear about new orders and problems as they happen.',
             'নতুন অর্ডার আর সমস্যার খবর তখনই পেতে নোটিফিকেশন চালু করুন।',
           )}
         </p>
       </div>
-      <IonButton className="k-push-card__button" disabled={busy} onClick={() => void turnOn()}>
+      <IonButton className="k-push-invite__button" disabled={busy} onClick={() => void turnOn()}>
         {busy ? <IonSpinner name="crescent" /> : l10n.tr('Turn on', 'চালু করুন')}
       </IonButton>
     </section>
