@@ -1,17 +1,14 @@
-// Every change that moves the figures invalidates the whole home family: its key root is the one
-// the dashboard's queries are made under, for every period of the active shop only.
+// The glance refresh reaches the home dashboard: every period of the active shop, no other shop.
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { shopQueryKey } from '../../app/cached-query-hooks';
 import { homeKeys } from '../../core/home/home-keys';
-import { refreshGlance } from '../shell/glance-refresh';
-import { homeQueryKey } from './home-queries';
+import { refreshGlance } from './glance-refresh';
 
 describe('the home family', () => {
   it('the glance refresh and a change of the shop invalidate every period of that shop, no other', async () => {
     const queryClient = new QueryClient();
-    const keys = [1, 7, 30, 90].map((d) => shopQueryKey('shop-a', homeQueryKey(d)));
-    const other = shopQueryKey('shop-b', homeQueryKey(30));
+    const keys = [1, 7, 30, 90].map((d) => homeKeys.period('shop-a', d));
+    const other = homeKeys.period('shop-b', 30);
     for (const key of [...keys, other]) queryClient.setQueryData(key, { value: 1 });
     refreshGlance({ queryClient, shopId: 'shop-a' });
     await Promise.resolve();
