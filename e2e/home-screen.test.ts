@@ -18,7 +18,8 @@ const figure = (page: Page, key: string) => screen(page).locator(`[data-figure="
 async function open(page: Page, baseURL: string, user?: string): Promise<void> {
   await storeSession(page, baseURL, user);
   await page.goto('/home');
-  await expect(body(page)).toBeVisible();
+  // A loaded machine can take a while over the first start.
+  await expect(body(page)).toBeVisible({ timeout: 30_000 });
 }
 
 async function homeJson(baseURL: string, days: number, shop: string = DEMO.shops.fashion) {

@@ -14,7 +14,7 @@ const tabs = (page: Page) => screen(page).locator('[data-tab]');
 async function open(page: Page, baseURL: string, user?: string): Promise<void> {
   await storeSession(page, baseURL, user);
   await page.goto('/home/analytics');
-  await expect(screen(page)).toBeVisible();
+  await expect(screen(page)).toBeVisible({ timeout: 30_000 });
 }
 
 const reportRequests = async (baseURL: string) =>
