@@ -8,13 +8,16 @@ import { fileURLToPath } from 'node:url';
 import { recordAndFault } from './faults';
 import { guardTestControls, isPublicPath, limitTexts, pathOf, problem, requireUser } from './http';
 import { accountRoutes } from './routes/account';
+import { accountingRoutes } from './routes/accounting';
 import { aiKeyRoutes } from './routes/ai-key';
 import { aiProductRoutes } from './routes/ai-products';
+import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
 import { courierRoutes } from './routes/couriers';
 import { customerRoutes } from './routes/customers';
 import { dueRoutes } from './routes/dues';
+import { homeRoutes } from './routes/home';
 import { inboxRoutes } from './routes/inbox';
 import { incompleteRoutes } from './routes/incomplete';
 import { invoiceSettingsRoutes } from './routes/invoice-settings';
@@ -124,6 +127,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(streamRoutes);
   await app.register(qrRoutes);
   await app.register(invoiceSettingsRoutes);
+  await app.register(homeRoutes);
+  await app.register(analyticsRoutes);
+  await app.register(accountingRoutes);
   await app.register(onboardingRoutes);
 
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;

@@ -80,6 +80,8 @@ export interface SandboxControl {
   addProducts(shop: string, count: number): Promise<number>;
   /** Overwrites fields of a product record as stored (no checks: for shapes no form can make). */
   setProductFields(shop: string, id: string, fields: JsonObject): Promise<JsonObject>;
+  /** The parts the shop's home dashboard names as failed from now on ([] for none). */
+  setHomeUnavailable(shop: string, parts: readonly string[]): Promise<void>;
 }
 
 export interface RunningSandbox {
@@ -153,6 +155,8 @@ export function sandboxControl(url: string): SandboxControl {
       (await call<{ total: number }>('POST', '/__test/products', { shop, count })).total,
     setProductFields: (shop, id, fields) =>
       call<JsonObject>('POST', '/__test/products/fields', { shop, id, fields }),
+    setHomeUnavailable: async (shop, parts) =>
+      void (await call('POST', '/__test/home', { shop, unavailable: parts })),
   };
 }
 

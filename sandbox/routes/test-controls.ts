@@ -39,6 +39,9 @@
  *                                          it), no checks -> the detail as now served
  *   GET    /__test/orders/parcels          -> {"parcels": [{shopId, orderId, connectionId}]}  courier bookings
  *                                          queued by bulk changes since the last reset, oldest first
+ *   POST   /__test/home {"shop": id, "unavailable": ["orders", "topProducts"]}
+ *                                          the parts the shop's home dashboard names as failed from now on
+ *                                          ([] for none) -> {"unavailable": [...]}
  *   POST   /__test/products {"shop": id, "count": 10000}
  *   POST   /__test/products/fields {"shop": id, "id": product id, "fields": {"name": "…"}}
  *                                          adds generated simple products (older than the seeded ones,
@@ -51,6 +54,7 @@ import type { PlatformVersions, SeedInboxCounts } from '../seed';
 import type { FaultSpec } from '../state';
 import { addGeneratedProducts } from '../catalogue-bulk';
 import { catalogueStore } from '../catalogue-seed';
+import { homeUnavailable } from './home';
 import { ordersStore } from './orders';
 import { LIVE_EVENT_TYPES, liveStreams, type LiveEventType } from './stream';
 
@@ -303,5 +307,18 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     const store = catalogueStore(state);
     const total = addGeneratedProducts(store.of(body.shop as string), count as number, store.anchor);
     return { added: count, total };
+  });
+
+  app.post('/__test/home', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
+      invalid.push('shop must be a seed shop id');
+    const parts = body.unavailable;
+    if (!Array.isArray(parts) || !parts.every((p) => typeof p === 'string'))
+      invalid.push('unavailable must be a list of texts');
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    homeUnavailable(state).set(body.shop as string, [...(parts as string[])]);
+    return { unavailable: parts };
   });
 }

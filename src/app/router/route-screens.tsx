@@ -62,8 +62,10 @@ const S = {
   StockCountScreen: reloadable(
     async () => (await import('../../features/inventory/count/stock-count-screen')).StockCountScreen,
   ),
-  HomeScreen: later('HomeScreen'),
-  AnalyticsScreen: later('AnalyticsScreen'),
+  HomeScreen: reloadable(async () => (await import('../../features/home/home-screen')).HomeScreen),
+  AnalyticsScreen: reloadable(
+    async () => (await import('../../features/reports/analytics-screen')).AnalyticsScreen,
+  ),
   OrdersScreen: reloadable(async () => (await import('../../features/orders/orders-screen')).OrdersScreen),
   IncompleteScreen: reloadable(async () => (await import('../../features/incomplete')).IncompleteScreen),
   PhoneOrderScreen: reloadable<PhoneOrderInputs>(

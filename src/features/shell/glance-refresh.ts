@@ -2,6 +2,7 @@
 // the device is back online. Every target is listed here and nowhere else.
 import type { QueryClient } from '@tanstack/react-query';
 import { invalidateAppConfig } from '../../app/app-config';
+import { homeKeys } from '../../core/home/home-keys';
 import { orderKeys } from '../../core/orders/order-keys';
 import { bumpThreadsTick, inboxKeys } from '../inbox';
 
@@ -16,7 +17,7 @@ export function refreshGlance({ queryClient, shopId }: GlanceContext): void {
     void queryClient.invalidateQueries({ queryKey: inboxKeys.summary(shopId) });
     void queryClient.invalidateQueries({ queryKey: inboxKeys.threadCounts(shopId) });
     void queryClient.invalidateQueries({ queryKey: orderKeys.counts(shopId) });
-    // The home dashboard (every period) joins here once it exists.
+    void queryClient.invalidateQueries({ queryKey: homeKeys.all(shopId) });
   }
   bumpThreadsTick();
 }
