@@ -36,11 +36,17 @@ export function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+/** The lists a shop being set up reads before anyone has a shop. */
+const ONBOARDING_LISTS: ReadonlySet<string> = new Set(
+  ['countries', 'categories', 'templates', 'palettes'].map((l) => `/api/v1/app/onboarding/${l}`),
+);
+
 /** Calls that never carry a bearer token. */
 export function isPublicPath(path: string): boolean {
   return (
     (path.startsWith('/api/v1/app/auth/') && !path.startsWith('/api/v1/app/auth/qr/')) ||
-    path.startsWith('/api/v1/app/config')
+    path.startsWith('/api/v1/app/config') ||
+    ONBOARDING_LISTS.has(path)
   );
 }
 
@@ -195,7 +201,11 @@ export function textLimitProblems(
 }
 
 /** Routes that check the lengths of their texts themselves (a chat of 8000 characters, pictures). */
-export const OWN_TEXT_LIMITS: ReadonlySet<string> = new Set(['/api/v1/app/orders/ai-extract']);
+export const OWN_TEXT_LIMITS: ReadonlySet<string> = new Set([
+  '/api/v1/app/orders/ai-extract',
+  // A shop's name may be up to 150 characters; the route checks it.
+  '/api/v1/app/shops',
+]);
 
 /** Refuses a JSON body with an over-long text before the route or its idempotency key sees it. */
 export const limitTexts: Handler = async (req, reply) => {

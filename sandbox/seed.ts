@@ -114,6 +114,7 @@ export const STOCK_STAFF_ID = 'user_mitu_begum';
 export const ORDER_CLERK_ID = 'user_shila_roy';
 export const CATALOGUE_VIEWER_ID = 'user_rafiq_islam';
 export const ACCOUNTS_READER_ID = 'user_farid_khan';
+export const NEWCOMER_ID = 'user_lima_khan';
 
 export const DEMO = {
   owner: { id: OWNER_ID, email: 'demo@kolvani.test', phone: '+8801711000001', password: DEMO_PASSWORD },
@@ -148,10 +149,12 @@ export const DEMO = {
   accountsReader: {
     id: ACCOUNTS_READER_ID,
     email: 'books@kolvani.test',
-    phone: '+8801711000010',
+    phone: '+8801711000011',
     password: DEMO_PASSWORD,
   },
   shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
+  /** Verified, signed in straight to setting up a first shop. */
+  newcomer: { id: NEWCOMER_ID, email: 'newshop@kolvani.test', password: DEMO_PASSWORD },
   /** One user for each way the server refuses or diverts a correct password sign-in. */
   refusals: {
     twoFactor: 'twofactor@kolvani.test',
@@ -321,6 +324,19 @@ export const SEED_USERS: readonly SeedUser[] = [
     twoFactorEnabled: false,
     emailTwoFactorEnabled: false,
     emailVerified: false,
+    memberships: [],
+  },
+  {
+    id: NEWCOMER_ID,
+    email: DEMO.newcomer.email,
+    phone: '+8801711000010',
+    password: DEMO_PASSWORD,
+    firstName: 'Lima',
+    lastName: 'Khan',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
     memberships: [],
   },
   {

@@ -70,6 +70,8 @@ export interface SandboxControl {
   lastCode(to: string): Promise<string>;
   /** Returns the shop's counts as now served. */
   setInboxCounts(shop: string, patch: InboxCountsPatch): Promise<SeedInboxCounts>;
+  /** The state of a shop's books as its accounting overview and setup report it. */
+  setBooks(shop: string, patch: { status?: string | null; booksMatch?: boolean }): Promise<unknown>;
   /** Adds `count` generated orders to a shop; returns how many orders it now has. */
   addOrders(shop: string, count: number): Promise<number>;
   /** Sets raw keys of one order's detail JSON (no checks); returns the detail as now served. */
@@ -78,6 +80,8 @@ export interface SandboxControl {
   parcels(): Promise<QueuedParcel[]>;
   /** Adds `count` generated products to a shop; returns how many products it now has. */
   addProducts(shop: string, count: number): Promise<number>;
+  /** The parts the shop's home dashboard names as failed from now on ([] for none). */
+  setHomeUnavailable(shop: string, parts: readonly string[]): Promise<void>;
 }
 
 export interface RunningSandbox {
@@ -142,6 +146,7 @@ export function sandboxControl(url: string): SandboxControl {
       return last.code;
     },
     setInboxCounts: (shop, patch) => call<SeedInboxCounts>('POST', '/__test/inbox', { shop, ...patch }),
+    setBooks: (shop, patch) => call('POST', '/__test/accounting', { shop, ...patch }),
     addOrders: async (shop, count) =>
       (await call<{ total: number }>('POST', '/__test/orders', { shop, count })).total,
     setOrderFields: (shop, id, fields) =>
@@ -149,6 +154,8 @@ export function sandboxControl(url: string): SandboxControl {
     parcels: async () => (await call<{ parcels: QueuedParcel[] }>('GET', '/__test/orders/parcels')).parcels,
     addProducts: async (shop, count) =>
       (await call<{ total: number }>('POST', '/__test/products', { shop, count })).total,
+    setHomeUnavailable: async (shop, parts) =>
+      void (await call('POST', '/__test/home', { shop, unavailable: parts })),
   };
 }
 

@@ -1,6 +1,8 @@
-// The books of a shop: the statement of any span of days, the money accounts, transfers with
-// their reversal, and the cash couriers hold with a payout. Reversal and payout move money, so
-// both take an idempotency key: a repeat replays the first answer and moves nothing again.
+// The books of a shop ("accounts.read"; turned on in the fashion shop, "OFF" in the grocery
+// shop): the overview and setup, the statement of any span of days, the money accounts,
+// transfers with their reversal, and the cash couriers hold with a payout. Reversal and payout
+// move money, so both take an idempotency key: a repeat replays the first answer and moves
+// nothing again. The overview's money and courier figures follow the accounts and couriers.
 import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
@@ -12,13 +14,21 @@ import {
   type Transfer,
 } from '../accounting-seed';
 import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
-import type { JsonObject } from '../seed';
+import { money } from '../business-figures';
+import { SHOP_FASHION_ID, type JsonObject } from '../seed';
 import type { SandboxState } from '../state';
+
+/** What the test controls change of a shop's books. */
+export interface BooksState {
+  status?: string;
+  booksMatch?: boolean;
+}
 
 export class AccountingStore {
   readonly anchor = Date.now();
   private shops = new Map<string, Books>();
   private settlements = 0;
+  readonly states = new Map<string, BooksState>();
 
   of(shopId: string): Books {
     let found = this.shops.get(shopId);
@@ -32,6 +42,7 @@ export class AccountingStore {
 
   reset(): void {
     this.shops.clear();
+    this.states.clear();
     this.settlements = 0;
   }
 }
@@ -49,7 +60,7 @@ export function accountingStore(sandbox: SandboxState): AccountingStore {
   return store;
 }
 
-const text = (v: Decimal) => v.toFixed(2);
+const text = (v: Decimal) => money(v);
 const due = (p: Parcel) => p.codAmount.minus(p.charge);
 /** What a courier holds: the dues of its unsettled parcels. */
 export const courierBalance = (c: Courier): Decimal =>
@@ -169,6 +180,90 @@ function statementJson(from: string, to: string, days: number, keepsBooks: boole
   return { from, to, current, booksUpdatedAt: new Date().toISOString() };
 }
 
+const MONTHS: readonly [string, string, string][] = [
+  ['2026-12', '412500.00', '338900.00'],
+  ['2026-11', '398200.00', '321450.50'],
+  ['2026-10', '356000.00', '301200.00'],
+  ['2026-09', '288400.00', '297100.00'],
+  ['2026-08', '301900.00', '262300.00'],
+  ['2026-07', '276500.00', '248000.00'],
+];
+/** Kinds whose balance is the shop's cash, bank and wallets. */
+const CASH_KINDS = new Set(['CASH_IN_HAND', 'CASH_DRAWER', 'BANK', 'MOBILE_WALLET']);
+
+function overviewJson(shopId: string, books: Books, state: BooksState): JsonObject {
+  if (shopId !== SHOP_FASHION_ID) {
+    const zero = '0.00';
+    return {
+      status: state.status ?? 'OFF',
+      money: [],
+      cashTotal: zero,
+      customersOwe: zero,
+      youOweSuppliers: zero,
+      withCouriers: zero,
+      paidNotDelivered: zero,
+      monthProfit: zero,
+      monthRevenue: zero,
+      monthExpenses: zero,
+      months: [],
+    };
+  }
+  const held = books.accounts.filter((a) => CASH_KINDS.has(a.kind));
+  const cash = held.reduce((s, a) => s.plus(a.balance), new Decimal(0));
+  const withCouriers = books.couriers.reduce((s, c) => s.plus(courierBalance(c)), new Decimal(0));
+  const months = MONTHS.map(([month, income, expense]) => ({
+    month,
+    income,
+    expense,
+    profit: money(new Decimal(income).minus(expense)),
+  }));
+  const [thisMonth] = MONTHS;
+  const matches = state.booksMatch ?? true;
+  return {
+    status: state.status ?? 'ACTIVE',
+    money: held.map((a) => ({ moneyAccountId: a.id, name: a.name, kind: a.kind, balance: text(a.balance) })),
+    cashTotal: money(cash),
+    customersOwe: '23650.00',
+    youOweSuppliers: '41200.00',
+    withCouriers: money(withCouriers),
+    paidNotDelivered: '6420.00',
+    monthProfit: months[0]!.profit,
+    monthRevenue: thisMonth![1],
+    monthExpenses: thisMonth![2],
+    months,
+    booksCheck: {
+      ledgerCustomerDues: '23650.00',
+      recordedCustomerDues: matches ? '23650.00' : '22150.00',
+      ledgerSupplierPayables: '41200.00',
+      recordedSupplierPayables: '41200.00',
+      matches,
+    },
+    booksUpdatedAt: '2026-12-27T05:40:12.318Z',
+  };
+}
+
+function setupJson(shopId: string, state: BooksState): JsonObject {
+  if (shopId !== SHOP_FASHION_ID)
+    return { status: state.status ?? 'OFF', fiscalYearStartMonth: 7, wouldStartOn: '2026-07-01' };
+  return {
+    status: state.status ?? 'ACTIVE',
+    fiscalYearStartMonth: 7,
+    wouldStartOn: '2025-07-01',
+    baseCurrency: 'BDT',
+    booksStartDate: '2025-07-01',
+    lockedThrough: '2026-06-30',
+    openingBalancesAt: '2025-07-01T00:00:00.000Z',
+    booksUpdatedAt: '2026-12-27T05:40:12.318Z',
+    backfill: {
+      status: state.status === 'BACKFILLING' ? 'RUNNING' : 'SUCCEEDED',
+      phase: state.status === 'BACKFILLING' ? 'orders' : 'done',
+      processed: state.status === 'BACKFILLING' ? 1200 : 3000,
+      total: 3000,
+      queuedAt: '2025-07-02T08:15:00.000Z',
+    },
+  };
+}
+
 /** The problems of a payout body against the shop's books (each one 400). */
 function payoutProblems(body: unknown, books: Books): string[] {
   if (!isObject(body)) return ['body must be an object'];
@@ -211,6 +306,14 @@ export async function accountingRoutes(app: FastifyInstance): Promise<void> {
   const read = [requireShop, requirePermission('accounts.read')];
   const manage = [requireShop, requirePermission('accounts.manage'), idempotent];
   const books = (req: FastifyRequest) => store.of(shop(req).id);
+  const stateOf = (req: FastifyRequest) => store.states.get(shop(req).id) ?? {};
+
+  app.get('/api/v1/app/accounting/overview', { preHandler: read }, async (req) =>
+    overviewJson(shop(req).id, books(req), stateOf(req)),
+  );
+  app.get('/api/v1/app/accounting/setup', { preHandler: read }, async (req) =>
+    setupJson(shop(req).id, stateOf(req)),
+  );
 
   app.get('/api/v1/app/accounting/profit-and-loss', { preHandler: read }, async (req, reply) => {
     const { from, to } = req.query as Record<string, unknown>;

@@ -1,6 +1,8 @@
-// Accounting: the statement of a span of days, the money accounts with their transfers and a
-// transfer's reversal, and the cash couriers hold with a payout. Main client. Loaded with the
-// accounts screens, never with the first screen.
+// Accounting: the state of the shop's books, the statement of a span of days, the money
+// accounts with their transfers and a transfer's reversal, and the cash couriers hold with a
+// payout. Main client. Loaded with the accounts screens, never with the first screen.
+import { AccountingOverviewDto } from '../models/accounting-overview-dto';
+import { AccountingSetupDto } from '../models/accounting-setup-dto';
 import { AccountsProfitAndLossDto } from '../models/accounts-profit-and-loss-dto';
 import { CourierCashDto } from '../models/courier-cash-dto';
 import { CourierSettlementDto } from '../models/courier-settlement-dto';
@@ -10,6 +12,8 @@ import { MoneyTransferDto } from '../models/money-transfer-dto';
 import { endpointClient, get, list, one, post, q, type EndpointTable } from './frame';
 
 export const accountingEndpoints = {
+  appAccountingOverview: get('/api/v1/app/accounting/overview', { result: one(AccountingOverviewDto) }),
+  appAccountingSetup: get('/api/v1/app/accounting/setup', { result: one(AccountingSetupDto) }),
   // The two day texts ("YYYY-MM-DD", see `apiDay`) go out as given; the platform's "compare"
   // is never sent.
   appAccountingProfitAndLoss: get('/api/v1/app/accounting/profit-and-loss', {

@@ -62,6 +62,14 @@ export const q = {
   /** A switch sent only when on: true is written, false leaves the key out. */
   trueOnly: <const K extends string>(key: K) => param(key, (v: boolean) => (v ? true : undefined)),
   timestamp: <const K extends string>(key: K) => param(key, (v: Timestamp) => v.toJson()),
+  /** Sent as the member's number; the `unknown` member cannot be sent. */
+  numberEnumOf: <const K extends string, V extends string>(key: K, e: { toJson(value: V): number }) =>
+    param(key, (v: V) => e.toJson(v)),
+  /** An instant written in UTC ending in "Z", whatever zone it was made in. */
+  utcInstant: <const K extends string>(key: K) =>
+    param(key, (v: Timestamp | Date) =>
+      new Date(v instanceof Timestamp ? v.epochMs : v.getTime()).toISOString(),
+    ),
   /** Sent as the wire word; the `unknown` member cannot be sent. */
   enumOf: <const K extends string, V extends string>(key: K, e: { toJson(value: V): string }) =>
     param(key, (v: V) => e.toJson(v)),

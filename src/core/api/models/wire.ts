@@ -111,6 +111,49 @@ export function requestEnum<const W extends string>(name: string, words: readonl
   return { name, words, toJson: (value) => value, describe: (value) => value };
 }
 
+/**
+ * An enumeration whose wire values are numbers (`Days`): members by name, each with its number,
+ * and the extra `unknown` member. Encoding `unknown` is an error; the text form of a member is
+ * its number.
+ */
+export interface NumberEnum<M extends string> {
+  readonly name: string;
+  readonly members: readonly M[];
+  /** The members other than `unknown`, in declared order (a new list each time). */
+  valuesDefined(): M[];
+  fromJson(value: unknown): M | 'unknown';
+  toJson(value: M | 'unknown'): number;
+  describe(value: M | 'unknown'): string;
+}
+
+export type NumberEnumOf<V extends Record<string, number>> = NumberEnum<keyof V & string> & {
+  readonly [K in keyof V]: K;
+} & { readonly unknown: 'unknown' };
+
+export function numberEnum<const V extends Record<string, number>>(name: string, values: V): NumberEnumOf<V> {
+  type M = keyof V & string;
+  const members = Object.keys(values) as M[];
+  const byNumber = new Map<number, M>(members.map((m) => [values[m]!, m]));
+  const toJson = (value: M | 'unknown'): number => {
+    const n = value === 'unknown' ? undefined : values[value];
+    if (n === undefined)
+      throw new EncodeError(name, 'value', 'a value without a wire value cannot be converted to a number');
+    return n;
+  };
+  const e: NumberEnum<M> = {
+    name,
+    members,
+    valuesDefined: () => [...members],
+    fromJson: (value) => (typeof value === 'number' ? (byNumber.get(value) ?? 'unknown') : 'unknown'),
+    toJson,
+    describe: (value) => (value === 'unknown' ? `${name}.unknown` : String(toJson(value))),
+  };
+  const named = Object.fromEntries([...members.map((m) => [m, m]), ['unknown', 'unknown']]);
+  return Object.freeze({ ...named, ...e }) as NumberEnumOf<V>;
+}
+
+export type NumberEnumValue<E> = E extends NumberEnum<infer M> ? M | 'unknown' : never;
+
 /** A decoded model type with its reader and writer. */
 export interface Model<T> {
   readonly name: string;
@@ -191,6 +234,24 @@ export const f = {
         },
       ),
       { kind: 'enum', describe: (v: string) => e.describe(v as W | 'unknown') },
+    ),
+  /** A number-valued enumeration: an unlisted number decodes to `unknown`, which cannot be written. */
+  numberEnumOf: <M extends string>(e: NumberEnum<M>) =>
+    nest(
+      field(
+        z.pipe(
+          z.number(),
+          z.transform((v: number) => e.fromJson(v)),
+        ) as z.ZodMiniType<M | 'unknown'>,
+        (v, at) => {
+          try {
+            return e.toJson(v);
+          } catch {
+            throw new EncodeError(e.name, at, 'a value without a wire value cannot be converted to a number');
+          }
+        },
+      ),
+      { kind: 'enum', describe: (v: string) => e.describe(v as M | 'unknown') },
     ),
   /** A member of a request-only enumeration, written as its word (request models are never decoded). */
   word: <W extends string>(e: RequestEnum<W>) =>
