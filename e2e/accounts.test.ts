@@ -61,14 +61,18 @@ for (const [language, locale] of [
     }) => {
       const errors = watchErrors(page);
       await open(page, baseURL!);
-      await expectIonicDefined(page, ['ion-segment', 'ion-segment-button', 'ion-chip', 'ion-card']);
       await expect(screen(page).locator('ion-title')).toHaveText(t('Accounts', 'হিসাব'));
       await expect(screen(page).locator('ion-segment-button')).toHaveText([
+        t('Overview', 'সারসংক্ষেপ'),
         t('Profit & loss', 'লাভ-ক্ষতি'),
         t('Courier cash', 'কুরিয়ারের কাছে টাকা'),
         t('Transfers', 'ট্রান্সফার'),
       ]);
+      await expect(tab(page, 'overview')).toHaveClass(/segment-button-checked/);
+      await tab(page, 'pnl').click();
       const card = body(page).locator('.k-accounts-pnl');
+      await expect(card).toBeVisible();
+      await expectIonicDefined(page, ['ion-segment', 'ion-segment-button', 'ion-chip', 'ion-card']);
       await expect(card.locator('[data-row]').first()).toHaveText(new RegExp(t('Sales', 'বিক্রি')));
       const firstFrom = await card.getAttribute('data-from');
       await body(page).locator('[data-period="lastMonth"]').click();
@@ -85,6 +89,53 @@ for (const [language, locale] of [
       expect(errors).toEqual([]);
     });
 
+    test('the overview by the state of the books: active, backfilling with a failed check, off', async ({
+      page,
+      baseURL,
+    }) => {
+      const errors = watchErrors(page);
+      await open(page, baseURL!);
+      const list = body(page).locator('.k-accounts-list');
+      await expect(list).toHaveAttribute('data-status', 'ACTIVE');
+      await expect(list.locator('[data-note]')).toHaveCount(0);
+      await expect(list.locator('[data-figure]')).toHaveCount(6);
+      const height = await list
+        .locator('[data-figure]')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().height);
+      expect(height).toBe(en ? 104 : 118);
+      await expect(list.locator('[data-card="months"] [data-row]').first()).toContainText('2026-12');
+      await expect(list.locator('[data-card="months"] [data-row]').last()).toContainText('2026-07');
+      await expect(list.locator('[data-card="money"] [data-row]').first()).toContainText('Cash in hand');
+      await page.screenshot({ path: `${artifacts}accounts-overview-${language}.png`, fullPage: true });
+
+      await sandboxControl(baseURL!).setBooks(DEMO.shops.fashion, {
+        status: 'BACKFILLING',
+        booksMatch: false,
+      });
+      await body(page)
+        .locator('ion-refresher')
+        .evaluate((el) =>
+          el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+        );
+      await expect(list.locator('[data-note]')).toHaveCount(2);
+      await expect(list.locator('[data-note]').first()).toHaveAttribute('data-note', 'backfilling');
+      await expect(list.locator('[data-note]').last()).toContainText(t('Books check:', 'হিসাব যাচাই:'));
+      await page.screenshot({ path: `${artifacts}accounts-overview-notes-${language}.png` });
+
+      await sandboxControl(baseURL!).setBooks(DEMO.shops.fashion, { status: 'OFF' });
+      await body(page)
+        .locator('ion-refresher')
+        .evaluate((el) =>
+          el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+        );
+      await expect(body(page).locator('.k-empty-state__title')).toHaveText(
+        t('Your books are not turned on', 'আপনার হিসাব এখনো চালু হয়নি'),
+      );
+      await expect(body(page).locator('[data-figure]')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+
     test('a stock clerk sees the lock and nothing is fetched; the reader sees no actions', async ({
       page,
       baseURL,
@@ -97,7 +148,7 @@ for (const [language, locale] of [
       expect(await accountingRequests(baseURL!)).toEqual([]);
 
       await open(page, baseURL!, DEMO.accountsReader.email);
-      await expect(screen(page).locator('ion-segment-button')).toHaveCount(3);
+      await expect(screen(page).locator('ion-segment-button')).toHaveCount(4);
       await tab(page, 'couriers').click();
       await expect(courier(page, 'PATHAO')).toBeVisible();
       await expect(body(page).locator('[data-action="record-payout"]')).toHaveCount(0);
@@ -113,6 +164,10 @@ for (const [language, locale] of [
     }) => {
       const errors = watchErrors(page);
       await open(page, baseURL!);
+      const withCouriers = body(page).locator(
+        `[data-figure="${t('With couriers', 'কুরিয়ারের কাছে')}"] .k-money`,
+      );
+      await expect(withCouriers).toContainText('4.5K');
       await tab(page, 'couriers').click();
       await expect(courier(page, 'PATHAO').locator('[data-parcels]')).toHaveText(
         t('Parcels not paid out: 3', 'যেসব পার্সেলের টাকা আসেনি: 3'),
@@ -152,6 +207,8 @@ for (const [language, locale] of [
       );
       const posts = await accountingRequests(baseURL!, 'POST');
       expect(posts).toHaveLength(1);
+      await tab(page, 'overview').click();
+      await expect(withCouriers).toContainText('3.25K');
       expect(errors).toEqual([]);
     });
 
@@ -292,6 +349,9 @@ test.describe('wide', () => {
       const context = await browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
       const page = await context.newPage();
       await open(page, baseURL!);
+      await expect(body(page).locator('[data-figure]').first()).toBeVisible();
+      await page.screenshot({ path: `${artifacts}accounts-wide-overview-${language}.png` });
+      await tab(page, 'pnl').click();
       await expect(body(page).locator('.k-accounts-pnl')).toBeVisible();
       await page.screenshot({ path: `${artifacts}accounts-wide-pnl-${language}.png` });
       await tab(page, 'couriers').click();

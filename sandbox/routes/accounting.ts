@@ -180,6 +180,7 @@ function statementJson(from: string, to: string, days: number, keepsBooks: boole
   return { from, to, current, booksUpdatedAt: new Date().toISOString() };
 }
 
+// Newest first here; the platform sends them oldest first.
 const MONTHS: readonly [string, string, string][] = [
   ['2026-12', '412500.00', '338900.00'],
   ['2026-11', '398200.00', '321450.50'],
@@ -211,7 +212,7 @@ function overviewJson(shopId: string, books: Books, state: BooksState): JsonObje
   const held = books.accounts.filter((a) => CASH_KINDS.has(a.kind));
   const cash = held.reduce((s, a) => s.plus(a.balance), new Decimal(0));
   const withCouriers = books.couriers.reduce((s, c) => s.plus(courierBalance(c)), new Decimal(0));
-  const months = MONTHS.map(([month, income, expense]) => ({
+  const months = [...MONTHS].reverse().map(([month, income, expense]) => ({
     month,
     income,
     expense,
@@ -227,7 +228,7 @@ function overviewJson(shopId: string, books: Books, state: BooksState): JsonObje
     youOweSuppliers: '41200.00',
     withCouriers: money(withCouriers),
     paidNotDelivered: '6420.00',
-    monthProfit: months[0]!.profit,
+    monthProfit: months[months.length - 1]!.profit,
     monthRevenue: thisMonth![1],
     monthExpenses: thisMonth![2],
     months,

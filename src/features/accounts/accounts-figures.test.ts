@@ -5,7 +5,15 @@ import type { MoneyAccountDto } from '../../core/api/models/money-account-dto';
 import type { MoneyTransferDto } from '../../core/api/models/money-transfer-dto';
 import { lookupAppLocalizations } from '../../l10n/app-localizations';
 import { accountsWindow, type AccountsPeriod } from './accounts-period';
-import { accountNames, expectedTotal, payoutAccounts, pnlLines, transferDetail } from './accounts-figures';
+import type { AccountingOverviewDto } from '../../core/api/models/accounting-overview-dto';
+import {
+  accountNames,
+  expectedTotal,
+  overviewNotes,
+  payoutAccounts,
+  pnlLines,
+  transferDetail,
+} from './accounts-figures';
 
 const en = lookupAppLocalizations('en');
 const zone = process.env.TZ;
@@ -137,5 +145,27 @@ describe('the transfer detail line', () => {
     ['a fee and a reference', { fee: '18.50', reference: 'DEP-1' }, '2026-12-20 · Fee ৳18.50 · DEP-1'],
   ])('%s', (_, over, expected) => {
     expect(transferDetail(en, transfer(over), 'BDT')).toBe(expected);
+  });
+});
+
+describe('overview notes', () => {
+  const check = (matches: boolean) => ({
+    ledgerCustomerDues: '1.00',
+    recordedCustomerDues: '1.00',
+    ledgerSupplierPayables: '0.00',
+    recordedSupplierPayables: '0.00',
+    matches,
+  });
+  it.each<[string, AccountingOverviewDto['status'], boolean | undefined, string[]]>([
+    ['OFF, whatever the check', 'OFF', false, []],
+    ['active, no check', 'ACTIVE', undefined, []],
+    ['active, a check that matches', 'ACTIVE', true, []],
+    ['backfilling with a failed check', 'BACKFILLING', false, ['backfilling', 'booksCheck']],
+    ['an unknown status with a failed check', 'unknown', false, ['booksCheck']],
+    ['paused, backfilling only by its word', 'PAUSED', true, []],
+  ])('%s', (_, status, matches, expected) => {
+    expect(
+      overviewNotes({ status, ...(matches === undefined ? {} : { booksCheck: check(matches) }) }),
+    ).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 // What the accounts tabs decide themselves: which statement rows show, the payout's expected
 // total and the accounts it may go into, and the second line of a transfer. The figures are the
 // server's; nothing here adds up what the server already did.
+import type { AccountingOverviewDto } from '../../core/api/models/accounting-overview-dto';
 import type { AccountsProfitAndLossFiguresDto } from '../../core/api/models/accounts-profit-and-loss-figures-dto';
 import type { CourierParcelDto } from '../../core/api/models/courier-parcel-dto';
 import type { MoneyAccountDto } from '../../core/api/models/money-account-dto';
@@ -82,4 +83,15 @@ export function transferDetail(l10n: AppLocalizations, t: MoneyTransferDto, curr
   }
   if (t.reference) parts.push(t.reference);
   return parts.join(' · ');
+}
+
+export type OverviewNote = 'backfilling' | 'booksCheck';
+
+/** The notes above the overview's figures, in order; none when the books are off. */
+export function overviewNotes(o: Pick<AccountingOverviewDto, 'status' | 'booksCheck'>): OverviewNote[] {
+  if (o.status === 'OFF') return [];
+  const notes: OverviewNote[] = [];
+  if (o.status === 'BACKFILLING') notes.push('backfilling');
+  if (o.booksCheck && !o.booksCheck.matches) notes.push('booksCheck');
+  return notes;
 }

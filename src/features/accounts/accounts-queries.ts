@@ -12,6 +12,7 @@ import { useActiveShopId } from '../../app/session-hooks';
 import { AccountingClient } from '../../core/api/client/accounting';
 import { apiCall } from '../../core/api/api-call';
 import { IdempotencyKeyHolder } from '../../core/api/idempotency-key-holder';
+import type { AccountingOverviewDto } from '../../core/api/models/accounting-overview-dto';
 import type { AccountsProfitAndLossDto } from '../../core/api/models/accounts-profit-and-loss-dto';
 import type { CourierCashDto } from '../../core/api/models/courier-cash-dto';
 import type { MoneyAccountDto } from '../../core/api/models/money-account-dto';
@@ -119,7 +120,15 @@ export function invalidateAfterPayout(client: QueryClient, shopId: string | null
   invalidate(client, [accountsKeys.couriers(shopId), accountsKeys.overview(shopId)]);
 }
 
-/** The shop's base currency for every amount of the accounts screens. */
+/**
+ * The shop's base currency for every amount of the accounts screens: "BDT" while the setup
+ * loads, when it names none, and when it failed (silently).
+ */
 export function useAccountsCurrency(): string {
-  return 'BDT';
+  const setup = useAccountsQuery(accountsKeys.setup(useActiveShopId()), (api) => api.appAccountingSetup());
+  return setup.data?.baseCurrency ?? 'BDT';
+}
+
+export function useAccountingOverview(): UseQueryResult<AccountingOverviewDto> {
+  return useAccountsQuery(accountsKeys.overview(useActiveShopId()), (api) => api.appAccountingOverview());
 }

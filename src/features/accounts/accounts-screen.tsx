@@ -17,11 +17,13 @@ import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { useL10n } from '../../l10n/localizations-context';
 import { useAccountsCurrency } from './accounts-queries';
 import { CouriersTab } from './couriers-tab';
+import { OverviewTab } from './overview-tab';
 import { PnlTab } from './pnl-tab';
 import { TransfersTab } from './transfers-tab';
 import './accounts.css';
 
 const tabs = [
+  { id: 'overview', en: 'Overview', bn: 'সারসংক্ষেপ' },
   { id: 'pnl', en: 'Profit & loss', bn: 'লাভ-ক্ষতি' },
   { id: 'couriers', en: 'Courier cash', bn: 'কুরিয়ারের কাছে টাকা' },
   { id: 'transfers', en: 'Transfers', bn: 'ট্রান্সফার' },
@@ -94,6 +96,7 @@ function AccountsTabs({ manage }: { manage: boolean }) {
       </Header>
       {/* One content per tab: its own refresher and scroll position, and its data only while shown. */}
       <IonContent key={tab} className="k-accounts-content" data-tab-body={tab}>
+        {tab === 'overview' && <OverviewTab currency={currency} />}
         {tab === 'pnl' && <PnlTab currency={currency} />}
         {tab === 'couriers' && <CouriersTab currency={currency} manage={manage} />}
         {tab === 'transfers' && <TransfersTab currency={currency} manage={manage} />}

@@ -13,5 +13,7 @@ const shape = {
   booksUpdatedAt: f.optional(f.timestamp()),
 };
 
-export const AccountsProfitAndLossDto = defineModel('AccountsProfitAndLossDto', shape);
+export const AccountsProfitAndLossDto = defineModel('AccountsProfitAndLossDto', shape, {
+  decodeName: '_AccountsProfitAndLossDto',
+});
 export type AccountsProfitAndLossDto = ModelOf<typeof shape>;

@@ -19,5 +19,7 @@ const shape = {
   grossMargin: f.optional(f.text()),
 };
 
-export const AccountsProfitAndLossFiguresDto = defineModel('AccountsProfitAndLossFiguresDto', shape);
+export const AccountsProfitAndLossFiguresDto = defineModel('AccountsProfitAndLossFiguresDto', shape, {
+  decodeName: '_AccountsProfitAndLossFiguresDto',
+});
 export type AccountsProfitAndLossFiguresDto = ModelOf<typeof shape>;

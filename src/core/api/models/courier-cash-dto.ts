@@ -10,5 +10,5 @@ const shape = {
   unsettled: f.list(f.model(CourierParcelDto)),
 };
 
-export const CourierCashDto = defineModel('CourierCashDto', shape);
+export const CourierCashDto = defineModel('CourierCashDto', shape, { decodeName: '_CourierCashDto' });
 export type CourierCashDto = ModelOf<typeof shape>;

@@ -13,5 +13,5 @@ const shape = {
   deliveredAt: f.optional(f.timestamp()),
 };
 
-export const CourierParcelDto = defineModel('CourierParcelDto', shape);
+export const CourierParcelDto = defineModel('CourierParcelDto', shape, { decodeName: '_CourierParcelDto' });
 export type CourierParcelDto = ModelOf<typeof shape>;

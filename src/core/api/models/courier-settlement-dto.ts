@@ -11,5 +11,7 @@ const shape = {
   reference: f.optional(f.text()),
 };
 
-export const CourierSettlementDto = defineModel('CourierSettlementDto', shape);
+export const CourierSettlementDto = defineModel('CourierSettlementDto', shape, {
+  decodeName: '_CourierSettlementDto',
+});
 export type CourierSettlementDto = ModelOf<typeof shape>;

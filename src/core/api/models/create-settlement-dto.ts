@@ -20,7 +20,7 @@ const shape = {
   note: f.never(),
 };
 
-const model = defineModel('CreateSettlementDto', shape);
+const model = defineModel('CreateSettlementDto', shape, { decodeName: '_CreateSettlementDto' });
 
 /** Request only. The reference goes out trimmed, and not at all when it is blank. */
 export const CreateSettlementDto = {

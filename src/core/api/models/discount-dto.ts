@@ -36,5 +36,5 @@ const shape = {
   updatedAt: f.text(),
 };
 
-export const DiscountDto = defineModel('DiscountDto', shape);
+export const DiscountDto = defineModel('DiscountDto', shape, { decodeName: '_DiscountDto' });
 export type DiscountDto = ModelOf<typeof shape>;

@@ -7,7 +7,9 @@ const shape = {
   meta: f.optional(f.model(PaginationMetaDto)),
 };
 
-export const GetApiV1AppDiscountsResponse = defineModel('GetApiV1AppDiscountsResponse', shape);
+export const GetApiV1AppDiscountsResponse = defineModel('GetApiV1AppDiscountsResponse', shape, {
+  decodeName: '_GetApiV1AppDiscountsResponse',
+});
 export type GetApiV1AppDiscountsResponse = ModelOf<typeof shape>;
 
 /** The page's discounts; a missing list is an empty one. */

@@ -13,5 +13,5 @@ const shape = {
   accountLast4: f.optional(f.text()),
 };
 
-export const MoneyAccountDto = defineModel('MoneyAccountDto', shape);
+export const MoneyAccountDto = defineModel('MoneyAccountDto', shape, { decodeName: '_MoneyAccountDto' });
 export type MoneyAccountDto = ModelOf<typeof shape>;

@@ -48,11 +48,11 @@ const statement: JsonObject = { from: '2026-12-01', to: '2026-12-31', current: f
 describe('profit and loss', () => {
   it.each<[string, unknown, string]>([
     ['the bare statement', statement, 'decoded'],
-    ['no current', without(statement, 'current'), 'AccountsProfitAndLossDto.current'],
+    ['no current', without(statement, 'current'), '_AccountsProfitAndLossDto.current'],
     [
       'no expenses',
       { ...statement, current: without(figures, 'expenses') },
-      'AccountsProfitAndLossFiguresDto.expenses',
+      '_AccountsProfitAndLossFiguresDto.expenses',
     ],
     [
       'a line amount as a number',
@@ -60,19 +60,19 @@ describe('profit and loss', () => {
         ...statement,
         current: { ...figures, expenses: [{ accountId: 'a', code: '1', name: 'x', amount: 250 }] },
       },
-      'ReportLineDto.amount',
+      '_ReportLineDto.amount',
     ],
     ['a text gross margin', { ...statement, current: { ...figures, grossMargin: '42.1%' } }, 'decoded'],
     ['a null gross margin', { ...statement, current: { ...figures, grossMargin: null } }, 'decoded'],
     [
       'a numeric gross margin',
       { ...statement, current: { ...figures, grossMargin: 42.1 } },
-      'AccountsProfitAndLossFiguresDto.grossMargin',
+      '_AccountsProfitAndLossFiguresDto.grossMargin',
     ],
     [
       'a net sales as a number',
       { ...statement, current: { ...figures, netSales: 11500 } },
-      'AccountsProfitAndLossFiguresDto.netSales',
+      '_AccountsProfitAndLossFiguresDto.netSales',
     ],
   ])('%s', (_, json, expected) => {
     expect(failure(AccountsProfitAndLossDto as Model<unknown>, json)).toBe(expected);
@@ -110,26 +110,26 @@ describe('money accounts and transfers', () => {
       'isActive as text',
       MoneyAccountDto as Model<unknown>,
       { ...account, isActive: 'true' },
-      'MoneyAccountDto.isActive',
+      '_MoneyAccountDto.isActive',
     ],
     [
       'a balance as a number',
       MoneyAccountDto as Model<unknown>,
       { ...account, balance: 0 },
-      'MoneyAccountDto.balance',
+      '_MoneyAccountDto.balance',
     ],
     ['amount "500" as text', MoneyTransferDto as Model<unknown>, transfer, 'decoded'],
     [
       'amount 500 as a number',
       MoneyTransferDto as Model<unknown>,
       { ...transfer, amount: 500 },
-      'MoneyTransferDto.amount',
+      '_MoneyTransferDto.amount',
     ],
     [
       'a reversedAt that is no time',
       MoneyTransferDto as Model<unknown>,
       { ...transfer, reversedAt: 'yesterday' },
-      'MoneyTransferDto.reversedAt',
+      '_MoneyTransferDto.reversedAt',
     ],
   ])('%s', (_, model, json, expected) => {
     expect(failure(model, json)).toBe(expected);
@@ -183,19 +183,24 @@ describe('courier cash and settlements', () => {
   it.each<[string, Model<unknown>, unknown, string]>([
     ['a courier', CourierCashDto as Model<unknown>, courier, 'decoded'],
     ['no unsettled parcels', CourierCashDto as Model<unknown>, { ...courier, unsettled: [] }, 'decoded'],
-    ['parcels "3"', CourierCashDto as Model<unknown>, { ...courier, parcels: '3' }, 'CourierCashDto.parcels'],
+    [
+      'parcels "3"',
+      CourierCashDto as Model<unknown>,
+      { ...courier, parcels: '3' },
+      '_CourierCashDto.parcels',
+    ],
     [
       'a parcel without due',
       CourierCashDto as Model<unknown>,
       { ...courier, unsettled: [without(parcel, 'due')] },
-      'CourierParcelDto.due',
+      '_CourierParcelDto.due',
     ],
     ['a settlement', CourierSettlementDto as Model<unknown>, settlement, 'decoded'],
     [
       'netReceived as a number',
       CourierSettlementDto as Model<unknown>,
       { ...settlement, netReceived: 1380 },
-      'CourierSettlementDto.netReceived',
+      '_CourierSettlementDto.netReceived',
     ],
   ])('%s', (_, model, json, expected) => {
     expect(failure(model, json)).toBe(expected);
@@ -285,19 +290,19 @@ describe('counter overview and registers', () => {
       'todaySales as text',
       ShopOverviewDto as Model<unknown>,
       { ...overview, todaySales: '14' },
-      'ShopOverviewDto.todaySales',
+      '_ShopOverviewDto.todaySales',
     ],
     [
       'todayNet as a number',
       ShopOverviewDto as Model<unknown>,
       { ...overview, todayNet: 1200 },
-      'ShopOverviewDto.todayNet',
+      '_ShopOverviewDto.todayNet',
     ],
     [
       'a session without openedBy',
       ShopOverviewDto as Model<unknown>,
       { ...overview, openSessions: [without(session, 'openedBy')] },
-      'SessionSummaryDto.openedBy',
+      '_SessionSummaryDto.openedBy',
     ],
     [
       'an opener without a name',
@@ -392,10 +397,10 @@ describe('discounts', () => {
 
   it.each<[string, unknown, string]>([
     ['the bare discount', discount, 'decoded'],
-    ['no categoryIds', without(discount, 'categoryIds'), 'DiscountDto.categoryIds'],
-    ['value as a number', { ...discount, value: 10 }, 'DiscountDto.value'],
-    ['usedCount as text', { ...discount, usedCount: '4' }, 'DiscountDto.usedCount'],
-    ['a bad discount in a page', { data: [discount, { ...discount, phase: 3 }] }, 'DiscountDto.phase'],
+    ['no categoryIds', without(discount, 'categoryIds'), '_DiscountDto.categoryIds'],
+    ['value as a number', { ...discount, value: 10 }, '_DiscountDto.value'],
+    ['usedCount as text', { ...discount, usedCount: '4' }, '_DiscountDto.usedCount'],
+    ['a bad discount in a page', { data: [discount, { ...discount, phase: 3 }] }, '_DiscountDto.phase'],
   ])('%s', (_, json, expected) => {
     const model = (
       Array.isArray((json as JsonObject).data) ? GetApiV1AppDiscountsResponse : DiscountDto

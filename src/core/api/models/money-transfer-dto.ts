@@ -14,7 +14,7 @@ const shape = {
   reversedAt: f.optional(f.timestamp()),
 };
 
-export const MoneyTransferDto = defineModel('MoneyTransferDto', shape);
+export const MoneyTransferDto = defineModel('MoneyTransferDto', shape, { decodeName: '_MoneyTransferDto' });
 export type MoneyTransferDto = ModelOf<typeof shape>;
 
 export const isReversed = (t: MoneyTransferDto): boolean => t.reversedAt !== undefined;

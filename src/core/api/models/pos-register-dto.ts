@@ -13,7 +13,7 @@ const shape = {
   openSession: f.optional(f.model(SessionSummaryDto)),
 };
 
-export const PosRegisterDto = defineModel('PosRegisterDto', shape);
+export const PosRegisterDto = defineModel('PosRegisterDto', shape, { decodeName: '_PosRegisterDto' });
 export type PosRegisterDto = ModelOf<typeof shape>;
 
 /** A register whose drawer can take a cash payment now: in use, with a session open. */

@@ -12,5 +12,5 @@ const shape = {
   customerName: f.optional(f.text()),
 };
 
-export const RecentSaleDto = defineModel('RecentSaleDto', shape);
+export const RecentSaleDto = defineModel('RecentSaleDto', shape, { decodeName: '_RecentSaleDto' });
 export type RecentSaleDto = ModelOf<typeof shape>;

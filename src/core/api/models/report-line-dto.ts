@@ -8,5 +8,5 @@ const shape = {
   amount: f.decimalText(),
 };
 
-export const ReportLineDto = defineModel('ReportLineDto', shape);
+export const ReportLineDto = defineModel('ReportLineDto', shape, { decodeName: '_ReportLineDto' });
 export type ReportLineDto = ModelOf<typeof shape>;

@@ -19,5 +19,7 @@ const shape = {
   note: f.optional(f.text()),
 };
 
-export const SessionSummaryDto = defineModel('SessionSummaryDto', shape);
+export const SessionSummaryDto = defineModel('SessionSummaryDto', shape, {
+  decodeName: '_SessionSummaryDto',
+});
 export type SessionSummaryDto = ModelOf<typeof shape>;

@@ -19,5 +19,5 @@ const shape = {
   todayProfit: f.optional(f.decimalText()),
 };
 
-export const ShopOverviewDto = defineModel('ShopOverviewDto', shape);
+export const ShopOverviewDto = defineModel('ShopOverviewDto', shape, { decodeName: '_ShopOverviewDto' });
 export type ShopOverviewDto = ModelOf<typeof shape>;

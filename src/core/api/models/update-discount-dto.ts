@@ -24,5 +24,7 @@ const shape = {
 };
 
 /** Request only. */
-export const UpdateDiscountDto = defineModel('UpdateDiscountDto', shape);
+export const UpdateDiscountDto = defineModel('UpdateDiscountDto', shape, {
+  decodeName: '_UpdateDiscountDto',
+});
 export type UpdateDiscountDto = ModelOf<typeof shape>;
