@@ -1,57 +1,21 @@
 // The exact requests of the accounting, counter and discount operations: query keys in their
 // order, bodies key for key, the path segment of a reversal, and the caller's idempotency keys.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import axios, { type AxiosInstance } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { IdempotencyInterceptor } from '../interceptors/idempotency-interceptor';
+import { describe, expect, it } from 'vitest';
+import { requestEcho } from '../../../../test/request-echo';
 import { EncodeError } from '../models/wire';
 import { AccountingClient } from './accounting';
 import { CounterClient } from './counter';
 import { DiscountsClient } from './discounts';
 
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-  key: string | undefined;
-}
-let server: Server;
-let seen: Seen[];
-let answer: unknown;
-let http: AxiosInstance;
+const echo = requestEcho([]);
+const seen = echo.seen;
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c: Buffer) => (body += c.toString('utf8')));
-    req.on('end', () => {
-      seen.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        body,
-        key: req.headers['idempotency-key'] as string | undefined,
-      });
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  http = axios.create({ baseURL: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
-  http.interceptors.request.use(new IdempotencyInterceptor().onRequest);
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-beforeEach(() => {
-  seen = [];
-  answer = [];
-});
-
-const accounting = () => new AccountingClient(http);
-const discounts = () => new DiscountsClient(http);
+const accounting = () => new AccountingClient(echo.http);
+const discounts = () => new DiscountsClient(echo.http);
 
 describe('accounting', () => {
   it('asks for the statement with exactly the two day texts', async () => {
-    answer = {
+    echo.answer = {
       from: '2026-12-01',
       to: '2026-12-31',
       current: {
@@ -82,7 +46,7 @@ describe('accounting', () => {
   });
 
   it('sends a payout of two parcels with the sheet key, the amount a number, no reference or note', async () => {
-    answer = [];
+    echo.answer = [];
     await accounting().appAccountingSettle(
       {
         provider: 'PATHAO',
@@ -94,7 +58,7 @@ describe('accounting', () => {
       },
       { idempotencyKey: 'sheet-key' },
     );
-    expect(seen[0]).toEqual({
+    expect(seen[0]).toMatchObject({
       method: 'POST',
       url: '/api/v1/app/accounting/courier-settlements',
       body: '{"provider":"PATHAO","intoMoneyAccountId":"ma_bank","settledOn":"2026-12-27","shipmentIds":["shp_1","shp_2"],"netReceived":2760.5}',
@@ -105,7 +69,7 @@ describe('accounting', () => {
   it('reverses with no body, the id as one encoded segment, under the key given', async () => {
     await accounting().appAccountingReverseTransfer('tr/1?x', { idempotencyKey: 'k1' });
     await accounting().appAccountingReverseTransfer('tr_2');
-    expect(seen[0]).toEqual({
+    expect(seen[0]).toMatchObject({
       method: 'POST',
       url: '/api/v1/app/accounting/transfers/tr%2F1%3Fx/reverse',
       body: '',
@@ -116,14 +80,14 @@ describe('accounting', () => {
   });
 
   it('fails a reversal whose answer is not a list of transfers', async () => {
-    answer = { ok: true };
+    echo.answer = { ok: true };
     await expect(accounting().appAccountingReverseTransfer('tr_1')).rejects.toThrow(/MoneyTransferDto/);
   });
 });
 
 describe('counter', () => {
   it('reads the registers and the overview without a query', async () => {
-    await new CounterClient(http).appDuesRegisterList();
+    await new CounterClient(echo.http).appDuesRegisterList();
     expect(seen.map((s) => s.url)).toEqual(['/api/v1/app/dues/registers']);
   });
 });
@@ -134,7 +98,7 @@ describe('discounts', () => {
     ['All', { limit: 100 }, 'page=1&limit=100&sortOrder=desc'],
     ['Ended', { limit: 100, phase: 'expired' }, 'phase=expired&page=1&limit=100&sortOrder=desc'],
   ])('the %s list asks for exactly %s', async (_, query, expected) => {
-    answer = { data: [] };
+    echo.answer = { data: [] };
     await discounts().appMoreDiscountList(query);
     expect(seen[0]!.url).toBe(`/api/v1/app/discounts?${expected}`);
   });
@@ -167,7 +131,7 @@ describe('discounts', () => {
       createdAt: 'c',
       updatedAt: 'u',
     };
-    answer = one;
+    echo.answer = one;
     await discounts().appMoreUpdateDiscount('dis_1', { status: 'PAUSED' });
     await discounts().appMoreUpdateDiscount('dis_1', { status: 'ACTIVE' });
     expect(seen.map((s) => [s.method, s.url, s.body])).toEqual([
