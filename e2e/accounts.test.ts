@@ -316,6 +316,30 @@ for (const [language, locale] of [
       expect(errors).toEqual([]);
     });
 
+    test('a reversal whose reply is lost is found done by reading the transfers again', async ({
+      page,
+      baseURL,
+    }) => {
+      await open(page, baseURL!);
+      await tab(page, 'transfers').click();
+      const card = transfer(page, 'tr_1001');
+      await sandboxControl(baseURL!).addFault({
+        route: 'POST /api/v1/app/accounting/transfers/:id/reverse',
+        lostReply: true,
+      });
+      await card.locator('[data-action="reverse"]').click();
+      await confirmDialog(page).locator('[data-action="confirm-reverse"]').click();
+      await expect(page.locator('ion-toast')).toContainText(
+        t('Transfer reversed', 'ট্রান্সফার ফেরত নেওয়া হয়েছে'),
+      );
+      await expect(card.locator('[data-chip="reversed"]')).toBeVisible();
+      const accounts = (await api(baseURL!, '/accounting/money-accounts')) as {
+        id: string;
+        balance: string;
+      }[];
+      expect(accounts.find((a) => a.id === 'ma_drawer')?.balance).toBe('11200.00');
+    });
+
     test('a tab whose reload fails keeps its figures without an error view', async ({ page, baseURL }) => {
       await open(page, baseURL!);
       await tab(page, 'transfers').click();

@@ -154,6 +154,37 @@ describe('courier payouts', () => {
   });
 });
 
+describe('overview', () => {
+  it('follows the couriers and accounts, and the test control switches the state of the books', async () => {
+    const before = await ok('GET', '/accounting/overview');
+    expect(before).toMatchObject({
+      status: 'ACTIVE',
+      withCouriers: '4500.00',
+      booksCheck: { matches: true },
+    });
+    expect(before.months.map((m: Obj) => m.month).slice(0, 2)).toEqual(['2026-07', '2026-08']);
+    await ok('POST', '/accounting/courier-settlements', {
+      body: {
+        provider: 'STEADFAST',
+        intoMoneyAccountId: 'ma_cash',
+        settledOn: '2026-12-27',
+        shipmentIds: ['shp_cod_4'],
+        netReceived: 2000,
+      },
+    });
+    const after = await ok('GET', '/accounting/overview');
+    expect(after.withCouriers).toBe('2500.00');
+    expect(Number(after.cashTotal) - Number(before.cashTotal)).toBe(2000);
+    await app.sb.control.setBooks(FASHION, { status: 'BACKFILLING', booksMatch: false });
+    expect(await ok('GET', '/accounting/overview')).toMatchObject({
+      status: 'BACKFILLING',
+      booksCheck: { matches: false },
+    });
+    expect((await ok('GET', '/accounting/setup')).baseCurrency).toBe('BDT');
+    expect((await ok('GET', '/accounting/overview', { shop: GROCERY })).status).toBe('OFF');
+  });
+});
+
 describe('counter', () => {
   it('answers the grocery overview and 404 for the fashion shop, to any member', async () => {
     const today = await ok('GET', '/pos/today', { shop: GROCERY, user: DEMO.cashier.email });

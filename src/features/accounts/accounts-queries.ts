@@ -11,12 +11,12 @@ import { useAppServices, type AppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { AccountingClient } from '../../core/api/client/accounting';
 import { apiCall } from '../../core/api/api-call';
-import { IdempotencyKeyHolder } from '../../core/api/idempotency-key-holder';
+import { IdempotencyKeyHolder, outcomeUnknown } from '../../core/api/idempotency-key-holder';
 import type { AccountingOverviewDto } from '../../core/api/models/accounting-overview-dto';
 import type { AccountsProfitAndLossDto } from '../../core/api/models/accounts-profit-and-loss-dto';
 import type { CourierCashDto } from '../../core/api/models/courier-cash-dto';
 import type { MoneyAccountDto } from '../../core/api/models/money-account-dto';
-import type { MoneyTransferDto } from '../../core/api/models/money-transfer-dto';
+import { isReversed, type MoneyTransferDto } from '../../core/api/models/money-transfer-dto';
 import { userScope } from '../../core/cache/cache-keys';
 import { accountsWindow, type AccountsPeriod } from './accounts-period';
 
@@ -85,26 +85,35 @@ function invalidate(client: QueryClient, keys: readonly (readonly unknown[])[]):
 // unknown, so a retry after a lost answer is replayed instead of refused as a second reversal.
 const reversalKeys = new Map<string, IdempotencyKeyHolder>();
 
+const reversalKeyName = (shopId: string | null, transferId: string) => JSON.stringify([shopId, transferId]);
+
 function reversalKeyHolder(shopId: string | null, transferId: string): IdempotencyKeyHolder {
-  const name = JSON.stringify([shopId, transferId]);
+  const name = reversalKeyName(shopId, transferId);
   let holder = reversalKeys.get(name);
   if (!holder) reversalKeys.set(name, (holder = new IdempotencyKeyHolder()));
   return holder;
 }
 
 /**
- * Reverses one transfer. Whatever the outcome, the transfers, the money accounts and the
- * overview load again, so what the server did shows even when its answer was lost.
+ * Reverses one transfer. After an unknown outcome the transfers are read again: a transfer that
+ * now shows reversed was reversed by this attempt. Whatever the outcome, the transfers, the money
+ * accounts and the overview load again, so what the server did shows.
  */
 export function useReverseTransfer(): (transferId: string) => Promise<void> {
   const services = useAppServices();
   const queryClient = useQueryClient();
   const shopId = useActiveShopId();
   return async (transferId) => {
+    const api = accountingApi(services);
     try {
       await reversalKeyHolder(shopId, transferId).send(transferId, (idempotencyKey) =>
-        apiCall(() => accountingApi(services).appAccountingReverseTransfer(transferId, { idempotencyKey })),
+        apiCall(() => api.appAccountingReverseTransfer(transferId, { idempotencyKey })),
       );
+    } catch (error) {
+      if (!outcomeUnknown(error)) throw error;
+      const now = await apiCall(() => api.appAccountingTransfers()).catch(() => null);
+      if (!now?.find((t) => t.id === transferId && isReversed(t))) throw error;
+      reversalKeys.delete(reversalKeyName(shopId, transferId));
     } finally {
       invalidate(queryClient, [
         accountsKeys.transfers(shopId),
