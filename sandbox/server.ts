@@ -14,8 +14,10 @@ import { aiProductRoutes } from './routes/ai-products';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
+import { counterRoutes } from './routes/counter';
 import { courierRoutes } from './routes/couriers';
 import { customerRoutes } from './routes/customers';
+import { discountRoutes } from './routes/discounts';
 import { dueRoutes } from './routes/dues';
 import { homeRoutes } from './routes/home';
 import { inboxRoutes } from './routes/inbox';
@@ -131,6 +133,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(analyticsRoutes);
   await app.register(accountingRoutes);
   await app.register(onboardingRoutes);
+  await app.register(counterRoutes);
+  await app.register(discountRoutes);
 
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;
   const serveApp = Boolean(appDir && existsSync(appDir));

@@ -70,6 +70,8 @@ export interface SandboxControl {
   lastCode(to: string): Promise<string>;
   /** Returns the shop's counts as now served. */
   setInboxCounts(shop: string, patch: InboxCountsPatch): Promise<SeedInboxCounts>;
+  /** The state of a shop's books as its accounting overview and setup report it. */
+  setBooks(shop: string, patch: { status?: string | null; booksMatch?: boolean }): Promise<unknown>;
   /** Adds `count` generated orders to a shop; returns how many orders it now has. */
   addOrders(shop: string, count: number): Promise<number>;
   /** Sets raw keys of one order's detail JSON (no checks); returns the detail as now served. */
@@ -146,6 +148,7 @@ export function sandboxControl(url: string): SandboxControl {
       return last.code;
     },
     setInboxCounts: (shop, patch) => call<SeedInboxCounts>('POST', '/__test/inbox', { shop, ...patch }),
+    setBooks: (shop, patch) => call('POST', '/__test/accounting', { shop, ...patch }),
     addOrders: async (shop, count) =>
       (await call<{ total: number }>('POST', '/__test/orders', { shop, count })).total,
     setOrderFields: (shop, id, fields) =>

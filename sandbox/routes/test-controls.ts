@@ -42,6 +42,9 @@
  *   POST   /__test/home {"shop": id, "unavailable": ["orders", "topProducts"]}
  *                                          the parts the shop's home dashboard names as failed from now on
  *                                          ([] for none) -> {"unavailable": [...]}
+ *   POST   /__test/accounting {"shop": id, "status"?: "BACKFILLING", "booksMatch"?: false}
+ *                                          the state of a shop's books as the overview and setup report it
+ *                                          (status null goes back to the seed's) -> {"status": …, "booksMatch": …}
  *   POST   /__test/products {"shop": id, "count": 10000}
  *   POST   /__test/products/fields {"shop": id, "id": product id, "fields": {"name": "…"}}
  *                                          adds generated simple products (older than the seeded ones,
@@ -55,6 +58,7 @@ import type { FaultSpec } from '../state';
 import { addGeneratedProducts } from '../catalogue-bulk';
 import { catalogueStore } from '../catalogue-seed';
 import { homeUnavailable } from './home';
+import { accountingStore } from './accounting';
 import { ordersStore } from './orders';
 import { LIVE_EVENT_TYPES, liveStreams, type LiveEventType } from './stream';
 
@@ -210,6 +214,26 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/__test/live/drop', async () => ({ dropped: liveStreams(state).dropAll() }));
+
+  app.post('/__test/accounting', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const shopId = typeof body.shop === 'string' ? body.shop : '';
+    if (!state.shops.has(shopId))
+      return problem(reply, 400, 'VALIDATION_FAILED', ['shop must be a seed shop id']);
+    const invalid: string[] = [];
+    if (body.status !== undefined && body.status !== null && typeof body.status !== 'string')
+      invalid.push('status must be a text or null');
+    if (body.booksMatch !== undefined && typeof body.booksMatch !== 'boolean')
+      invalid.push('booksMatch must be a boolean');
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const books = accountingStore(state).states;
+    const next = { ...books.get(shopId) };
+    if (body.status === null) delete next.status;
+    else if (typeof body.status === 'string') next.status = body.status;
+    if (typeof body.booksMatch === 'boolean') next.booksMatch = body.booksMatch;
+    books.set(shopId, next);
+    return { status: next.status ?? null, booksMatch: next.booksMatch ?? null };
+  });
 
   app.post('/__test/inbox', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};

@@ -96,7 +96,9 @@ const S = {
   DiscountsScreen: later('DiscountsScreen'),
   ShopDetailsScreen: later('ShopDetailsScreen'),
   AiKeyScreen: reloadable(async () => (await import('../../features/settings/ai-key-screen')).AiKeyScreen),
-  AccountsScreen: later('AccountsScreen'),
+  AccountsScreen: reloadable(
+    async () => (await import('../../features/accounts/accounts-screen')).AccountsScreen,
+  ),
   DuesScreen: later('DuesScreen'),
   DueLedgerScreen: later<IdProps>('DueLedgerScreen'),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, unknown>;

@@ -3,7 +3,7 @@
 // the draft variants' price. No UI imports.
 import type { ProductVariantInputDto } from '../../../core/api/models/product-variant-input-dto';
 import { asciiDigits } from '../../../core/format/digits';
-import { Decimal, parseMoneyInput } from '../../../core/money/money';
+import { Decimal } from '../../../core/money/money';
 
 /** The text a seller edits for stored HTML. */
 export function plainOfHtml(html: string): string {
@@ -79,28 +79,7 @@ export function categoriesToSend(s: CategoryState): string[] | undefined {
   return [...(s.categoryId === undefined ? [] : [s.categoryId]), ...rest];
 }
 
-/**
- * An amount field's value: absent (empty or not a number), too large to travel as a JSON number
- * without changing, or the number with its exact decimal.
- */
-export type AmountInput =
-  | { readonly kind: 'absent' }
-  | { readonly kind: 'tooLarge' }
-  | { readonly kind: 'amount'; readonly value: number; readonly decimal: Decimal };
-
-export function readAmount(text: string): AmountInput {
-  const value = parseMoneyInput(text);
-  if (value === undefined) return { kind: 'absent' };
-  let typed: Decimal;
-  try {
-    typed = new Decimal(asciiDigits(text.trim()));
-  } catch {
-    return { kind: 'absent' };
-  }
-  // A number keeps about 15 significant digits: send it only when it is the typed amount.
-  if (!new Decimal(String(value)).eq(typed)) return { kind: 'tooLarge' };
-  return { kind: 'amount', value, decimal: typed };
-}
+export { readAmount, type AmountInput } from '../../../core/money/read-amount';
 
 /** A stored amount as its field shows it: exact, without needless zeros ("5200.000" → "5200"). */
 export function storedAmountText(text: string | undefined): string {

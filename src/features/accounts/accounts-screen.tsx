@@ -1,0 +1,106 @@
+// "Accounts": where the money is, the profit and loss of a period, the cash couriers hold and the
+// transfers between money accounts. Only the tab shown holds its data; the others load afresh
+// when opened again.
+import { IonContent, IonPage } from '@ionic/react';
+import { lockClosedOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useShopAccess } from '../../app/access-hooks';
+import { canOpenAccounts, permissionCodes } from '../../core/access/shop-access';
+import { EmptyState } from '../../core/ui/components/empty-state';
+import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
+import { IonButtons } from '../../core/ui/ionic/ion-buttons';
+import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonSegment } from '../../core/ui/ionic/ion-segment';
+import { IonSegmentButton } from '../../core/ui/ionic/ion-segment-button';
+import { IonTitle } from '../../core/ui/ionic/ion-title';
+import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
+import { useL10n } from '../../l10n/localizations-context';
+import { useAccountsCurrency } from './accounts-queries';
+import { CouriersTab } from './couriers-tab';
+import { OverviewTab } from './overview-tab';
+import { PnlTab } from './pnl-tab';
+import { TransfersTab } from './transfers-tab';
+import './accounts.css';
+
+const tabs = [
+  { id: 'overview', en: 'Overview', bn: 'সারসংক্ষেপ' },
+  { id: 'pnl', en: 'Profit & loss', bn: 'লাভ-ক্ষতি' },
+  { id: 'couriers', en: 'Courier cash', bn: 'কুরিয়ারের কাছে টাকা' },
+  { id: 'transfers', en: 'Transfers', bn: 'ট্রান্সফার' },
+] as const;
+type TabId = (typeof tabs)[number]['id'];
+
+export function AccountsScreen() {
+  const access = useShopAccess();
+  if (!canOpenAccounts(access)) return <NoAccess />;
+  return <AccountsTabs manage={access?.can(permissionCodes.accountsManage) ?? false} />;
+}
+
+function Header({ children }: { children?: React.ReactNode }) {
+  const l10n = useL10n();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/more" />
+        </IonButtons>
+        <IonTitle>{l10n.tr('Accounts', 'হিসাব')}</IonTitle>
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}
+
+function NoAccess() {
+  const l10n = useL10n();
+  return (
+    <IonPage className="k-accounts-page" data-screen="AccountsScreen" data-locked="">
+      <Header />
+      <IonContent>
+        <EmptyState
+          icon={lockClosedOutline}
+          title={l10n.tr(
+            "You don't have access to this in this shop.",
+            'এই দোকানে এটি দেখার অনুমতি আপনার নেই।',
+          )}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AccountsTabs({ manage }: { manage: boolean }) {
+  const l10n = useL10n();
+  const currency = useAccountsCurrency();
+  const [tab, setTab] = useState<TabId>(tabs[0].id);
+  return (
+    <IonPage className="k-accounts-page" data-screen="AccountsScreen">
+      <Header>
+        <IonToolbar className="k-accounts-tabs-bar">
+          <IonSegment
+            scrollable
+            className="k-accounts-tabs"
+            value={tab}
+            onIonChange={(e) => {
+              const next = tabs.find((t) => t.id === e.detail.value);
+              if (next) setTab(next.id);
+            }}
+          >
+            {tabs.map((t) => (
+              <IonSegmentButton key={t.id} value={t.id} data-tab={t.id}>
+                <span className="k-accounts-tab">{l10n.tr(t.en, t.bn)}</span>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </Header>
+      {/* One content per tab: its own refresher and scroll position, and its data only while shown. */}
+      <IonContent key={tab} className="k-accounts-content" data-tab-body={tab}>
+        {tab === 'overview' && <OverviewTab currency={currency} />}
+        {tab === 'pnl' && <PnlTab currency={currency} />}
+        {tab === 'couriers' && <CouriersTab currency={currency} manage={manage} />}
+        {tab === 'transfers' && <TransfersTab currency={currency} manage={manage} />}
+      </IonContent>
+    </IonPage>
+  );
+}

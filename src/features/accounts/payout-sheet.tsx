@@ -1,0 +1,160 @@
+// One courier payout: the parcels it covers (all ticked at first), the account it arrived in,
+// the amount received (the expected total until the user types, and again after every toggle)
+// and an optional reference. The sheet works on the courier as it was when it opened.
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { useAppServices } from '../../app/services';
+import { useActiveShopId } from '../../app/session-hooks';
+import { ApiProblem } from '../../core/api/api-problem';
+import type { CourierCashDto } from '../../core/api/models/courier-cash-dto';
+import { apiDay } from '../../core/format/day-text';
+import { formatMoney, parseMoney } from '../../core/money/money';
+import { readAmount } from '../../core/money/read-amount';
+import { useMoneyInput } from '../../core/money/use-money-input';
+import { BusyButton } from '../../core/ui/components/busy-button';
+import { MoneyText } from '../../core/ui/components/money-text';
+import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
+import { useMountedRef } from '../../core/ui/use-mounted';
+import { useL10n } from '../../l10n/localizations-context';
+import { expectedTotal, payoutAccounts } from './accounts-figures';
+import { useMoneyAccounts } from './accounts-queries';
+import { recordPayout } from './payout';
+
+export interface PayoutSheetProps {
+  readonly courier: CourierCashDto;
+  readonly currency: string;
+  readonly onClosed: () => void;
+}
+
+export function PayoutSheet({ courier, currency, onClosed }: PayoutSheetProps) {
+  const l10n = useL10n();
+  const services = useAppServices();
+  const queryClient = useQueryClient();
+  const shopId = useActiveShopId();
+  const feedback = useFeedback();
+  const mounted = useMountedRef();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const parcels = courier.unsettled;
+  // In the order the ids entered the set: a Set keeps insertion order.
+  const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set(parcels.map((p) => p.shipmentId)));
+  const amount = useMoneyInput(expectedTotal(parcels, picked));
+  const [reference, setReference] = useState('');
+  const [accountId, setAccountId] = useState('');
+  const accounts = payoutAccounts(useMoneyAccounts().data ?? []);
+  const chosen = accounts.some((a) => a.id === accountId) ? accountId : '';
+
+  const toggle = (id: string) => {
+    const next = new Set(picked);
+    if (next.has(id)) next.delete(id);
+    else next.add(id);
+    setPicked(next);
+    amount.setText(expectedTotal(parcels, next));
+  };
+
+  const save = async () => {
+    const received = readAmount(amount.text);
+    if (chosen === '' || received.kind !== 'amount' || picked.size === 0) return;
+    try {
+      await recordPayout(
+        { services, queryClient, shopId },
+        {
+          provider: courier.provider,
+          intoMoneyAccountId: chosen,
+          settledOn: apiDay(new Date()),
+          shipmentIds: [...picked],
+          netReceived: received.value,
+          ...(reference.trim() === '' ? {} : { reference: reference.trim() }),
+        },
+      );
+      if (!mounted.current) return;
+      showToast(feedback, l10n.tr('Payout recorded', 'পেমেন্ট লেখা হয়েছে'));
+      void modal.current?.dismiss();
+    } catch (e) {
+      if (!(e instanceof ApiProblem)) throw e;
+      if (mounted.current) showProblem(feedback, e);
+    }
+  };
+
+  const expected = formatMoney(parseMoney(expectedTotal(parcels, picked)), currency, {
+    locale: l10n.languageCode,
+  });
+  const title = l10n.tr(`Record payout · ${courier.name}`, `পেমেন্ট লিখুন · ${courier.name}`);
+  const label = l10n.tr('Record payout', 'পেমেন্ট লিখুন');
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="k-accounts-sheet"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      aria-label={title}
+      onDidDismiss={onClosed}
+    >
+      <div className="k-accounts-sheet__body" data-sheet="payout">
+        <h2 className="k-title-large">{title}</h2>
+        <label className="k-accounts-field">
+          <span className="k-body-small">{l10n.tr('Received into', 'কোথায় এসেছে')}</span>
+          <select
+            className="k-accounts-input"
+            data-field="account"
+            value={chosen}
+            onChange={(e) => setAccountId(e.target.value)}
+          >
+            <option value="" disabled hidden />
+            {accounts.map((a) => (
+              <option key={a.id} value={a.id}>
+                {a.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="k-accounts-field">
+          <span className="k-body-small">{l10n.tr('Amount received', 'কত টাকা এসেছে')}</span>
+          <input className="k-accounts-input" data-field="amount" autoComplete="off" {...amount.inputProps} />
+          <span className="k-body-small k-accounts-muted" data-expected="">
+            {l10n.tr(`Expected: ${expected}`, `প্রত্যাশিত: ${expected}`)}
+          </span>
+        </label>
+        <label className="k-accounts-field">
+          <span className="k-body-small">
+            {l10n.tr('Payout reference (optional)', 'পেমেন্ট রেফারেন্স (ঐচ্ছিক)')}
+          </span>
+          <input
+            className="k-accounts-input"
+            data-field="reference"
+            autoComplete="off"
+            value={reference}
+            onChange={(e) => setReference(e.target.value)}
+          />
+        </label>
+        <div className="k-body-medium">
+          {l10n.tr('Pick the parcels this payout covers', 'এই পেমেন্টে কোন পার্সেলগুলো আছে বেছে নিন')}
+        </div>
+        <div className="k-accounts-parcels">
+          {parcels.map((p) => (
+            <label key={p.shipmentId} className="k-accounts-parcel" data-parcel={p.shipmentId}>
+              <input
+                type="checkbox"
+                checked={picked.has(p.shipmentId)}
+                onChange={() => toggle(p.shipmentId)}
+              />
+              <span className="k-accounts-parcel__text">
+                <span className="k-body-medium">#{p.orderNumber}</span>
+                <span className="k-body-small k-accounts-muted">
+                  {l10n.tr(`${p.ageDays} days`, `${p.ageDays} দিন`)}
+                </span>
+              </span>
+              <MoneyText amount={p.due} currency={currency} className="k-body-medium" />
+            </label>
+          ))}
+        </div>
+        <BusyButton
+          className="k-accounts-save"
+          label={label}
+          onPress={chosen === '' || picked.size === 0 ? undefined : save}
+        />
+      </div>
+    </IonModal>
+  );
+}
