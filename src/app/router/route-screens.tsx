@@ -14,6 +14,7 @@ import {
 } from './route-inputs';
 import { matchAppRoute, type AppRoute, type ScreenName } from './routes';
 import { reloadable } from './screen-loader';
+import { useLocation } from 'react-router-dom';
 import { markFirstScreenDrawn } from '../../core/platform/first-screen';
 
 type Placeholders = typeof import('../../features/placeholders/placeholder-screens');
@@ -136,23 +137,52 @@ function screenOf(screen: ScreenName, { params, query }: LocationInputs): ReactN
   }
 }
 
+/** Screens that start anew on every visit: a form or a count left behind is not opened again. */
+const freshScreens: ReadonlySet<ScreenName> = new Set([
+  'ProductEditorScreen',
+  'AiStudioScreen',
+  'StockCountScreen',
+]);
+
+function inputsOf(pathname: string, search: string | undefined): LocationInputs {
+  return { params: matchAppRoute(pathname)?.params ?? {}, query: new URLSearchParams(search ?? '') };
+}
+
+interface Visit {
+  readonly key: string;
+  readonly inputs: LocationInputs;
+}
+
 /**
  * The element of one route. Its inputs are read once, from the location the outlet opened it
- * for: a screen kept in a tab's stack is not rebuilt by later locations.
+ * for: a screen kept in a tab's stack is not rebuilt by later locations. The outlet keeps a page
+ * per route and shows it again for the next visit; a fresh screen is built anew when a step
+ * forward (or a replace) opens its route again, but kept for a step back or a tab switch.
  */
 export function RouteScreen({ route }: { route: AppRoute }) {
-  const routeInfo = useIonRouter().routeInfo as { pathname: string; search?: string } | undefined;
-  const [inputs] = useState<LocationInputs>(() => {
-    const pathname = routeInfo?.pathname ?? window.location.pathname;
-    return {
-      params: matchAppRoute(pathname)?.params ?? {},
-      query: new URLSearchParams(routeInfo?.search ?? window.location.search),
-    };
-  });
+  const routeInfo = useIonRouter().routeInfo as
+    { pathname: string; search?: string; routeAction?: string; routeDirection?: string } | undefined;
+  const location = useLocation();
+  const [visit, setVisit] = useState<Visit>(() => ({
+    key: location.key,
+    inputs: inputsOf(
+      routeInfo?.pathname ?? window.location.pathname,
+      routeInfo?.search ?? window.location.search,
+    ),
+  }));
+  const fresh = freshScreens.has(route.screen) && route.path !== '/products/:id';
+  if (
+    fresh &&
+    location.key !== visit.key &&
+    matchAppRoute(location.pathname)?.route === route &&
+    (routeInfo?.routeAction === 'replace' || routeInfo?.routeDirection === 'forward')
+  ) {
+    setVisit({ key: location.key, inputs: inputsOf(location.pathname, location.search) });
+  }
   return (
-    <ScreenErrorBoundary>
+    <ScreenErrorBoundary key={fresh ? visit.key : undefined}>
       <Suspense fallback={null}>
-        {screenOf(route.screen, inputs)}
+        {screenOf(route.screen, visit.inputs)}
         {route.screen !== 'SplashScreen' && <StartDrawn />}
       </Suspense>
     </ScreenErrorBoundary>

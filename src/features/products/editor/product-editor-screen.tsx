@@ -78,15 +78,25 @@ export function ProductEditorRoute({ id }: { id?: string }) {
 
 export function ProductEditorScreen({ id, draft }: { id?: string; draft?: ProductDraft }) {
   if (id !== undefined) return <ExistingProduct id={id} />;
-  return <Editor draft={draft ?? ProductDraft.empty} />;
+  return (
+    <IonPage data-screen="ProductEditorScreen">
+      <Editor draft={draft ?? ProductDraft.empty} />
+    </IonPage>
+  );
 }
 
 function ExistingProduct({ id }: { id: string }) {
   const detail = useProductDetail(id);
   const queryClient = useQueryClient();
   const shopId = useActiveShopId();
-  // The form stays up while the product reloads behind it, also when a reload fails.
-  if (detail.data) return <Editor product={detail.data} />;
+  // The form stays up while the product reloads behind it, also when a reload fails. One page
+  // from the spinner to the form: the outlet shows the page it was given, not a later one.
+  if (detail.data)
+    return (
+      <IonPage data-screen="ProductEditorScreen" data-product-id={detail.data.id}>
+        <Editor product={detail.data} />
+      </IonPage>
+    );
   return (
     <IonPage data-screen="ProductEditorScreen">
       <IonHeader>
@@ -522,7 +532,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
   const warnings = draft?.warnings ?? [];
 
   return (
-    <IonPage data-screen="ProductEditorScreen" data-product-id={product?.id}>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -808,7 +818,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
           </IonToolbar>
         </IonFooter>
       )}
-    </IonPage>
+    </>
   );
 }
 
