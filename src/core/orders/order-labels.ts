@@ -55,6 +55,8 @@ const paymentStatuses = table<string, Pair>({
   PARTIALLY_REFUNDED: ['Part refunded', 'আংশিক রিফান্ড'],
   REFUNDED: ['Refunded', 'রিফান্ডেড'],
   FAILED: ['Payment failed', 'পেমেন্ট ব্যর্থ'],
+  // A payment attempt the provider has taken: the platform's word for a payment that went through.
+  CAPTURED: ['Paid', 'পরিশোধিত'],
 });
 
 export function paymentStatusLabel(l10n: AppLocalizations, status: string): string {

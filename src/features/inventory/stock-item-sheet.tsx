@@ -14,7 +14,9 @@ import { FormIdempotencyKey } from '../../core/api/idempotency-key-holder';
 import type { LocationDto } from '../../core/api/models/location-dto';
 import type { MovementDto } from '../../core/api/models/movement-dto';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
+import { BusyButton } from '../../core/ui/components/busy-button';
 import { ErrorState } from '../../core/ui/components/error-state';
+import { describeProblem } from '../../core/ui/describe-problem';
 import { ProductPhoto } from '../../core/ui/components/product-photo';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { StatusBadge } from '../../core/ui/components/status-badge';
@@ -121,39 +123,50 @@ export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps
       to: start && targets.some((t) => t.id === start.to) ? start.to : targets[0]!.id,
       quantity: start?.quantity ?? 1,
     };
-    const answer = await dialogs.show<TransferAnswer | null>(
+    transferKey.current ??= new FormIdempotencyKey();
+    const key = transferKey.current;
+    // The dialog sends and stays with the problem on a failure, so nothing typed is lost.
+    const send = async (answer: TransferAnswer): Promise<ApiProblem | null> => {
+      try {
+        await key.send(JSON.stringify([answer.to, answer.quantity]), (idempotencyKey) =>
+          apiCall(() =>
+            api.appInventoryTransfer(
+              {
+                variantId: level.variantId,
+                fromLocationId: level.locationId,
+                toLocationId: answer.to,
+                quantity: answer.quantity,
+              },
+              { idempotencyKey },
+            ),
+          ),
+        );
+        lastTransfer.current = null;
+        return null;
+      } catch (e) {
+        if (!(e instanceof ApiProblem)) throw e;
+        lastTransfer.current = answer;
+        return e;
+      }
+    };
+    const moved = await dialogs.show<TransferAnswer | null>(
       'transfer',
       (finish) => (
-        <TransferDialog targets={targets} available={level.available} initial={initial} finish={finish} />
+        <TransferDialog
+          targets={targets}
+          available={level.available}
+          initial={initial}
+          send={send}
+          finish={finish}
+        />
       ),
       null,
     );
-    if (answer === null || answer.quantity <= 0) return;
-    transferKey.current ??= new FormIdempotencyKey();
-    try {
-      await transferKey.current.send(JSON.stringify([answer.to, answer.quantity]), (idempotencyKey) =>
-        apiCall(() =>
-          api.appInventoryTransfer(
-            {
-              variantId: level.variantId,
-              fromLocationId: level.locationId,
-              toLocationId: answer.to,
-              quantity: answer.quantity,
-            },
-            { idempotencyKey },
-          ),
-        ),
-      );
-      lastTransfer.current = null;
-      refresh();
-      if (!mounted.current) return;
-      showToast(feedback, l10n.tr(`Moved ${answer.quantity}`, `${answer.quantity}টি সরানো হয়েছে`));
-      close();
-    } catch (e) {
-      if (!(e instanceof ApiProblem)) throw e;
-      lastTransfer.current = answer;
-      if (mounted.current) showProblem(feedback, e);
-    }
+    if (moved === null) return;
+    refresh();
+    if (!mounted.current) return;
+    showToast(feedback, l10n.tr(`Moved ${moved.quantity}`, `${moved.quantity}টি সরানো হয়েছে`));
+    close();
   };
 
   const whole = Math.trunc;
@@ -342,16 +355,29 @@ function TransferDialog({
   targets,
   available,
   initial,
+  send,
   finish,
 }: {
   targets: readonly LocationDto[];
   available: number;
   initial: TransferAnswer;
+  /** Sends the transfer: null when it moved, else the problem to show. */
+  send: (answer: TransferAnswer) => Promise<ApiProblem | null>;
   finish: Finish<TransferAnswer | null>;
 }) {
   const l10n = useL10n();
+  const mounted = useMountedRef();
   const [to, setTo] = useState(initial.to);
   const [text, setText] = useState(String(initial.quantity));
+  const [problem, setProblem] = useState<string | null>(null);
+  const submit = async () => {
+    const answer = { to, quantity: countOf(text) };
+    if (answer.quantity <= 0) return finish(null);
+    const failed = await send(answer);
+    if (!mounted.current) return;
+    if (failed === null) finish(answer);
+    else setProblem(describeProblem(l10n, failed));
+  };
   return (
     <DialogFrame
       title={l10n.tr('Transfer', 'স্থানান্তর')}
@@ -360,9 +386,7 @@ function TransferDialog({
           <IonButton fill="clear" onClick={() => finish(null)}>
             {l10n.tr('Cancel', 'বাতিল')}
           </IonButton>
-          <IonButton fill="solid" onClick={() => finish({ to, quantity: countOf(text) })}>
-            {l10n.tr('Transfer', 'স্থানান্তর')}
-          </IonButton>
+          <BusyButton label={l10n.tr('Transfer', 'স্থানান্তর')} onPress={submit} />
         </>
       }
     >
@@ -396,6 +420,11 @@ function TransferDialog({
           {l10n.tr(`${Math.trunc(available)} available`, `${Math.trunc(available)} পাওয়া যায়`)}
         </span>
       </label>
+      {problem !== null && (
+        <p className="k-body-small k-stock-problem" role="alert" data-problem="transfer">
+          {problem}
+        </p>
+      )}
     </DialogFrame>
   );
 }

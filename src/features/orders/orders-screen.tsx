@@ -403,10 +403,22 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
     </>
   );
 
+  // The chosen range stays in view when the bar is drawn again (filters applied, search cleared).
+  const dateBar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const bar = dateBar.current;
+    const chip = bar?.querySelector<HTMLElement>('[data-selected]');
+    if (!bar || !chip) return;
+    const b = bar.getBoundingClientRect();
+    const c = chip.getBoundingClientRect();
+    if (c.left < b.left) bar.scrollLeft -= b.left - c.left + 16;
+    else if (c.right > b.right) bar.scrollLeft += c.right - b.right + 16;
+  }, [query, selecting]);
+
   const listColumn = (
     <div className="k-orders-list-column">
       {!selecting && query.q === '' && (
-        <div className="k-orders-chips k-orders-date-bar" role="radiogroup" aria-label="range">
+        <div ref={dateBar} className="k-orders-chips k-orders-date-bar" role="radiogroup" aria-label="range">
           {ordersRanges.map((r) => {
             const on = query.range === r;
             return (
@@ -457,6 +469,12 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
         }
         renderRow={renderRow}
       />
+      {!selecting && can.create && (
+        <IonButton className="k-orders-fab" shape="round" onClick={() => push('/orders/new')}>
+          <IonIcon slot="start" icon={addOutline} />
+          {l10n.tr('Phone order', 'ফোন অর্ডার')}
+        </IonButton>
+      )}
     </div>
   );
 
@@ -482,12 +500,6 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
               )}
             </div>
           </>
-        )}
-        {!selecting && can.create && (
-          <IonButton className="k-orders-fab" shape="round" onClick={() => push('/orders/new')}>
-            <IonIcon slot="start" icon={addOutline} />
-            {l10n.tr('Phone order', 'ফোন অর্ডার')}
-          </IonButton>
         )}
       </div>
       {selecting && (can.update || can.ship) && (

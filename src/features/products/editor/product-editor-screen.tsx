@@ -660,7 +660,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
                   <TextField
                     id={`${ids}-sku`}
                     label="SKU"
-                    placeholder={l10n.tr('Made for you if blank', 'ফাঁকা রাখলে নিজে তৈরি হবে')}
+                    hint={l10n.tr('Made for you if blank', 'ফাঁকা রাখলে নিজে তৈরি হবে')}
                     value={sku}
                     disabled={!mayEdit}
                     onChange={(text) => {
@@ -833,6 +833,7 @@ function TextField({
   onChange,
   problem,
   placeholder,
+  hint,
   maxLength,
   counter = false,
   multiline = false,
@@ -848,6 +849,8 @@ function TextField({
   onChange: (text: string) => void;
   problem?: string;
   placeholder?: string;
+  /** A line under the field that wraps; a placeholder in a narrow field would be cut off. */
+  hint?: string;
   maxLength?: number;
   counter?: boolean;
   multiline?: boolean;
@@ -866,7 +869,7 @@ function TextField({
     disabled,
     autoCapitalize,
     'aria-invalid': problem ? true : undefined,
-    'aria-describedby': problem ? `${id}-problem` : undefined,
+    'aria-describedby': problem ? `${id}-problem` : hint ? `${id}-hint` : undefined,
   };
   return (
     <div className="k-editor-field" data-invalid={problem ? '' : undefined}>
@@ -893,6 +896,10 @@ function TextField({
         {problem ? (
           <span id={`${id}-problem`} className="k-body-small k-editor-field__error" role="alert">
             {problem}
+          </span>
+        ) : hint ? (
+          <span id={`${id}-hint`} className="k-body-small k-editor-field__hint">
+            {hint}
           </span>
         ) : (
           <span />
