@@ -271,6 +271,8 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
     latestRowActions.current = {
       tap: (row) => (selecting ? toggle(row.id) : open(row)),
       longPress: (row) => {
+        // No selection where the bar would have nothing to do with it.
+        if (!can.update && !can.ship) return;
         selectionClick();
         toggle(row.id);
       },
@@ -409,10 +411,17 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
     const bar = dateBar.current;
     const chip = bar?.querySelector<HTMLElement>('[data-selected]');
     if (!bar || !chip) return;
-    const b = bar.getBoundingClientRect();
-    const c = chip.getBoundingClientRect();
-    if (c.left < b.left) bar.scrollLeft -= b.left - c.left + 16;
-    else if (c.right > b.right) bar.scrollLeft += c.right - b.right + 16;
+    const reveal = () => {
+      const b = bar.getBoundingClientRect();
+      const c = chip.getBoundingClientRect();
+      if (c.left < b.left) bar.scrollLeft -= b.left - c.left + 16;
+      else if (c.right > b.right) bar.scrollLeft += c.right - b.right + 16;
+    };
+    reveal();
+    // The chips take their width once their component has loaded: look again then.
+    const sized = new ResizeObserver(reveal);
+    sized.observe(chip);
+    return () => sized.disconnect();
   }, [query, selecting]);
 
   const listColumn = (
