@@ -6,8 +6,10 @@ import {
   createAppQueryClient,
   defaultQueryRetryPolicy,
   queryRetryDelay,
+  refetchFailedWhenOnline,
   shouldRetryQuery,
 } from './query-client';
+import { createStore } from 'zustand/vanilla';
 
 const policy = defaultQueryRetryPolicy;
 const problem = new ApiProblem({ kind: 'server', status: 503 });
@@ -77,5 +79,30 @@ describe('createAppQueryClient', () => {
     onlineManager.setOnline(false);
     const { observer } = observe(async () => 'ok');
     await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('ok'));
+  });
+
+  it('offline, an unreachable server fails at once; other faults still retry; back online it loads', async () => {
+    const offline = createStore<boolean>()(() => true);
+    const client = createAppQueryClient({ baseDelayMs: 1, maxDelayMs: 2 }, () => offline.getState());
+    const stopRefetch = refetchFailedWhenOnline(client, offline);
+    let reachable = false;
+    const queryFn = vi.fn(async () => {
+      if (!reachable) throw new ApiProblem({ kind: 'network' });
+      return 'loaded';
+    });
+    const observer = new QueryObserver(client, { queryKey: ['_user', 'offline'], queryFn });
+    const unsubscribe = observer.subscribe(() => undefined);
+    stop = () => {
+      unsubscribe();
+      stopRefetch();
+    };
+    await vi.waitFor(() => expect(observer.getCurrentResult().isError).toBe(true));
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    expect(shouldRetryQuery(policy, 0, problem)).toBe(true);
+
+    reachable = true;
+    offline.setState(false, true);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('loaded'));
+    expect(queryFn).toHaveBeenCalledTimes(2);
   });
 });

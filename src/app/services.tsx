@@ -32,7 +32,7 @@ import {
 } from '../core/platform/secure-storage';
 import { MessagingPushService, type PushService } from '../core/push/push-service';
 import { deviceLanguages } from '../l10n/app-localizations';
-import { createAppQueryClient, type QueryRetryPolicy } from './query-client';
+import { createAppQueryClient, refetchFailedWhenOnline, type QueryRetryPolicy } from './query-client';
 import { SettingsController } from './settings-controller';
 
 export interface AppServices {
@@ -117,7 +117,11 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
   );
   const api = new KolvaniApi(httpClient).app;
 
-  const queryClient = createAppQueryClient(overrides.queryRetry);
+  const offline = createOfflineStore(
+    overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,
+  );
+  const queryClient = createAppQueryClient(overrides.queryRetry, () => offline.store.getState());
+  const stopOnlineRefetch = refetchFailedWhenOnline(queryClient, offline.store);
   const settings = new SettingsController(database, crashReporter);
   const push =
     overrides.push ??
@@ -140,9 +144,6 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     ),
   });
   const deviceAuth = overrides.deviceAuth ?? new WebAuthnDeviceAuthenticator(new KeptCredentialId(database));
-  const offline = createOfflineStore(
-    overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,
-  );
 
   const session = new SessionController({
     database,
@@ -176,6 +177,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     orderChanges: new OrderChanges(),
     queryClient,
     dispose: async () => {
+      stopOnlineRefetch();
       session.dispose();
       settings.dispose();
       offline.dispose();
