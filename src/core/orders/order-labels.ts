@@ -224,8 +224,9 @@ const fraudReasons = table<string, Pair>({
   MERCHANT_ALLOW: ['Let through by one of your rules', 'আপনার একটি নিয়মে ছাড় পেয়েছে'],
 });
 
+/** A code not in the table keeps its case, with each "_" turned into a blank: NEW SIGNAL X. */
 export function fraudReasonLabel(l10n: AppLocalizations, code: string): string {
-  return label(l10n, fraudReasons, code) ?? readable(code);
+  return label(l10n, fraudReasons, code) ?? code.replaceAll('_', ' ');
 }
 
 /** (current − previous) / previous for the change figures of stat cards; undefined without a base. */
