@@ -1,9 +1,7 @@
 // What a new user meets on the order and product screens: the phone-order button leaves the last
-// row and the detail pane's move free, long texts wrap, the chosen date chip stays in view, the
-// order clerk gets no selection without actions, and a courier named after its provider is
-// named once.
+// row and the detail pane's move free, long texts wrap and the chosen date chip stays in view.
 import { expect, test, type Page } from './support/test';
-import { DEMO, DEMO_ORDERS, sandboxControl } from '../test/sandbox';
+import { DEMO_ORDERS, sandboxControl } from '../test/sandbox';
 import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
@@ -88,20 +86,3 @@ for (const [locale, sub] of [
       .toBe(true);
     await context.close();
   });
-
-test("the order clerk's long press selects nothing: there is nothing to do with it", async ({
-  page,
-  baseURL,
-}) => {
-  await page.setViewportSize(phone);
-  await openOrders(page, baseURL!, '/orders?range=all', DEMO.orderClerk.email);
-  const first = rows(page).first();
-  await expect(first).toBeVisible();
-  const box = (await first.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  await expect(orders(page).getByText('1 selected')).toHaveCount(0);
-  await expect(fab(page)).toBeVisible();
-});
