@@ -6,10 +6,9 @@ import {
   createAppQueryClient,
   defaultQueryRetryPolicy,
   queryRetryDelay,
-  refetchFailedWhenOnline,
   shouldRetryQuery,
 } from './query-client';
-import { createStore } from 'zustand/vanilla';
+import { refetchUnreachable } from '../features/shell/glance-refresh';
 
 const policy = defaultQueryRetryPolicy;
 const problem = new ApiProblem({ kind: 'server', status: 503 });
@@ -82,26 +81,22 @@ describe('createAppQueryClient', () => {
   });
 
   it('offline, an unreachable server fails at once; other faults still retry; back online it loads', async () => {
-    const offline = createStore<boolean>()(() => true);
-    const client = createAppQueryClient({ baseDelayMs: 1, maxDelayMs: 2 }, () => offline.getState());
-    const stopRefetch = refetchFailedWhenOnline(client, offline);
+    let offline = true;
+    const client = createAppQueryClient({ baseDelayMs: 1, maxDelayMs: 2 }, () => offline);
     let reachable = false;
     const queryFn = vi.fn(async () => {
       if (!reachable) throw new ApiProblem({ kind: 'network' });
       return 'loaded';
     });
     const observer = new QueryObserver(client, { queryKey: ['_user', 'offline'], queryFn });
-    const unsubscribe = observer.subscribe(() => undefined);
-    stop = () => {
-      unsubscribe();
-      stopRefetch();
-    };
+    stop = observer.subscribe(() => undefined);
     await vi.waitFor(() => expect(observer.getCurrentResult().isError).toBe(true));
     expect(queryFn).toHaveBeenCalledTimes(1);
     expect(shouldRetryQuery(policy, 0, problem)).toBe(true);
 
     reachable = true;
-    offline.setState(false, true);
+    offline = false;
+    refetchUnreachable(client);
     await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('loaded'));
     expect(queryFn).toHaveBeenCalledTimes(2);
   });

@@ -16,7 +16,7 @@
 //
 // With the device offline, a request that got no answer is not tried again: the screen shows its
 // offline state at once instead of loading for half a minute, and the queries that failed so
-// load again when the connection is back (`refetchFailedWhenOnline`).
+// load again when the connection is back (`refetchUnreachable`, run by the glance refresh).
 //
 // Refetching on window focus, on reconnect and on mount is off (the shell has its own glance
 // refresh), and queries run whatever the browser thinks of the network, so that offline
@@ -88,22 +88,5 @@ export function createAppQueryClient(
         networkMode: 'always',
       },
     },
-  });
-}
-
-/**
- * Loads again, once the device is back online, every query on screen whose last try failed
- * because the server could not be reached. Returns the unsubscribe.
- */
-export function refetchFailedWhenOnline(
-  queryClient: QueryClient,
-  offline: { getState(): boolean; subscribe(listener: (now: boolean, before: boolean) => void): () => void },
-): () => void {
-  return offline.subscribe((now, before) => {
-    if (now || !before) return;
-    void queryClient.refetchQueries({
-      type: 'active',
-      predicate: (q) => q.state.status === 'error' && isUnreachable(q.state.error),
-    });
   });
 }

@@ -32,7 +32,7 @@ import {
 } from '../core/platform/secure-storage';
 import { MessagingPushService, type PushService } from '../core/push/push-service';
 import { deviceLanguages } from '../l10n/app-localizations';
-import { createAppQueryClient, refetchFailedWhenOnline, type QueryRetryPolicy } from './query-client';
+import { createAppQueryClient, type QueryRetryPolicy } from './query-client';
 import { SettingsController } from './settings-controller';
 
 export interface AppServices {
@@ -121,7 +121,6 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,
   );
   const queryClient = createAppQueryClient(overrides.queryRetry, () => offline.store.getState());
-  const stopOnlineRefetch = refetchFailedWhenOnline(queryClient, offline.store);
   const settings = new SettingsController(database, crashReporter);
   const push =
     overrides.push ??
@@ -177,7 +176,6 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     orderChanges: new OrderChanges(),
     queryClient,
     dispose: async () => {
-      stopOnlineRefetch();
       session.dispose();
       settings.dispose();
       offline.dispose();

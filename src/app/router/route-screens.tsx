@@ -138,20 +138,7 @@ function screenOf(screen: ScreenName, { params, query }: LocationInputs): ReactN
 }
 
 /** Screens that start anew on every visit: a form or a count left behind is not opened again. */
-const freshScreens: ReadonlySet<ScreenName> = new Set([
-  'ProductEditorScreen',
-  'AiStudioScreen',
-  'StockCountScreen',
-]);
-
-function inputsOf(pathname: string, search: string | undefined): LocationInputs {
-  return { params: matchAppRoute(pathname)?.params ?? {}, query: new URLSearchParams(search ?? '') };
-}
-
-interface Visit {
-  readonly key: string;
-  readonly inputs: LocationInputs;
-}
+const freshScreens = ['/products/new', '/products/ai', '/products/count', '/pos/count'];
 
 /**
  * The element of one route. Its inputs are read once, from the location the outlet opened it
@@ -162,23 +149,25 @@ interface Visit {
 export function RouteScreen({ route }: { route: AppRoute }) {
   const routeInfo = useIonRouter().routeInfo as
     { pathname: string; search?: string; routeAction?: string; routeDirection?: string } | undefined;
-  const location = useLocation();
-  const [visit, setVisit] = useState<Visit>(() => ({
-    key: location.key,
-    inputs: inputsOf(
-      routeInfo?.pathname ?? window.location.pathname,
-      routeInfo?.search ?? window.location.search,
-    ),
-  }));
-  const fresh = freshScreens.has(route.screen) && route.path !== '/products/:id';
+  const { key, pathname, search } = useLocation();
+  const [visit, setVisit] = useState(() => {
+    const path = routeInfo?.pathname ?? window.location.pathname;
+    return {
+      key,
+      inputs: {
+        params: matchAppRoute(path)?.params ?? {},
+        query: new URLSearchParams(routeInfo?.search ?? window.location.search),
+      } as LocationInputs,
+    };
+  });
+  const fresh = freshScreens.includes(route.path);
   if (
     fresh &&
-    location.key !== visit.key &&
-    matchAppRoute(location.pathname)?.route === route &&
+    key !== visit.key &&
+    pathname === route.path &&
     (routeInfo?.routeAction === 'replace' || routeInfo?.routeDirection === 'forward')
-  ) {
-    setVisit({ key: location.key, inputs: inputsOf(location.pathname, location.search) });
-  }
+  )
+    setVisit({ key, inputs: { params: {}, query: new URLSearchParams(search) } });
   return (
     <ScreenErrorBoundary key={fresh ? visit.key : undefined}>
       <Suspense fallback={null}>
