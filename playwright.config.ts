@@ -23,5 +23,10 @@ export default defineConfig({
     viewport: { width: 360, height: 740 },
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'retain-on-failure',
+    // A fresh context per test would install the service worker each time, and its install
+    // fetches and stores the whole app shell beside the app's own start: on a busy machine that
+    // doubled the CPU a test costs. Tests of the worker itself opt in with
+    // `test.use({ serviceWorkers: 'allow' })`.
+    serviceWorkers: 'block',
   },
 });

@@ -277,32 +277,35 @@ test.describe('installable app', () => {
     expect(manifest.icons.map((i: { purpose: string }) => i.purpose)).toContain('maskable');
   });
 
-  test('the service worker serves the app shell offline but never the API', async ({ page, context }) => {
-    // The install fetches the whole precache (about 4 MB); beside a full parallel run that can
-    // take well over the usual 10 s, and how long it takes is not what this test is about.
-    test.slow();
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/intro$/);
-    // `ready` resolves while the first worker may still be activating; wait for it to finish.
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
-        timeout: 60_000,
-      })
-      .toBe('activated');
+  test.describe('with its service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+    test('the service worker serves the app shell offline but never the API', async ({ page, context }) => {
+      // The install fetches the whole precache (about 4 MB); beside a full parallel run that can
+      // take well over the usual 10 s, and how long it takes is not what this test is about.
+      test.slow();
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/intro$/);
+      // `ready` resolves while the first worker may still be activating; wait for it to finish.
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), {
+          timeout: 60_000,
+        })
+        .toBe('activated');
 
-    await context.setOffline(true);
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/intro$/);
-    await expect(page.locator('[data-app-ready]')).toBeAttached();
-    const api = await page.evaluate(async () => {
-      try {
-        const res = await fetch('/api/v1/app/config');
-        return `answered ${res.status}`;
-      } catch {
-        return 'failed';
-      }
+      await context.setOffline(true);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/intro$/);
+      await expect(page.locator('[data-app-ready]')).toBeAttached();
+      const api = await page.evaluate(async () => {
+        try {
+          const res = await fetch('/api/v1/app/config');
+          return `answered ${res.status}`;
+        } catch {
+          return 'failed';
+        }
+      });
+      expect(api).toBe('failed');
+      await context.setOffline(false);
     });
-    expect(api).toBe('failed');
-    await context.setOffline(false);
   });
 });

@@ -449,14 +449,15 @@ test.describe('en', () => {
     await expect(await peekSide(page, 'ord_rf_1010', 'end')).toHaveCount(1);
   });
 
-  test('for the order clerk no row swipes and the bulk bar has no buttons', async ({ page, baseURL }) => {
+  test('for the order clerk no row swipes and a long press selects nothing', async ({ page, baseURL }) => {
     await page.setViewportSize(phone);
     await openOrders(page, baseURL!, '/orders?range=all', DEMO.orderClerk.email);
     await expect(row(page, 'ord_rf_1003')).toBeVisible();
     await expect(await peekSide(page, 'ord_rf_1003', 'start')).toHaveCount(0);
     await expect(await peekSide(page, 'ord_rf_1003', 'end')).toHaveCount(0);
+    // Nothing to do with a selection: a long press starts none.
     await longPress(page, 'ord_rf_1003');
-    await expect(screen(page).locator('[data-title="selection"]')).toHaveText('1 selected');
+    await expect(screen(page).locator('[data-title="selection"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Confirm', exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Book courier' })).toHaveCount(0);
   });

@@ -313,6 +313,10 @@ for (const lang of ['en', 'bn'] as const) {
         const cod = sheet(page).locator('[data-field="cod"]');
         await expect(cod).toHaveValue('1000.00');
         await expect(sheet(page).locator('[data-courier]')).toHaveCount(2);
+        // A connection named after its courier is named once, not "Pathao / Pathao".
+        const pathao = sheet(page).locator('[data-courier="cc_rf_pathao"]');
+        await expect(pathao).toContainText('Pathao');
+        await expect(pathao.locator('.k-parcel-sheet__provider')).toHaveCount(0);
         await expectIonicDefined(page);
         await page.waitForTimeout(400);
         await page.screenshot({ path: `${artifacts}book-courier-${lang}.png` });

@@ -532,6 +532,32 @@ test.describe('en', () => {
     expect(after.quantity).toBe(level.quantity - 2);
   });
 
+  test('a transfer above the stock is refused in its dialog, which keeps what was typed', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize(phone);
+    const level = (await levels(baseURL!)).find(
+      (l) => l.available >= 1 && l.locationId === 'loc_rf_showroom',
+    )!;
+    await open(page, baseURL!);
+    await screen(page).locator('[data-view-switch="stock"]').click();
+    await searchField(page).fill(level.sku);
+    await stockRows(page).locator(`:scope[data-level-id="${level.id}"]`).click();
+    await itemSheet(page).getByRole('button', { name: 'Transfer' }).click();
+    const dialog = page.locator('[data-dialog="transfer"]');
+    const tooMany = String(level.available + 5);
+    await dialog.locator('[data-field="quantity"]').fill(tooMany);
+    await dialog.getByRole('button', { name: 'Transfer' }).click();
+    await expect(dialog.locator('[data-problem="transfer"]')).toBeVisible();
+    await expect(dialog.locator('[data-field="quantity"]')).toHaveValue(tooMany);
+    await page.screenshot({ path: `${artifacts}products-transfer-refused.png` });
+    await dialog.locator('[data-field="quantity"]').fill('1');
+    await dialog.getByRole('button', { name: 'Transfer' }).click();
+    await expect(page.getByText('Moved 1')).toBeVisible();
+    await expect(dialog).toBeHidden();
+  });
+
   test('the alert level: an empty field sends nothing; a number is saved and the sheet closes', async ({
     page,
     baseURL,

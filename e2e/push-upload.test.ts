@@ -25,6 +25,9 @@ const served = serveTestPage(
   { timeoutMs: 180_000 },
 );
 
+// These tests are about the service worker: it is allowed here.
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeEach(async () => {
   await sandboxControl(served.origin()).reset();
 });

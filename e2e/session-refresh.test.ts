@@ -10,6 +10,9 @@ import { storeSession } from './support/session';
 
 const served = serveTestPage('token-refresh', pageBuild('token-refresh'));
 
+// These tests are about the service worker: it is allowed here.
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
   await sandboxControl(served.origin()).reset();

@@ -28,8 +28,13 @@ export function scannerWasmPath(version = scannerWasmVersion()) {
   return `scanner/zxing_reader-${version}.wasm`;
 }
 
+/** The binary the build copies, as the package ships it. */
+export function scannerWasmSource() {
+  return join(zxingDir(), 'dist/reader/zxing_reader.wasm');
+}
+
 export function copyScannerWasm() {
-  const from = join(zxingDir(), 'dist/reader/zxing_reader.wasm');
+  const from = scannerWasmSource();
   const target = join(root, 'public', scannerWasmPath());
   if (existsSync(target) && statSync(target).size === statSync(from).size) return;
   mkdirSync(dirname(target), { recursive: true });

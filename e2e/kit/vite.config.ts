@@ -1,13 +1,23 @@
 // The UI kit page: built for the browser tests only, from its own root, never into dist/.
 // `npx vite e2e/kit` serves it for a look by hand.
 import { fileURLToPath } from 'node:url';
-import { defineConfig, mergeConfig } from 'vite';
+import { defineConfig, mergeConfig, type PluginOption, type UserConfig } from 'vite';
 import appConfig from '../../vite.config';
 
 const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+// The kit page has no service worker and is served from loopback: the app's worker build and its
+// precompressed copies would only cost the tests' machine time.
+const skipped = /^(vite-plugin-pwa|kolvani-precompress)/;
+const kept = (plugins: PluginOption[] | undefined): PluginOption[] =>
+  (plugins ?? [])
+    .flat(Infinity as 1)
+    .filter((p) => !(p && typeof p === 'object' && 'name' in p && skipped.test(p.name)));
+
+const { plugins, ...rest } = appConfig as UserConfig;
+
 export default mergeConfig(
-  appConfig,
+  { ...rest, plugins: kept(plugins) },
   defineConfig({
     root: at('.'),
     publicDir: at('../../public'),

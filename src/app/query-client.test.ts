@@ -8,6 +8,7 @@ import {
   queryRetryDelay,
   shouldRetryQuery,
 } from './query-client';
+import { refetchUnreachable } from '../features/shell/glance-refresh';
 
 const policy = defaultQueryRetryPolicy;
 const problem = new ApiProblem({ kind: 'server', status: 503 });
@@ -77,5 +78,26 @@ describe('createAppQueryClient', () => {
     onlineManager.setOnline(false);
     const { observer } = observe(async () => 'ok');
     await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('ok'));
+  });
+
+  it('offline, an unreachable server fails at once; other faults still retry; back online it loads', async () => {
+    let offline = true;
+    const client = createAppQueryClient({ baseDelayMs: 1, maxDelayMs: 2 }, () => offline);
+    let reachable = false;
+    const queryFn = vi.fn(async () => {
+      if (!reachable) throw new ApiProblem({ kind: 'network' });
+      return 'loaded';
+    });
+    const observer = new QueryObserver(client, { queryKey: ['_user', 'offline'], queryFn });
+    stop = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(observer.getCurrentResult().isError).toBe(true));
+    expect(queryFn).toHaveBeenCalledTimes(1);
+    expect(shouldRetryQuery(policy, 0, problem)).toBe(true);
+
+    reachable = true;
+    offline = false;
+    refetchUnreachable(client);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('loaded'));
+    expect(queryFn).toHaveBeenCalledTimes(2);
   });
 });

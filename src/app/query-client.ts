@@ -14,11 +14,15 @@
 // `failureReason` to say why it is still loading, and shows ErrorState for `isError` only.
 // A query that already shows a cached copy keeps showing it while it retries.
 //
+// With the device offline, a request that got no answer is not tried again: the screen shows its
+// offline state at once instead of loading for half a minute, and the queries that failed so
+// load again when the connection is back (`refetchUnreachable`, run by the glance refresh).
+//
 // Refetching on window focus, on reconnect and on mount is off (the shell has its own glance
 // refresh), and queries run whatever the browser thinks of the network, so that offline
 // fails into the cache path instead of pausing.
 import { QueryClient } from '@tanstack/react-query';
-import { failsTheSameAgain } from '../core/api/api-problem';
+import { ApiProblem, failsTheSameAgain } from '../core/api/api-problem';
 import { DecodeError, EncodeError } from '../core/api/models/wire-errors';
 
 export interface QueryRetryPolicy {
@@ -57,12 +61,21 @@ export function queryRetryDelay(policy: QueryRetryPolicy, failureCount: number):
   return Math.min(policy.baseDelayMs * 2 ** failureCount, policy.maxDelayMs);
 }
 
-export function createAppQueryClient(retry: Partial<QueryRetryPolicy> = {}): QueryClient {
+/** A failure that only says the device could not reach the server. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ApiProblem && (error.kind === 'network' || error.kind === 'timeout');
+}
+
+export function createAppQueryClient(
+  retry: Partial<QueryRetryPolicy> = {},
+  offline: () => boolean = () => false,
+): QueryClient {
   const policy: QueryRetryPolicy = { ...defaultQueryRetryPolicy, ...retry };
   return new QueryClient({
     defaultOptions: {
       queries: {
-        retry: (failureCount, error) => shouldRetryQuery(policy, failureCount, error),
+        retry: (failureCount, error) =>
+          !(offline() && isUnreachable(error)) && shouldRetryQuery(policy, failureCount, error),
         retryDelay: (failureCount) => queryRetryDelay(policy, failureCount),
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,

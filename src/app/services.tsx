@@ -125,7 +125,10 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
   );
   const api = new KolvaniApi(httpClient).app;
 
-  const queryClient = createAppQueryClient(overrides.queryRetry);
+  const offline = createOfflineStore(
+    overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,
+  );
+  const queryClient = createAppQueryClient(overrides.queryRetry, () => offline.store.getState());
   const settings = new SettingsController(database, crashReporter);
   const push =
     overrides.push ??
@@ -148,9 +151,6 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     ),
   });
   const deviceAuth = overrides.deviceAuth ?? new WebAuthnDeviceAuthenticator(new KeptCredentialId(database));
-  const offline = createOfflineStore(
-    overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,
-  );
 
   const session = new SessionController({
     database,

@@ -14,6 +14,7 @@ import {
 } from './route-inputs';
 import { matchAppRoute, type AppRoute, type ScreenName } from './routes';
 import { reloadable } from './screen-loader';
+import { useLocation } from 'react-router-dom';
 import { markFirstScreenDrawn } from '../../core/platform/first-screen';
 import { dropHtmlSplash } from '../../core/platform/html-splash';
 
@@ -151,23 +152,41 @@ function screenOf(screen: ScreenName, { params, query }: LocationInputs): ReactN
   }
 }
 
+/** Screens that start anew on every visit: a form or a count left behind is not opened again. */
+const freshScreens = ['/products/new', '/products/ai', '/products/count', '/pos/count'];
+
 /**
  * The element of one route. Its inputs are read once, from the location the outlet opened it
- * for: a screen kept in a tab's stack is not rebuilt by later locations.
+ * for: a screen kept in a tab's stack is not rebuilt by later locations. The outlet keeps a page
+ * per route and shows it again for the next visit; a fresh screen is built anew when a step
+ * forward (or a replace) opens its route again, but kept for a step back or a tab switch.
  */
 export function RouteScreen({ route }: { route: AppRoute }) {
-  const routeInfo = useIonRouter().routeInfo as { pathname: string; search?: string } | undefined;
-  const [inputs] = useState<LocationInputs>(() => {
-    const pathname = routeInfo?.pathname ?? window.location.pathname;
+  const routeInfo = useIonRouter().routeInfo as
+    { pathname: string; search?: string; routeAction?: string; routeDirection?: string } | undefined;
+  const { key, pathname, search } = useLocation();
+  const [visit, setVisit] = useState(() => {
+    const path = routeInfo?.pathname ?? window.location.pathname;
     return {
-      params: matchAppRoute(pathname)?.params ?? {},
-      query: new URLSearchParams(routeInfo?.search ?? window.location.search),
+      key,
+      inputs: {
+        params: matchAppRoute(path)?.params ?? {},
+        query: new URLSearchParams(routeInfo?.search ?? window.location.search),
+      } as LocationInputs,
     };
   });
+  const fresh = freshScreens.includes(route.path);
+  if (
+    fresh &&
+    key !== visit.key &&
+    pathname === route.path &&
+    (routeInfo?.routeAction === 'replace' || routeInfo?.routeDirection === 'forward')
+  )
+    setVisit({ key, inputs: { params: {}, query: new URLSearchParams(search) } });
   return (
-    <ScreenErrorBoundary>
+    <ScreenErrorBoundary key={fresh ? visit.key : undefined}>
       <Suspense fallback={null}>
-        {screenOf(route.screen, inputs)}
+        {screenOf(route.screen, visit.inputs)}
         {route.screen !== 'SplashScreen' && <StartDrawn />}
       </Suspense>
     </ScreenErrorBoundary>

@@ -224,7 +224,7 @@ describe('fraudReasonLabel', () => {
     ['MERCHANT_HOLD', 'Held by one of your rules', 'আপনার একটি নিয়মে আটকানো'],
     ['MERCHANT_BLOCK', 'Marked fraud by one of your rules', 'আপনার একটি নিয়মে জালিয়াতি চিহ্নিত'],
     ['MERCHANT_ALLOW', 'Let through by one of your rules', 'আপনার একটি নিয়মে ছাড় পেয়েছে'],
-    ['NEW_SIGNAL_X', 'new signal x', 'new signal x'],
+    ['NEW_SIGNAL_X', 'NEW SIGNAL X', 'NEW SIGNAL X'],
     ['__proto__', '  proto  ', '  proto  '],
   ])('%s', (code, english, bengali) => {
     expect([fraudReasonLabel(en, code), fraudReasonLabel(bn, code)]).toEqual([english, bengali]);

@@ -55,6 +55,8 @@ const paymentStatuses = table<string, Pair>({
   PARTIALLY_REFUNDED: ['Part refunded', 'আংশিক রিফান্ড'],
   REFUNDED: ['Refunded', 'রিফান্ডেড'],
   FAILED: ['Payment failed', 'পেমেন্ট ব্যর্থ'],
+  // A payment attempt the provider has taken: the platform's word for a payment that went through.
+  CAPTURED: ['Paid', 'পরিশোধিত'],
 });
 
 export function paymentStatusLabel(l10n: AppLocalizations, status: string): string {
@@ -222,8 +224,9 @@ const fraudReasons = table<string, Pair>({
   MERCHANT_ALLOW: ['Let through by one of your rules', 'আপনার একটি নিয়মে ছাড় পেয়েছে'],
 });
 
+/** A code not in the table keeps its case, with each "_" turned into a blank: NEW SIGNAL X. */
 export function fraudReasonLabel(l10n: AppLocalizations, code: string): string {
-  return label(l10n, fraudReasons, code) ?? readable(code);
+  return label(l10n, fraudReasons, code) ?? code.replaceAll('_', ' ');
 }
 
 /** (current − previous) / previous for the change figures of stat cards; undefined without a base. */

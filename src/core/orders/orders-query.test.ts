@@ -44,6 +44,10 @@ describe.each(['Asia/Dhaka', 'UTC'])('in %s', (tz) => {
     ['flagged=true', 'all', { flagged: true }],
     ['flagged=TRUE', 'all', { flagged: false }],
     ['payment=PAID&range=yesterday', 'yesterday', { payment: 'PAID' }],
+    // An empty word is absent: no filter, no reason to leave today.
+    ['status=', 'today', { status: null }],
+    ['payment=&shipment=', 'today', { payment: null, shipment: null, filterCount: 0 }],
+    ['status=&range=week', 'week', { status: null }],
   ])('fromUri "%s"', (query, range, fields) => {
     const q = uri(query);
     expect(q.range).toBe(range);

@@ -84,15 +84,20 @@ export class OrdersQuery {
 
   /** The first query of the `/orders` route. The route never sets a customer or a fraud filter. */
   static fromUri(params: URLSearchParams): OrdersQuery {
-    const range = params.get('range');
-    const view = params.get('view');
-    const hasAny = !params.keys().next().done;
+    // An empty word ("status=") is no word: the key counts as absent.
+    const word = (key: string): string | null => {
+      const value = params.get(key);
+      return value === null || value === '' ? null : value;
+    };
+    const range = word('range');
+    const view = word('view');
+    const hasAny = [...params.values()].some((v) => v !== '');
     return new OrdersQuery({
-      status: params.get('status'),
+      status: word('status'),
       held: view === 'held',
-      flagged: params.get('flagged') === 'true',
-      payment: params.get('payment'),
-      shipment: params.get('shipment'),
+      flagged: word('flagged') === 'true',
+      payment: word('payment'),
+      shipment: word('shipment'),
       duplicate: view === 'repeats',
       range: isOrdersRange(range) ? range : hasAny ? 'all' : 'today',
     });

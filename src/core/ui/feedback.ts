@@ -55,6 +55,13 @@ export function useFeedback(): Feedback {
   );
 }
 
+export function copyFailedText(l10n: AppLocalizations): string {
+  return l10n.tr(
+    'Could not copy. Select the text and copy it by hand.',
+    'কপি করা যায়নি। লেখাটি বেছে নিয়ে নিজে কপি করুন।',
+  );
+}
+
 export function showProblem(feedback: Feedback, problem: ApiProblem): void {
   // The user or the screen cancelled: nothing to say.
   if (problem.kind === 'cancelled') return;
@@ -68,7 +75,21 @@ export function showProblem(feedback: Feedback, problem: ApiProblem): void {
     action:
       errorId === undefined
         ? undefined
-        : { label: copyErrorIdLabel(l10n), run: () => void clipboard.writeText(errorId) },
+        : {
+            label: copyErrorIdLabel(l10n),
+            // Said only when the copy worked: a refused clipboard is never taken for a copy.
+            run: () =>
+              void clipboard
+                .writeText(errorId)
+                .then((copied) =>
+                  showToast(
+                    feedback,
+                    copied
+                      ? feedback.l10n.tr('Error ID copied', 'এরর আইডি কপি হয়েছে')
+                      : copyFailedText(feedback.l10n),
+                  ),
+                ),
+          },
   });
 }
 

@@ -13,9 +13,9 @@ export function useBrowserBackGuard(
   ask: () => Promise<boolean>,
   discarded: () => void,
 ): void {
-  const latest = useRef({ ask, discarded });
+  const latest = useRef({ ask, discarded, holding });
   useLayoutEffect(() => {
-    latest.current = { ask, discarded };
+    latest.current = { ask, discarded, holding };
   });
   useEffect(() => {
     if (!holding) return;
@@ -24,7 +24,8 @@ export function useBrowserBackGuard(
     let restoring = false;
     let leaving = false;
     const onPop = (event: PopStateEvent) => {
-      if (leaving) return;
+      // Let go already (the screen's own back asked and was told yes): not held again.
+      if (leaving || !latest.current.holding) return;
       if (restoring) {
         // The entry is ours again.
         restoring = false;

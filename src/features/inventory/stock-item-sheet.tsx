@@ -14,7 +14,9 @@ import { keyHolder } from '../../core/api/idempotency-key-holder';
 import type { LocationDto } from '../../core/api/models/location-dto';
 import type { MovementDto } from '../../core/api/models/movement-dto';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
+import { BusyButton } from '../../core/ui/components/busy-button';
 import { ErrorState } from '../../core/ui/components/error-state';
+import { describeProblem } from '../../core/ui/describe-problem';
 import { ProductPhoto } from '../../core/ui/components/product-photo';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { StatusBadge } from '../../core/ui/components/status-badge';
@@ -126,47 +128,59 @@ export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps
       to: start && targets.some((t) => t.id === start.to) ? start.to : targets[0]!.id,
       quantity: start?.quantity ?? 1,
     };
-    const answer = await dialogs.show<TransferAnswer | null>(
+    let recorded = false;
+    // The dialog sends and stays with the problem on a failure, so nothing typed is lost.
+    const send = async (answer: TransferAnswer): Promise<ApiProblem | null> => {
+      try {
+        // A lost answer reads the level again: stock gone from here means it moved.
+        const result = await keyHolder('transfer', levelRecord(level)).attempt({
+          mark: level.quantity,
+          reread: () => rereadOnHand(inventoryDeps(services), level),
+          send: (idempotencyKey) =>
+            apiCall(() =>
+              api.appInventoryTransfer(
+                {
+                  variantId: level.variantId,
+                  fromLocationId: level.locationId,
+                  toLocationId: answer.to,
+                  quantity: answer.quantity,
+                },
+                { idempotencyKey },
+              ),
+            ),
+        });
+        recorded = result.recorded;
+        lastTransfer.current = null;
+        return null;
+      } catch (e) {
+        if (!(e instanceof ApiProblem)) throw e;
+        lastTransfer.current = answer;
+        return e;
+      }
+    };
+    const moved = await dialogs.show<TransferAnswer | null>(
       'transfer',
       (finish) => (
-        <TransferDialog targets={targets} available={level.available} initial={initial} finish={finish} />
+        <TransferDialog
+          targets={targets}
+          available={level.available}
+          initial={initial}
+          send={send}
+          finish={finish}
+        />
       ),
       null,
     );
-    if (answer === null || answer.quantity <= 0) return;
-    try {
-      // A lost answer reads the level again: stock gone from here means it moved.
-      const result = await keyHolder('transfer', levelRecord(level)).attempt({
-        mark: level.quantity,
-        reread: () => rereadOnHand(inventoryDeps(services), level),
-        send: (idempotencyKey) =>
-          apiCall(() =>
-            api.appInventoryTransfer(
-              {
-                variantId: level.variantId,
-                fromLocationId: level.locationId,
-                toLocationId: answer.to,
-                quantity: answer.quantity,
-              },
-              { idempotencyKey },
-            ),
-          ),
-      });
-      lastTransfer.current = null;
-      refresh();
-      if (!mounted.current) return;
-      showToast(
-        feedback,
-        result.recorded
-          ? l10n.tr('The transfer was recorded.', 'স্থানান্তর রেকর্ড হয়েছে।')
-          : l10n.tr(`Moved ${answer.quantity}`, `${answer.quantity}টি সরানো হয়েছে`),
-      );
-      close();
-    } catch (e) {
-      if (!(e instanceof ApiProblem)) throw e;
-      lastTransfer.current = answer;
-      if (mounted.current) showProblem(feedback, e);
-    }
+    if (moved === null) return;
+    refresh();
+    if (!mounted.current) return;
+    showToast(
+      feedback,
+      recorded
+        ? l10n.tr('The transfer was recorded.', 'স্থানান্তর রেকর্ড হয়েছে।')
+        : l10n.tr(`Moved ${moved.quantity}`, `${moved.quantity}টি সরানো হয়েছে`),
+    );
+    close();
   };
 
   const whole = Math.trunc;
@@ -355,16 +369,29 @@ function TransferDialog({
   targets,
   available,
   initial,
+  send,
   finish,
 }: {
   targets: readonly LocationDto[];
   available: number;
   initial: TransferAnswer;
+  /** Sends the transfer: null when it moved, else the problem to show. */
+  send: (answer: TransferAnswer) => Promise<ApiProblem | null>;
   finish: Finish<TransferAnswer | null>;
 }) {
   const l10n = useL10n();
+  const mounted = useMountedRef();
   const [to, setTo] = useState(initial.to);
   const [text, setText] = useState(String(initial.quantity));
+  const [problem, setProblem] = useState<string | null>(null);
+  const submit = async () => {
+    const answer = { to, quantity: countOf(text) };
+    if (answer.quantity <= 0) return finish(null);
+    const failed = await send(answer);
+    if (!mounted.current) return;
+    if (failed === null) finish(answer);
+    else setProblem(describeProblem(l10n, failed));
+  };
   return (
     <DialogFrame
       title={l10n.tr('Transfer', 'স্থানান্তর')}
@@ -373,9 +400,7 @@ function TransferDialog({
           <IonButton fill="clear" onClick={() => finish(null)}>
             {l10n.tr('Cancel', 'বাতিল')}
           </IonButton>
-          <IonButton fill="solid" onClick={() => finish({ to, quantity: countOf(text) })}>
-            {l10n.tr('Transfer', 'স্থানান্তর')}
-          </IonButton>
+          <BusyButton label={l10n.tr('Transfer', 'স্থানান্তর')} onPress={submit} />
         </>
       }
     >
@@ -409,6 +434,11 @@ function TransferDialog({
           {l10n.tr(`${Math.trunc(available)} available`, `${Math.trunc(available)} পাওয়া যায়`)}
         </span>
       </label>
+      {problem !== null && (
+        <p className="k-body-small k-stock-problem" role="alert" data-problem="transfer">
+          {problem}
+        </p>
+      )}
     </DialogFrame>
   );
 }

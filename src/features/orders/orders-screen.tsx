@@ -268,6 +268,8 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
     latestRowActions.current = {
       tap: (row) => (selecting ? toggle(row.id) : open(row)),
       longPress: (row) => {
+        // No selection where the bar would have nothing to do with it.
+        if (!can.update && !can.ship) return;
         selectionClick();
         toggle(row.id);
       },
@@ -400,10 +402,29 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
     </>
   );
 
+  // The chosen range stays in view when the bar is drawn again (filters applied, search cleared).
+  const dateBar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const bar = dateBar.current;
+    const chip = bar?.querySelector<HTMLElement>('[data-selected]');
+    if (!bar || !chip) return;
+    const reveal = () => {
+      const b = bar.getBoundingClientRect();
+      const c = chip.getBoundingClientRect();
+      if (c.left < b.left) bar.scrollLeft -= b.left - c.left + 16;
+      else if (c.right > b.right) bar.scrollLeft += c.right - b.right + 16;
+    };
+    reveal();
+    // The chips take their width once their component has loaded: look again then.
+    const sized = new ResizeObserver(reveal);
+    sized.observe(chip);
+    return () => sized.disconnect();
+  }, [query, selecting]);
+
   const listColumn = (
     <div className="k-orders-list-column">
       {!selecting && query.q === '' && (
-        <div className="k-orders-chips k-orders-date-bar" role="radiogroup" aria-label="range">
+        <div ref={dateBar} className="k-orders-chips k-orders-date-bar" role="radiogroup" aria-label="range">
           {ordersRanges.map((r) => {
             const on = query.range === r;
             return (
@@ -454,6 +475,12 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
         }
         renderRow={renderRow}
       />
+      {!selecting && can.create && (
+        <IonButton className="k-orders-fab" shape="round" onClick={() => push('/orders/new')}>
+          <IonIcon slot="start" icon={addOutline} />
+          {l10n.tr('Phone order', 'ফোন অর্ডার')}
+        </IonButton>
+      )}
     </div>
   );
 
@@ -479,12 +506,6 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
               )}
             </div>
           </>
-        )}
-        {!selecting && can.create && (
-          <IonButton className="k-orders-fab" shape="round" onClick={() => push('/orders/new')}>
-            <IonIcon slot="start" icon={addOutline} />
-            {l10n.tr('Phone order', 'ফোন অর্ডার')}
-          </IonButton>
         )}
       </div>
       {selecting && (can.update || can.ship) && (

@@ -14,6 +14,7 @@ import {
   folderOutline,
   imagesOutline,
   listOutline,
+  searchOutline,
   sparklesOutline,
   swapVerticalOutline,
 } from 'ionicons/icons';
@@ -201,7 +202,9 @@ export function ProductsScreen({ query: routeParams }: { query: URLSearchParams 
             type="search"
             enterkeyhint="search"
             onIonInput={(e) => search.type(String(e.detail.value ?? ''))}
-          />
+          >
+            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+          </IonInput>
         </IonToolbar>
       </IonHeader>
       <div className="k-products-body">

@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
-import { copyScannerWasm, scannerWasmPath } from '../../../scripts/scanner-wasm.mjs';
+import { scannerWasmPath, scannerWasmSource } from '../../../scripts/scanner-wasm.mjs';
 import { pickCode, readerWasmUrl, type DetectedCode } from './code-reader';
 
 describe('pickCode', () => {
@@ -20,11 +19,10 @@ describe('pickCode', () => {
 });
 
 describe('the reader binary', () => {
-  it('is copied into public/ under the name the app asks for, byte for byte the one the ponyfill expects', () => {
-    copyScannerWasm();
-    const path = scannerWasmPath();
-    expect(`/${path}`).toBe(readerWasmUrl(ZXING_WASM_VERSION, '/'));
-    const bytes = readFileSync(join(import.meta.dirname, '../../../public', path));
+  // The build copies it (scripts/scanner-wasm.mjs); the test only reads what would be copied.
+  it('is served under the name the app asks for, byte for byte the one the ponyfill expects', () => {
+    expect(`/${scannerWasmPath()}`).toBe(readerWasmUrl(ZXING_WASM_VERSION, '/'));
+    const bytes = readFileSync(scannerWasmSource());
     expect(createHash('sha256').update(bytes).digest('hex')).toBe(ZXING_WASM_SHA256);
   });
 });

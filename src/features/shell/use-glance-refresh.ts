@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useAppServices } from '../../app/services';
 import { activeShopIdOf } from '../../core/auth/session-state';
 import { useAppLifecycle } from '../../core/platform/app-lifecycle';
-import { refreshGlance, ReturnWatcher } from './glance-refresh';
+import { refetchUnreachable, refreshGlance, ReturnWatcher } from './glance-refresh';
 
 export function useGlanceRefresh(): void {
   const { queryClient, session, offline } = useAppServices();
@@ -17,7 +17,10 @@ export function useGlanceRefresh(): void {
       else if (event === 'shown') watcher.shown();
     });
     const stopOnline = offline.store.subscribe((isOffline, wasOffline) => {
-      if (wasOffline && !isOffline) refresh();
+      if (!wasOffline || isOffline) return;
+      refresh();
+      // What failed while offline with nothing to show loads now.
+      refetchUnreachable(queryClient);
     });
     return () => {
       stopLifecycle();

@@ -10,6 +10,8 @@ import { GetApiV1AppCustomersResponse } from './get-api-v1-app-customers-respons
 import { GetApiV1AppOrdersIncompleteResponse } from './get-api-v1-app-orders-incomplete-response';
 import { IncompleteOrderDto } from './incomplete-order-dto';
 import { Segment } from './segment';
+import { CustomerKind } from './customer-kind';
+import { DueEntryDtoType } from './due-entry-dto-type';
 import { DecodeError, EncodeError, wireEquals, type JsonObject, type Model } from './wire';
 
 const meta = { page: 1, limit: 30, total: 0, totalPages: 0, hasNextPage: false, hasPreviousPage: false };
@@ -139,6 +141,14 @@ describe('CustomerDto and Segment', () => {
   ])('the word %s reads as %s; unknown cannot be sent', (word, member) => {
     expect(Segment.fromJson(word)).toBe(member);
     if (member === 'unknown') expect(() => Segment.toJson('unknown')).toThrow(EncodeError);
+  });
+
+  it.each([
+    ['Segment.$unknown', Segment],
+    ['CustomerKind.$unknown', CustomerKind],
+    ['DueEntryDtoType.$unknown', DueEntryDtoType],
+  ] as const)('the unknown member prints as %s', (text, enumeration) => {
+    expect(enumeration.describe('unknown')).toBe(text);
   });
 });
 

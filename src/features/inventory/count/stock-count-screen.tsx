@@ -4,6 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, NavContext } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { scanOutline, searchOutline, trashOutline } from 'ionicons/icons';
+import { flushSync } from 'react-dom';
 import {
   useCallback,
   useContext,
@@ -89,7 +90,10 @@ export function StockCountScreen() {
 
   const askToLeave = async () => {
     if (linesRef.current.size === 0 || (await askDiscardChanges(dialogs))) {
-      if (mounted.current) leave();
+      if (!mounted.current) return;
+      // Discarded: the lines go before the step back, so the browser's back is not held again.
+      flushSync(() => setLines(new Map()));
+      leave();
     }
   };
   const askToLeaveLatest = useRef(askToLeave);

@@ -1,12 +1,13 @@
 // Who ordered, where it goes and where the order came from, with the ways to reach the customer.
 import { shownText } from '../../../core/format/shown-text';
+import { copyText } from '../../../core/ui/copy-text';
 import { push } from '../../../app/router/route-extras';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { placedOnLabel, trafficLabel } from '../../../core/orders/order-labels';
 import { openWebAddress } from '../../../core/platform/web-links';
 import { SectionCard } from '../../../core/ui/components/section-card';
 import { StatusBadge } from '../../../core/ui/components/status-badge';
-import { showToast, useFeedback } from '../../../core/ui/feedback';
+import { useFeedback } from '../../../core/ui/feedback';
 import { useMountedRef } from '../../../core/ui/use-mounted';
 import { useL10n } from '../../../l10n/localizations-context';
 import {
@@ -39,8 +40,7 @@ export function CustomerCard({ order, view }: { order: AppOrderDetailDto; view: 
   if (order.couponCode !== undefined) origin.push(`${l10n.tr('Coupon', 'কুপন')}: ${order.couponCode}`);
 
   const copy = async () => {
-    await feedback.clipboard.writeText(copyAddressText(order, text));
-    if (mounted.current) showToast(feedback, feedback.l10n.tr('Copied', 'কপি হয়েছে'));
+    await copyText(feedback, copyAddressText(order, text), () => mounted.current);
   };
 
   const customerId = order.customerId;

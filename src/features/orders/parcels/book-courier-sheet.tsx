@@ -252,21 +252,28 @@ function BookingForm({
           setEstimateText(undefined);
         }}
       >
-        {couriers.map((c) => (
-          <IonRadio
-            key={c.id}
-            value={c.id}
-            labelPlacement="end"
-            justify="start"
-            className="k-parcel-sheet__courier"
-            data-courier={c.id}
-          >
-            <span className="k-body-large">{c.label}</span>
-            <span className="k-body-small k-parcel-sheet__provider">
-              {courierName(c.provider === 'unknown' ? '' : AppCourierDtoProvider.toJson(c.provider))}
-            </span>
-          </IonRadio>
-        ))}
+        {couriers.map((c) => {
+          const provider = courierName(
+            c.provider === 'unknown' ? '' : AppCourierDtoProvider.toJson(c.provider),
+          );
+          // A connection named after its courier says it once.
+          const sameName = provider.trim().toLowerCase() === c.label.trim().toLowerCase();
+          return (
+            <IonRadio
+              key={c.id}
+              value={c.id}
+              labelPlacement="end"
+              justify="start"
+              className="k-parcel-sheet__courier"
+              data-courier={c.id}
+            >
+              <span className="k-body-large">{c.label}</span>
+              {!sameName && provider !== '' && (
+                <span className="k-body-small k-parcel-sheet__provider">{provider}</span>
+              )}
+            </IonRadio>
+          );
+        })}
       </IonRadioGroup>
       <div className="k-amount-field k-parcel-sheet__cash">
         <label className="k-label-medium k-amount-field__label" htmlFor={`${ids}-cod`}>

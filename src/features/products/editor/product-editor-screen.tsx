@@ -81,15 +81,25 @@ export function ProductEditorRoute({ id }: { id?: string }) {
 
 export function ProductEditorScreen({ id, draft }: { id?: string; draft?: ProductDraft }) {
   if (id !== undefined) return <ExistingProduct id={id} />;
-  return <Editor draft={draft ?? ProductDraft.empty} />;
+  return (
+    <IonPage data-screen="ProductEditorScreen">
+      <Editor draft={draft ?? ProductDraft.empty} />
+    </IonPage>
+  );
 }
 
 function ExistingProduct({ id }: { id: string }) {
   const detail = useProductDetail(id);
   const queryClient = useQueryClient();
   const shopId = useActiveShopId();
-  // The form stays up while the product reloads behind it, also when a reload fails.
-  if (detail.data) return <Editor product={detail.data} />;
+  // The form stays up while the product reloads behind it, also when a reload fails. One page
+  // from the spinner to the form: the outlet shows the page it was given, not a later one.
+  if (detail.data)
+    return (
+      <IonPage data-screen="ProductEditorScreen" data-product-id={detail.data.id}>
+        <Editor product={detail.data} />
+      </IonPage>
+    );
   return (
     <IonPage data-screen="ProductEditorScreen">
       <IonHeader>
@@ -553,7 +563,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
   const warnings = draft?.warnings ?? [];
 
   return (
-    <IonPage data-screen="ProductEditorScreen" data-product-id={product?.id}>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -681,7 +691,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
                   <TextField
                     id={`${ids}-sku`}
                     label="SKU"
-                    placeholder={l10n.tr('Made for you if blank', 'ফাঁকা রাখলে নিজে তৈরি হবে')}
+                    hint={l10n.tr('Made for you if blank', 'ফাঁকা রাখলে নিজে তৈরি হবে')}
                     value={sku}
                     disabled={!mayEdit}
                     onChange={(text) => {
@@ -839,7 +849,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
           </IonToolbar>
         </IonFooter>
       )}
-    </IonPage>
+    </>
   );
 }
 
@@ -854,6 +864,7 @@ function TextField({
   onChange,
   problem,
   placeholder,
+  hint,
   maxLength,
   counter = false,
   multiline = false,
@@ -869,6 +880,8 @@ function TextField({
   onChange: (text: string) => void;
   problem?: string;
   placeholder?: string;
+  /** A line under the field that wraps; a placeholder in a narrow field would be cut off. */
+  hint?: string;
   maxLength?: number;
   counter?: boolean;
   multiline?: boolean;
@@ -887,7 +900,7 @@ function TextField({
     disabled,
     autoCapitalize,
     'aria-invalid': problem ? true : undefined,
-    'aria-describedby': problem ? `${id}-problem` : undefined,
+    'aria-describedby': problem ? `${id}-problem` : hint ? `${id}-hint` : undefined,
   };
   return (
     <div className="k-editor-field" data-invalid={problem ? '' : undefined}>
@@ -914,6 +927,10 @@ function TextField({
         {problem ? (
           <span id={`${id}-problem`} className="k-body-small k-editor-field__error" role="alert">
             {problem}
+          </span>
+        ) : hint ? (
+          <span id={`${id}-hint`} className="k-body-small k-editor-field__hint">
+            {hint}
           </span>
         ) : (
           <span />
