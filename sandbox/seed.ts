@@ -113,6 +113,7 @@ export const CASHIER_ID = 'user_karim_hossain';
 export const STOCK_STAFF_ID = 'user_mitu_begum';
 export const ORDER_CLERK_ID = 'user_shila_roy';
 export const CATALOGUE_VIEWER_ID = 'user_rafiq_islam';
+export const SUPPORT_ID = 'user_mina_das';
 
 export const DEMO = {
   owner: { id: OWNER_ID, email: 'demo@kolvani.test', phone: '+8801711000001', password: DEMO_PASSWORD },
@@ -141,6 +142,13 @@ export const DEMO = {
     id: CATALOGUE_VIEWER_ID,
     email: 'viewer@kolvani.test',
     phone: '+8801711000009',
+    password: DEMO_PASSWORD,
+  },
+  /** Reads the fashion shop's customer conversations, answers none; no notifications. */
+  support: {
+    id: SUPPORT_ID,
+    email: 'support@kolvani.test',
+    phone: '+8801711000010',
     password: DEMO_PASSWORD,
   },
   shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
@@ -175,6 +183,7 @@ export const STOCK_STAFF_PERMISSIONS = [
 
 export const ORDER_CLERK_PERMISSIONS = ['orders.read', 'orders.create', 'shipments.read'] as const;
 export const CATALOGUE_VIEWER_PERMISSIONS = ['products.read', 'inventory.read'] as const;
+export const SUPPORT_PERMISSIONS = ['messenger.read'] as const;
 
 export const SEED_SHOPS: readonly SeedShop[] = [
   {
@@ -376,6 +385,21 @@ export const SEED_USERS: readonly SeedUser[] = [
       { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: CATALOGUE_VIEWER_PERMISSIONS },
     ],
   },
+  {
+    id: SUPPORT_ID,
+    email: DEMO.support.email,
+    phone: DEMO.support.phone,
+    password: DEMO_PASSWORD,
+    firstName: 'Mina',
+    lastName: 'Das',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    memberships: [
+      { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: SUPPORT_PERMISSIONS },
+    ],
+  },
 ];
 
 /** The courier accounts a shop has connected; bulk bookings go to the first. */
@@ -391,32 +415,6 @@ export const SEED_COURIER_CONNECTIONS: Readonly<Record<string, readonly SeedCour
     { id: 'cc_rf_pathao', provider: 'PATHAO', name: 'Pathao' },
   ],
   [SHOP_GROCERY_ID]: [],
-};
-
-/** What the inbox badge counts, per shop: unread notifications and customer threads per view. */
-export interface SeedInboxCounts {
-  readonly unread: number;
-  readonly urgentUnread: number;
-  readonly threads: {
-    readonly mine: number;
-    readonly unassigned: number;
-    readonly open: number;
-    readonly snoozed: number;
-    readonly waiting: number;
-  };
-}
-
-export const SEED_INBOX: Readonly<Record<string, SeedInboxCounts>> = {
-  [SHOP_FASHION_ID]: {
-    unread: 3,
-    urgentUnread: 1,
-    threads: { mine: 2, unassigned: 1, open: 4, snoozed: 1, waiting: 2 },
-  },
-  [SHOP_GROCERY_ID]: {
-    unread: 0,
-    urgentUnread: 0,
-    threads: { mine: 0, unassigned: 0, open: 0, snoozed: 0, waiting: 0 },
-  },
 };
 
 export interface PlatformVersions {

@@ -3,6 +3,7 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { pushOptOutProvider, pushStatusProvider } from '../core/push/push-providers';
 import type { PushPermission } from '../core/push/push-service';
 import { useAppServices } from './services';
+import { useAppConfig } from './use-app-gate';
 
 export function usePushStatus(): UseQueryResult<PushPermission> {
   const { push } = useAppServices();
@@ -12,4 +13,14 @@ export function usePushStatus(): UseQueryResult<PushPermission> {
 export function usePushOptOut(): UseQueryResult<boolean> {
   const { database } = useAppServices();
   return useQuery(pushOptOutProvider(database));
+}
+
+/**
+ * Whether push is offered at all: never where push messaging is not set up in this app run;
+ * otherwise the server's `pushEnabled`, taken as true while the configuration is not loaded.
+ */
+export function usePushOffered(): boolean {
+  const { push } = useAppServices();
+  const config = useAppConfig();
+  return push.available && (config?.pushEnabled ?? true);
 }

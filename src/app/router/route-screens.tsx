@@ -79,7 +79,7 @@ const S = {
   AiStudioScreen: reloadable<{ mode: AiMode }>(
     async () => (await import('../../features/products/ai/ai-studio-screen')).AiStudioScreen,
   ),
-  InboxScreen: later('InboxScreen'),
+  InboxScreen: reloadable(async () => (await import('../../features/inbox/inbox-screen')).InboxScreen),
   NotificationSettingsScreen: later('NotificationSettingsScreen'),
   ThreadScreen: later<IdProps>('ThreadScreen'),
   MoreScreen: reloadable(async () => (await import('../../features/settings/more-screen')).MoreScreen),
