@@ -466,6 +466,29 @@ export class InboxStore {
     return thread;
   }
 
+  /** The shop's answer: the newest message; the customer no longer waits. */
+  addReply(
+    shopId: string,
+    thread: ThreadRecord,
+    userId: string,
+    reply: { text?: string; image?: string; tagged: boolean },
+  ): MessageRecord {
+    const inbox = this.of(shopId);
+    const at = this.now(inbox);
+    const message: MessageRecord = {
+      ...msg(at, 'HUMAN', reply.text ?? '', `msg_reply_${++inbox.seq}`),
+      ...(reply.text === undefined ? { text: undefined } : {}),
+      images: reply.image === undefined ? [] : [reply.image],
+      sentByUserId: userId,
+      ...(reply.tagged ? { messageTag: 'HUMAN_AGENT' } : {}),
+    };
+    thread.messages.push(message);
+    thread.awaitingSince = undefined;
+    thread.unreadCount = 0;
+    thread.firstResponseAt ??= at;
+    return message;
+  }
+
   /** `count` older open conversations, for long lists. */
   addGenerated(shopId: string, count: number): number {
     const inbox = this.of(shopId);

@@ -2,7 +2,9 @@
 // conversations by view with their messages. "inbox.read" guards notifications,
 // "messenger.read" conversations.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { idempotent, problem, requirePermission, requireShop, shop, user } from '../http';
+import { idempotent, isObject, problem, requirePermission, requireShop, shop, user } from '../http';
+import { liveStreams } from './stream';
+import { mediaState } from './media';
 import {
   afterCursor,
   cursorAfter,
@@ -13,11 +15,13 @@ import {
   THREAD_PAGE_SIZE,
   THREAD_VIEWS,
   threadJson,
+  TOPICS,
   type ThreadViewWord,
 } from '../inbox-store';
 
 const readNotifications = [requireShop, requirePermission('inbox.read')];
 const readThreads = [requireShop, requirePermission('messenger.read')];
+const changeThreads = [requireShop, requirePermission('messenger.reply'), idempotent];
 
 function query(req: FastifyRequest): Record<string, unknown> {
   return (req.query ?? {}) as Record<string, unknown>;
@@ -94,6 +98,36 @@ export async function inboxRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  const preferencesOf = (shopId: string, userId: string) => {
+    const muted = store.mutedOf(shopId, userId);
+    return { topics: TOPICS.map((t) => ({ topic: t.topic, label: t.label, muted: muted.has(t.topic) })) };
+  };
+
+  app.get('/api/v1/app/notifications/preferences', { preHandler: readNotifications }, async (req) =>
+    preferencesOf(shop(req).id, user(req).id),
+  );
+
+  app.put(
+    '/api/v1/app/notifications/preferences',
+    { preHandler: [...readNotifications, idempotent] },
+    async (req, reply) => {
+      const body = req.body;
+      const known = new Set(TOPICS.map((t) => t.topic));
+      if (
+        !isObject(body) ||
+        !Array.isArray(body.muted) ||
+        !body.muted.every((k): k is string => typeof k === 'string' && known.has(k))
+      )
+        return problem(reply, 400, 'VALIDATION_FAILED', [
+          `muted must list topic keys: ${[...known].join(', ')}`,
+        ]);
+      const muted = store.mutedOf(shop(req).id, user(req).id);
+      muted.clear();
+      for (const k of body.muted) muted.add(k);
+      return preferencesOf(shop(req).id, user(req).id);
+    },
+  );
+
   // ---- conversations ----
 
   app.get('/api/v1/app/threads/counts', { preHandler: readThreads }, async (req) =>
@@ -159,5 +193,87 @@ export async function inboxRoutes(app: FastifyInstance): Promise<void> {
     }
     const page = older.slice(-MESSAGE_PAGE_SIZE).reverse();
     return { data: page.map(messageJson), hasMore: older.length > page.length };
+  });
+
+  // ---- changes ----
+
+  const live = (shopId: string) => liveStreams(app.sandbox).push(shopId, 'threads');
+
+  app.post('/api/v1/app/threads/:id/reply', { preHandler: changeThreads }, async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const shopId = shop(req).id;
+    const t = store.thread(shopId, id);
+    if (!t) return problem(reply, 404, 'NOT_FOUND', 'Conversation not found.');
+    const body = isObject(req.body) ? req.body : {};
+    const text = typeof body.text === 'string' ? body.text : undefined;
+    const mediaId = typeof body.mediaId === 'string' ? body.mediaId : undefined;
+    const invalid: string[] = [];
+    if ((text === undefined) === (mediaId === undefined))
+      invalid.push('exactly one of text or mediaId is required');
+    if (text !== undefined && text.trim() === '') invalid.push('text must not be empty');
+    if (body.humanAgentTag !== undefined && typeof body.humanAgentTag !== 'boolean')
+      invalid.push('humanAgentTag must be a boolean');
+    const media = mediaId === undefined ? undefined : mediaState(app.sandbox).media.get(mediaId);
+    if (mediaId !== undefined && (!media || media.shopId !== shopId || media.status !== 'READY'))
+      invalid.push('mediaId must be a confirmed media of the shop');
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    if (!t.canReply && !(t.canReplyWithTag && body.humanAgentTag === true))
+      return problem(
+        reply,
+        422,
+        'MESSAGING_WINDOW_CLOSED',
+        t.canReplyWithTag
+          ? "More than 24 hours since the customer wrote: mark the reply as a human agent's answer."
+          : "The customer's messaging window has closed.",
+      );
+    const message = store.addReply(shopId, t, user(req).id, {
+      ...(text !== undefined ? { text } : {}),
+      ...(media ? { image: `/__storage/${media.id}` } : {}),
+      tagged: body.humanAgentTag === true,
+    });
+    live(shopId);
+    return { messageId: message.id };
+  });
+
+  app.post('/api/v1/app/threads/:id/status', { preHandler: changeThreads }, async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const shopId = shop(req).id;
+    const t = store.thread(shopId, id);
+    if (!t) return problem(reply, 404, 'NOT_FOUND', 'Conversation not found.');
+    const body = isObject(req.body) ? req.body : {};
+    const status = body.status;
+    if (status === 'SNOOZED') {
+      const until = typeof body.snoozedUntil === 'string' ? Date.parse(body.snoozedUntil) : NaN;
+      if (!Number.isFinite(until) || until <= Date.now())
+        return problem(reply, 400, 'VALIDATION_FAILED', ['snoozedUntil must be a moment in the future']);
+      t.status = 'SNOOZED';
+      t.snoozedUntil = new Date(until).toISOString();
+    } else if (status === 'OPEN' || status === 'CLOSED') {
+      t.status = status;
+      t.snoozedUntil = undefined;
+    } else {
+      return problem(reply, 400, 'VALIDATION_FAILED', ['status must be OPEN, SNOOZED or CLOSED']);
+    }
+    live(shopId);
+    return { ok: true };
+  });
+
+  app.post('/api/v1/app/threads/:id/assign', { preHandler: changeThreads }, async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const shopId = shop(req).id;
+    const t = store.thread(shopId, id);
+    if (!t) return problem(reply, 404, 'NOT_FOUND', 'Conversation not found.');
+    const body = isObject(req.body) ? req.body : {};
+    const userId = body.userId;
+    const assignable = [...app.sandbox.users.values()].some(
+      (u) =>
+        u.id === userId &&
+        u.memberships.some((m) => m.shopId === shopId && m.permissions.includes('messenger.read')),
+    );
+    if (!('userId' in body) || (userId !== null && !assignable))
+      return problem(reply, 400, 'VALIDATION_FAILED', ['userId must be an assignee of the shop or null']);
+    t.assigneeUserId = userId === null ? undefined : (userId as string);
+    live(shopId);
+    return { ok: true };
   });
 }

@@ -80,8 +80,13 @@ const S = {
     async () => (await import('../../features/products/ai/ai-studio-screen')).AiStudioScreen,
   ),
   InboxScreen: reloadable(async () => (await import('../../features/inbox/inbox-screen')).InboxScreen),
-  NotificationSettingsScreen: later('NotificationSettingsScreen'),
-  ThreadScreen: later<IdProps>('ThreadScreen'),
+  NotificationSettingsScreen: reloadable(
+    async () =>
+      (await import('../../features/inbox/notification-settings-screen')).NotificationSettingsScreen,
+  ),
+  ThreadScreen: reloadable<IdProps>(
+    async () => (await import('../../features/inbox/thread-screen')).ThreadScreen,
+  ),
   MoreScreen: reloadable(async () => (await import('../../features/settings/more-screen')).MoreScreen),
   SecurityScreen: reloadable(
     async () => (await import('../../features/settings/security-screen')).SecurityScreen,

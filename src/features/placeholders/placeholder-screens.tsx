@@ -96,9 +96,6 @@ function HideAmountsButton() {
 export const AnalyticsScreen = screen('AnalyticsScreen');
 export const OrderDetailScreen = withId('OrderDetailScreen');
 export const ProductsScreen = withQuery('ProductsScreen');
-export const InboxScreen = screen('InboxScreen');
-export const NotificationSettingsScreen = screen('NotificationSettingsScreen');
-export const ThreadScreen = withId('ThreadScreen');
 export const CustomersScreen = screen('CustomersScreen');
 export const CustomerScreen = withId('CustomerScreen');
 export const DiscountsScreen = screen('DiscountsScreen');
