@@ -2,7 +2,8 @@
 // own, runs every scenario and prints one table. Figures only; nothing here passes or fails.
 //   --runs=N        launches per side (default 7)
 //   --only=a,b      scenarios whose file name is listed (first-screen, signed-out, signed-in,
-//                   cache, lighthouse, orders, products, invoice, inbox)
+//                   cache, lighthouse, orders, products, invoice, inbox,
+//                   conversation)
 //   --no-build      measure the builds already in dist/ and bench/floor/dist
 import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
@@ -15,6 +16,7 @@ import { appDist, buildApp, buildFloor, floorDist } from './lib/build';
 import type { BenchContext, Scenario } from './lib/context';
 import { renderTable, type Row } from './lib/table';
 import { cache } from './scenarios/cache';
+import { conversation } from './scenarios/conversation';
 import { firstScreen } from './scenarios/first-screen';
 import { inbox } from './scenarios/inbox';
 import { invoice } from './scenarios/invoice';
@@ -34,6 +36,7 @@ const scenarios: Record<string, Scenario> = {
   products,
   invoice,
   inbox,
+  conversation,
 };
 
 function option(name: string): string | undefined {

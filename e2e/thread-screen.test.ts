@@ -3,6 +3,7 @@
 // an order from chat, live refresh; push on this phone granted and denied, and muted topics.
 import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl, type LoggedRequest } from '../test/sandbox';
+import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
@@ -89,6 +90,7 @@ for (const [lang, locale] of [
         const id = (await row.getAttribute('data-thread'))!;
         await row.click();
         await expect(bubbles(page).first()).toBeVisible();
+        await expectIonicDefined(page, ['ion-textarea', 'ion-footer']);
         await page.screenshot({ path: `${artifacts}thread-${size}-${lang}.png` });
 
         await field(page).fill('Yes, we deliver tomorrow');
@@ -258,6 +260,7 @@ test.describe('notification settings', () => {
     await expect(settings(page).locator('[data-row="phone"] ion-toggle')).toHaveJSProperty('checked', true);
     await expect(settings(page).locator('[data-row="test"]')).toBeVisible();
     await expect(settings(page).locator('[data-topic]')).toHaveCount(4);
+    await expectIonicDefined(page, ['ion-toggle']);
     await page.screenshot({ path: `${artifacts}notification-settings-granted-en.png` });
 
     const bodies = await bodiesOf(page, '/api/v1/app/notifications/preferences', async () => {

@@ -489,6 +489,40 @@ export class InboxStore {
     return message;
   }
 
+  /** A new open conversation of `count` messages, alternating customer and shop, a minute apart. */
+  addLongConversation(shopId: string, count: number): ThreadRecord {
+    const inbox = this.of(shopId);
+    const seq = ++inbox.seq;
+    const end = Date.parse(this.now(inbox));
+    const messages: MessageRecord[] = [];
+    for (let k = 0; k < count; k++) {
+      const at = new Date(end - (count - k) * MINUTE).toISOString();
+      messages.push(
+        msg(
+          at,
+          k % 2 === 0 ? 'CUSTOMER' : 'HUMAN',
+          `Message ${k + 1} of ${count}`,
+          `msg_long_${seq}_${k + 1}`,
+        ),
+      );
+    }
+    const thread: ThreadRecord = {
+      id: uuidOf(4, seq),
+      status: 'OPEN',
+      tags: [],
+      conversationId: `conv_long_${seq}`,
+      mode: 'HUMAN',
+      unreadCount: 0,
+      name: `Long conversation ${seq}`,
+      messages,
+      canReply: true,
+      canReplyWithTag: false,
+      notes: [],
+    };
+    inbox.threads.push(thread);
+    return thread;
+  }
+
   /** `count` older open conversations, for long lists. */
   addGenerated(shopId: string, count: number): number {
     const inbox = this.of(shopId);

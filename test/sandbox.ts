@@ -92,6 +92,11 @@ export interface SandboxControl {
   addNotifications(shop: string, add?: AddNotifications): Promise<InboxAdded>;
   /** A customer writes (into a thread or as new conversations) and a "threads" event goes out. */
   addCustomerMessages(shop: string, add?: AddCustomerMessages): Promise<InboxAdded>;
+  /** Adds one open conversation of `messages` messages; returns its id and its oldest and newest message ids. */
+  addLongConversation(
+    shop: string,
+    messages: number,
+  ): Promise<{ id: string; oldest: string; newest: string }>;
   /** Adds `count` generated open conversations (older than all others); returns the shop's total. */
   addThreads(shop: string, count: number): Promise<number>;
   /** Adds `count` generated orders to a shop; returns how many orders it now has. */
@@ -169,6 +174,7 @@ export function sandboxControl(url: string): SandboxControl {
       call<InboxAdded>('POST', '/__test/inbox/notifications', { shop, ...add }),
     addCustomerMessages: (shop, add = {}) =>
       call<InboxAdded>('POST', '/__test/inbox/messages', { shop, ...add }),
+    addLongConversation: (shop, messages) => call('POST', '/__test/inbox/conversation', { shop, messages }),
     addThreads: async (shop, count) =>
       (await call<{ total: number }>('POST', '/__test/inbox/threads', { shop, count })).total,
     addOrders: async (shop, count) =>

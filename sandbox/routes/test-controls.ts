@@ -35,6 +35,9 @@
  *   POST   /__test/inbox/messages {"shop": id, "thread"?: id, "text"?, "name"?, "count"?: 1, "live"?: true}
  *                                          a customer's message into the thread, or `count` new conversations
  *                                          from new customers; pushes a "threads" event -> {"ids": [...], "delivered": 1}
+ *   POST   /__test/inbox/conversation {"shop": id, "messages": 2000}
+ *                                          adds one open conversation with that many messages, no event
+ *                                          -> {"id": thread id, "oldest": message id, "newest": message id}
  *   POST   /__test/inbox/threads {"shop": id, "count": 10000}
  *                                          adds generated open conversations older than every other, no event
  *                                          -> {"total": 10026}
@@ -293,6 +296,16 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     }
     const delivered = body.live === false ? 0 : liveStreams(state).push(shopId, 'threads');
     return { ids, delivered };
+  });
+
+  app.post('/__test/inbox/conversation', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    const shopId = shopOf(body, invalid);
+    const count = countOf({ count: body.messages }, invalid, 0);
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const t = inbox.addLongConversation(shopId, count);
+    return { id: t.id, oldest: t.messages[0]!.id, newest: t.messages.at(-1)!.id };
   });
 
   app.post('/__test/inbox/threads', async (req, reply) => {

@@ -25,7 +25,7 @@ import type { ThreadMessageDto } from '../../core/api/models/thread-message-dto'
 import { SignedIn } from '../../core/auth/session-state';
 import { MediaUploader } from '../../core/media/media-uploader';
 import { PendingUpload } from '../../core/media/pending-upload';
-import { ImageEncodeError, imageEncodeFailed } from '../../core/media/upload-problem';
+import { describeUploadProblem, ImageEncodeError, imageEncodeFailed } from '../../core/media/upload-problem';
 import { relativeTime } from '../../core/orders/relative-time';
 import { selectionClick } from '../../core/platform/haptics';
 import { ErrorState } from '../../core/ui/components/error-state';
@@ -211,7 +211,11 @@ export function ThreadScreen({ id }: { id: string }) {
           <IonTitle>{title}</IonTitle>
           {detail && (
             <IonButtons slot="end">
-              <IonButton aria-label="Menu" data-action="menu" onClick={() => setMenuOpen((o) => !o)}>
+              <IonButton
+                aria-label={l10n.tr('More', 'আরও')}
+                data-action="menu"
+                onClick={() => setMenuOpen((o) => !o)}
+              >
                 <IonIcon slot="icon-only" icon={ellipsisVertical} />
               </IonButton>
             </IonButtons>
@@ -601,15 +605,10 @@ function useComposer(
       );
       refreshAfterReply(services, shopId, threadId);
     } catch (e) {
-      if (mounted.current)
-        showProblem(
-          feedback,
-          e instanceof ApiProblem
-            ? e
-            : e instanceof ImageEncodeError
-              ? imageEncodeFailed
-              : ApiProblem.unknown,
-        );
+      if (!mounted.current) return;
+      // A photo that cannot be re-encoded reads as the uploader says; its bytes were never sent.
+      if (e instanceof ImageEncodeError) showToast(feedback, describeUploadProblem(l10n, imageEncodeFailed));
+      else showProblem(feedback, e instanceof ApiProblem ? e : ApiProblem.unknown);
     } finally {
       end();
     }
