@@ -26,6 +26,8 @@ function later<P extends object = object>(name: keyof Placeholders): ComponentTy
 
 type IdProps = { id: string };
 
+const inboxScreens = () => import('../../features/inbox/screens');
+
 const S = {
   UpdateRequiredScreen: reloadable(
     async () => (await import('../../features/update/gate-screens')).UpdateRequiredScreen,
@@ -79,14 +81,9 @@ const S = {
   AiStudioScreen: reloadable<{ mode: AiMode }>(
     async () => (await import('../../features/products/ai/ai-studio-screen')).AiStudioScreen,
   ),
-  InboxScreen: reloadable(async () => (await import('../../features/inbox/inbox-screen')).InboxScreen),
-  NotificationSettingsScreen: reloadable(
-    async () =>
-      (await import('../../features/inbox/notification-settings-screen')).NotificationSettingsScreen,
-  ),
-  ThreadScreen: reloadable<IdProps>(
-    async () => (await import('../../features/inbox/thread-screen')).ThreadScreen,
-  ),
+  InboxScreen: reloadable(async () => (await inboxScreens()).InboxScreen),
+  NotificationSettingsScreen: reloadable(async () => (await inboxScreens()).NotificationSettingsScreen),
+  ThreadScreen: reloadable<IdProps>(async () => (await inboxScreens()).ThreadScreen),
   MoreScreen: reloadable(async () => (await import('../../features/settings/more-screen')).MoreScreen),
   SecurityScreen: reloadable(
     async () => (await import('../../features/settings/security-screen')).SecurityScreen,

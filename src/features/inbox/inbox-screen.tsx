@@ -11,6 +11,7 @@ import { permissionCodes } from '../../core/access/shop-access';
 import { apiCall } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import { markAllInboxRead } from '../../core/api/models/mark-all-inbox-read-dto';
+import { SpinnerArt } from '../../core/ui/components/spinner-art';
 import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
@@ -105,9 +106,7 @@ function FeedActions() {
     <IonButtons slot="end">
       {busy ? (
         <span className="k-inbox-action-spinner" role="progressbar" aria-label={markAllText}>
-          <svg className="k-busy-spinner" viewBox="0 0 20 20" aria-hidden="true">
-            <circle cx="10" cy="10" r="8.8" />
-          </svg>
+          <SpinnerArt />
         </span>
       ) : (
         <IonButton

@@ -13,6 +13,7 @@ import type { InboxPreferencesDto } from '../../core/api/models/inbox-preference
 import { appSettingsPage } from '../../core/platform/app-settings-page';
 import { pushOptOutKey, pushStatusKey } from '../../core/push/push-providers';
 import { ErrorState } from '../../core/ui/components/error-state';
+import { SpinnerArt } from '../../core/ui/components/spinner-art';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
@@ -64,9 +65,7 @@ export function testToastText(l10n: AppLocalizations, status: string): string {
 
 const spinner = (
   <span className="k-inbox-row-spinner" role="progressbar">
-    <svg className="k-busy-spinner" viewBox="0 0 20 20" aria-hidden="true">
-      <circle cx="10" cy="10" r="8.8" />
-    </svg>
+    <SpinnerArt />
   </span>
 );
 

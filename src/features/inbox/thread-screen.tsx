@@ -11,7 +11,7 @@ import {
   personRemoveOutline,
   sendOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
 import { push } from '../../app/router/route-extras';
 import { useAppServices, type AppServices } from '../../app/services';
@@ -29,6 +29,7 @@ import { describeUploadProblem, ImageEncodeError, imageEncodeFailed } from '../.
 import { relativeTime } from '../../core/orders/relative-time';
 import { selectionClick } from '../../core/platform/haptics';
 import { ErrorState } from '../../core/ui/components/error-state';
+import { SpinnerArt } from '../../core/ui/components/spinner-art';
 import { showProblem, showToast, useFeedback, type Feedback } from '../../core/ui/feedback';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
@@ -269,65 +270,73 @@ export function ThreadScreen({ id }: { id: string }) {
         </IonFooter>
       )}
       {assignees !== null && (
-        <IonModal
-          isOpen
-          className="k-thread-sheet"
-          initialBreakpoint={0.5}
-          breakpoints={[0, 0.5, 0.9]}
-          handle
-          onDidDismiss={() => setAssignees(null)}
-        >
-          <div className="k-thread-sheet__body" data-sheet="assign">
+        <ThreadSheet name="assign" onClosed={() => setAssignees(null)}>
+          <SheetEntry
+            icon={personRemoveOutline}
+            label={l10n.tr('Nobody', 'কেউ না')}
+            selected={detail?.thread.assigneeUserId === undefined}
+            onPick={() => assign(null)}
+            data="nobody"
+          />
+          {assignees.map((a) => (
             <SheetEntry
-              icon={personRemoveOutline}
-              label={l10n.tr('Nobody', 'কেউ না')}
-              selected={detail?.thread.assigneeUserId === undefined}
-              onPick={() => assign(null)}
-              data="nobody"
+              key={a.userId}
+              icon={personOutline}
+              label={a.name}
+              selected={a.userId === detail?.thread.assigneeUserId}
+              onPick={() => assign(a.userId)}
+              data={a.userId}
             />
-            {assignees.map((a) => (
-              <SheetEntry
-                key={a.userId}
-                icon={personOutline}
-                label={a.name}
-                selected={a.userId === detail?.thread.assigneeUserId}
-                onPick={() => assign(a.userId)}
-                data={a.userId}
-              />
-            ))}
-          </div>
-        </IonModal>
+          ))}
+        </ThreadSheet>
       )}
       {savedReplies !== null && (
-        <IonModal
-          isOpen
-          className="k-thread-sheet"
-          initialBreakpoint={0.5}
-          breakpoints={[0, 0.5, 0.9]}
-          handle
-          onDidDismiss={() => setSavedReplies(null)}
-        >
-          <div className="k-thread-sheet__body" data-sheet="saved-replies">
-            <h2 className="k-title-large">{l10n.tr('Saved replies', 'সংরক্ষিত উত্তর')}</h2>
-            {savedReplies.map((r) => (
-              <button
-                key={r.id}
-                type="button"
-                className="k-thread-saved"
-                data-saved-reply={r.id}
-                onClick={() => {
-                  setSavedReplies(null);
-                  composer.insert(r.body);
-                }}
-              >
-                <span className="k-title-small">{r.title}</span>
-                <span className="k-body-small k-thread-saved__body">{r.body}</span>
-              </button>
-            ))}
-          </div>
-        </IonModal>
+        <ThreadSheet name="saved-replies" onClosed={() => setSavedReplies(null)}>
+          <h2 className="k-title-large">{l10n.tr('Saved replies', 'সংরক্ষিত উত্তর')}</h2>
+          {savedReplies.map((r) => (
+            <button
+              key={r.id}
+              type="button"
+              className="k-thread-saved"
+              data-saved-reply={r.id}
+              onClick={() => {
+                setSavedReplies(null);
+                composer.insert(r.body);
+              }}
+            >
+              <span className="k-title-small">{r.title}</span>
+              <span className="k-body-small k-thread-saved__body">{r.body}</span>
+            </button>
+          ))}
+        </ThreadSheet>
       )}
     </IonPage>
+  );
+}
+
+/** A bottom sheet with a drag handle, half open at first. */
+function ThreadSheet({
+  name,
+  onClosed,
+  children,
+}: {
+  name: string;
+  onClosed: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonModal
+      isOpen
+      className="k-thread-sheet"
+      initialBreakpoint={0.5}
+      breakpoints={[0, 0.5, 0.9]}
+      handle
+      onDidDismiss={onClosed}
+    >
+      <div className="k-thread-sheet__body" data-sheet={name}>
+        {children}
+      </div>
+    </IonModal>
   );
 }
 
@@ -384,9 +393,7 @@ function MessagesArea({ threadId, list }: { threadId: string; list: ReturnType<t
       <>
         {state.loadingEarlier && (
           <div className="k-thread-earlier" role="progressbar" aria-label={l10n.tr('Loading', 'লোড হচ্ছে')}>
-            <svg className="k-busy-spinner" viewBox="0 0 20 20" aria-hidden="true">
-              <circle cx="10" cy="10" r="8.8" />
-            </svg>
+            <SpinnerArt />
           </div>
         )}
         <VirtualRows
@@ -408,9 +415,7 @@ function MessagesArea({ threadId, list }: { threadId: string; list: ReturnType<t
   } else {
     body = (
       <div className="k-thread-loading" role="progressbar">
-        <svg className="k-busy-spinner" viewBox="0 0 20 20" aria-hidden="true">
-          <circle cx="10" cy="10" r="8.8" />
-        </svg>
+        <SpinnerArt />
       </div>
     );
   }
