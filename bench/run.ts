@@ -2,7 +2,8 @@
 // own, runs every scenario and prints one table. Figures only; nothing here passes or fails.
 //   --runs=N        launches per side (default 7)
 //   --only=a,b      scenarios whose file name is listed (first-screen, signed-out, signed-in,
-//                   cache, lighthouse, orders, products, invoice)
+//                   cache, lighthouse, orders, products, invoice, inbox,
+//                   conversation)
 //   --no-build      measure the builds already in dist/ and bench/floor/dist
 import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
@@ -15,7 +16,9 @@ import { appDist, buildApp, buildFloor, floorDist } from './lib/build';
 import type { BenchContext, Scenario } from './lib/context';
 import { renderTable, type Row } from './lib/table';
 import { cache } from './scenarios/cache';
+import { conversation } from './scenarios/conversation';
 import { firstScreen } from './scenarios/first-screen';
+import { inbox } from './scenarios/inbox';
 import { invoice } from './scenarios/invoice';
 import { lighthouseMobile } from './scenarios/lighthouse';
 import { orders } from './scenarios/orders';
@@ -32,6 +35,8 @@ const scenarios: Record<string, Scenario> = {
   orders,
   products,
   invoice,
+  inbox,
+  conversation,
 };
 
 function option(name: string): string | undefined {

@@ -233,10 +233,8 @@ test.describe('badge and live events', () => {
   test.use({ locale: 'en-US' });
 
   test('a count of 100 or more reads 99+', async ({ page, baseURL }) => {
-    await sandboxControl(baseURL!).setInboxCounts(DEMO.shops.fashion, {
-      unread: 98,
-      threads: { waiting: 2 },
-    });
+    // 3 + 95 unread notifications and two conversations waiting for a reply.
+    await sandboxControl(baseURL!).addNotifications(DEMO.shops.fashion, { count: 95, live: false });
     await storeSession(page, baseURL!);
     await page.goto('/');
     await expect(badge(page)).toHaveText('99+');
@@ -250,15 +248,14 @@ test.describe('badge and live events', () => {
     await expect(badge(page)).toHaveText('5');
     await streamOpen(baseURL!, DEMO.shops.fashion);
 
-    await control.setInboxCounts(DEMO.shops.fashion, { threads: { waiting: 40 } });
+    // 38 new customers write: 40 conversations wait for a reply.
     const sent = Date.now();
-    expect(await control.pushLive(DEMO.shops.fashion, 'threads')).toBe(1);
+    expect((await control.addCustomerMessages(DEMO.shops.fashion, { count: 38 })).delivered).toBe(1);
     await expect(badge(page)).toHaveText('43', { timeout: 1000 });
     expect(Date.now() - sent).toBeLessThan(1000);
 
     // A notifications event fetches the unread summary again.
-    await control.setInboxCounts(DEMO.shops.fashion, { unread: 10 });
-    await control.pushLive(DEMO.shops.fashion, 'notifications');
+    await control.addNotifications(DEMO.shops.fashion, { count: 7 });
     await expect(badge(page)).toHaveText('50', { timeout: 1000 });
     expect(errors).toEqual([]);
   });
@@ -280,9 +277,8 @@ test.describe('badge and live events', () => {
     expect(waited).toBeLessThan(3000);
 
     await streamOpen(baseURL!, DEMO.shops.fashion);
-    await control.setInboxCounts(DEMO.shops.fashion, { threads: { waiting: 0 } });
-    await control.pushLive(DEMO.shops.fashion, 'threads');
-    await expect(badge(page)).toHaveText('3', { timeout: 1000 });
+    await control.addCustomerMessages(DEMO.shops.fashion);
+    await expect(badge(page)).toHaveText('6', { timeout: 1000 });
   });
 
   test('offline shows the banner; back online fetches the glance figures again', async ({
@@ -306,7 +302,7 @@ test.describe('badge and live events', () => {
     expect(home!.y).toBeCloseTo(b!.height, 0);
     await page.screenshot({ path: `${artifacts}shell-offline-en.png` });
 
-    await control.setInboxCounts(DEMO.shops.fashion, { unread: 7 });
+    await control.addNotifications(DEMO.shops.fashion, { count: 4, live: false });
     await context.setOffline(false);
     await expect(banner).toHaveCount(0);
     await expect(badge(page)).toHaveText('9');

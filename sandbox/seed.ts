@@ -115,6 +115,7 @@ export const ORDER_CLERK_ID = 'user_shila_roy';
 export const CATALOGUE_VIEWER_ID = 'user_rafiq_islam';
 export const ACCOUNTS_READER_ID = 'user_farid_khan';
 export const NEWCOMER_ID = 'user_lima_khan';
+export const SUPPORT_ID = 'user_mina_das';
 
 export const DEMO = {
   owner: { id: OWNER_ID, email: 'demo@kolvani.test', phone: '+8801711000001', password: DEMO_PASSWORD },
@@ -152,6 +153,13 @@ export const DEMO = {
     phone: '+8801711000011',
     password: DEMO_PASSWORD,
   },
+  /** Reads the fashion shop's customer conversations, answers none; no notifications. */
+  support: {
+    id: SUPPORT_ID,
+    email: 'support@kolvani.test',
+    phone: '+8801711000010',
+    password: DEMO_PASSWORD,
+  },
   shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
   /** Verified, signed in straight to setting up a first shop. */
   newcomer: { id: NEWCOMER_ID, email: 'newshop@kolvani.test', password: DEMO_PASSWORD },
@@ -187,6 +195,7 @@ export const STOCK_STAFF_PERMISSIONS = [
 export const ORDER_CLERK_PERMISSIONS = ['orders.read', 'orders.create', 'shipments.read'] as const;
 export const CATALOGUE_VIEWER_PERMISSIONS = ['products.read', 'inventory.read'] as const;
 export const ACCOUNTS_READER_PERMISSIONS = ['accounts.read', 'discounts.read'] as const;
+export const SUPPORT_PERMISSIONS = ['messenger.read'] as const;
 
 export const SEED_SHOPS: readonly SeedShop[] = [
   {
@@ -416,6 +425,21 @@ export const SEED_USERS: readonly SeedUser[] = [
       { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: ACCOUNTS_READER_PERMISSIONS },
     ],
   },
+  {
+    id: SUPPORT_ID,
+    email: DEMO.support.email,
+    phone: DEMO.support.phone,
+    password: DEMO_PASSWORD,
+    firstName: 'Mina',
+    lastName: 'Das',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    memberships: [
+      { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: SUPPORT_PERMISSIONS },
+    ],
+  },
 ];
 
 /** The courier accounts a shop has connected; bulk bookings go to the first. */
@@ -431,32 +455,6 @@ export const SEED_COURIER_CONNECTIONS: Readonly<Record<string, readonly SeedCour
     { id: 'cc_rf_pathao', provider: 'PATHAO', name: 'Pathao' },
   ],
   [SHOP_GROCERY_ID]: [],
-};
-
-/** What the inbox badge counts, per shop: unread notifications and customer threads per view. */
-export interface SeedInboxCounts {
-  readonly unread: number;
-  readonly urgentUnread: number;
-  readonly threads: {
-    readonly mine: number;
-    readonly unassigned: number;
-    readonly open: number;
-    readonly snoozed: number;
-    readonly waiting: number;
-  };
-}
-
-export const SEED_INBOX: Readonly<Record<string, SeedInboxCounts>> = {
-  [SHOP_FASHION_ID]: {
-    unread: 3,
-    urgentUnread: 1,
-    threads: { mine: 2, unassigned: 1, open: 4, snoozed: 1, waiting: 2 },
-  },
-  [SHOP_GROCERY_ID]: {
-    unread: 0,
-    urgentUnread: 0,
-    threads: { mine: 0, unassigned: 0, open: 0, snoozed: 0, waiting: 0 },
-  },
 };
 
 export interface PlatformVersions {

@@ -4,12 +4,10 @@ import {
   ACCESS_TOKEN_LIFETIME_SEC,
   REFRESH_TOKEN_LIFETIME_SEC,
   SEED_CONFIG,
-  SEED_INBOX,
   SEED_SHOPS,
   SEED_USERS,
   type JsonObject,
   type PlatformVersions,
-  type SeedInboxCounts,
   type SeedMembership,
   type SeedShop,
   type SeedUser,
@@ -138,8 +136,6 @@ export class SandboxState {
   sessions = new Map<string, DeviceSession>();
   accessTokenLifetimeSec = ACCESS_TOKEN_LIFETIME_SEC;
   config!: ConfigState;
-  /** Per shop id. */
-  inbox = new Map<string, SeedInboxCounts>();
   idempotency = new Map<string, Promise<IdempotentAnswer | null>>();
   faults: ActiveFault[] = [];
   requestLog: LoggedRequest[] = [];
@@ -166,7 +162,6 @@ export class SandboxState {
       }),
     );
     this.shops = new Map(SEED_SHOPS.map((s) => [s.id, { ...s, store: structuredClone(s.store) }]));
-    this.inbox = new Map(Object.entries(structuredClone(SEED_INBOX)));
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.sessions.clear();

@@ -1,7 +1,7 @@
 // Harness for integration tests: a private stand-in server on a free loopback port, with typed
 // helpers for its test controls (see sandbox/routes/test-controls.ts).
 import type { AddressInfo } from 'node:net';
-import type { JsonObject, PlatformVersions, SeedInboxCounts } from '../sandbox/seed';
+import type { JsonObject, PlatformVersions } from '../sandbox/seed';
 import type { MailMessage } from '../sandbox/mailbox';
 import type { QueuedParcel } from '../sandbox/routes/orders';
 import { buildServer } from '../sandbox/server';
@@ -20,10 +20,30 @@ export interface ConfigPatch {
   maintenance?: string | null;
 }
 
-export interface InboxCountsPatch {
-  unread?: number;
-  urgentUnread?: number;
-  threads?: Partial<SeedInboxCounts['threads']>;
+export interface AddNotifications {
+  count?: number;
+  severity?: 'INFO' | 'SUCCESS' | 'WARNING' | 'CRITICAL';
+  title?: string;
+  body?: string;
+  linkPath?: string;
+  topic?: string;
+  /** False adds them without a live event. */
+  live?: boolean;
+}
+
+export interface AddCustomerMessages {
+  /** A conversation of the shop; without it, `count` new conversations from new customers. */
+  thread?: string;
+  text?: string;
+  name?: string;
+  count?: number;
+  live?: boolean;
+}
+
+export interface InboxAdded {
+  ids: string[];
+  /** How many open streams got the live event. */
+  delivered: number;
 }
 
 /** The AppSessionDto JSON the server sends. */
@@ -68,10 +88,19 @@ export interface SandboxControl {
   mail(to?: string): Promise<MailMessage[]>;
   /** The code of the newest message to an address or phone number; fails when there is none. */
   lastCode(to: string): Promise<string>;
-  /** Returns the shop's counts as now served. */
-  setInboxCounts(shop: string, patch: InboxCountsPatch): Promise<SeedInboxCounts>;
   /** The state of a shop's books as its accounting overview and setup report it. */
   setBooks(shop: string, patch: { status?: string | null; booksMatch?: boolean }): Promise<unknown>;
+  /** Adds notifications for every member and pushes a "notifications" event. */
+  addNotifications(shop: string, add?: AddNotifications): Promise<InboxAdded>;
+  /** A customer writes (into a thread or as new conversations) and a "threads" event goes out. */
+  addCustomerMessages(shop: string, add?: AddCustomerMessages): Promise<InboxAdded>;
+  /** Adds one open conversation of `messages` messages; returns its id and its oldest and newest message ids. */
+  addLongConversation(
+    shop: string,
+    messages: number,
+  ): Promise<{ id: string; oldest: string; newest: string }>;
+  /** Adds `count` generated open conversations (older than all others); returns the shop's total. */
+  addThreads(shop: string, count: number): Promise<number>;
   /** Adds `count` generated orders to a shop; returns how many orders it now has. */
   addOrders(shop: string, count: number): Promise<number>;
   /** Sets raw keys of one order's detail JSON (no checks); returns the detail as now served. */
@@ -147,8 +176,14 @@ export function sandboxControl(url: string): SandboxControl {
       if (!last) throw new Error(`no message to ${to}`);
       return last.code;
     },
-    setInboxCounts: (shop, patch) => call<SeedInboxCounts>('POST', '/__test/inbox', { shop, ...patch }),
     setBooks: (shop, patch) => call('POST', '/__test/accounting', { shop, ...patch }),
+    addNotifications: (shop, add = {}) =>
+      call<InboxAdded>('POST', '/__test/inbox/notifications', { shop, ...add }),
+    addCustomerMessages: (shop, add = {}) =>
+      call<InboxAdded>('POST', '/__test/inbox/messages', { shop, ...add }),
+    addLongConversation: (shop, messages) => call('POST', '/__test/inbox/conversation', { shop, messages }),
+    addThreads: async (shop, count) =>
+      (await call<{ total: number }>('POST', '/__test/inbox/threads', { shop, count })).total,
     addOrders: async (shop, count) =>
       (await call<{ total: number }>('POST', '/__test/orders', { shop, count })).total,
     setOrderFields: (shop, id, fields) =>

@@ -28,9 +28,19 @@
  *   GET    /__test/mail?to=…               -> {"messages": [{to, subject, text, code, sentAt}]}  oldest first;
  *                                          e-mails and text messages sent (codes of sign-in, two-factor,
  *                                          verification); "to" an address or phone, any letter case; all without it
- *   POST   /__test/inbox {"shop": id, "unread"?: 3, "urgentUnread"?: 1,
- *                          "threads"?: {"mine"?, "unassigned"?, "open"?, "snoozed"?, "waiting"?}}
- *                                          -> the shop's counts as now served
+ *   POST   /__test/inbox/notifications {"shop": id, "count"?: 1, "severity"?: "INFO", "title"?, "body"?,
+ *                          "linkPath"?, "topic"?: "orders", "live"?: true}
+ *                                          adds notifications (newest first) and, unless live is false, pushes a
+ *                                          "notifications" event -> {"ids": [...], "delivered": 1}
+ *   POST   /__test/inbox/messages {"shop": id, "thread"?: id, "text"?, "name"?, "count"?: 1, "live"?: true}
+ *                                          a customer's message into the thread, or `count` new conversations
+ *                                          from new customers; pushes a "threads" event -> {"ids": [...], "delivered": 1}
+ *   POST   /__test/inbox/conversation {"shop": id, "messages": 2000}
+ *                                          adds one open conversation with that many messages, no event
+ *                                          -> {"id": thread id, "oldest": message id, "newest": message id}
+ *   POST   /__test/inbox/threads {"shop": id, "count": 10000}
+ *                                          adds generated open conversations older than every other, no event
+ *                                          -> {"total": 10026}
  *   POST   /__test/orders {"shop": id, "count": 10000}
  *                                          adds generated orders (placed a second apart before the server
  *                                          started, numbered on) -> {"added": 10000, "total": 10064}
@@ -53,7 +63,8 @@
 import type { FastifyInstance } from 'fastify';
 import { isObject, problem } from '../http';
 import { mailbox } from '../mailbox';
-import type { PlatformVersions, SeedInboxCounts } from '../seed';
+import type { PlatformVersions } from '../seed';
+import { inboxStore, SEVERITIES, type Severity } from '../inbox-store';
 import type { FaultSpec } from '../state';
 import { addGeneratedProducts } from '../catalogue-bulk';
 import { catalogueStore } from '../catalogue-seed';
@@ -235,39 +246,97 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     return { status: next.status ?? null, booksMatch: next.booksMatch ?? null };
   });
 
-  app.post('/__test/inbox', async (req, reply) => {
-    const body = isObject(req.body) ? req.body : {};
-    const shopId = typeof body.shop === 'string' ? body.shop : '';
-    const current = state.inbox.get(shopId);
-    if (!current || !state.shops.has(shopId)) {
-      return problem(reply, 400, 'VALIDATION_FAILED', ['shop must be a seed shop id']);
+  const inbox = inboxStore(state);
+  const shopOf = (body: Record<string, unknown>, invalid: string[]): string => {
+    if (typeof body.shop !== 'string' || !state.shops.has(body.shop)) {
+      invalid.push('shop must be a seed shop id');
+      return '';
     }
+    return body.shop;
+  };
+  const countOf = (body: Record<string, unknown>, invalid: string[], fallback: number): number => {
+    const count = body.count ?? fallback;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
+      invalid.push(`count must be a whole number from 1 to ${MAX_GENERATED}`);
+      return 0;
+    }
+    return count;
+  };
+  const optionalText = (
+    body: Record<string, unknown>,
+    key: string,
+    invalid: string[],
+  ): string | undefined => {
+    const v = body[key];
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string') invalid.push(`${key} must be text`);
+    return typeof v === 'string' ? v : undefined;
+  };
+
+  app.post('/__test/inbox/notifications', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
     const invalid: string[] = [];
-    const count = (value: unknown, name: string, fallback: number): number => {
-      if (value === undefined) return fallback;
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-        invalid.push(`${name} must be a whole number >= 0`);
-        return fallback;
-      }
-      return value;
-    };
-    const threads = body.threads === undefined ? {} : body.threads;
-    if (!isObject(threads)) invalid.push('threads must be an object');
-    const t = isObject(threads) ? threads : {};
-    const next: SeedInboxCounts = {
-      unread: count(body.unread, 'unread', current.unread),
-      urgentUnread: count(body.urgentUnread, 'urgentUnread', current.urgentUnread),
-      threads: {
-        mine: count(t.mine, 'threads.mine', current.threads.mine),
-        unassigned: count(t.unassigned, 'threads.unassigned', current.threads.unassigned),
-        open: count(t.open, 'threads.open', current.threads.open),
-        snoozed: count(t.snoozed, 'threads.snoozed', current.threads.snoozed),
-        waiting: count(t.waiting, 'threads.waiting', current.threads.waiting),
-      },
-    };
+    const shopId = shopOf(body, invalid);
+    const count = countOf(body, invalid, 1);
+    const severity = body.severity ?? 'INFO';
+    if (!SEVERITIES.includes(severity as Severity))
+      invalid.push(`severity must be one of ${SEVERITIES.join(', ')}`);
+    const title = optionalText(body, 'title', invalid);
+    const text = optionalText(body, 'body', invalid);
+    const linkPath = optionalText(body, 'linkPath', invalid);
+    const topic = optionalText(body, 'topic', invalid);
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
-    state.inbox.set(shopId, next);
-    return next;
+    const ids: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const n = inbox.addNotification(shopId, {
+        severity: severity as Severity,
+        title: title ?? `New notification ${i + 1}`,
+        ...(text !== undefined ? { body: text } : {}),
+        ...(linkPath !== undefined ? { linkPath } : {}),
+        ...(topic !== undefined ? { topic } : {}),
+      });
+      ids.push(n.id);
+    }
+    const delivered = body.live === false ? 0 : liveStreams(state).push(shopId, 'notifications');
+    return { ids, delivered };
+  });
+
+  app.post('/__test/inbox/messages', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    const shopId = shopOf(body, invalid);
+    const count = countOf(body, invalid, 1);
+    const thread = optionalText(body, 'thread', invalid);
+    const text = optionalText(body, 'text', invalid) ?? 'Hello, is this available?';
+    const name = optionalText(body, 'name', invalid);
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const ids: string[] = [];
+    for (let i = 0; i < (thread === undefined ? count : 1); i++) {
+      const t = inbox.addCustomerMessage(shopId, thread, text, name);
+      if (!t) return problem(reply, 400, 'VALIDATION_FAILED', ['thread must be a conversation of the shop']);
+      ids.push(t.id);
+    }
+    const delivered = body.live === false ? 0 : liveStreams(state).push(shopId, 'threads');
+    return { ids, delivered };
+  });
+
+  app.post('/__test/inbox/conversation', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    const shopId = shopOf(body, invalid);
+    const count = countOf({ count: body.messages }, invalid, 0);
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const t = inbox.addLongConversation(shopId, count);
+    return { id: t.id, oldest: t.messages[0]!.id, newest: t.messages.at(-1)!.id };
+  });
+
+  app.post('/__test/inbox/threads', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    const shopId = shopOf(body, invalid);
+    const count = countOf(body, invalid, 0);
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    return { total: inbox.addGenerated(shopId, count) };
   });
 
   app.post('/__test/orders', async (req, reply) => {

@@ -28,6 +28,8 @@ function later<P extends object = object>(name: keyof Placeholders): ComponentTy
 
 type IdProps = { id: string };
 
+const inboxScreens = () => import('../../features/inbox/screens');
+
 const S = {
   UpdateRequiredScreen: reloadable(
     async () => (await import('../../features/update/gate-screens')).UpdateRequiredScreen,
@@ -85,9 +87,9 @@ const S = {
   AiStudioScreen: reloadable<{ mode: AiMode }>(
     async () => (await import('../../features/products/ai/ai-studio-screen')).AiStudioScreen,
   ),
-  InboxScreen: later('InboxScreen'),
-  NotificationSettingsScreen: later('NotificationSettingsScreen'),
-  ThreadScreen: later<IdProps>('ThreadScreen'),
+  InboxScreen: reloadable(async () => (await inboxScreens()).InboxScreen),
+  NotificationSettingsScreen: reloadable(async () => (await inboxScreens()).NotificationSettingsScreen),
+  ThreadScreen: reloadable<IdProps>(async () => (await inboxScreens()).ThreadScreen),
   MoreScreen: reloadable(async () => (await import('../../features/settings/more-screen')).MoreScreen),
   SecurityScreen: reloadable(
     async () => (await import('../../features/settings/security-screen')).SecurityScreen,

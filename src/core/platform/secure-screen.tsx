@@ -33,7 +33,7 @@ export class BridgeScreenChannel implements ScreenChannel {
   }
 }
 
-function hostBridge(): MethodChannelBridge | null {
+export function hostBridge(): MethodChannelBridge | null {
   if (typeof window === 'undefined') return null;
   const bridge = (window as { kolvaniBridge?: MethodChannelBridge }).kolvaniBridge;
   return bridge && typeof bridge.invokeMethod === 'function' ? bridge : null;

@@ -1,5 +1,6 @@
-// The inbox counts the tab shell shows on its inbox badge: the unread notification summary and
-// the thread counts of the active shop. Both are dropped as soon as nothing shows them.
+// The inbox counts the tab shell shows on its inbox badge (the unread notification summary and
+// the thread counts of the active shop) and the keys of every inbox query. Nothing of the inbox
+// is kept in the local cache; every query is dropped as soon as nothing shows it.
 import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
@@ -11,9 +12,26 @@ import { userScope } from '../../core/cache/cache-keys';
 
 const ROOT = 'inbox';
 
+const scope = (shopId: string | null) => shopId ?? userScope;
+
 export const inboxKeys = {
-  summary: (shopId: string | null) => [shopId ?? userScope, ROOT, 'summary'] as const,
-  threadCounts: (shopId: string | null) => [shopId ?? userScope, ROOT, 'threadCounts'] as const,
+  summary: (shopId: string | null) => [scope(shopId), ROOT, 'summary'] as const,
+  threadCounts: (shopId: string | null) => [scope(shopId), ROOT, 'threadCounts'] as const,
+  /** Every member of the notification feed. */
+  feeds: (shopId: string | null) => [scope(shopId), ROOT, 'feed'] as const,
+  feed: (shopId: string | null, limit: number, unread: boolean) =>
+    [scope(shopId), ROOT, 'feed', limit, unread] as const,
+  threads: (shopId: string | null, q: string, view: string) =>
+    [scope(shopId), ROOT, 'threads', view, q] as const,
+  /** Every open conversation's messages. */
+  allMessages: (shopId: string | null) => [scope(shopId), ROOT, 'messages'] as const,
+  messages: (shopId: string | null, threadId: string) => [scope(shopId), ROOT, 'messages', threadId] as const,
+  /** Every open conversation's detail. */
+  details: (shopId: string | null) => [scope(shopId), ROOT, 'detail'] as const,
+  detail: (shopId: string | null, threadId: string) => [scope(shopId), ROOT, 'detail', threadId] as const,
+  assignees: (shopId: string | null) => [scope(shopId), ROOT, 'assignees'] as const,
+  savedReplies: (shopId: string | null) => [scope(shopId), ROOT, 'savedReplies'] as const,
+  preferences: (shopId: string | null) => [scope(shopId), ROOT, 'preferences'] as const,
 };
 
 type InboxApi = Pick<AppClient, 'appInboxSummary' | 'appInboxThreadCounts'>;

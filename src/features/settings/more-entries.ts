@@ -5,6 +5,7 @@ import {
   permissionCodes,
   type ShopAccess,
 } from '../../core/access/shop-access';
+import { initialOf } from '../../core/format/initial';
 import type { AuthenticatedUserDto } from '../../core/api/models/authenticated-user-dto';
 
 export type GatedEntryKey = 'customers' | 'discounts' | 'accounts' | 'dues' | 'shop' | 'ai' | 'counter';
@@ -67,15 +68,11 @@ export const dashboardPages: readonly { readonly en: string; readonly bn: string
     { en: 'Team', bn: 'টিম', path: '/team' },
   ];
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 type UserNames = Pick<AuthenticatedUserDto, 'firstName' | 'lastName' | 'email' | 'phone'>;
 
 /** The avatar's one upper-cased character (a whole grapheme cluster), from the first name, else the e-mail. */
 export function accountInitial(user: UserNames): string {
-  const text = user.firstName ?? user.email ?? '';
-  const first = graphemes.segment(text)[Symbol.iterator]().next();
-  return first.done ? '?' : first.value.segment.toUpperCase();
+  return initialOf(user.firstName ?? user.email ?? '');
 }
 
 /** The first and last name that exist, joined by one space. */

@@ -1,7 +1,7 @@
 // The operations of every start, in one table that loads with the first request.
 import { configEndpoints } from './config';
 import { mergeTables } from './frame';
-import { inboxEndpoints } from './inbox';
+import { inboxBadgeEndpoints } from './inbox-badge';
 import { pushEndpoints } from './push';
 import { sessionEndpoints } from './session';
 
@@ -9,4 +9,9 @@ import { sessionEndpoints } from './session';
 // rather than after it.
 void import('../http-clients').catch(() => undefined);
 
-export const startEndpoints = mergeTables(sessionEndpoints, configEndpoints, pushEndpoints, inboxEndpoints);
+export const startEndpoints = mergeTables(
+  sessionEndpoints,
+  configEndpoints,
+  pushEndpoints,
+  inboxBadgeEndpoints,
+);

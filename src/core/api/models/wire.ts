@@ -169,6 +169,8 @@ export interface Model<T> {
 export const f = {
   text: () => field(z.string(), plain),
   bool: () => field(z.boolean(), plain),
+  /** Text or null, always written (null included): request fields where null means "none". */
+  textOrNull: () => field(z.nullable(z.string()), plain),
   number: () => field(z.number(), plain),
   /** A number of which only the whole part is used ("expiresIn"). */
   wholeNumber: () =>
