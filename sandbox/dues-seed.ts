@@ -39,9 +39,63 @@ export interface DueAccount {
   openSales: OpenSale[];
 }
 
-export const TILLS: Readonly<Record<string, readonly string[]>> = {
-  [SHOP_FASHION_ID]: ['t1', 't2'],
-  [SHOP_GROCERY_ID]: ['t3'],
+/** A till of a shop; `open` when a shift is running on it. */
+export interface Till {
+  readonly id: string;
+  readonly name: string;
+  readonly locationId: string;
+  readonly locationName: string;
+  readonly isActive: boolean;
+  readonly open: boolean;
+}
+
+// The fashion shop has two tills with a shift open and one closed; the grocery shop's tills
+// have none open: one closed, and an inactive one whose shift was never closed.
+export const TILLS: Readonly<Record<string, readonly Till[]>> = {
+  [SHOP_FASHION_ID]: [
+    {
+      id: 't1',
+      name: 'Front counter',
+      locationId: 'loc_rf_main',
+      locationName: 'Banani shop',
+      isActive: true,
+      open: true,
+    },
+    {
+      id: 't2',
+      name: 'Second counter',
+      locationId: 'loc_rf_main',
+      locationName: 'Banani shop',
+      isActive: true,
+      open: true,
+    },
+    {
+      id: 't4',
+      name: 'Eid stall',
+      locationId: 'loc_rf_stall',
+      locationName: 'Bashundhara stall',
+      isActive: true,
+      open: false,
+    },
+  ],
+  [SHOP_GROCERY_ID]: [
+    {
+      id: 't3',
+      name: 'Main till',
+      locationId: 'loc_sb_main',
+      locationName: 'Zindabazar',
+      isActive: true,
+      open: false,
+    },
+    {
+      id: 't5',
+      name: 'Old till',
+      locationId: 'loc_sb_main',
+      locationName: 'Zindabazar',
+      isActive: false,
+      open: true,
+    },
+  ],
 };
 
 const OWNER = { id: OWNER_ID, name: 'Nadia Rahman' };
@@ -158,6 +212,7 @@ export function seedDues(shopId: string, anchor: number): DueAccount[] {
         anchor,
         'RF',
       ),
+      ...counterRegulars(anchor),
     ];
   if (shopId === SHOP_GROCERY_ID)
     return [
@@ -178,4 +233,40 @@ export function seedDues(shopId: string, anchor: number): DueAccount[] {
       ),
     ];
   return [];
+}
+
+const REGULAR_NAMES = [
+  'Rubina Yasmin',
+  'Habib Ullah',
+  'নাসরিন সুলতানা',
+  'Jamal Uddin',
+  'Parvin Akter',
+  'সাইফুল ইসলাম',
+  'Monira Begum',
+  'Abdul Kader',
+] as const;
+
+/** Counter regulars who buy on due: enough of them for more than one page of the list. */
+function counterRegulars(anchor: number): DueAccount[] {
+  return Array.from({ length: 36 }, (_, i) => {
+    const n = i + 1;
+    const name = `${REGULAR_NAMES[i % REGULAR_NAMES.length]!} ${n}`;
+    const base: Omit<DueAccount, 'entries' | 'openSales'> = {
+      id: `due_rf_regular_${String(n).padStart(2, '0')}`,
+      kind: 'RETAIL',
+      // Every fourth has no phone; the others a local or international number.
+      ...(n % 4 === 0
+        ? {}
+        : {
+            phone:
+              n % 2
+                ? `01711${String(400000 + n).padStart(6, '0')}`
+                : `+8801911${String(500000 + n).padStart(6, '0')}`,
+          }),
+      name,
+    };
+    const steps: Step[] = [[2 + (n % 25), 'CHARGE', 20000 + n * 3150]];
+    if (n % 3 === 0) steps.push([1, 'PAYMENT', 10000, 'CASH']);
+    return account(base, steps, anchor, 'RF');
+  });
 }

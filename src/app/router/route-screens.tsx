@@ -92,7 +92,7 @@ const S = {
   ShopDetailsScreen: later('ShopDetailsScreen'),
   AiKeyScreen: reloadable(async () => (await import('../../features/settings/ai-key-screen')).AiKeyScreen),
   AccountsScreen: later('AccountsScreen'),
-  DuesScreen: later('DuesScreen'),
+  DuesScreen: reloadable(async () => (await import('../../features/dues/dues-screen')).DuesScreen),
   DueLedgerScreen: later<IdProps>('DueLedgerScreen'),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, unknown>;
 

@@ -12,7 +12,7 @@ import { useContentScrollElement } from './use-content-scroll-element';
 import { VirtualRows } from './virtual-rows';
 import './components/components.css';
 
-/** Pages on while less than this remains below the visible part. */
+/** Pages on while less than this remains below the visible part, unless a list says otherwise. */
 const pagingDistancePx = 600;
 
 export interface PagingState {
@@ -26,10 +26,11 @@ function usePageNearEnd(
   scrollElement: HTMLElement | null,
   state: PagingState | undefined,
   onLoadMore: (retry: boolean) => void,
+  distance: number,
 ) {
-  const latest = useRef({ state, onLoadMore });
+  const latest = useRef({ state, onLoadMore, distance });
   useLayoutEffect(() => {
-    latest.current = { state, onLoadMore };
+    latest.current = { state, onLoadMore, distance };
   });
   useEffect(() => {
     if (!scrollElement) return;
@@ -40,7 +41,7 @@ function usePageNearEnd(
         0,
         scrollElement.scrollHeight - scrollElement.clientHeight - scrollElement.scrollTop,
       );
-      if (remaining < pagingDistancePx) latest.current.onLoadMore(false);
+      if (remaining < latest.current.distance) latest.current.onLoadMore(false);
     };
     scrollElement.addEventListener('scroll', check, { passive: true });
     return () => scrollElement.removeEventListener('scroll', check);
@@ -98,6 +99,8 @@ export interface PagedListBodyProps<Row> {
   readonly estimate: number;
   readonly contentClassName: string;
   readonly footerClassName: string;
+  /** Pages on while less than this many pixels remain below the view. */
+  readonly pagingDistance?: number;
 }
 
 export function PagedListBody<Row>({
@@ -113,11 +116,12 @@ export function PagedListBody<Row>({
   estimate,
   contentClassName,
   footerClassName,
+  pagingDistance = pagingDistancePx,
 }: PagedListBodyProps<Row>) {
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useContentScrollElement(content);
 
-  usePageNearEnd(scrollElement, state, onLoadMore);
+  usePageNearEnd(scrollElement, state, onLoadMore, pagingDistance);
 
   const problem = error ? asProblem(error) : null;
 

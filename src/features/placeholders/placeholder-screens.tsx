@@ -99,13 +99,9 @@ export const ProductsScreen = withQuery('ProductsScreen');
 export const InboxScreen = screen('InboxScreen');
 export const NotificationSettingsScreen = screen('NotificationSettingsScreen');
 export const ThreadScreen = withId('ThreadScreen');
-export const CustomersScreen = screen('CustomersScreen');
-export const CustomerScreen = withId('CustomerScreen');
 export const DiscountsScreen = screen('DiscountsScreen');
 export const ShopDetailsScreen = screen('ShopDetailsScreen');
 export const AccountsScreen = screen('AccountsScreen');
-export const DuesScreen = screen('DuesScreen');
-export const DueLedgerScreen = withId('DueLedgerScreen');
 
 export function OnboardingScreen() {
   const newShop = useOnboardingNewShop();
@@ -140,3 +136,6 @@ export function AiStudioScreen({ mode }: { mode: AiMode }) {
     </Placeholder>
   );
 }
+export const CustomersScreen = screen('CustomersScreen');
+export const CustomerScreen = withId('CustomerScreen');
+export const DueLedgerScreen = withId('DueLedgerScreen');
