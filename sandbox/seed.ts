@@ -113,6 +113,7 @@ export const CASHIER_ID = 'user_karim_hossain';
 export const STOCK_STAFF_ID = 'user_mitu_begum';
 export const ORDER_CLERK_ID = 'user_shila_roy';
 export const CATALOGUE_VIEWER_ID = 'user_rafiq_islam';
+export const ACCOUNTS_READER_ID = 'user_farid_khan';
 
 export const DEMO = {
   owner: { id: OWNER_ID, email: 'demo@kolvani.test', phone: '+8801711000001', password: DEMO_PASSWORD },
@@ -141,6 +142,13 @@ export const DEMO = {
     id: CATALOGUE_VIEWER_ID,
     email: 'viewer@kolvani.test',
     phone: '+8801711000009',
+    password: DEMO_PASSWORD,
+  },
+  /** Reads the fashion shop's accounts and discounts; records no payout, reverses nothing. */
+  accountsReader: {
+    id: ACCOUNTS_READER_ID,
+    email: 'books@kolvani.test',
+    phone: '+8801711000010',
     password: DEMO_PASSWORD,
   },
   shops: { fashion: SHOP_FASHION_ID, grocery: SHOP_GROCERY_ID },
@@ -175,6 +183,7 @@ export const STOCK_STAFF_PERMISSIONS = [
 
 export const ORDER_CLERK_PERMISSIONS = ['orders.read', 'orders.create', 'shipments.read'] as const;
 export const CATALOGUE_VIEWER_PERMISSIONS = ['products.read', 'inventory.read'] as const;
+export const ACCOUNTS_READER_PERMISSIONS = ['accounts.read', 'discounts.read'] as const;
 
 export const SEED_SHOPS: readonly SeedShop[] = [
   {
@@ -374,6 +383,21 @@ export const SEED_USERS: readonly SeedUser[] = [
     emailVerified: true,
     memberships: [
       { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: CATALOGUE_VIEWER_PERMISSIONS },
+    ],
+  },
+  {
+    id: ACCOUNTS_READER_ID,
+    email: DEMO.accountsReader.email,
+    phone: DEMO.accountsReader.phone,
+    password: DEMO_PASSWORD,
+    firstName: 'Farid',
+    lastName: 'Khan',
+    status: 'ACTIVE',
+    twoFactorEnabled: false,
+    emailTwoFactorEnabled: false,
+    emailVerified: true,
+    memberships: [
+      { shopId: SHOP_FASHION_ID, role: 'STAFF', posOnly: false, permissions: ACCOUNTS_READER_PERMISSIONS },
     ],
   },
 ];

@@ -8,12 +8,15 @@ import { fileURLToPath } from 'node:url';
 import { recordAndFault } from './faults';
 import { isPublicPath, limitTexts, pathOf, problem, requireUser } from './http';
 import { accountRoutes } from './routes/account';
+import { accountingRoutes } from './routes/accounting';
 import { aiKeyRoutes } from './routes/ai-key';
 import { aiProductRoutes } from './routes/ai-products';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
+import { counterRoutes } from './routes/counter';
 import { courierRoutes } from './routes/couriers';
 import { customerRoutes } from './routes/customers';
+import { discountRoutes } from './routes/discounts';
 import { dueRoutes } from './routes/dues';
 import { inboxRoutes } from './routes/inbox';
 import { incompleteRoutes } from './routes/incomplete';
@@ -122,6 +125,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(streamRoutes);
   await app.register(qrRoutes);
   await app.register(invoiceSettingsRoutes);
+  await app.register(accountingRoutes);
+  await app.register(counterRoutes);
+  await app.register(discountRoutes);
 
   const appDir = options.appDir === undefined ? join(root, 'dist') : options.appDir;
   const serveApp = Boolean(appDir && existsSync(appDir));

@@ -198,6 +198,9 @@ export const f = {
   model: <T>(m: Model<T>) =>
     field(
       z.transform((v: unknown, ctx) => {
+        // A missing or non-object value is the enclosing model's fault, not the nested one's.
+        if (typeof v !== 'object' || v === null || Array.isArray(v))
+          return fail(ctx, `must be object, got ${kindOf(v)}`);
         try {
           return m.fromJson(v);
         } catch (e) {

@@ -1,0 +1,303 @@
+// The books of a shop: the statement of any span of days, the money accounts, transfers with
+// their reversal, and the cash couriers hold with a payout. Reversal and payout move money, so
+// both take an idempotency key: a repeat replays the first answer and moves nothing again.
+import Decimal from 'decimal.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  seedBooks,
+  type Books,
+  type Courier,
+  type MoneyAccount,
+  type Parcel,
+  type Transfer,
+} from '../accounting-seed';
+import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
+import type { JsonObject } from '../seed';
+import type { SandboxState } from '../state';
+
+export class AccountingStore {
+  readonly anchor = Date.now();
+  private shops = new Map<string, Books>();
+  private settlements = 0;
+
+  of(shopId: string): Books {
+    let found = this.shops.get(shopId);
+    if (!found) this.shops.set(shopId, (found = seedBooks(shopId, this.anchor)));
+    return found;
+  }
+
+  nextSettlementId(): string {
+    return `set_${++this.settlements}`;
+  }
+
+  reset(): void {
+    this.shops.clear();
+    this.settlements = 0;
+  }
+}
+
+const stores = new WeakMap<SandboxState, AccountingStore>();
+
+/** The books of every shop of one stand-in server (the overview reads them too). */
+export function accountingStore(sandbox: SandboxState): AccountingStore {
+  let store = stores.get(sandbox);
+  if (!store) {
+    const created = new AccountingStore();
+    sandbox.onReset(() => created.reset());
+    stores.set(sandbox, (store = created));
+  }
+  return store;
+}
+
+const text = (v: Decimal) => v.toFixed(2);
+const due = (p: Parcel) => p.codAmount.minus(p.charge);
+/** What a courier holds: the dues of its unsettled parcels. */
+export const courierBalance = (c: Courier): Decimal =>
+  c.unsettled.reduce((sum, p) => sum.plus(due(p)), new Decimal(0));
+/** Kinds a courier payout can go into. */
+const PAYOUT_KINDS = new Set(['BANK', 'MOBILE_WALLET', 'CASH_IN_HAND']);
+
+function accountJson(a: MoneyAccount): JsonObject {
+  const json: JsonObject = {
+    id: a.id,
+    kind: a.kind,
+    name: a.name,
+    isActive: a.isActive,
+    ledgerAccountId: a.ledgerAccountId,
+    code: a.code,
+    balance: text(a.balance),
+  };
+  if (a.bankName) json.bankName = a.bankName;
+  if (a.accountLast4) json.accountLast4 = a.accountLast4;
+  return json;
+}
+
+function transferJson(t: Transfer): JsonObject {
+  const json: JsonObject = {
+    id: t.id,
+    fromMoneyAccountId: t.fromMoneyAccountId,
+    toMoneyAccountId: t.toMoneyAccountId,
+    amount: text(t.amount),
+    fee: text(t.fee),
+    date: t.date,
+  };
+  if (t.reference !== undefined) json.reference = t.reference;
+  if (t.note !== undefined) json.note = t.note;
+  if (t.reversedAt) json.reversedAt = t.reversedAt;
+  return json;
+}
+
+function parcelJson(p: Parcel): JsonObject {
+  const json: JsonObject = {
+    shipmentId: p.shipmentId,
+    orderId: p.orderId,
+    orderNumber: p.orderNumber,
+    codAmount: text(p.codAmount),
+    charge: text(p.charge),
+    due: text(due(p)),
+    ageDays: p.ageDays,
+  };
+  if (p.trackingNumber) json.trackingNumber = p.trackingNumber;
+  if (p.deliveredAt) json.deliveredAt = p.deliveredAt;
+  return json;
+}
+
+function courierJson(c: Courier): JsonObject {
+  return {
+    provider: c.provider,
+    name: c.name,
+    balance: text(courierBalance(c)),
+    parcels: c.unsettled.length,
+    unsettled: c.unsettled.map(parcelJson),
+  };
+}
+
+/** A calendar day "YYYY-MM-DD" that exists, as its UTC midnight; null otherwise. */
+export function dayOf(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
+  const ms = Date.parse(`${value}T00:00:00Z`);
+  return Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== value ? null : ms;
+}
+
+const DAY = 24 * 3600 * 1000;
+
+/**
+ * A statement that follows the length of the span, so every period reads differently. Short
+ * spans have no returns, no other income and a zero expense line, as real books do.
+ */
+function statementJson(from: string, to: string, days: number, keepsBooks: boolean): JsonObject {
+  const per = (paisa: number) => new Decimal(keepsBooks ? paisa : 0).times(days).dividedBy(100);
+  const grossSales = per(415_000);
+  const discounts = per(days > 7 ? 12_000 : 0);
+  const returns = new Decimal(keepsBooks ? Math.floor(days / 7) * 900 : 0);
+  const netSales = grossSales.minus(discounts).minus(returns);
+  const deliveryIncome = per(days > 1 ? 8_000 : 0);
+  const revenue = netSales.plus(deliveryIncome);
+  const costOfSales = netSales.times('0.62').toDecimalPlaces(2);
+  const grossProfit = revenue.minus(costOfSales);
+  const line = (accountId: string, code: string, name: string, amount: Decimal) => ({
+    accountId,
+    code,
+    name,
+    amount: text(amount),
+  });
+  const otherIncome = keepsBooks && days >= 28 ? [line('la_4900', '4900', 'Bank interest', per(500))] : [];
+  const expenses = keepsBooks
+    ? [
+        line('la_6100', '6100', 'Shop rent', per(30_000)),
+        line('la_6200', '6200', 'Courier charges', per(9_500)),
+        line('la_6300', '6300', 'Internet', days >= 28 ? per(350) : new Decimal(0)),
+      ]
+    : [];
+  const totalExpenses = expenses.reduce((sum, l) => sum.plus(l.amount), new Decimal(0));
+  const other = otherIncome.reduce((sum, l) => sum.plus(l.amount), new Decimal(0));
+  const current: JsonObject = {
+    grossSales: text(grossSales),
+    discounts: text(discounts),
+    returns: text(returns),
+    netSales: text(netSales),
+    deliveryIncome: text(deliveryIncome),
+    revenue: text(revenue),
+    costOfSales: text(costOfSales),
+    grossProfit: text(grossProfit),
+    otherIncome,
+    expenses,
+    totalExpenses: text(totalExpenses),
+    netProfit: text(grossProfit.plus(other).minus(totalExpenses)),
+  };
+  if (!revenue.isZero()) current.grossMargin = `${grossProfit.dividedBy(revenue).times(100).toFixed(1)}%`;
+  return { from, to, current, booksUpdatedAt: new Date().toISOString() };
+}
+
+/** The problems of a payout body against the shop's books (each one 400). */
+function payoutProblems(body: unknown, books: Books): string[] {
+  if (!isObject(body)) return ['body must be an object'];
+  const out: string[] = [];
+  const { provider, intoMoneyAccountId, settledOn, shipmentIds, netReceived, reference, note } = body;
+  const courier = books.couriers.find((c) => c.provider === provider);
+  if (typeof provider !== 'string') out.push('provider must be a string');
+  else if (!courier) out.push(`${provider} holds no cash of this shop`);
+  const into = books.accounts.find((a) => a.id === intoMoneyAccountId);
+  if (typeof intoMoneyAccountId !== 'string') out.push('intoMoneyAccountId must be a string');
+  else if (!into) out.push('intoMoneyAccountId is not a money account of this shop');
+  else if (!into.isActive) out.push(`${into.name} is not active`);
+  else if (!PAYOUT_KINDS.has(into.kind)) out.push(`${into.name} cannot receive a courier payout`);
+  if (dayOf(settledOn) === null) out.push('settledOn must be a valid ISO 8601 date string');
+  if (
+    !Array.isArray(shipmentIds) ||
+    shipmentIds.length === 0 ||
+    !shipmentIds.every((s) => typeof s === 'string')
+  )
+    out.push('shipmentIds must contain at least 1 elements');
+  else if (new Set(shipmentIds).size !== shipmentIds.length)
+    out.push("All shipmentIds's elements must be unique");
+  else if (courier) {
+    const open = new Set(courier.unsettled.map((p) => p.shipmentId));
+    const stray = shipmentIds.filter((s) => !open.has(s as string));
+    if (stray.length) out.push(`not unsettled parcels of ${courier.name}: ${stray.join(', ')}`);
+  }
+  if (typeof netReceived !== 'number' || !Number.isFinite(netReceived))
+    out.push('netReceived must be a number');
+  else if (netReceived < 0) out.push('netReceived must not be less than 0');
+  else if (!new Decimal(netReceived).times(100).isInteger())
+    out.push('netReceived must have at most 2 decimal places');
+  if (reference !== undefined && typeof reference !== 'string') out.push('reference must be a string');
+  if (note !== undefined && typeof note !== 'string') out.push('note must be a string');
+  return out;
+}
+
+export async function accountingRoutes(app: FastifyInstance): Promise<void> {
+  const store = accountingStore(app.sandbox);
+  const read = [requireShop, requirePermission('accounts.read')];
+  const manage = [requireShop, requirePermission('accounts.manage'), idempotent];
+  const books = (req: FastifyRequest) => store.of(shop(req).id);
+
+  app.get('/api/v1/app/accounting/profit-and-loss', { preHandler: read }, async (req, reply) => {
+    const { from, to } = req.query as Record<string, unknown>;
+    const start = dayOf(from);
+    const end = dayOf(to);
+    const problems: string[] = [];
+    if (start === null) problems.push('from must be a valid ISO 8601 date string');
+    if (end === null) problems.push('to must be a valid ISO 8601 date string');
+    if (start !== null && end !== null && start > end) problems.push('from must not be after to');
+    if (problems.length) return problem(reply, 400, 'VALIDATION_FAILED', problems);
+    const days = Math.round((end! - start!) / DAY) + 1;
+    return statementJson(from as string, to as string, days, books(req).accounts.length > 0);
+  });
+
+  app.get('/api/v1/app/accounting/money-accounts', { preHandler: read }, async (req) =>
+    books(req).accounts.map(accountJson),
+  );
+
+  app.get('/api/v1/app/accounting/transfers', { preHandler: read }, async (req) =>
+    books(req).transfers.map(transferJson),
+  );
+
+  app.post(
+    '/api/v1/app/accounting/transfers/:id/reverse',
+    { preHandler: manage },
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const { id } = req.params as { id: string };
+      const shopBooks = books(req);
+      const found = shopBooks.transfers.find((t) => t.id === id);
+      if (!found) return problem(reply, 404, 'TRANSFER_NOT_FOUND', 'Transfer not found.');
+      if (found.reversedAt)
+        return problem(reply, 409, 'TRANSFER_ALREADY_REVERSED', 'This transfer has already been reversed.');
+      const from = shopBooks.accounts.find((a) => a.id === found.fromMoneyAccountId);
+      const into = shopBooks.accounts.find((a) => a.id === found.toMoneyAccountId);
+      if (from) from.balance = from.balance.plus(found.amount);
+      if (into) into.balance = into.balance.minus(found.amount);
+      found.reversedAt = new Date().toISOString();
+      return shopBooks.transfers.map(transferJson);
+    },
+  );
+
+  app.get('/api/v1/app/accounting/couriers', { preHandler: read }, async (req) =>
+    books(req).couriers.map(courierJson),
+  );
+
+  app.post('/api/v1/app/accounting/courier-settlements', { preHandler: manage }, async (req, reply) => {
+    const shopBooks = books(req);
+    const invalid = payoutProblems(req.body, shopBooks);
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const body = req.body as {
+      provider: string;
+      intoMoneyAccountId: string;
+      settledOn: string;
+      shipmentIds: string[];
+      netReceived: number;
+      reference?: string;
+    };
+    const courier = shopBooks.couriers.find((c) => c.provider === body.provider)!;
+    const covered = courier.unsettled.filter((p) => body.shipmentIds.includes(p.shipmentId));
+    courier.unsettled = courier.unsettled.filter((p) => !body.shipmentIds.includes(p.shipmentId));
+    const held = covered.reduce((sum, p) => sum.plus(due(p)), new Decimal(0));
+    const net = new Decimal(body.netReceived);
+    const into = shopBooks.accounts.find((a) => a.id === body.intoMoneyAccountId)!;
+    into.balance = into.balance.plus(net);
+    const courierAccount = shopBooks.accounts.find((a) => a.courier === courier.provider);
+    if (courierAccount) courierAccount.balance = courierAccount.balance.minus(held);
+    const settlement = {
+      id: store.nextSettlementId(),
+      provider: courier.provider,
+      settledOn: body.settledOn,
+      grossCod: covered.reduce((sum, p) => sum.plus(p.codAmount), new Decimal(0)),
+      charges: covered.reduce((sum, p) => sum.plus(p.charge), new Decimal(0)),
+      netReceived: net,
+      parcels: covered.length,
+      ...(body.reference?.trim() ? { reference: body.reference.trim() } : {}),
+    };
+    shopBooks.settlements.unshift(settlement);
+    return [
+      {
+        id: settlement.id,
+        settledOn: settlement.settledOn,
+        grossCod: text(settlement.grossCod),
+        charges: text(settlement.charges),
+        netReceived: text(settlement.netReceived),
+        parcels: settlement.parcels,
+        ...(settlement.reference ? { reference: settlement.reference } : {}),
+      },
+    ];
+  });
+}
