@@ -189,11 +189,8 @@ describe('dues', () => {
 
   it('the tills: two with a shift open and a closed one here, none open in the other shop', async () => {
     const here = (await ok('GET', '/dues/registers')) as unknown as Obj[];
-    expect(here.map((t) => [t.id, t.isActive, 'openSession' in t])).toEqual([
-      ['t1', true, true],
-      ['t2', true, true],
-      ['t4', true, false],
-    ]);
+    expect(here.filter((t) => t.isActive && t.openSession).map((t) => t.id)).toEqual(['t1', 't2']);
+    expect(here.some((t) => t.isActive && !t.openSession)).toBe(true);
     const there = (await ok('GET', '/dues/registers', { shop: GROCERY })) as unknown as Obj[];
     expect(there.filter((t) => t.isActive && t.openSession)).toEqual([]);
   });
@@ -246,7 +243,8 @@ describe('dues', () => {
     ['a method off the list', { amount: 10, method: 'CHEQUE' }],
     ['a note of 251 characters', { amount: 10, method: 'BKASH', note: 'n'.repeat(251) }],
     ['cash without a till', { amount: 10, method: 'CASH' }],
-    ['cash into a till whose shift is closed', { amount: 10, method: 'CASH', registerId: 't4' }],
+    ['cash into a till whose shift is closed', { amount: 10, method: 'CASH', registerId: 't5' }],
+    ['cash into a till out of use', { amount: 10, method: 'CASH', registerId: 't9' }],
     ['another shop’s till', { amount: 10, method: 'CASH', registerId: 't3' }],
     ['a till with bKash', { amount: 10, method: 'BKASH', registerId: 't1' }],
   ])('refuses a payment of %s and records nothing', async (_, body) => {

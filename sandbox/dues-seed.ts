@@ -1,6 +1,5 @@
 // Customers who buy on due at the counter: retail and wholesale accounts, their ledgers of
-// sales on due, payments and corrections (newest first), the sales still owing, and the tills
-// of each shop. Date texts come in the several ISO-8601 forms the platform writes.
+// sales on due, payments and corrections (newest first) and the sales still owing. Date texts come in the several ISO-8601 forms the platform writes.
 import { OWNER_ID, SHOP_FASHION_ID, SHOP_GROCERY_ID, type JsonObject } from './seed';
 
 export interface DueEntry {
@@ -38,65 +37,6 @@ export interface DueAccount {
   entries: DueEntry[];
   openSales: OpenSale[];
 }
-
-/** A till of a shop; `open` when a shift is running on it. */
-export interface Till {
-  readonly id: string;
-  readonly name: string;
-  readonly locationId: string;
-  readonly locationName: string;
-  readonly isActive: boolean;
-  readonly open: boolean;
-}
-
-// The fashion shop has two tills with a shift open and one closed; the grocery shop's tills
-// have none open: one closed, and an inactive one whose shift was never closed.
-export const TILLS: Readonly<Record<string, readonly Till[]>> = {
-  [SHOP_FASHION_ID]: [
-    {
-      id: 't1',
-      name: 'Front counter',
-      locationId: 'loc_rf_main',
-      locationName: 'Banani shop',
-      isActive: true,
-      open: true,
-    },
-    {
-      id: 't2',
-      name: 'Second counter',
-      locationId: 'loc_rf_main',
-      locationName: 'Banani shop',
-      isActive: true,
-      open: true,
-    },
-    {
-      id: 't4',
-      name: 'Eid stall',
-      locationId: 'loc_rf_stall',
-      locationName: 'Bashundhara stall',
-      isActive: true,
-      open: false,
-    },
-  ],
-  [SHOP_GROCERY_ID]: [
-    {
-      id: 't3',
-      name: 'Main till',
-      locationId: 'loc_sb_main',
-      locationName: 'Zindabazar',
-      isActive: true,
-      open: false,
-    },
-    {
-      id: 't5',
-      name: 'Old till',
-      locationId: 'loc_sb_main',
-      locationName: 'Zindabazar',
-      isActive: false,
-      open: true,
-    },
-  ],
-};
 
 const OWNER = { id: OWNER_ID, name: 'Nadia Rahman' };
 const DAY = 24 * 3600 * 1000;

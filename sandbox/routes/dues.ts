@@ -2,9 +2,10 @@
 // ledger, and a payment received, which adds a PAYMENT entry and answers the new balance.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
-import { TILLS, seedDues, type DueAccount, type DueEntry, type Till } from '../dues-seed';
+import { seedDues, type DueAccount, type DueEntry } from '../dues-seed';
+import { registersOf } from './counter';
 import { money } from '../orders-seed';
-import { OWNER_ID, type JsonObject } from '../seed';
+import type { JsonObject } from '../seed';
 import type { SandboxState } from '../state';
 
 export const DUE_METHODS = ['CASH', 'CARD', 'BKASH', 'NAGAD', 'ROCKET', 'BANK_TRANSFER', 'OTHER'] as const;
@@ -91,7 +92,7 @@ function accountOf(req: FastifyRequest): DueAccount | undefined {
 }
 
 /** Problems of a payment body (400), the amount weighed against the balance owed in paisa. */
-function paymentProblems(body: unknown, tills: readonly Till[], balance: number): string[] {
+function paymentProblems(body: unknown, tills: readonly JsonObject[], balance: number): string[] {
   if (!isObject(body)) return ['body must be an object'];
   const out: string[] = [];
   const { amount, method, note, registerId } = body;
@@ -112,34 +113,11 @@ function paymentProblems(body: unknown, tills: readonly Till[], balance: number)
     else if (method !== 'CASH') out.push('registerId is only taken with a CASH payment');
   }
   // Cash goes into a drawer: a till of this shop, in use, with its shift open.
-  if (method === 'CASH' && !(till && till.isActive && till.open))
+  if (method === 'CASH' && !(till && till.isActive === true && till.openSession))
     out.push('a CASH payment needs registerId of a till with an open shift');
   if (body.allocations !== undefined && !Array.isArray(body.allocations))
     out.push('allocations must be an array');
   return out;
-}
-
-function tillJson(t: Till, anchor: number, index: number): JsonObject {
-  const json: JsonObject = {
-    id: t.id,
-    name: t.name,
-    locationId: t.locationId,
-    locationName: t.locationName,
-    isActive: t.isActive,
-    todaySales: money(t.open ? 125000 * (index + 1) : 0),
-    todayCount: t.open ? 4 * (index + 1) : 0,
-  };
-  if (t.open)
-    json.openSession = {
-      id: `ses_${t.id}`,
-      registerId: t.id,
-      registerName: t.name,
-      status: 'OPEN',
-      openingFloat: '2000.00',
-      openedAt: new Date(anchor - 3 * 3600 * 1000).toISOString(),
-      openedBy: { id: OWNER_ID, name: 'Nadia Rahman' },
-    };
-  return json;
 }
 
 export async function dueRoutes(app: FastifyInstance): Promise<void> {
@@ -194,10 +172,6 @@ export async function dueRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/api/v1/app/dues/registers', { preHandler: manage }, async (req) =>
-    (TILLS[shop(req).id] ?? []).map((t, i) => tillJson(t, store.anchor, i)),
-  );
-
   app.get('/api/v1/app/dues/:id', { preHandler: read }, async (req, reply) => {
     const found = accountOf(req);
     if (!found) return problem(reply, 404, 'DUE_ACCOUNT_NOT_FOUND', notFound);
@@ -224,7 +198,7 @@ export async function dueRoutes(app: FastifyInstance): Promise<void> {
     const found = accountOf(req);
     if (!found) return problem(reply, 404, 'DUE_ACCOUNT_NOT_FOUND', notFound);
     const balance = balanceOf(found);
-    const invalid = paymentProblems(req.body, TILLS[shop(req).id] ?? [], balance);
+    const invalid = paymentProblems(req.body, registersOf(shop(req).id), balance);
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
     const body = req.body as { amount: number; method: string; note?: string };
     const paisa = Math.round(body.amount * 100);
