@@ -184,7 +184,10 @@ describe('dues', () => {
   ])('refuses the list query %s', async (query, message) => {
     const res = await api('GET', `/dues?${query}`);
     expect(res.status).toBe(400);
-    expect(res.body).toMatchObject({ code: 'VALIDATION_FAILED', message: [expect.stringContaining(message)] });
+    expect(res.body).toMatchObject({
+      code: 'VALIDATION_FAILED',
+      message: [expect.stringContaining(message)],
+    });
   });
 
   it('the tills: two with a shift open and a closed one here, none open in the other shop', async () => {

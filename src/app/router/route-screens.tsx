@@ -86,14 +86,20 @@ const S = {
   SecurityScreen: reloadable(
     async () => (await import('../../features/settings/security-screen')).SecurityScreen,
   ),
-  CustomersScreen: later('CustomersScreen'),
-  CustomerScreen: later<IdProps>('CustomerScreen'),
+  CustomersScreen: reloadable(
+    async () => (await import('../../features/customers/customers-screen')).CustomersScreen,
+  ),
+  CustomerScreen: reloadable<IdProps>(
+    async () => (await import('../../features/customers/customer-screen')).CustomerScreen,
+  ),
   DiscountsScreen: later('DiscountsScreen'),
   ShopDetailsScreen: later('ShopDetailsScreen'),
   AiKeyScreen: reloadable(async () => (await import('../../features/settings/ai-key-screen')).AiKeyScreen),
   AccountsScreen: later('AccountsScreen'),
   DuesScreen: reloadable(async () => (await import('../../features/dues/dues-screen')).DuesScreen),
-  DueLedgerScreen: later<IdProps>('DueLedgerScreen'),
+  DueLedgerScreen: reloadable<IdProps>(
+    async () => (await import('../../features/dues/due-ledger-screen')).DueLedgerScreen,
+  ),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, unknown>;
 
 interface LocationInputs {

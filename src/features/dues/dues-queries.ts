@@ -6,7 +6,11 @@ import type { AppServices } from '../../app/services';
 import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { apiCall } from '../../core/api/api-call';
+import { CounterClient } from '../../core/api/client/counter';
 import { DuesClient } from '../../core/api/client/dues';
+import type { DueBalanceDto } from '../../core/api/models/due-balance-dto';
+import type { DuePaymentInputDto } from '../../core/api/models/due-payment-input-dto';
+import type { PosRegisterDto } from '../../core/api/models/pos-register-dto';
 import type { DueLedgerDto } from '../../core/api/models/due-ledger-dto';
 import { activeShopIdOf } from '../../core/auth/session-state';
 import { DuesController, duesKeys, type DuesListDeps, type DuesQuery, type DuesState } from './dues-list';
@@ -69,4 +73,43 @@ export function useInvalidateDues(): (customerId: string) => Promise<void> {
       client.invalidateQueries({ queryKey: duesKeys.lists(shopId) }),
     ]);
   };
+}
+
+const counterClients = new WeakMap<AppServices, CounterClient>();
+
+function counterApi(services: AppServices): CounterClient {
+  let client = counterClients.get(services);
+  if (!client) counterClients.set(services, (client = new CounterClient(services.httpClient)));
+  return client;
+}
+
+/** The shop's tills, loaded when a payment sheet opens and dropped when it closes. */
+export function useRegisters(): UseQueryResult<readonly PosRegisterDto[]> {
+  const services = useAppServices();
+  const shopId = useActiveShopId();
+  return useQuery({
+    queryKey: duesKeys.registers(shopId),
+    queryFn: shopId === null ? skipToken : () => apiCall(() => counterApi(services).appDuesRegisterList()),
+    gcTime: 0,
+  });
+}
+
+/** One payment against a customer's due, sent with the sheet's key. */
+export function receivePayment(
+  services: AppServices,
+  customerId: string,
+  body: DuePaymentInputDto,
+  idempotencyKey: string,
+): Promise<DueBalanceDto> {
+  return apiCall(() => duesApi(services).appDuesReceive(customerId, body, { idempotencyKey }));
+}
+
+/** The ledger read again now, past any copy held in memory; one try. */
+export function rereadLedger(services: AppServices, shopId: string, id: string): Promise<DueLedgerDto> {
+  return services.queryClient.fetchQuery({
+    queryKey: duesKeys.ledger(shopId, id),
+    queryFn: () => apiCall(() => duesApi(services).appDuesLedger(id)),
+    staleTime: 0,
+    retry: false,
+  });
 }

@@ -3,6 +3,7 @@
 // takes and the till its cash goes into.
 import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
 import type { DueEntryDto } from '../../core/api/models/due-entry-dto';
+import { takesCash, type PosRegisterDto } from '../../core/api/models/pos-register-dto';
 import { Timestamp } from '../../core/api/models/timestamp';
 import { dateText } from '../../core/format/date-text';
 import { Decimal, formatMoney, parseMoney } from '../../core/money/money';
@@ -86,7 +87,11 @@ export interface FactNote {
 }
 
 /** The note under "Owing for". */
-export function owingNote(l10n: AppLocalizations, customer: DueCustomerDto, now: Date = new Date()): FactNote {
+export function owingNote(
+  l10n: AppLocalizations,
+  customer: DueCustomerDto,
+  now: Date = new Date(),
+): FactNote {
   const since = parsedTime(customer.owingSince);
   if (since === null) return { text: l10n.tr('Nothing owed', 'কোনো বাকি নেই'), danger: false };
   if (owedDays(since, now) >= overdueDays)
@@ -121,23 +126,15 @@ export function allOfIt(owed: Decimal): string {
   return owed.toFixed();
 }
 
-/** What the sheet reads of a till. */
-export interface Till {
-  readonly id: string;
-  readonly name: string;
-  readonly isActive: boolean;
-  readonly openSession?: unknown;
-}
-
 /** Tills in use with a shift open, in the order received. */
-export function openTills<T extends Till>(registers: readonly T[] | undefined): readonly T[] {
-  return (registers ?? []).filter((r) => r.isActive && r.openSession !== undefined);
+export function openTills(registers: readonly PosRegisterDto[] | undefined): readonly PosRegisterDto[] {
+  return (registers ?? []).filter(takesCash);
 }
 
 /** The till a payment goes into: for cash the chosen open till, else the first; none otherwise. */
 export function tillFor(
   method: string,
-  open: readonly Till[],
+  open: readonly PosRegisterDto[],
   chosen: string | null,
 ): string | null {
   if (method !== 'CASH') return null;
@@ -156,10 +153,7 @@ export function receivedText(
   const balance = parseMoney(balanceText);
   if (balance.greaterThan(0)) {
     const left = formatMoney(balance, currency, { locale });
-    return l10n.tr(
-      `${paid} received. They still owe ${left}.`,
-      `${paid} পাওয়া গেছে। এখনো বাকি ${left}।`,
-    );
+    return l10n.tr(`${paid} received. They still owe ${left}.`, `${paid} পাওয়া গেছে। এখনো বাকি ${left}।`);
   }
   return l10n.tr(`${paid} received. Nothing left to pay.`, `${paid} পাওয়া গেছে। আর কোনো বাকি নেই।`);
 }

@@ -136,6 +136,3 @@ export function AiStudioScreen({ mode }: { mode: AiMode }) {
     </Placeholder>
   );
 }
-export const CustomersScreen = screen('CustomersScreen');
-export const CustomerScreen = withId('CustomerScreen');
-export const DueLedgerScreen = withId('DueLedgerScreen');
