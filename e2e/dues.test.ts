@@ -60,7 +60,9 @@ for (const [language, locale] of [
       await page.goto('/more/dues');
       await expect(row(page, 'due_rf_shirin')).toBeVisible();
       await expectIonicDefined(page);
-      await expect(listScreen(page).locator('[data-totals]')).toContainText(en ? 'Owed to you' : 'আপনার পাওনা');
+      await expect(listScreen(page).locator('[data-totals]')).toContainText(
+        en ? 'Owed to you' : 'আপনার পাওনা',
+      );
       // Shirin has owed for 40 days: the danger colour.
       await expect(row(page, 'due_rf_shirin').locator('[data-owed]')).toHaveAttribute('data-owed', 'overdue');
       await expect(row(page, 'due_rf_shirin')).toContainText('৳3,250.00');
@@ -86,7 +88,10 @@ for (const [language, locale] of [
       await expect(row(page, 'due_rf_shirin')).toContainText('৳2,750.00');
     });
 
-    test('the amount rule: above the due is an error; "All of it" fills the due', async ({ page, baseURL }) => {
+    test('the amount rule: above the due is an error; "All of it" fills the due', async ({
+      page,
+      baseURL,
+    }) => {
       await openLedger(page, baseURL!);
       await startPayment(page, '3250.01', 'BKASH');
       await expect(sheet(page).locator('.k-due-error')).toHaveText(
@@ -101,7 +106,10 @@ for (const [language, locale] of [
   });
 }
 
-test('cash with two open tills offers the drawer, preset to the first, and sends it', async ({ page, baseURL }) => {
+test('cash with two open tills offers the drawer, preset to the first, and sends it', async ({
+  page,
+  baseURL,
+}) => {
   await openLedger(page, baseURL!);
   await startPayment(page, '100', 'CASH');
   const till = sheet(page).locator('ion-select[data-field="till"]');
@@ -114,7 +122,10 @@ test('cash with two open tills offers the drawer, preset to the first, and sends
   expect(sent).toBeDefined();
 });
 
-test('cash without an open shift shows the warning and keeps the button disabled', async ({ page, baseURL }) => {
+test('cash without an open shift shows the warning and keeps the button disabled', async ({
+  page,
+  baseURL,
+}) => {
   await sandboxControl(baseURL!).addFault({
     route: 'GET /api/v1/app/dues/registers',
     status: 200,
