@@ -2,7 +2,7 @@
 // own, runs every scenario and prints one table. Figures only; nothing here passes or fails.
 //   --runs=N        launches per side (default 7)
 //   --only=a,b      scenarios whose file name is listed (first-screen, signed-out, signed-in,
-//                   cache, lighthouse, orders, products, invoice)
+//                   cache, lighthouse, orders, products, customers, invoice)
 //   --no-build      measure the builds already in dist/ and bench/floor/dist
 import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
@@ -15,6 +15,7 @@ import { appDist, buildApp, buildFloor, floorDist } from './lib/build';
 import type { BenchContext, Scenario } from './lib/context';
 import { renderTable, type Row } from './lib/table';
 import { cache } from './scenarios/cache';
+import { customers } from './scenarios/customers';
 import { firstScreen } from './scenarios/first-screen';
 import { invoice } from './scenarios/invoice';
 import { lighthouseMobile } from './scenarios/lighthouse';
@@ -31,6 +32,7 @@ const scenarios: Record<string, Scenario> = {
   lighthouse: lighthouseMobile,
   orders,
   products,
+  customers,
   invoice,
 };
 
