@@ -93,7 +93,9 @@ const S = {
     async () => (await import('../../features/customers/customer-screen')).CustomerScreen,
   ),
   DiscountsScreen: later('DiscountsScreen'),
-  ShopDetailsScreen: later('ShopDetailsScreen'),
+  ShopDetailsScreen: reloadable(
+    async () => (await import('../../features/shop/shop-details-screen')).ShopDetailsScreen,
+  ),
   AiKeyScreen: reloadable(async () => (await import('../../features/settings/ai-key-screen')).AiKeyScreen),
   AccountsScreen: later('AccountsScreen'),
   DuesScreen: reloadable(async () => (await import('../../features/dues/dues-screen')).DuesScreen),

@@ -100,7 +100,6 @@ export const InboxScreen = screen('InboxScreen');
 export const NotificationSettingsScreen = screen('NotificationSettingsScreen');
 export const ThreadScreen = withId('ThreadScreen');
 export const DiscountsScreen = screen('DiscountsScreen');
-export const ShopDetailsScreen = screen('ShopDetailsScreen');
 export const AccountsScreen = screen('AccountsScreen');
 
 export function OnboardingScreen() {
