@@ -92,7 +92,9 @@ const S = {
   CustomerScreen: reloadable<IdProps>(
     async () => (await import('../../features/customers/customer-screen')).CustomerScreen,
   ),
-  DiscountsScreen: later('DiscountsScreen'),
+  DiscountsScreen: reloadable(
+    async () => (await import('../../features/discounts/discounts-screen')).DiscountsScreen,
+  ),
   ShopDetailsScreen: reloadable(
     async () => (await import('../../features/shop/shop-details-screen')).ShopDetailsScreen,
   ),

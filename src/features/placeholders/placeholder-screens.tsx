@@ -99,7 +99,6 @@ export const ProductsScreen = withQuery('ProductsScreen');
 export const InboxScreen = screen('InboxScreen');
 export const NotificationSettingsScreen = screen('NotificationSettingsScreen');
 export const ThreadScreen = withId('ThreadScreen');
-export const DiscountsScreen = screen('DiscountsScreen');
 export const AccountsScreen = screen('AccountsScreen');
 
 export function OnboardingScreen() {
