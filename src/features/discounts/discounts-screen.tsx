@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { copyOutline, pauseOutline, playOutline, pricetagOutline, shareSocialOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
 import { useAppServices, type AppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
@@ -29,7 +29,9 @@ import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
+import { useContentScrollElement } from '../../core/ui/use-content-scroll-element';
 import { useMountedRef } from '../../core/ui/use-mounted';
+import { VirtualRows } from '../../core/ui/virtual-rows';
 import { useL10n } from '../../l10n/localizations-context';
 import { offerDetails, phaseBadge, shareLine, usageDetails } from './discount-texts';
 import '../../core/ui/list-screen.css';
@@ -51,6 +53,8 @@ const discountKeys = {
 /** At most this many of a phase are shown; there is no paging. */
 const listLimit = 100;
 
+const discountKey = (d: DiscountDto) => d.id;
+
 const chips: readonly { phase: string | null; en: string; bn: string }[] = [
   { phase: null, en: 'All', bn: 'সব' },
   { phase: 'live', en: 'Active', bn: 'চালু' },
@@ -68,6 +72,8 @@ export function DiscountsScreen() {
   const mounted = useMountedRef();
   const manage = useShopAccess()?.can(permissionCodes.discountsManage) ?? false;
   const [phase, setPhase] = useState<string | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useContentScrollElement(content);
   const key = discountKeys.phase(shopId, phase);
   const list = useQuery({
     queryKey: key,
@@ -118,14 +124,19 @@ export function DiscountsScreen() {
   else if (list.data)
     body = (
       <div data-list="discounts">
-        {list.data.map((d) => (
-          <DiscountTile
-            key={d.id}
-            discount={d}
-            manage={manage}
-            onChanged={() => queryClient.invalidateQueries({ queryKey: discountKeys.all(shopId) })}
-          />
-        ))}
+        <VirtualRows
+          items={list.data}
+          scrollElement={scrollElement}
+          keyOf={discountKey}
+          estimate={86}
+          render={(d) => (
+            <DiscountTile
+              discount={d}
+              manage={manage}
+              onChanged={() => queryClient.invalidateQueries({ queryKey: discountKeys.all(shopId) })}
+            />
+          )}
+        />
       </div>
     );
   else
@@ -171,7 +182,7 @@ export function DiscountsScreen() {
           })}
         </div>
       </IonHeader>
-      <IonContent className="k-list-content">
+      <IonContent ref={content} className="k-list-content">
         <PullToRefresh onRefresh={refresh} />
         {body}
       </IonContent>
