@@ -5,7 +5,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { peopleOutline, swapVerticalOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { push } from '../../app/router/route-extras';
-import { ApiProblem } from '../../core/api/api-problem';
 import type { CustomerDto } from '../../core/api/models/customer-dto';
 import { useShopCurrency } from '../../core/home/shop-currency';
 import { relativeTime } from '../../core/orders/relative-time';
@@ -14,17 +13,16 @@ import { EmptyState } from '../../core/ui/components/empty-state';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { StatusBadge } from '../../core/ui/components/status-badge';
 import { useDialogHost } from '../../core/ui/dialog-host';
-import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonChip } from '../../core/ui/ionic/ion-chip';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
-import { IonInput } from '../../core/ui/ionic/ion-input';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { PagedListBody } from '../../core/ui/paged-list';
-import { useMountedRef } from '../../core/ui/use-mounted';
 import { useSearchText } from '../../core/ui/use-search-text';
+import { useRefetchQuery } from '../../core/ui/use-refetch-query';
+import { ListSearchBar } from '../../core/ui/list-search-bar';
 import { useL10n } from '../../l10n/localizations-context';
 import { customerName, orderCountText } from './customer-texts';
 import { useCustomersList } from './customer-queries';
@@ -55,8 +53,6 @@ const customerKey = (row: CustomerDto) => row.id;
 export function CustomersScreen() {
   const l10n = useL10n();
   const queryClient = useQueryClient();
-  const feedback = useFeedback();
-  const mounted = useMountedRef();
   const dialogs = useDialogHost();
   const currency = useShopCurrency();
   const [query, setQuery] = useState(() => customersQuery(''));
@@ -66,11 +62,7 @@ export function CustomersScreen() {
   const list = useCustomersList(query);
   const key = list.controller.key;
 
-  const refresh = async () => {
-    await queryClient.refetchQueries({ queryKey: key, exact: true });
-    const error = queryClient.getQueryState(key)?.error;
-    if (error instanceof ApiProblem && mounted.current) showProblem(feedback, error);
-  };
+  const refresh = useRefetchQuery(key);
 
   const openSort = async () => {
     const chosen = await showMenu(
@@ -115,17 +107,7 @@ export function CustomersScreen() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        <IonToolbar className="k-list-search-bar">
-          <IonInput
-            className="k-list-search"
-            aria-label={hint}
-            placeholder={hint}
-            value={search.text}
-            type="search"
-            enterkeyhint="search"
-            onIonInput={(e) => search.type(String(e.detail.value ?? ''))}
-          />
-        </IonToolbar>
+        <ListSearchBar hint={hint} search={search} />
         <div className="k-list-chips" role="radiogroup">
           {segmentChips.map((c) => {
             const on = query.segment === c.segment;

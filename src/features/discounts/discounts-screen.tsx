@@ -32,6 +32,7 @@ import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { useContentScrollElement } from '../../core/ui/use-content-scroll-element';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { VirtualRows } from '../../core/ui/virtual-rows';
+import { useRefetchQuery } from '../../core/ui/use-refetch-query';
 import { useL10n } from '../../l10n/localizations-context';
 import { offerDetails, phaseBadge, shareLine, usageDetails } from './discount-texts';
 import '../../core/ui/list-screen.css';
@@ -68,8 +69,6 @@ export function DiscountsScreen() {
   const services = useAppServices();
   const queryClient = useQueryClient();
   const shopId = useActiveShopId();
-  const feedback = useFeedback();
-  const mounted = useMountedRef();
   const manage = useShopAccess()?.can(permissionCodes.discountsManage) ?? false;
   const [phase, setPhase] = useState<string | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
@@ -90,11 +89,7 @@ export function DiscountsScreen() {
     gcTime: 0,
   });
 
-  const refresh = async () => {
-    await queryClient.refetchQueries({ queryKey: key, exact: true });
-    const error = queryClient.getQueryState(key)?.error;
-    if (error instanceof ApiProblem && mounted.current) showProblem(feedback, error);
-  };
+  const refresh = useRefetchQuery(key);
 
   let body: ReactNode;
   if (list.isError)

@@ -7,7 +7,6 @@ import { useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
 import { useActiveShopId } from '../../app/session-hooks';
 import { asProblem } from '../../core/api/api-call';
-import { ApiProblem } from '../../core/api/api-problem';
 import { canTakeDues } from '../../core/access/shop-access';
 import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
 import type { DueEntryDto } from '../../core/api/models/due-entry-dto';
@@ -20,7 +19,7 @@ import { relativeTime } from '../../core/orders/relative-time';
 import { ErrorState } from '../../core/ui/components/error-state';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { SectionCard } from '../../core/ui/components/section-card';
-import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
+import { showToast, useFeedback } from '../../core/ui/feedback';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
@@ -29,6 +28,7 @@ import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
 import { useMountedRef } from '../../core/ui/use-mounted';
+import { useRefetchQuery } from '../../core/ui/use-refetch-query';
 import { useL10n } from '../../l10n/localizations-context';
 import { DuePaymentSheet } from './due-payment-sheet';
 import { duesKeys } from './dues-list';
@@ -51,11 +51,7 @@ export function DueLedgerScreen({ id }: { id: string }) {
   const customer = ledger.data?.customer;
   const owes = customer !== undefined && parseMoney(customer.dueBalance).greaterThan(0);
 
-  const refresh = async () => {
-    await queryClient.refetchQueries({ queryKey: key, exact: true });
-    const error = queryClient.getQueryState(key)?.error;
-    if (error instanceof ApiProblem && mounted.current) showProblem(feedback, error);
-  };
+  const refresh = useRefetchQuery(key);
 
   const paid = (text: string | null) => {
     setPaying(0);

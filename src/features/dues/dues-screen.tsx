@@ -5,24 +5,22 @@ import { useQueryClient } from '@tanstack/react-query';
 import { walletOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { push } from '../../app/router/route-extras';
-import { ApiProblem } from '../../core/api/api-problem';
 import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
 import { useShopCurrency } from '../../core/home/shop-currency';
 import { relativeTime } from '../../core/orders/relative-time';
 import { formatCount, parseMoney } from '../../core/money/money';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { MoneyText } from '../../core/ui/components/money-text';
-import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonChip } from '../../core/ui/ionic/ion-chip';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
-import { IonInput } from '../../core/ui/ionic/ion-input';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { PagedListBody } from '../../core/ui/paged-list';
-import { useMountedRef } from '../../core/ui/use-mounted';
 import { useSearchText } from '../../core/ui/use-search-text';
+import { useRefetchQuery } from '../../core/ui/use-refetch-query';
+import { ListSearchBar } from '../../core/ui/list-search-bar';
 import { useL10n } from '../../l10n/localizations-context';
 import { Timestamp } from '../../core/api/models/timestamp';
 import { duesQuery, type DuesState } from './dues-list';
@@ -43,8 +41,6 @@ const itemKey = (item: DuesItem) => item.id;
 export function DuesScreen() {
   const l10n = useL10n();
   const queryClient = useQueryClient();
-  const feedback = useFeedback();
-  const mounted = useMountedRef();
   const currency = useShopCurrency();
   const [query, setQuery] = useState(() => duesQuery(false, ''));
   const search = useSearchText(searchPauseMs, (q) =>
@@ -60,11 +56,7 @@ export function DuesScreen() {
     return state.rows.length === 0 ? state : { ...state, rows: [totalsItem, ...state.rows] };
   }, [list.state.isError, state]);
 
-  const refresh = async () => {
-    await queryClient.refetchQueries({ queryKey: key, exact: true });
-    const error = queryClient.getQueryState(key)?.error;
-    if (error instanceof ApiProblem && mounted.current) showProblem(feedback, error);
-  };
+  const refresh = useRefetchQuery(key);
 
   const renderRow = useCallback(
     (item: DuesItem) =>
@@ -98,17 +90,7 @@ export function DuesScreen() {
           </IonButtons>
           <IonTitle>{l10n.tr('Customer dues', 'গ্রাহকের বাকি')}</IonTitle>
         </IonToolbar>
-        <IonToolbar className="k-list-search-bar">
-          <IonInput
-            className="k-list-search"
-            aria-label={hint}
-            placeholder={hint}
-            value={search.text}
-            type="search"
-            enterkeyhint="search"
-            onIonInput={(e) => search.type(String(e.detail.value ?? ''))}
-          />
-        </IonToolbar>
+        <ListSearchBar hint={hint} search={search} />
         <div className="k-list-chips" role="radiogroup">
           {chips.map((c) => {
             const on = query.all === c.all;
