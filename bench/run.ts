@@ -2,7 +2,7 @@
 // own, runs every scenario and prints one table. Figures only; nothing here passes or fails.
 //   --runs=N        launches per side (default 7)
 //   --only=a,b      scenarios whose file name is listed (first-screen, signed-out, signed-in,
-//                   cache, lighthouse, orders, products, invoice, inbox,
+//                   cache, lighthouse, orders, products, customers, invoice, inbox,
 //                   conversation)
 //   --no-build      measure the builds already in dist/ and bench/floor/dist
 import { execFileSync } from 'node:child_process';
@@ -17,6 +17,7 @@ import type { BenchContext, Scenario } from './lib/context';
 import { renderTable, type Row } from './lib/table';
 import { cache } from './scenarios/cache';
 import { conversation } from './scenarios/conversation';
+import { customers } from './scenarios/customers';
 import { firstScreen } from './scenarios/first-screen';
 import { inbox } from './scenarios/inbox';
 import { invoice } from './scenarios/invoice';
@@ -34,6 +35,7 @@ const scenarios: Record<string, Scenario> = {
   lighthouse: lighthouseMobile,
   orders,
   products,
+  customers,
   invoice,
   inbox,
   conversation,

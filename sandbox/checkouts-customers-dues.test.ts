@@ -147,13 +147,23 @@ describe('dues', () => {
 
   it('lists who owes now, or everyone with a history, with the totals', async () => {
     const owing = await dues('page=1&limit=30&sortOrder=desc');
-    const everyone = await dues('all=true&page=1&limit=30&sortOrder=desc');
-    expect(everyone.data.length).toBeGreaterThan(owing.data.length);
-    expect(owing.data.every((c: Obj) => Number(c.dueBalance) > 0)).toBe(true);
-    expect(owing).toMatchObject({ total: owing.data.length, page: 1, limit: 30 });
-    expect(owing.customersOwing).toBe(owing.data.length);
-    const sum = owing.data.reduce((s: number, c: Obj) => s + Math.round(Number(c.dueBalance) * 100), 0);
+    const everyone = await dues('all=true&page=1&limit=100&sortOrder=desc');
+    expect(owing.data).toHaveLength(30);
+    expect(owing.total).toBeGreaterThan(30);
+    expect(everyone.total).toBeGreaterThan(owing.total);
+    const rest = await dues('page=2&limit=30&sortOrder=desc');
+    const rows = [...owing.data, ...rest.data] as Obj[];
+    expect(rows).toHaveLength(owing.total);
+    expect(new Set(rows.map((c) => c.id)).size).toBe(owing.total);
+    expect(rows.every((c) => Number(c.dueBalance) > 0)).toBe(true);
+    // The totals are the whole list's, the same on every page.
+    expect(rest).toMatchObject({ total: owing.total, page: 2, limit: 30, outstanding: owing.outstanding });
+    expect(owing.customersOwing).toBe(owing.total);
+    const sum = rows.reduce((s: number, c: Obj) => s + Math.round(Number(c.dueBalance) * 100), 0);
     expect(Math.round(Number(owing.outstanding) * 100)).toBe(sum);
+    // One has owed for more than 30 days.
+    const DAY = 24 * 3600 * 1000;
+    expect(rows.some((c) => c.owingSince && Date.now() - Date.parse(c.owingSince) > 31 * DAY)).toBe(true);
     const kinds = new Set(everyone.data.map((c: Obj) => c.kind));
     expect(kinds).toEqual(new Set(['RETAIL', 'WHOLESALE']));
     expect(everyone.data.some((c: Obj) => c.partner)).toBe(true);
@@ -161,6 +171,31 @@ describe('dues', () => {
     expect(everyone.data.some((c: Obj) => c.address?.area)).toBe(true);
     const searched = await dues(`q=${encodeURIComponent('করিম')}&all=true`);
     expect(searched.data.map((c: Obj) => c.id)).toEqual(['due_rf_karim_traders']);
+    // Phone digits match whatever the stored number's form.
+    const byPhone = await dues(`q=${encodeURIComponent('01812-345700')}`);
+    expect(byPhone.data.map((c: Obj) => c.id)).toEqual(['due_rf_karim_traders']);
+  });
+
+  it.each([
+    ['page=0', 'page must not be less than 1'],
+    ['limit=0', 'limit must not be less than 1'],
+    ['limit=101', 'limit must not be greater than 100'],
+    ['page=two', 'page must be an integer number'],
+  ])('refuses the list query %s', async (query, message) => {
+    const res = await api('GET', `/dues?${query}`);
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({
+      code: 'VALIDATION_FAILED',
+      message: [expect.stringContaining(message)],
+    });
+  });
+
+  it('the tills: two with a shift open and a closed one here, none open in the other shop', async () => {
+    const here = (await ok('GET', '/dues/registers')) as unknown as Obj[];
+    expect(here.filter((t) => t.isActive && t.openSession).map((t) => t.id)).toEqual(['t1', 't2']);
+    expect(here.some((t) => t.isActive && !t.openSession)).toBe(true);
+    const there = (await ok('GET', '/dues/registers', { shop: GROCERY })) as unknown as Obj[];
+    expect(there.filter((t) => t.isActive && t.openSession)).toEqual([]);
   });
 
   it('a ledger: entries newest first, their balances adding up, and the open sales', async () => {
@@ -202,19 +237,23 @@ describe('dues', () => {
     });
   });
 
-  it.each<[string, unknown, number, string]>([
-    ['zero', { amount: 0, method: 'CASH' }, 422, 'INVALID_AMOUNT'],
-    ['less than zero', { amount: -5, method: 'CASH' }, 422, 'INVALID_AMOUNT'],
-    ['more than the balance', { amount: 3250.01, method: 'CASH' }, 422, 'AMOUNT_EXCEEDS_BALANCE'],
-    ['an amount as text', { amount: '500', method: 'CASH' }, 400, 'VALIDATION_FAILED'],
-    ['three decimals', { amount: 1.005, method: 'CASH' }, 400, 'VALIDATION_FAILED'],
-    ['a method off the list', { amount: 10, method: 'CHEQUE' }, 400, 'VALIDATION_FAILED'],
-    ['another shop’s till', { amount: 10, method: 'CASH', registerId: 't3' }, 400, 'VALIDATION_FAILED'],
-    ['a till with bKash', { amount: 10, method: 'BKASH', registerId: 't1' }, 400, 'VALIDATION_FAILED'],
-  ])('refuses a payment of %s and records nothing', async (_, body, status, code) => {
+  it.each<[string, unknown]>([
+    ['zero', { amount: 0, method: 'BKASH' }],
+    ['less than zero', { amount: -5, method: 'BKASH' }],
+    ['more than the balance', { amount: 3250.01, method: 'BKASH' }],
+    ['an amount as text', { amount: '500', method: 'BKASH' }],
+    ['three decimals', { amount: 1.005, method: 'BKASH' }],
+    ['a method off the list', { amount: 10, method: 'CHEQUE' }],
+    ['a note of 251 characters', { amount: 10, method: 'BKASH', note: 'n'.repeat(251) }],
+    ['cash without a till', { amount: 10, method: 'CASH' }],
+    ['cash into a till whose shift is closed', { amount: 10, method: 'CASH', registerId: 't5' }],
+    ['cash into a till out of use', { amount: 10, method: 'CASH', registerId: 't9' }],
+    ['another shop’s till', { amount: 10, method: 'CASH', registerId: 't3' }],
+    ['a till with bKash', { amount: 10, method: 'BKASH', registerId: 't1' }],
+  ])('refuses a payment of %s and records nothing', async (_, body) => {
     const res = await pay('due_rf_shirin', body);
-    expect(res.status).toBe(status);
-    expect(res.body).toMatchObject({ code, requestId: expect.any(String) });
+    expect(res.status).toBe(400);
+    expect(res.body).toMatchObject({ code: 'VALIDATION_FAILED', requestId: expect.any(String) });
     expect((await ok('GET', '/dues/due_rf_shirin')).data).toHaveLength(4);
   });
 
@@ -226,6 +265,7 @@ describe('dues', () => {
     expect(again).toEqual(first);
     const ledger = await ok('GET', '/dues/due_rf_shirin');
     expect(ledger.data.filter((e: Obj) => e.type === 'PAYMENT')).toHaveLength(3);
+    expect(ledger.customer.lastPaymentAt).toBe(ledger.data[0].createdAt);
     expect(ledger.openSales).toEqual([]);
     expect(ledger.customer).not.toHaveProperty('owingSince');
   });
@@ -250,8 +290,9 @@ describe('who may', () => {
     ['POST', '/orders/incomplete/inc_rf_001/discard', 'orders.update'],
     ['GET', '/customers', 'customers.read'],
     ['GET', '/customers/cus_ayesha_siddiqua', 'customers.read'],
-    ['GET', '/dues', 'dues.manage'],
-    ['GET', '/dues/due_rf_shirin', 'dues.manage'],
+    ['GET', '/dues', 'shop.read'],
+    ['GET', '/dues/due_rf_shirin', 'shop.read'],
+    ['GET', '/dues/registers', 'dues.manage'],
     ['POST', '/dues/due_rf_shirin/payments', 'dues.manage'],
   ])('%s %s: 401 signed out, 403 without %s and in another shop', async (method, path, permission) => {
     const body = method === 'POST' ? { amount: 1, method: 'CASH' } : undefined;

@@ -1,6 +1,5 @@
 // Customers who buy on due at the counter: retail and wholesale accounts, their ledgers of
-// sales on due, payments and corrections (newest first), the sales still owing, and the tills
-// of each shop. Date texts come in the several ISO-8601 forms the platform writes.
+// sales on due, payments and corrections (newest first) and the sales still owing. Date texts come in the several ISO-8601 forms the platform writes.
 import { OWNER_ID, SHOP_FASHION_ID, SHOP_GROCERY_ID, type JsonObject } from './seed';
 
 export interface DueEntry {
@@ -38,11 +37,6 @@ export interface DueAccount {
   entries: DueEntry[];
   openSales: OpenSale[];
 }
-
-export const TILLS: Readonly<Record<string, readonly string[]>> = {
-  [SHOP_FASHION_ID]: ['t1', 't2'],
-  [SHOP_GROCERY_ID]: ['t3'],
-};
 
 const OWNER = { id: OWNER_ID, name: 'Nadia Rahman' };
 const DAY = 24 * 3600 * 1000;
@@ -158,6 +152,7 @@ export function seedDues(shopId: string, anchor: number): DueAccount[] {
         anchor,
         'RF',
       ),
+      ...counterRegulars(anchor),
     ];
   if (shopId === SHOP_GROCERY_ID)
     return [
@@ -178,4 +173,40 @@ export function seedDues(shopId: string, anchor: number): DueAccount[] {
       ),
     ];
   return [];
+}
+
+const REGULAR_NAMES = [
+  'Rubina Yasmin',
+  'Habib Ullah',
+  'নাসরিন সুলতানা',
+  'Jamal Uddin',
+  'Parvin Akter',
+  'সাইফুল ইসলাম',
+  'Monira Begum',
+  'Abdul Kader',
+] as const;
+
+/** Counter regulars who buy on due: enough of them for more than one page of the list. */
+function counterRegulars(anchor: number): DueAccount[] {
+  return Array.from({ length: 36 }, (_, i) => {
+    const n = i + 1;
+    const name = `${REGULAR_NAMES[i % REGULAR_NAMES.length]!} ${n}`;
+    const base: Omit<DueAccount, 'entries' | 'openSales'> = {
+      id: `due_rf_regular_${String(n).padStart(2, '0')}`,
+      kind: 'RETAIL',
+      // Every fourth has no phone; the others a local or international number.
+      ...(n % 4 === 0
+        ? {}
+        : {
+            phone:
+              n % 2
+                ? `01711${String(400000 + n).padStart(6, '0')}`
+                : `+8801911${String(500000 + n).padStart(6, '0')}`,
+          }),
+      name,
+    };
+    const steps: Step[] = [[2 + (n % 25), 'CHARGE', 20000 + n * 3150]];
+    if (n % 3 === 0) steps.push([1, 'PAYMENT', 10000, 'CASH']);
+    return account(base, steps, anchor, 'RF');
+  });
 }

@@ -197,7 +197,8 @@ describe('counter', () => {
     const registers = await ok('GET', '/dues/registers');
     expect(registers.map((r: Obj) => [r.id, r.isActive, 'openSession' in r])).toEqual([
       ['t1', true, true],
-      ['t2', true, false],
+      ['t2', true, true],
+      ['t5', true, false],
       ['t9', false, true],
     ]);
   });

@@ -1179,6 +1179,9 @@ export function seedOrders(shopId: string, anchor: number): OrderRecord[] {
   return buildTimeline(plan, GROCERY_TIMELINE, anchor, []);
 }
 
+/** Whose orders generated orders are: the seed's customers in turn, one new customer each, or one. */
+export type GeneratedCustomers = 'seed' | 'new' | { readonly customerId: string };
+
 /**
  * `count` further orders for a shop, lean ones, numbered on from `nextNumber` and placed one
  * second apart going back from the anchor. The same arguments give the same orders.
@@ -1188,9 +1191,25 @@ export function generateOrders(
   nextNumber: number,
   count: number,
   anchor: number,
+  who: GeneratedCustomers = 'seed',
 ): OrderRecord[] {
   const plan = planOf(shopId);
   if (!plan) return [];
+  const customerOf = (number: number): Customer => {
+    const seeded = plan.customers[number % plan.customers.length]!;
+    if (who === 'seed') return seeded;
+    if (who === 'new') {
+      // One new customer per order, with a number of their own.
+      const n = number - plan.firstNumber;
+      return {
+        ...seeded,
+        id: `cus_gen_${number}`,
+        name: `Customer ${n}`,
+        phone: `+88019${String(10000000 + n).slice(-8)}`,
+      };
+    }
+    return plan.customers.find((c) => c.id === who.customerId) ?? seeded;
+  };
   const random = mulberry32(nextNumber * 2654435761);
   const out: OrderRecord[] = new Array<OrderRecord>(count);
   for (let i = 0; i < count; i++) {
@@ -1203,7 +1222,7 @@ export function generateOrders(
       anchor,
       status,
       k: Math.floor(number / ORDER_STATUSES.length) % 6,
-      customer: plan.customers[number % plan.customers.length]!,
+      customer: customerOf(number),
       fraud: number % 13 === 0 ? 'REVIEW' : 'REAL',
       rich: false,
       random,

@@ -102,7 +102,9 @@ export interface SandboxControl {
   /** Adds `count` generated open conversations (older than all others); returns the shop's total. */
   addThreads(shop: string, count: number): Promise<number>;
   /** Adds `count` generated orders to a shop; returns how many orders it now has. */
-  addOrders(shop: string, count: number): Promise<number>;
+  addOrders(shop: string, count: number, customer?: string): Promise<number>;
+  /** Adds `count` new customers to a shop, each with one order; returns the shop's order count. */
+  addCustomers(shop: string, count: number): Promise<number>;
   /** Sets raw keys of one order's detail JSON (no checks); returns the detail as now served. */
   setOrderFields(shop: string, id: string, fields: JsonObject): Promise<JsonObject>;
   /** Courier bookings queued by bulk changes since the last reset, oldest first. */
@@ -184,8 +186,16 @@ export function sandboxControl(url: string): SandboxControl {
     addLongConversation: (shop, messages) => call('POST', '/__test/inbox/conversation', { shop, messages }),
     addThreads: async (shop, count) =>
       (await call<{ total: number }>('POST', '/__test/inbox/threads', { shop, count })).total,
-    addOrders: async (shop, count) =>
-      (await call<{ total: number }>('POST', '/__test/orders', { shop, count })).total,
+    addOrders: async (shop, count, customer) =>
+      (
+        await call<{ total: number }>(
+          'POST',
+          '/__test/orders',
+          customer === undefined ? { shop, count } : { shop, count, customer },
+        )
+      ).total,
+    addCustomers: async (shop, count) =>
+      (await call<{ total: number }>('POST', '/__test/customers', { shop, count })).total,
     setOrderFields: (shop, id, fields) =>
       call<JsonObject>('POST', '/__test/orders/fields', { shop, id, fields }),
     parcels: async () => (await call<{ parcels: QueuedParcel[] }>('GET', '/__test/orders/parcels')).parcels,

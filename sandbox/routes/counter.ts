@@ -48,14 +48,25 @@ function register(
   return json;
 }
 
-// The till ids are those a due payment may name (see the dues seed).
-function registersOf(shopId: string, today: string): JsonObject[] {
+/**
+ * The registers of a shop: the fashion shop has two tills with a shift open, one whose shift is
+ * closed and an old one; none of the grocery shop's takes cash now. A due payment in cash goes
+ * into one with an open shift.
+ */
+export function registersOf(
+  shopId: string,
+  today: string = new Date().toISOString().slice(0, 10),
+): JsonObject[] {
   if (shopId === SHOP_FASHION_ID)
     return [
       register('t1', 'Front till', true, '4200.00', 6, (r) =>
         session('ses_t1', r, '2000.00', `${today}T09:02:11.120Z`, OWNER),
       ),
-      register('t2', 'Back counter', true, '0.00', 0),
+      register('t2', 'Back counter', true, '1150.00', 2, (r) =>
+        session('ses_t2', r, '1000.00', `${today}T10:15:00+06:00`, CASHIER),
+      ),
+      // In use, its shift closed.
+      register('t5', 'Eid stall', true, '0.00', 0),
       // Taken out of use with its last session never closed.
       register('t9', 'Old till', false, '0.00', 0, (r) =>
         session('ses_t9', r, '500.00', '2026-10-02 18:40', OWNER),
@@ -63,9 +74,8 @@ function registersOf(shopId: string, today: string): JsonObject[] {
     ];
   if (shopId === SHOP_GROCERY_ID)
     return [
-      register('t3', 'Main till', true, '8450.00', 14, (r) =>
-        session('ses_t3', r, '3000.00', `${today}T08:30:00+06:00`, CASHIER),
-      ),
+      // The day's shift already closed: no till of this shop takes cash now.
+      register('t3', 'Main till', true, '8450.00', 14),
       register('t4', 'Express till', false, '0.00', 0, (r) =>
         session('ses_t4', r, '1000.00', `${today}T08:31:00+06:00`, CASHIER),
       ),

@@ -106,7 +106,26 @@ function seedDiscounts(shopId: string): JsonObject[] {
       productIds: ['prd_saree_1', 'prd_saree_2'],
     }),
     discount(8, { code: 'OLD10', title: 'Old ten', status: 'ARCHIVED', phase: 'archived', usedCount: 3 }),
+    ...flashSales(),
   ];
+}
+
+/** Last year's daily flash codes, all ended: more than one list of 100. */
+function flashSales(): JsonObject[] {
+  return Array.from({ length: 105 }, (_, i) => {
+    const day = new Date(Date.UTC(2025, 10, 30) - i * 86_400_000).toISOString();
+    return discount(100 + i, {
+      code: `FLASH${String(i + 1).padStart(3, '0')}`,
+      title: `Flash sale ${i + 1}`,
+      value: '12.5',
+      usedCount: i % 17,
+      startsAt: day,
+      endsAt: day.replace('T00:00:00.000Z', 'T17:59:59.000Z'),
+      phase: 'expired',
+      createdAt: day,
+      updatedAt: day,
+    });
+  });
 }
 
 const stores = new WeakMap<SandboxState, Map<string, JsonObject[]>>();

@@ -2,13 +2,15 @@
 // ledger, and a payment received, which adds a PAYMENT entry and answers the new balance.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
-import { TILLS, seedDues, type DueAccount, type DueEntry } from '../dues-seed';
+import { seedDues, type DueAccount, type DueEntry } from '../dues-seed';
+import { registersOf } from './counter';
 import { money } from '../orders-seed';
 import type { JsonObject } from '../seed';
 import type { SandboxState } from '../state';
 
 export const DUE_METHODS = ['CASH', 'CARD', 'BKASH', 'NAGAD', 'ROCKET', 'BANK_TRANSFER', 'OTHER'] as const;
 const LEDGER_LIMIT = 30;
+const NOTE_LIMIT = 250;
 
 export class DuesStore {
   readonly anchor = Date.now();
@@ -89,22 +91,30 @@ function accountOf(req: FastifyRequest): DueAccount | undefined {
     .find((a) => a.id === id);
 }
 
-/** Problems of a payment body (400), before its amount is weighed against the balance. */
-function paymentProblems(body: unknown, tills: readonly string[]): string[] {
+/** Problems of a payment body (400), the amount weighed against the balance owed in paisa. */
+function paymentProblems(body: unknown, tills: readonly JsonObject[], balance: number): string[] {
   if (!isObject(body)) return ['body must be an object'];
   const out: string[] = [];
   const { amount, method, note, registerId } = body;
   if (typeof amount !== 'number' || !Number.isFinite(amount)) out.push('amount must be a number');
   else if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
     out.push('amount must have at most 2 decimal places');
+  else if (Math.round(amount * 100) <= 0) out.push('amount must be more than zero');
+  else if (Math.round(amount * 100) > balance)
+    out.push(`amount must not be more than the ${money(balance)} owed`);
   if (!DUE_METHODS.includes(method as (typeof DUE_METHODS)[number]))
     out.push(`method must be one of the following values: ${DUE_METHODS.join(', ')}`);
   if (note !== undefined && typeof note !== 'string') out.push('note must be a string');
+  else if (typeof note === 'string' && note.length > NOTE_LIMIT)
+    out.push(`note must be shorter than or equal to ${NOTE_LIMIT} characters`);
+  const till = typeof registerId === 'string' ? tills.find((t) => t.id === registerId) : undefined;
   if (registerId !== undefined) {
-    if (typeof registerId !== 'string' || !tills.includes(registerId))
-      out.push("registerId must be one of this shop's tills");
+    if (!till) out.push("registerId must be one of this shop's tills");
     else if (method !== 'CASH') out.push('registerId is only taken with a CASH payment');
   }
+  // Cash goes into a drawer: a till of this shop, in use, with its shift open.
+  if (method === 'CASH' && !(till && till.isActive === true && till.openSession))
+    out.push('a CASH payment needs registerId of a till with an open shift');
   if (body.allocations !== undefined && !Array.isArray(body.allocations))
     out.push('allocations must be an array');
   return out;
@@ -112,10 +122,11 @@ function paymentProblems(body: unknown, tills: readonly string[]): string[] {
 
 export async function dueRoutes(app: FastifyInstance): Promise<void> {
   const store = duesStore(app.sandbox);
+  const read = [requireShop, requirePermission('shop.read')];
   const manage = [requireShop, requirePermission('dues.manage')];
   const notFound = 'Due account not found.';
 
-  app.get('/api/v1/app/dues', { preHandler: manage }, async (req, reply) => {
+  app.get('/api/v1/app/dues', { preHandler: read }, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const problems: string[] = [];
     const whole = (key: string, fallback: number, max: number): number => {
@@ -161,7 +172,7 @@ export async function dueRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/api/v1/app/dues/:id', { preHandler: manage }, async (req, reply) => {
+  app.get('/api/v1/app/dues/:id', { preHandler: read }, async (req, reply) => {
     const found = accountOf(req);
     if (!found) return problem(reply, 404, 'DUE_ACCOUNT_NOT_FOUND', notFound);
     const pageText = (req.query as Record<string, unknown>).page;
@@ -186,22 +197,11 @@ export async function dueRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/v1/app/dues/:id/payments', { preHandler: [...manage, idempotent] }, async (req, reply) => {
     const found = accountOf(req);
     if (!found) return problem(reply, 404, 'DUE_ACCOUNT_NOT_FOUND', notFound);
-    const invalid = paymentProblems(req.body, TILLS[shop(req).id] ?? []);
+    const balance = balanceOf(found);
+    const invalid = paymentProblems(req.body, registersOf(shop(req).id), balance);
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
     const body = req.body as { amount: number; method: string; note?: string };
     const paisa = Math.round(body.amount * 100);
-    const balance = balanceOf(found);
-    if (paisa <= 0) return problem(reply, 422, 'INVALID_AMOUNT', 'The amount must be more than zero.');
-    if (paisa > balance)
-      return problem(
-        reply,
-        422,
-        'AMOUNT_EXCEEDS_BALANCE',
-        `The amount is more than the ${money(balance)} owed.`,
-        {
-          dueBalance: money(balance),
-        },
-      );
     const member = req.sandboxUser!;
     const entry: DueEntry = {
       id: store.nextPaymentId(found.id),

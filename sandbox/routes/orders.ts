@@ -13,6 +13,7 @@ import {
   SHIPMENT_STATUSES,
   firstOrderNumber,
   generateOrders,
+  type GeneratedCustomers,
   money,
   normalisePhone,
   phoneHistoryOf,
@@ -100,9 +101,9 @@ export class OrdersStore {
     return ++this.parcelSeq;
   }
 
-  add(shopId: string, count: number): number {
+  add(shopId: string, count: number, who: GeneratedCustomers = 'seed'): number {
     const orders = this.of(shopId);
-    const added = generateOrders(shopId, orders.nextNumber, count, this.anchor);
+    const added = generateOrders(shopId, orders.nextNumber, count, this.anchor, who);
     orders.nextNumber += count;
     for (const o of added) {
       orders.list.push(o);

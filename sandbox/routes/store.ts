@@ -6,6 +6,10 @@ import { storeJson } from '../state';
 
 const TEXT_FIELDS = ['name', 'tagline', 'description', 'contactEmail', 'contactPhone', 'whatsapp'] as const;
 const LATER_TEXT_FIELDS = ['timezone', 'locale', 'closedMessage'] as const;
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/** International form: "+", a digit 1 to 9, then 7 to 14 digits. */
+const PHONE = /^\+[1-9]\d{7,14}$/;
+const LENGTHS: Readonly<Record<string, number>> = { tagline: 200, description: 5000 };
 const ADDRESS_KEYS = ['line1', 'line2', 'area', 'city', 'district', 'division', 'postalCode', 'country'];
 
 function validate(body: unknown): string[] {
@@ -15,6 +19,19 @@ function validate(body: unknown): string[] {
     if (key in body && typeof body[key] !== 'string') problems.push(`${key} must be a string`);
   }
   if (typeof body.name === 'string' && body.name.trim() === '') problems.push('name should not be empty');
+  // What customers reach the shop by must be an address or a number that works.
+  if (typeof body.contactEmail === 'string' && body.contactEmail !== '' && !EMAIL.test(body.contactEmail))
+    problems.push('contactEmail must be an email');
+  for (const key of ['contactPhone', 'whatsapp'] as const) {
+    const value = body[key];
+    if (typeof value === 'string' && value !== '' && !PHONE.test(value))
+      problems.push(`${key} must be a valid phone number`);
+  }
+  for (const [key, max] of Object.entries(LENGTHS)) {
+    const value = body[key];
+    if (typeof value === 'string' && value.length > max)
+      problems.push(`${key} must be shorter than or equal to ${max} characters`);
+  }
   if ('supportedLocales' in body) {
     const list = body.supportedLocales;
     if (!Array.isArray(list) || list.length === 0 || !list.every((l) => typeof l === 'string')) {

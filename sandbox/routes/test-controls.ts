@@ -44,6 +44,10 @@
  *   POST   /__test/orders {"shop": id, "count": 10000}
  *                                          adds generated orders (placed a second apart before the server
  *                                          started, numbered on) -> {"added": 10000, "total": 10064}
+ *          "customer"?: a seed customer's id files every generated order under that customer
+ *   POST   /__test/customers {"shop": id, "count": 10000}
+ *                                          adds that many new customers, each with one generated order
+ *                                          -> {"added": 10000, "total": <orders of the shop>}
  *   POST   /__test/orders/fields {"shop": id, "id": order id, "fields": {"status": "ON_HOLD", ...}}
  *                                          sets raw keys of the order's detail JSON (the list row follows
  *                                          it), no checks -> the detail as now served
@@ -348,8 +352,26 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
       invalid.push(`count must be a whole number from 1 to ${MAX_GENERATED}`);
     }
+    const customer = body.customer;
+    if (customer !== undefined && typeof customer !== 'string')
+      invalid.push('customer must be a customer id');
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
-    const total = ordersStore(state).add(body.shop as string, count as number);
+    const who = typeof customer === 'string' ? { customerId: customer } : 'seed';
+    const total = ordersStore(state).add(body.shop as string, count as number, who);
+    return { added: count, total };
+  });
+
+  app.post('/__test/customers', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
+      invalid.push('shop must be a seed shop id');
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
+      invalid.push(`count must be a whole number from 1 to ${MAX_GENERATED}`);
+    }
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const total = ordersStore(state).add(body.shop as string, count as number, 'new');
     return { added: count, total };
   });
 

@@ -94,16 +94,26 @@ const S = {
   SecurityScreen: reloadable(
     async () => (await import('../../features/settings/security-screen')).SecurityScreen,
   ),
-  CustomersScreen: later('CustomersScreen'),
-  CustomerScreen: later<IdProps>('CustomerScreen'),
-  DiscountsScreen: later('DiscountsScreen'),
-  ShopDetailsScreen: later('ShopDetailsScreen'),
+  CustomersScreen: reloadable(
+    async () => (await import('../../features/customers/customers-screen')).CustomersScreen,
+  ),
+  CustomerScreen: reloadable<IdProps>(
+    async () => (await import('../../features/customers/customer-screen')).CustomerScreen,
+  ),
+  DiscountsScreen: reloadable(
+    async () => (await import('../../features/discounts/discounts-screen')).DiscountsScreen,
+  ),
+  ShopDetailsScreen: reloadable(
+    async () => (await import('../../features/shop/shop-details-screen')).ShopDetailsScreen,
+  ),
   AiKeyScreen: reloadable(async () => (await import('../../features/settings/ai-key-screen')).AiKeyScreen),
   AccountsScreen: reloadable(
     async () => (await import('../../features/accounts/accounts-screen')).AccountsScreen,
   ),
-  DuesScreen: later('DuesScreen'),
-  DueLedgerScreen: later<IdProps>('DueLedgerScreen'),
+  DuesScreen: reloadable(async () => (await import('../../features/dues/dues-screen')).DuesScreen),
+  DueLedgerScreen: reloadable<IdProps>(
+    async () => (await import('../../features/dues/due-ledger-screen')).DueLedgerScreen,
+  ),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, unknown>;
 
 /** Starts loading the code of the screen at `pathname` (a start fetches it beside the restore). */

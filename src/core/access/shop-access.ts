@@ -107,6 +107,11 @@ export function canOpenDues(access: ShopAccess | null | undefined): boolean {
   return access?.can(permissionCodes.shopRead) ?? false;
 }
 
+/** Whether a due payment may be taken: "dues.manage"; false without access. */
+export function canTakeDues(access: ShopAccess | null | undefined): boolean {
+  return access?.can(permissionCodes.duesManage) ?? false;
+}
+
 export interface AccessSource {
   readonly database: AppDatabase;
   /** The main client. */

@@ -40,7 +40,8 @@ export interface PagedListDeps {
 /** What a list's query holds that the machinery reads. */
 export interface PagedListQuery {
   readonly q: string;
-  readonly cacheKey: string;
+  /** Where page 1 of the unsearched list is kept; null for a list never kept in the cache. */
+  readonly cacheKey: string | null;
 }
 
 // ---- builds --------------------------------------------------------------------------------
@@ -85,8 +86,8 @@ export abstract class PagedListController<
     readonly shopId: string | null,
     readonly query: Q,
     readonly key: readonly unknown[],
-    /** The page's model, to read and write the cached page 1. */
-    private readonly pageModel: Model<Page>,
+    /** The page's model, to read and write the cached page 1 (none for a list never kept). */
+    private readonly pageModel: Model<Page> | null,
   ) {}
 
   protected abstract readonly emptyState: State;
@@ -98,6 +99,11 @@ export abstract class PagedListController<
   /** What a page appended by `loadMore` sets beyond the rows and paging. */
   protected fromMorePage(_page: Page): Partial<State> {
     return {};
+  }
+
+  /** Whether more rows follow once `rows` are listed after loading `page`. */
+  protected hasMoreAfter(_rows: readonly Row[], page: Page): boolean {
+    return page.meta.hasNextPage;
   }
 
   /** Called at each build with a test of whether it is still live; returns its undoing. */
@@ -151,7 +157,7 @@ export abstract class PagedListController<
     builds.set(query, build);
 
     if (this.shopId === null) return this.emptyState;
-    if (this.query.q === '') {
+    if (this.kept) {
       const cached = await this.readCachedPage(this.shopId);
       if (cached) {
         // The quiet refresh: a problem keeps the cached rows; anything else is a fault.
@@ -167,11 +173,17 @@ export abstract class PagedListController<
     return this.fromPage(await this.fetch(1));
   }
 
+  /** Page 1 of this list is kept in the cache: a list that has a cache key, unsearched. */
+  private get kept(): boolean {
+    return this.query.q === '' && this.query.cacheKey !== null && this.pageModel !== null;
+  }
+
   private async readCachedPage(shopId: string): Promise<Page | null> {
+    const { cacheKey } = this.query;
+    const model = this.pageModel;
+    if (cacheKey === null || model === null) return null;
     try {
-      const row = await readDecoded(this.deps.database, shopId, this.query.cacheKey, (json) =>
-        this.pageModel.fromJson(json),
-      );
+      const row = await readDecoded(this.deps.database, shopId, cacheKey, (json) => model.fromJson(json));
       return row?.value ?? null;
     } catch {
       // A cache that cannot be read is a missing copy.
@@ -185,7 +197,7 @@ export abstract class PagedListController<
     // The transport names the shop active now: a page of another shop is not this list's.
     if (shopAtStart !== this.shopId) throw new ApiProblem({ kind: 'cancelled' });
     const result = await apiCall(() => this.requestPage(page));
-    if (page === 1 && this.query.q === '' && shopAtStart !== null) {
+    if (page === 1 && this.kept && shopAtStart !== null) {
       await this.store(shopAtStart, result);
     }
     return result;
@@ -196,11 +208,13 @@ export abstract class PagedListController<
    * that fails (storage full, database gone) goes to the crash reporter.
    */
   private async store(shopId: string, page: Page): Promise<void> {
+    const { cacheKey } = this.query;
+    if (cacheKey === null || this.pageModel === null) return;
     const copy = cacheCopy(this.pageModel, page);
     // Only while the shop of the request is still the active one.
     if (copy === null || this.deps.activeShopId() !== shopId) return;
     try {
-      await this.deps.database.writeJson(shopId, this.query.cacheKey, JSON.stringify(copy));
+      await this.deps.database.writeJson(shopId, cacheKey, JSON.stringify(copy));
     } catch (e) {
       void this.deps.crashReporter.recordError(e).catch(() => undefined);
     }
@@ -249,11 +263,12 @@ export abstract class PagedListController<
     if (!stillOurs() || !current) return;
     // The server's offsets shift as rows are added: a row already listed is not listed twice.
     const ids = new Set(current.rows.map((r) => r.id));
+    const rows = Object.freeze([...current.rows, ...page.data.filter((r) => !ids.has(r.id))]);
     this.set(
       this.copy(current, {
-        rows: Object.freeze([...current.rows, ...page.data.filter((r) => !ids.has(r.id))]),
+        rows,
         page: Math.trunc(page.meta.page),
-        hasMore: page.meta.hasNextPage,
+        hasMore: this.hasMoreAfter(rows, page),
         loadingMore: false,
         loadMoreFailed: false,
         ...this.fromMorePage(page),

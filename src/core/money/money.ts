@@ -86,6 +86,11 @@ function signed(negative: boolean, currency: string, digits: string): string {
   return `${negative ? '-' : ''}${moneySymbol(currency)}${digits}`;
 }
 
+/** A whole-number count: Latin digits, Indian grouping in the Bengali interface. */
+export function formatCount(count: number, locale: string): string {
+  return grouping[latinDigits(locale)].format(Math.trunc(count));
+}
+
 export interface FormatMoneyOptions {
   /** The interface locale ("en", "bn", "bn-BD", …); default "en". */
   readonly locale?: string;

@@ -75,6 +75,8 @@ export interface PagedListBodyProps<Row> {
   readonly estimate: number;
   readonly contentClassName: string;
   readonly footerClassName: string;
+  /** Pages on while less than this many pixels remain below the view. */
+  readonly pagingDistance?: number;
 }
 
 export function PagedListBody<Row>({

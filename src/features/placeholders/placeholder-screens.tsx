@@ -56,13 +56,7 @@ export const PosLiteScreen = screen('PosLiteScreen');
 export const StockCountScreen = screen('StockCountScreen');
 export const OrderDetailScreen = withId('OrderDetailScreen');
 export const ProductsScreen = withQuery('ProductsScreen');
-export const CustomersScreen = screen('CustomersScreen');
-export const CustomerScreen = withId('CustomerScreen');
-export const DiscountsScreen = screen('DiscountsScreen');
-export const ShopDetailsScreen = screen('ShopDetailsScreen');
 export const AccountsScreen = screen('AccountsScreen');
-export const DuesScreen = screen('DuesScreen');
-export const DueLedgerScreen = withId('DueLedgerScreen');
 
 export function PhoneOrderScreen(inputs: PhoneOrderInputs) {
   return (

@@ -7,7 +7,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import {
   addOutline,
   barcodeOutline,
-  checkmarkOutline,
   closeOutline,
   cubeOutline,
   filterOutline,
@@ -31,7 +30,8 @@ import type { BulkProductStatusDtoStatus } from '../../core/api/models/bulk-prod
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
 import { selectionClick } from '../../core/platform/haptics';
 import { EmptyState } from '../../core/ui/components/empty-state';
-import { DialogFrame, useDialogHost, type DialogHost } from '../../core/ui/dialog-host';
+import { showMenu } from '../../core/ui/check-menu';
+import { useDialogHost, type DialogHost } from '../../core/ui/dialog-host';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonChip } from '../../core/ui/ionic/ion-chip';
@@ -550,42 +550,6 @@ function CategoryChip({
       <IonIcon icon={folderOutline} aria-hidden="true" />
       {current ? current.category.name : label}
     </IonChip>
-  );
-}
-
-interface MenuEntry {
-  readonly key: string;
-  readonly label: string;
-  readonly checked: boolean;
-}
-
-/** A list of checked entries; settles with the chosen key, or null when dismissed. */
-function showMenu(dialogs: DialogHost, name: string, title: string, entries: readonly MenuEntry[]) {
-  return dialogs.show<string | null>(
-    name,
-    (finish) => (
-      <DialogFrame title={title} actions={null}>
-        <div className="k-products-menu" role="menu">
-          {entries.map((e) => (
-            <button
-              key={e.key}
-              type="button"
-              role="menuitemradio"
-              aria-checked={e.checked ? 'true' : 'false'}
-              className="k-products-menu__entry k-body-large"
-              data-entry={e.key}
-              onClick={() => finish(e.key)}
-            >
-              <span className="k-products-menu__check">
-                {e.checked && <IonIcon icon={checkmarkOutline} aria-hidden="true" />}
-              </span>
-              <span className="k-products-menu__label">{e.label}</span>
-            </button>
-          ))}
-        </div>
-      </DialogFrame>
-    ),
-    null,
   );
 }
 

@@ -149,11 +149,7 @@ export function dateTimeText(epochMs: number, locale: string): string {
   return `${date} ${clock}`;
 }
 
-export function dateText(epochMs: number, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-    new Date(epochMs),
-  );
-}
+export { dateText } from '../../../core/format/date-text';
 
 export interface DetailBanner {
   readonly id: 'cancelled' | 'review' | 'repeat' | 'courier';

@@ -3,7 +3,7 @@
 // options section act on the server at once.
 import { IonButton, IonContent, IonIcon, IonPage, NavContext } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { arrowBack, ellipsisVertical, eyeOffOutline } from 'ionicons/icons';
+import { ellipsisVertical, eyeOffOutline } from 'ionicons/icons';
 import { useContext, useId, useRef, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../../app/access-hooks';
 import { go, useRouteExtra } from '../../../app/router/route-extras';
@@ -14,6 +14,7 @@ import { apiCall, asProblem } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
 import { postProductChanges } from '../../../core/api/client/products';
 import { FormIdempotencyKey } from '../../../core/api/idempotency-key-holder';
+import { GuardedBackButton } from '../../../core/ui/guarded-back-button';
 import { useBrowserBackGuard } from '../../../core/ui/use-browser-back-guard';
 import { askDiscardChanges } from '../../../core/ui/discard-changes-dialog';
 import type { CreateProductDto } from '../../../core/api/models/create-product-dto';
@@ -105,7 +106,7 @@ function ExistingProduct({ id }: { id: string }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <BackButton onBack={(back) => back()} />
+            <GuardedBackButton defaultHref="/products" onBack={(back) => back()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -122,22 +123,6 @@ function ExistingProduct({ id }: { id: string }) {
         )}
       </IonContent>
     </IonPage>
-  );
-}
-
-/** The app bar's back: goes back the way Ionic's does, after the screen's say-so. */
-function BackButton({ onBack }: { onBack: (back: () => void) => void }) {
-  const l10n = useL10n();
-  const nav = useContext(NavContext);
-  return (
-    <IonButton
-      fill="clear"
-      aria-label={l10n.tr('Back', 'পিছনে')}
-      data-action="back"
-      onClick={() => onBack(() => nav.goBack('/products'))}
-    >
-      <IonIcon slot="icon-only" icon={arrowBack} />
-    </IonButton>
   );
 }
 
@@ -567,7 +552,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <BackButton onBack={leave} />
+            <GuardedBackButton defaultHref="/products" onBack={leave} />
           </IonButtons>
           <IonTitle>
             <span className="k-editor-title">

@@ -1,0 +1,78 @@
+// The customers list with 10,000 customers in the demo shop, on a 360 × 740 phone at the CPU
+// slowdown: the list filled by scrolling to its end page by page, then scrolled from top to
+// bottom at a steady pace: frame times (median and 95th percentile), frames over 16.7 ms and
+// the row elements left in the DOM. The floor has nothing to compare here.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { storeSession } from '../../e2e/support/session';
+import { DEMO, sandboxControl } from '../../test/sandbox';
+import { cpuSlowdown, launch } from '../lib/browser';
+import type { Scenario } from '../lib/context';
+import { scrollDown, scrollToEnd, type ListScreen, type ScrollRun } from '../lib/list-bench';
+import { percentile } from '../lib/stats';
+import type { Row } from '../lib/table';
+
+const seeded = 10_000;
+const list: ListScreen = {
+  rowSelector: '.ion-page[data-screen="CustomersScreen"] .k-virtual-rows .k-list-row',
+  listPath: '/api/v1/app/customers',
+  contentSelector: '.ion-page[data-screen="CustomersScreen"] ion-content.k-list-content',
+  footerSelector: '.ion-page[data-screen="CustomersScreen"] [data-footer]',
+  shownKey: '__customersShown',
+};
+/** Pixels per second of the steady scroll. */
+const pace = 20_000;
+const frameBudgetMs = 1000 / 60;
+
+export const customers: Scenario = {
+  name: 'customers list, 10,000 customers',
+  async run(ctx) {
+    const control = sandboxControl(ctx.appOrigin);
+    await control.reset();
+    await control.addCustomers(DEMO.shops.fashion, seeded);
+    const profile = mkdtempSync(join(tmpdir(), 'kolvani-bench-customers-'));
+    try {
+      const { context, page } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
+      let run: ScrollRun;
+      try {
+        await storeSession(page, ctx.appOrigin);
+        await page.goto(`${ctx.appOrigin}/more/customers`);
+        await page.locator(list.rowSelector).first().waitFor();
+        const { rowsHeight } = await scrollToEnd(page, list, ctx.log);
+        ctx.log(`  list filled by scrolling at ${cpuSlowdown}×: ${Math.round(rowsHeight)} px of rows`);
+        run = await scrollDown(page, list, pace);
+      } finally {
+        await context.close();
+      }
+      const over = run.intervals.filter((t) => t > frameBudgetMs).length;
+      ctx.log(
+        `  scroll at ${cpuSlowdown}×: ${run.intervals.length} frames in ${run.seconds.toFixed(1)} s, ` +
+          `p50 ${percentile(run.intervals, 50).toFixed(1)} ms, p95 ${percentile(run.intervals, 95).toFixed(1)} ms, ` +
+          `${over} over 16.7 ms, ${run.rowsInDom} rows in the DOM`,
+      );
+      const rows: Row[] = [
+        {
+          label: `customers: scroll ${seeded} rows at ${cpuSlowdown}×, frame time p50`,
+          unit: 'ms',
+          app: [percentile(run.intervals, 50)],
+        },
+        {
+          label: `customers: scroll at ${cpuSlowdown}×, frame time p95`,
+          unit: 'ms',
+          app: [percentile(run.intervals, 95)],
+        },
+        {
+          label: `customers: scroll at ${cpuSlowdown}×, dropped frames (over 16.7 ms)`,
+          unit: 'score',
+          app: [over],
+        },
+        { label: 'customers: row elements in the DOM', unit: 'score', app: [run.rowsInDom] },
+      ];
+      return rows;
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+      await control.reset();
+    }
+  },
+};

@@ -1,0 +1,123 @@
+// The discounts screen against the stand-in server: the phase chips and what they ask for,
+// copying a code, pausing (and a pause the server refuses); phone and wide, English and Bengali,
+// with screenshots.
+import { expect, test, type Page } from './support/test';
+import { DEMO, sandboxControl } from '../test/sandbox';
+import { expectIonicDefined } from './ionic-defined';
+import { storeSession } from './support/session';
+
+const artifacts = 'e2e/artifacts/';
+const listPath = '/api/v1/app/discounts';
+const screen = (page: Page) => page.locator('.ion-page[data-screen="DiscountsScreen"]');
+const tile = (page: Page, id: string) => screen(page).locator(`[data-discount="${id}"]`);
+const chip = (page: Page, phase: string) => screen(page).locator(`[data-phase="${phase}"]`);
+
+async function open(page: Page, baseURL: string): Promise<void> {
+  await storeSession(page, baseURL, DEMO.owner.email);
+  await page.goto('/more/discounts');
+  // A cold start of the app and of the screen's code: a loaded machine may need a while.
+  await expect(tile(page, 'dis_1')).toBeVisible({ timeout: 30_000 });
+}
+
+async function phasesAsked(baseURL: string): Promise<(string | null)[]> {
+  return (await sandboxControl(baseURL).requests())
+    .filter((r) => r.path === listPath)
+    .map((r) => new URLSearchParams(r.query).get('phase'));
+}
+
+test.beforeEach(async ({ baseURL }) => {
+  test.slow();
+  await sandboxControl(baseURL!).reset();
+});
+
+for (const [language, locale] of [
+  ['English', 'en-US'],
+  ['Bengali', 'bn-BD'],
+] as const) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+    const en = language === 'English';
+
+    test('the chips ask for their phase; "Ended" only for expired ones', async ({ page, baseURL }) => {
+      await open(page, baseURL!);
+      await expectIonicDefined(page);
+      await expect(tile(page, 'dis_1').locator('[data-offer]')).toHaveText(
+        en ? '15% off · min ৳1,500' : '15% ছাড় · ন্যূনতম ৳1,500',
+      );
+      await page.screenshot({ path: `${artifacts}discounts-${language}-360.png` });
+      await chip(page, 'expired').click();
+      await expect(tile(page, 'dis_6')).toBeVisible();
+      await expect(tile(page, 'dis_7')).toHaveCount(0);
+      await chip(page, 'paused').click();
+      await expect(tile(page, 'dis_3')).toBeVisible();
+      expect(await phasesAsked(baseURL!)).toEqual([null, 'expired', 'paused']);
+      const last = (await sandboxControl(baseURL!).requests()).filter((r) => r.path === listPath).at(-1)!;
+      expect(Object.fromEntries(new URLSearchParams(last.query))).toEqual({
+        phase: 'paused',
+        page: '1',
+        limit: '100',
+        sortOrder: 'desc',
+      });
+    });
+  });
+}
+
+test('copy puts the code on the clipboard and says so', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await open(page, baseURL!);
+  await tile(page, 'dis_1').locator('[data-action="copy"]').click();
+  await expect(page.locator('ion-toast')).toContainText('Copied WINTER15');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('WINTER15');
+  // An automatic offer has nothing to copy or share.
+  await expect(tile(page, 'dis_2').locator('[data-action="copy"], [data-action="share"]')).toHaveCount(0);
+});
+
+test('pause shows the spinner, then the discount under "Paused"', async ({ page, baseURL }) => {
+  await sandboxControl(baseURL!).addFault({
+    route: 'POST /api/v1/app/discounts/:id',
+    delayMs: 800,
+    times: 1,
+  });
+  await open(page, baseURL!);
+  await tile(page, 'dis_1').locator('[data-action="pause"]').click();
+  await expect(tile(page, 'dis_1').locator('[data-busy]')).toBeVisible();
+  await expect(tile(page, 'dis_1').locator('.k-status-badge')).toHaveText('Paused');
+  await expect(tile(page, 'dis_1').locator('[data-action="resume"]')).toBeVisible();
+  await chip(page, 'paused').click();
+  await expect(tile(page, 'dis_1')).toBeVisible();
+  // Nothing to pause or resume outside live and paused.
+  await chip(page, 'scheduled').click();
+  await expect(tile(page, 'dis_4')).toBeVisible();
+  await expect(tile(page, 'dis_4').locator('[data-action="pause"], [data-action="resume"]')).toHaveCount(0);
+});
+
+test('a pause the server refuses shows the problem and leaves the tile as it was', async ({
+  page,
+  baseURL,
+}) => {
+  await sandboxControl(baseURL!).addFault({
+    route: 'POST /api/v1/app/discounts/:id',
+    status: 409,
+    body: { message: 'Only a live discount can be paused.', code: 'DISCOUNT_STATUS_CONFLICT' },
+    times: 1,
+  });
+  await open(page, baseURL!);
+  await tile(page, 'dis_1').locator('[data-action="pause"]').click();
+  await expect(page.locator('ion-toast')).toContainText('Only a live discount can be paused.');
+  await expect(tile(page, 'dis_1').locator('.k-status-badge')).toHaveText('Active');
+  await expect(tile(page, 'dis_1').locator('[data-action="pause"]')).toBeVisible();
+});
+
+test.describe('wide', () => {
+  for (const [language, locale] of [
+    ['English', 'en-US'],
+    ['Bengali', 'bn-BD'],
+  ] as const)
+    test(`the list in ${language}`, async ({ browser, baseURL }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
+      const page = await context.newPage();
+      await open(page, baseURL!);
+      await page.screenshot({ path: `${artifacts}discounts-${language}-1024.png` });
+      await context.close();
+    });
+});

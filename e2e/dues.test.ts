@@ -1,0 +1,235 @@
+// Customer dues against the stand-in server: the list, a customer's ledger and the payment
+// sheet, the till rules, a payment whose reply was lost and a sheet closed while it ran; phone
+// and wide, English and Bengali, with screenshots.
+import { expect, test, type Page } from './support/test';
+import { DEMO, sandboxControl } from '../test/sandbox';
+import { expectIonicDefined } from './ionic-defined';
+import { storeSession } from './support/session';
+
+const artifacts = 'e2e/artifacts/';
+const paymentsPath = /\/api\/v1\/app\/dues\/[^/]+\/payments$/;
+
+const listScreen = (page: Page) => page.locator('.ion-page[data-screen="DuesScreen"]');
+const ledgerScreen = (page: Page) => page.locator('.ion-page[data-screen="DueLedgerScreen"]');
+const sheet = (page: Page) => page.locator('[data-sheet="due-payment"]');
+const row = (page: Page, id: string) => listScreen(page).locator(`[data-due="${id}"]`);
+const owesNow = (page: Page) => ledgerScreen(page).locator('[data-fact="owes"] .k-money');
+
+async function openLedger(page: Page, baseURL: string, id = 'due_rf_shirin'): Promise<void> {
+  await storeSession(page, baseURL, DEMO.owner.email);
+  await page.goto(`/more/dues/${id}`);
+  await expect(owesNow(page)).toBeVisible();
+}
+
+async function startPayment(page: Page, amount: string, method: string): Promise<void> {
+  await ledgerScreen(page).locator('[data-fab="receive"]').click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).locator(`[data-method="${method}"]`).click();
+  await sheet(page).locator('[data-field="due-amount"]').fill(amount);
+}
+
+const receiveButton = (page: Page) => sheet(page).locator('.k-due-save');
+
+/** Payments the stand-in recorded on the customer's ledger. */
+async function payments(baseURL: string, id: string): Promise<number> {
+  const session = await sandboxControl(baseURL).session(DEMO.owner.email);
+  const res = await fetch(`${baseURL}/api/v1/app/dues/${id}`, {
+    headers: { authorization: `Bearer ${session.accessToken}`, 'x-tenant-id': DEMO.shops.fashion },
+  });
+  const ledger = (await res.json()) as { data: { type: string }[] };
+  return ledger.data.filter((e) => e.type === 'PAYMENT').length;
+}
+
+test.beforeEach(async ({ baseURL }) => {
+  await sandboxControl(baseURL!).reset();
+});
+
+for (const [language, locale] of [
+  ['English', 'en-US'],
+  ['Bengali', 'bn-BD'],
+] as const) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+    const en = language === 'English';
+
+    test('list → ledger → a card payment: the confirmation, and the new balance on both', async ({
+      page,
+      baseURL,
+    }) => {
+      await storeSession(page, baseURL!, DEMO.owner.email);
+      await page.goto('/more/dues');
+      await expect(row(page, 'due_rf_shirin')).toBeVisible();
+      await expectIonicDefined(page);
+      await expect(listScreen(page).locator('[data-totals]')).toContainText(
+        en ? 'Owed to you' : 'আপনার পাওনা',
+      );
+      // Shirin has owed for 40 days: the danger colour.
+      await expect(row(page, 'due_rf_shirin').locator('[data-owed]')).toHaveAttribute('data-owed', 'overdue');
+      await expect(row(page, 'due_rf_shirin')).toContainText('৳3,250.00');
+      await page.screenshot({ path: `${artifacts}dues-list-${language}-360.png` });
+      await row(page, 'due_rf_shirin').click();
+      await expect(owesNow(page)).toHaveText('৳3,250.00');
+      await expect(ledgerScreen(page).locator('[data-fact="owing-for"] [data-note]')).toHaveAttribute(
+        'data-note',
+        'danger',
+      );
+      await page.screenshot({ path: `${artifacts}dues-ledger-${language}-360.png` });
+      await startPayment(page, '500', 'CARD');
+      await page.screenshot({ path: `${artifacts}dues-sheet-${language}-360.png` });
+      await receiveButton(page).click();
+      await expect(page.locator('ion-toast')).toContainText(
+        en ? '৳500.00 received. They still owe ৳2,750.00.' : '৳500.00 পাওয়া গেছে। এখনো বাকি ৳2,750.00।',
+      );
+      await expect(owesNow(page)).toHaveText('৳2,750.00');
+      await expect(ledgerScreen(page).locator('.k-due-entry').first()).toContainText(
+        en ? 'Payment · Card' : 'পরিশোধ · কার্ড',
+      );
+      await ledgerScreen(page).locator('ion-back-button').click();
+      await expect(row(page, 'due_rf_shirin')).toContainText('৳2,750.00');
+    });
+
+    test('the amount rule: above the due is an error; "All of it" fills the due', async ({
+      page,
+      baseURL,
+    }) => {
+      await openLedger(page, baseURL!);
+      await startPayment(page, '3250.01', 'BKASH');
+      await expect(sheet(page).locator('.k-due-error')).toHaveText(
+        en ? 'That is more than they owe' : 'এটা বাকির চেয়ে বেশি',
+      );
+      await expect(receiveButton(page)).toHaveAttribute('disabled', '');
+      await sheet(page).locator('.k-due-all').click();
+      await expect(sheet(page).locator('[data-field="due-amount"]')).toHaveValue('3250');
+      await expect(sheet(page).locator('.k-due-error')).toHaveCount(0);
+      await expect(receiveButton(page)).not.toHaveAttribute('disabled', '');
+    });
+  });
+}
+
+test('cash with two open tills offers the drawer, preset to the first, and sends it', async ({
+  page,
+  baseURL,
+}) => {
+  await openLedger(page, baseURL!);
+  await startPayment(page, '100', 'CASH');
+  const till = sheet(page).locator('ion-select[data-field="till"]');
+  await expect(till).toHaveJSProperty('value', 't1');
+  await receiveButton(page).click();
+  await expect(owesNow(page)).toHaveText('৳3,150.00');
+  const sent = (await sandboxControl(baseURL!).requests()).find(
+    (r) => r.method === 'POST' && paymentsPath.test(r.path),
+  );
+  expect(sent).toBeDefined();
+});
+
+test('cash without an open shift shows the warning and keeps the button disabled', async ({
+  page,
+  baseURL,
+}) => {
+  await sandboxControl(baseURL!).addFault({
+    route: 'GET /api/v1/app/dues/registers',
+    status: 200,
+    body: [
+      {
+        id: 't5',
+        name: 'Eid stall',
+        locationId: 'l',
+        locationName: 'Stall',
+        isActive: true,
+        todaySales: '0.00',
+        todayCount: 0,
+      },
+    ],
+  });
+  await openLedger(page, baseURL!);
+  await startPayment(page, '100', 'CASH');
+  await expect(sheet(page).locator('[data-warning="no-till"]')).toBeVisible();
+  await expect(receiveButton(page)).toHaveAttribute('disabled', '');
+  await sheet(page).locator('[data-method="NAGAD"]').click();
+  await expect(sheet(page).locator('[data-warning="no-till"]')).toHaveCount(0);
+  await expect(receiveButton(page)).not.toHaveAttribute('disabled', '');
+});
+
+test('a reply lost after the server recorded the payment: sending again records one payment', async ({
+  page,
+  baseURL,
+}) => {
+  await openLedger(page, baseURL!);
+  let cut = true;
+  // The payment runs at the server; only its reply never arrives. The ledger cannot be read
+  // again meanwhile either, so the outcome stays unknown.
+  await page.route(paymentsPath, async (route) => {
+    if (!cut) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.route(/\/api\/v1\/app\/dues\/due_rf_shirin$/, (route) =>
+    cut ? route.abort('connectionreset') : route.continue(),
+  );
+  await startPayment(page, '300', 'BKASH');
+  await receiveButton(page).click();
+  await expect(page.locator('ion-toast').last()).toBeVisible();
+  await expect(sheet(page)).toBeVisible();
+  expect(await payments(baseURL!, 'due_rf_shirin')).toBe(3);
+  cut = false;
+  await receiveButton(page).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(owesNow(page)).toHaveText('৳2,950.00');
+  expect(await payments(baseURL!, 'due_rf_shirin')).toBe(3);
+});
+
+test('a reply lost, the ledger read again shows the payment: the sheet ends as recorded', async ({
+  page,
+  baseURL,
+}) => {
+  await openLedger(page, baseURL!);
+  await page.route(paymentsPath, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await startPayment(page, '250', 'ROCKET');
+  await receiveButton(page).click();
+  await expect(page.locator('ion-toast')).toContainText('৳250.00 received. They still owe ৳3,000.00.');
+  await expect(owesNow(page)).toHaveText('৳3,000.00');
+  expect(await payments(baseURL!, 'due_rf_shirin')).toBe(3);
+});
+
+test('a sheet closed during a slow payment still leaves the ledger on the new balance', async ({
+  page,
+  baseURL,
+}) => {
+  await sandboxControl(baseURL!).addFault({
+    route: 'POST /api/v1/app/dues/:id/payments',
+    delayMs: 1500,
+    times: 1,
+  });
+  await openLedger(page, baseURL!);
+  await startPayment(page, '1000', 'CARD');
+  await receiveButton(page).click();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(owesNow(page)).toHaveText('৳2,250.00');
+});
+
+test.describe('wide', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+  for (const [language, locale] of [
+    ['English', 'en-US'],
+    ['Bengali', 'bn-BD'],
+  ] as const)
+    test(`the list, the ledger and the sheet in ${language}`, async ({ browser, baseURL }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
+      const page = await context.newPage();
+      await storeSession(page, baseURL!, DEMO.owner.email);
+      await page.goto('/more/dues');
+      await expect(row(page, 'due_rf_karim_traders')).toBeVisible();
+      await page.screenshot({ path: `${artifacts}dues-list-${language}-1024.png` });
+      await row(page, 'due_rf_karim_traders').click();
+      await expect(owesNow(page)).toBeVisible();
+      await page.screenshot({ path: `${artifacts}dues-ledger-${language}-1024.png` });
+      await ledgerScreen(page).locator('[data-fab="receive"]').click();
+      await expect(sheet(page)).toBeVisible();
+      await page.screenshot({ path: `${artifacts}dues-sheet-${language}-1024.png` });
+      await context.close();
+    });
+});

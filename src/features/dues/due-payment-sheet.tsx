@@ -1,0 +1,248 @@
+// Receiving a payment against a customer's due: the amount (never more than is owed), how it was
+// paid, the till whose drawer takes cash, and a note. A success closes the sheet with the
+// confirmation; the ledger and every dues list load again, even when the sheet was closed while
+// the payment ran. After a payment whose outcome is unknown the ledger is read again at once: a
+// payment that landed ends the sheet as recorded; otherwise the next attempt repeats the key.
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { useAppServices } from '../../app/services';
+import { ApiProblem } from '../../core/api/api-problem';
+import { outcomeUnknown } from '../../core/api/idempotency-key-holder';
+import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
+import type { DueLedgerDto } from '../../core/api/models/due-ledger-dto';
+import { DuePaymentInputDtoMethod } from '../../core/api/models/due-payment-input-dto-method';
+import { formatMoney, parseMoney, parseMoneyInput } from '../../core/money/money';
+import { useMoneyInput } from '../../core/money/use-money-input';
+import { BusyButton } from '../../core/ui/components/busy-button';
+import { showProblem, useFeedback } from '../../core/ui/feedback';
+import { IonChip } from '../../core/ui/ionic/ion-chip';
+import { IonModal } from '../../core/ui/ionic/ion-modal';
+import { IonSelect } from '../../core/ui/ionic/ion-select';
+import { IonSelectOption } from '../../core/ui/ionic/ion-select-option';
+import { useMountedRef } from '../../core/ui/use-mounted';
+import { useL10n } from '../../l10n/localizations-context';
+import { duesKeys } from './dues-list';
+import { DuePaymentKey } from './due-payment-key';
+import { receivePayment, rereadLedger, useRegisters } from './dues-queries';
+import {
+  allOfIt,
+  checkAmount,
+  dueName,
+  enteredAmount,
+  methodName,
+  openTills,
+  receivedText,
+  tillFor,
+} from './dues-texts';
+import '../../core/ui/list-screen.css';
+import './dues.css';
+
+const noteLimit = 250;
+
+export interface DuePaymentSheetProps {
+  readonly shopId: string;
+  readonly customer: DueCustomerDto;
+  readonly currency: string;
+  /** With the confirmation after a recorded payment, null when dismissed. */
+  readonly onClosed: (text: string | null) => void;
+}
+
+type Method = (typeof DuePaymentInputDtoMethod.valuesDefined)[number];
+
+/** The newest entry the ledger held before an attempt: a payment that landed comes after it. */
+function newestEntry(ledger: DueLedgerDto | undefined): string | null {
+  return ledger?.data[0]?.id ?? null;
+}
+
+export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePaymentSheetProps) {
+  const l10n = useL10n();
+  const services = useAppServices();
+  const queryClient = useQueryClient();
+  const feedback = useFeedback();
+  const mounted = useMountedRef();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const result = useRef<string | null>(null);
+  const amount = useMoneyInput();
+  const [note, setNote] = useState('');
+  const [method, setMethod] = useState<Method>('CASH');
+  const [chosenTill, setChosenTill] = useState<string | null>(null);
+  const [paymentKey] = useState(() => new DuePaymentKey(shopId, customer.id));
+  const registers = useRegisters();
+
+  const owed = parseMoney(customer.dueBalance);
+  const open = openTills(registers.data);
+  const check = checkAmount(amount.text, owed);
+  const till = tillFor(method, open, chosenTill);
+  const canSend = check === 'ok' && (method !== 'CASH' || till !== null);
+  const ledgerKey = duesKeys.ledger(shopId, customer.id);
+  const locale = l10n.localeName;
+
+  const close = (text: string) => {
+    result.current = text;
+    void modal.current?.dismiss();
+  };
+
+  const invalidate = () => {
+    void queryClient.invalidateQueries({ queryKey: ledgerKey, exact: true });
+    void queryClient.invalidateQueries({ queryKey: duesKeys.lists(shopId) });
+  };
+
+  const save = async () => {
+    const typed = enteredAmount(amount.text);
+    const sentAmount = parseMoneyInput(amount.text);
+    if (!typed || sentAmount === undefined || !canSend) return;
+    const trimmedNote = note.trim();
+    const body = {
+      amount: sentAmount,
+      method,
+      ...(trimmedNote === '' ? {} : { note: trimmedNote }),
+      ...(till === null ? {} : { registerId: till }),
+    };
+    const before = newestEntry(queryClient.getQueryData<DueLedgerDto>(ledgerKey));
+    try {
+      const reply = await paymentKey.send(JSON.stringify(body), (key) =>
+        receivePayment(services, customer.id, body, key),
+      );
+      // Whether or not the sheet is still up: the balance shown must be the new one.
+      invalidate();
+      if (mounted.current) close(receivedText(l10n, typed, reply.dueBalance, currency));
+    } catch (e) {
+      if (!(e instanceof ApiProblem)) throw e;
+      if (outcomeUnknown(e)) {
+        let ledger: DueLedgerDto | null = null;
+        try {
+          ledger = await rereadLedger(services, shopId, customer.id);
+        } catch {
+          // Still unknown: the next attempt goes under the same key.
+        }
+        // A payment newer than anything listed before the attempt: this one landed.
+        const newest = ledger?.data[0];
+        if (ledger && newest?.type === 'PAYMENT' && newest.id !== before) {
+          paymentKey.settled();
+          invalidate();
+          if (mounted.current) close(receivedText(l10n, typed, ledger.customer.dueBalance, currency));
+          return;
+        }
+      }
+      if (mounted.current) showProblem(feedback, e);
+    }
+  };
+
+  const title = l10n.tr(
+    `Receive payment · ${dueName(l10n, customer)}`,
+    `বাকি আদায় · ${dueName(l10n, customer)}`,
+  );
+  const owedText = formatMoney(owed, currency, { locale });
+  const error = check === 'tooMuch' ? l10n.tr('That is more than they owe', 'এটা বাকির চেয়ে বেশি') : null;
+  const tillLabel = l10n.tr('Into the drawer of', 'কোন ক্যাশ ড্রয়ারে');
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="k-due-sheet"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      aria-label={title}
+      onDidPresent={() =>
+        modal.current?.querySelector<HTMLInputElement>('[data-field="due-amount"]')?.focus()
+      }
+      onDidDismiss={() => onClosed(result.current)}
+    >
+      <div className="k-due-sheet__body" data-sheet="due-payment">
+        <h2 className="k-title-medium">{title}</h2>
+        <div className="k-body-small k-dues-muted" data-owed="">
+          {l10n.tr(`Owes now: ${owedText}`, `এখন বাকি: ${owedText}`)}
+        </div>
+        <label className="k-due-field">
+          <span className="k-body-small">{l10n.tr('Amount', 'পরিমাণ')}</span>
+          <span className="k-due-field__line" data-invalid={error ? '' : undefined}>
+            <input
+              {...amount.inputProps}
+              className="k-due-input"
+              data-field="due-amount"
+              autoComplete="off"
+              aria-invalid={error ? 'true' : 'false'}
+            />
+            <button
+              type="button"
+              className="k-due-all k-label-large"
+              onClick={() => amount.setText(allOfIt(owed))}
+            >
+              {l10n.tr('All of it', 'পুরোটা')}
+            </button>
+          </span>
+          {error && (
+            <span className="k-body-small k-due-error" role="alert">
+              {error}
+            </span>
+          )}
+        </label>
+        <span className="k-body-small">{l10n.tr('Paid by', 'কিসে দিলেন')}</span>
+        <div className="k-due-methods" role="radiogroup">
+          {DuePaymentInputDtoMethod.valuesDefined.map((m) => (
+            <IonChip
+              key={m}
+              role="radio"
+              className="k-list-chip"
+              aria-checked={method === m ? 'true' : 'false'}
+              data-method={m}
+              data-selected={method === m ? '' : undefined}
+              onClick={() => setMethod(m)}
+            >
+              {methodName(l10n, m)}
+            </IonChip>
+          ))}
+        </div>
+        {method === 'CASH' && registers.isSuccess && open.length === 0 && (
+          <p className="k-body-small k-dues-owes" data-warning="no-till">
+            {l10n.tr(
+              "Cash goes into a till's drawer, and no till has a shift open. Open one at the counter, or take this payment by bKash, Nagad or card.",
+              'নগদ টাকা কাউন্টারের ড্রয়ারে যায়, কিন্তু কোনো কাউন্টারে শিফট খোলা নেই। কাউন্টারে একটি শিফট খুলুন, অথবা বিকাশ, নগদ বা কার্ডে নিন।',
+            )}
+          </p>
+        )}
+        {method === 'CASH' && open.length >= 2 && (
+          <IonSelect
+            className="k-due-till"
+            label={tillLabel}
+            labelPlacement="stacked"
+            interface="popover"
+            value={till}
+            data-field="till"
+            onIonChange={(e) => setChosenTill(String(e.detail.value))}
+          >
+            {open.map((t) => (
+              <IonSelectOption key={t.id} value={t.id}>
+                {t.name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        )}
+        {method === 'CASH' && open.length === 1 && (
+          <p className="k-body-small k-dues-settled" data-till={open[0]!.id}>
+            {l10n.tr(`Into the drawer of: ${open[0]!.name}`, `কোন ক্যাশ ড্রয়ারে: ${open[0]!.name}`)}
+          </p>
+        )}
+        <label className="k-due-field">
+          <span className="k-body-small">{l10n.tr('Note (optional)', 'নোট (ঐচ্ছিক)')}</span>
+          <input
+            className="k-due-input"
+            data-field="due-note"
+            maxLength={noteLimit}
+            value={note}
+            onChange={(e) => setNote(e.target.value.slice(0, noteLimit))}
+          />
+          <span className="k-body-small k-dues-muted k-due-counter">
+            {note.length}/{noteLimit}
+          </span>
+        </label>
+        <BusyButton
+          className="k-due-save"
+          label={l10n.tr('Receive payment', 'বাকি আদায়')}
+          onPress={canSend ? save : undefined}
+        />
+      </div>
+    </IonModal>
+  );
+}
