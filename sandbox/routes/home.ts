@@ -7,7 +7,8 @@ import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { availableOf, catalogueStore } from '../catalogue-seed';
 import { DAY_MS, daysOf, dhakaDayStart, money, share, totals, unit } from '../business-figures';
-import { membership, problem, requireShop, shop } from '../http';
+import { membership, problem, requireShop, shop, user } from '../http';
+import { inboxStore } from '../inbox-store';
 import { ORDER_STATUSES, type OrderRecord } from '../orders-seed';
 import { SHOP_FASHION_ID, type JsonObject } from '../seed';
 import type { SandboxState } from '../state';
@@ -86,11 +87,9 @@ export function homeJson(req: FastifyRequest, days: number, now = Date.now()): J
     attention.outOfStock = out;
   }
   if (can('products.read') && shopId === SHOP_FASHION_ID) attention.unansweredReviews = 2;
-  const inbox = state.inbox.get(shopId);
-  if (inbox) {
-    attention.unreadNotifications = inbox.unread;
-    attention.urgentNotifications = inbox.urgentUnread;
-  }
+  const inbox = inboxStore(state).summaryOf(shopId, user(req).id);
+  attention.unreadNotifications = inbox.unread;
+  attention.urgentNotifications = inbox.urgentUnread;
 
   // --- figures ---
   const kpis: JsonObject = {};

@@ -79,7 +79,9 @@ export function categoriesToSend(s: CategoryState): string[] | undefined {
   return [...(s.categoryId === undefined ? [] : [s.categoryId]), ...rest];
 }
 
-export { readAmount, type AmountInput } from '../../../core/money/read-amount';
+import { readAmount, type AmountInput } from '../../../core/money/read-amount';
+
+export { readAmount, type AmountInput };
 
 /** A stored amount as its field shows it: exact, without needless zeros ("5200.000" → "5200"). */
 export function storedAmountText(text: string | undefined): string {
