@@ -62,6 +62,11 @@ export default defineConfig({
     __APP_FLAVOR__: JSON.stringify(process.env.KOLVANI_FLAVOR ?? 'demo'),
     __API_BASE_URL__: JSON.stringify(process.env.KOLVANI_API_BASE_URL ?? ''),
     __CRASH_ENDPOINT__: JSON.stringify(process.env.KOLVANI_CRASH_ENDPOINT ?? ''),
+    // The storefront domain behind a shop's web address; demo builds use the stand-in's.
+    __STOREFRONT_DOMAIN__: JSON.stringify(
+      process.env.KOLVANI_STOREFRONT_DOMAIN ??
+        ((process.env.KOLVANI_FLAVOR ?? 'demo') === 'prod' ? 'kolvani.com' : 'kolvani.test'),
+    ),
     // The Web Push public key; without one push is unavailable. Demo builds carry a throwaway
     // key (its private half was never kept) so push can be tried against the stand-in server.
     __PUSH_PUBLIC_KEY__: JSON.stringify(

@@ -189,7 +189,8 @@ test.describe('signed in', () => {
     await expect(screen(page, 'AnalyticsScreen')).toBeVisible();
 
     await page.goto('/onboarding?new=1');
-    await expect(screen(page, 'OnboardingScreen').locator('[data-input="newShop"] dd')).toHaveText('true');
+    // A further shop: the wizard starts before any shop, at its first step.
+    await expect(screen(page, 'OnboardingScreen')).toHaveAttribute('data-step', 'setup.design');
 
     await page.goto('/products/ai?mode=link');
     await expect(screen(page, 'AiStudioScreen')).toHaveAttribute('data-mode', 'link');

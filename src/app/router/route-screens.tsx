@@ -54,7 +54,9 @@ const S = {
   VerifyEmailScreen: reloadable(
     async () => (await import('../../features/auth/verify-email-screen')).VerifyEmailRoute,
   ),
-  OnboardingScreen: later('OnboardingScreen'),
+  OnboardingScreen: reloadable(
+    async () => (await import('../../features/onboarding/onboarding-screen')).OnboardingScreen,
+  ),
   PosLiteScreen: later('PosLiteScreen'),
   StockCountScreen: reloadable(
     async () => (await import('../../features/inventory/count/stock-count-screen')).StockCountScreen,

@@ -106,3 +106,28 @@ describe('BuildPoller', () => {
     ['unknown', false],
   ])('%s is transient: %s', (kind, transient) => expect(isTransientBuildProblem(kind)).toBe(transient));
 });
+
+describe('BuildPoller attached to a view', () => {
+  it('starts once across a detach and attach, and picks a paused poll up again', async () => {
+    const h = harness([]);
+    let starts = 0;
+    const poller = new BuildPoller({
+      start: () => (starts++, Promise.resolve(status(false))),
+      poll: () => Promise.resolve(status(true)),
+      onChange: () => undefined,
+    });
+    const detach = poller.attach();
+    detach();
+    poller.attach();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(starts).toBe(1);
+    const again = poller.attach();
+    again();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(poller.current.status?.settled).toBe(false);
+    poller.attach();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(poller.current.status?.settled).toBe(true);
+    h.poller.dispose();
+  });
+});

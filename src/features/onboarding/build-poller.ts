@@ -26,6 +26,9 @@ export class BuildPoller {
   private progress: BuildProgress = {};
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  private started = false;
+  /** The chain whose pending poll a detach cancelled, to pick up again on attach. */
+  private paused: number | null = null;
   private chain = 0;
   private delay = buildFirstDelayMs;
   private deadline = 0;
@@ -46,6 +49,8 @@ export class BuildPoller {
 
   /** A new build request, a 2 s delay and a new deadline; the last status shows meanwhile. */
   async start(): Promise<void> {
+    this.started = true;
+    this.paused = null;
     const chain = ++this.chain;
     clearTimeout(this.timer);
     if (this.progress.error) this.set({ ...(this.progress.status ? { status: this.progress.status } : {}) });
@@ -64,9 +69,26 @@ export class BuildPoller {
     if (!status.settled) this.schedule(chain);
   }
 
+  /**
+   * Shown: starts the first build, or picks a paused chain up again. The returned detach stops
+   * it; nothing arriving while detached is applied.
+   */
+  attach(): () => void {
+    this.disposed = false;
+    if (!this.started) void this.start();
+    else if (this.paused !== null) {
+      const chain = this.paused;
+      this.paused = null;
+      if (chain === this.chain) this.schedule(chain);
+    }
+    return () => this.dispose();
+  }
+
   dispose(): void {
     this.disposed = true;
+    if (this.timer !== undefined) this.paused = this.chain;
     clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   private alive(chain: number): boolean {
@@ -82,7 +104,10 @@ export class BuildPoller {
       if (this.alive(chain)) this.set({ ...this.statusPart(), error: new ApiProblem({ kind: 'timeout' }) });
       return;
     }
-    this.timer = setTimeout(() => void this.pollOnce(chain), this.delay);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.pollOnce(chain);
+    }, this.delay);
   }
 
   private async pollOnce(chain: number): Promise<void> {

@@ -6,7 +6,7 @@ import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import type { ReactNode } from 'react';
-import { useOnboardingNewShop, type AiMode, type PhoneOrderInputs } from '../../app/router/route-inputs';
+import type { AiMode, PhoneOrderInputs } from '../../app/router/route-inputs';
 import { useAppServices } from '../../app/services';
 import { useHideAmounts } from '../../app/settings-controller';
 import { useL10n } from '../../l10n/localizations-context';
@@ -106,15 +106,6 @@ export const ShopDetailsScreen = screen('ShopDetailsScreen');
 export const AccountsScreen = screen('AccountsScreen');
 export const DuesScreen = screen('DuesScreen');
 export const DueLedgerScreen = withId('DueLedgerScreen');
-
-export function OnboardingScreen() {
-  const newShop = useOnboardingNewShop();
-  return (
-    <Placeholder name="OnboardingScreen">
-      <Inputs values={{ newShop: String(newShop) }} />
-    </Placeholder>
-  );
-}
 
 export function PhoneOrderScreen(inputs: PhoneOrderInputs) {
   return (
