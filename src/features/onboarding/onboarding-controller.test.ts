@@ -385,4 +385,25 @@ describe('OnboardingController', () => {
     expect(saved.ops()).toEqual(['wizard', 'complete setup.design', 'complete setup.general', 'wizard']);
     expect(saved.calls[1]!.arg).toEqual({ templateCode: 'haat' });
   });
+
+  it('a saved or skipped step is what the step shows when the user comes back to it', async () => {
+    const h = harness({ shop: 's1' });
+    await h.controller.build(false);
+    await h.controller.complete('setup.categories', {
+      globalCategoryIds: ['c1'],
+      customCategories: [{ name: 'Bags' }],
+    });
+    await h.controller.skip('setup.products');
+    const state = h.controller.value!;
+    expect(state.dataFor('setup.categories')).toEqual({
+      globalCategoryIds: ['c1'],
+      customCategories: [{ name: 'Bags' }],
+    });
+    expect(state.wizard!.steps.find((s) => s.key === 'setup.products')!.status).toBe('SKIPPED');
+    expect(state.index).toBe(3);
+    // A failed save changes nothing.
+    h.faults.set('complete setup.contact', new ApiProblem({ kind: 'server' }));
+    await expect(h.controller.complete('setup.contact', { about: 'x' })).rejects.toBeInstanceOf(ApiProblem);
+    expect(h.controller.value!.dataFor('setup.contact')).toEqual({});
+  });
 });

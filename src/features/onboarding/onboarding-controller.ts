@@ -12,6 +12,7 @@ import { apiCall } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { OnboardingClient } from '../../core/api/client/onboarding';
 import type { AppOnboardingDto } from '../../core/api/models/app-onboarding-dto';
+import type { AppOnboardingStepDto } from '../../core/api/models/app-onboarding-step-dto';
 import type { CreateTenantDto } from '../../core/api/models/create-tenant-dto';
 import type { CreateTenantDtoLocale } from '../../core/api/models/create-tenant-dto-locale';
 import type { JsonObject } from '../../core/api/models/wire';
@@ -220,11 +221,25 @@ export class OnboardingController {
     if (value) this.store.setState(() => ({ kind: 'data', state: value.copyWith({ wizard: record }) }));
   }
 
-  complete(key: string, data: JsonObject): Promise<void> {
-    return apiCall(() => this.api.appOnboardingCompleteStep(key, { data }));
+  async complete(key: string, data: JsonObject): Promise<void> {
+    await apiCall(() => this.api.appOnboardingCompleteStep(key, { data }));
+    this.patchStep(key, { status: 'COMPLETE', data });
   }
 
-  skip(key: string): Promise<void> {
-    return apiCall(() => this.api.appOnboardingSkipStep(key));
+  async skip(key: string): Promise<void> {
+    await apiCall(() => this.api.appOnboardingSkipStep(key));
+    this.patchStep(key, { status: 'SKIPPED' });
+  }
+
+  // What was saved is what a step shows when the user comes back to it: a step form filled from
+  // an older record would save its older (or empty) data over the newer.
+  private patchStep(key: string, change: Partial<AppOnboardingStepDto>): void {
+    const value = this.value;
+    const wizard = value?.wizard;
+    if (!value || !wizard) return;
+    const at = wizard.steps.findIndex((s) => s.key === key);
+    if (at < 0) return;
+    const steps = wizard.steps.map((s, i) => (i === at ? { ...s, ...change } : s));
+    this.store.setState(() => ({ kind: 'data', state: value.copyWith({ wizard: { ...wizard, steps } }) }));
   }
 }

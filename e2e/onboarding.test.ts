@@ -1,0 +1,380 @@
+// The set-up wizard against the stand-in server: a new user walks all nine steps to a built shop
+// and home; a further shop from the shop switcher; one shop only after a failed save; the system
+// back inside the wizard; the design grid's columns; and the sound behaviour where the wizard
+// once lost or mislabelled data. Phone and wide, English and Bengali.
+import { expect, test, type Page } from './support/test';
+import { DEMO, sandboxControl } from '../test/sandbox';
+import { storeSession } from './support/session';
+
+const artifacts = 'e2e/artifacts/';
+const phone = { width: 360, height: 740 };
+const wide = { width: 1024, height: 768 };
+
+const texts = {
+  en: {
+    locale: 'en-US',
+    continue: 'Continue',
+    skip: 'Skip',
+    back: 'Back',
+    step: (n: number) => `Step ${n} of 9`,
+    shopName: 'Shop name',
+    webAddress: 'Web address',
+    available: 'Available',
+    taken: (s: string) => `Taken. Try ${s}`,
+    addOwn: 'Add your own',
+    add: 'Add',
+    choose: 'Choose photos',
+    uploading: 'Uploading photos…',
+    tagline: 'Tagline',
+    email: 'Contact email',
+    phoneLabel: 'Contact phone',
+    same: 'WhatsApp is the same number',
+    whatsapp: 'WhatsApp number',
+    about: 'About your shop',
+    ready: 'Your shop is ready',
+    atLeast2: 'At least 2 characters',
+    badEmail: 'Enter a valid email',
+    cod: 'Cash on delivery',
+    friendly: 'Friendly',
+    create: 'Create another shop',
+    switchShop: 'Switch shop',
+  },
+  bn: {
+    locale: 'bn-BD',
+    continue: 'চালিয়ে যান',
+    skip: 'বাদ দিন',
+    back: 'পেছনে',
+    step: (n: number) => `ধাপ ${n}/9`,
+    shopName: 'দোকানের নাম',
+    webAddress: 'ওয়েব ঠিকানা',
+    available: 'পাওয়া যাচ্ছে',
+    taken: (s: string) => `নেওয়া হয়ে গেছে। ${s} চেষ্টা করুন`,
+    addOwn: 'নিজের যোগ করুন',
+    add: 'যোগ করুন',
+    choose: 'ছবি বাছুন',
+    uploading: 'ছবি আপলোড হচ্ছে…',
+    tagline: 'ট্যাগলাইন',
+    email: 'যোগাযোগের ইমেইল',
+    phoneLabel: 'যোগাযোগের ফোন',
+    same: 'WhatsApp একই নম্বরে',
+    whatsapp: 'WhatsApp নম্বর',
+    about: 'দোকান সম্পর্কে',
+    ready: 'আপনার দোকান প্রস্তুত',
+    atLeast2: 'অন্তত ২টি অক্ষর',
+    badEmail: 'সঠিক ইমেইল দিন',
+    cod: 'ক্যাশ অন ডেলিভারি',
+    friendly: 'বন্ধুসুলভ',
+    create: 'আরেকটি দোকান তৈরি করুন',
+    switchShop: 'দোকান বদলান',
+  },
+} as const;
+type Texts = (typeof texts)[keyof typeof texts];
+
+const wizard = (page: Page) =>
+  page.locator('.ion-page[data-screen="OnboardingScreen"]:not(.ion-page-hidden)');
+const atStep = (page: Page, key: string) => expect(wizard(page)).toHaveAttribute('data-step', key);
+const button = (page: Page, name: string) => wizard(page).getByRole('button', { name, exact: true });
+
+async function control(origin: string, path: string, body?: object): Promise<unknown> {
+  const r = await fetch(`${origin}${path}`, {
+    method: body ? 'POST' : 'GET',
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return r.json();
+}
+
+async function createdShops(origin: string, user: string = DEMO.newcomer.id) {
+  return ((await control(origin, `/__test/onboarding/shops?user=${user}`)) as { shops: { id: string }[] })
+    .shops;
+}
+
+/** The wizard record of a shop as the server keeps it. */
+async function savedStep(origin: string, shopId: string, key: string): Promise<Record<string, unknown>> {
+  const { accessToken } = await sandboxControl(origin).session(DEMO.newcomer.email);
+  const r = await fetch(`${origin}/api/v1/app/onboarding`, {
+    headers: { authorization: `Bearer ${accessToken}`, 'x-tenant-id': shopId },
+  });
+  const record = (await r.json()) as { steps: { key: string; data?: Record<string, unknown> }[] };
+  return record.steps.find((s) => s.key === key)?.data ?? {};
+}
+
+async function jpegs(page: Page, count: number) {
+  const bytes = await page.evaluate(async (n) => {
+    const out: number[][] = [];
+    for (let i = 0; i < n; i++) {
+      const canvas = new OffscreenCanvas(60, 40);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = `hsl(${i * 70}, 80%, 50%)`;
+      g.fillRect(0, 0, 60, 40);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      out.push([...new Uint8Array(await blob.arrayBuffer())]);
+    }
+    return out;
+  }, count);
+  return bytes.map((b, i) => ({ name: `photo-${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b) }));
+}
+
+async function pickPhotos(page: Page, t: Texts, count: number, nth = 0) {
+  const chooser = page.waitForEvent('filechooser');
+  await wizard(page).getByRole('button', { name: t.choose }).nth(nth).click();
+  await (await chooser).setFiles(await jpegs(page, count));
+}
+
+async function stepTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const state = window.history.state as { idx?: number } | null;
+    const next = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: (state?.idx ?? 0) + 1 };
+    window.history.pushState(next, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: next }));
+  }, path);
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${artifacts}onboarding-${name}.png` });
+}
+
+/** Steps 0 to 2 with the given name; ends on step 3 once the shop exists. */
+async function firstThreeSteps(page: Page, t: Texts, name: string, lang: string, width: number) {
+  await atStep(page, 'setup.design');
+  await expect(wizard(page).getByText(t.step(1))).toBeVisible();
+  await expect(button(page, t.continue)).toBeDisabled();
+  await wizard(page).getByRole('radio', { name: 'Bazaar' }).click();
+  await expect(wizard(page).getByRole('radio', { name: 'Bazaar' })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, `design-${lang}-${width}`);
+  await button(page, t.continue).click();
+
+  await atStep(page, 'setup.colours');
+  await wizard(page).getByRole('radio', { name: 'Marigold' }).click();
+  await shot(page, `colours-${lang}-${width}`);
+  await button(page, t.continue).click();
+
+  await atStep(page, 'setup.general');
+  await wizard(page).getByLabel(t.shopName).fill(name);
+}
+
+for (const [lang, viewport] of [
+  ['en', phone],
+  ['bn', wide],
+] as const) {
+  const t = texts[lang];
+  test.describe(`${lang} ${viewport.width}`, () => {
+    test.use({ locale: t.locale, viewport });
+    test.beforeEach(async ({ baseURL }) => sandboxControl(baseURL!).reset());
+
+    test('a new user walks all nine steps to a built shop and lands home', async ({ page, baseURL }) => {
+      test.slow();
+      const origin = baseURL!;
+      await control(origin, '/__test/onboarding/build', { stageMs: 300 });
+      await storeSession(page, origin, DEMO.newcomer.email);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/onboarding$/);
+      // The app's own history entry under the wizard: the first entry of a browser tab is left by
+      // the browser itself, which no page can hold.
+      await stepTo(page, '/onboarding');
+
+      await firstThreeSteps(page, t, 'x', lang, viewport.width);
+      // Bad input: the name's message, and nothing is sent.
+      await wizard(page).getByLabel(t.shopName).fill(' a ');
+      await button(page, t.continue).click();
+      await expect(wizard(page).getByText(t.atLeast2)).toBeVisible();
+      expect(await createdShops(origin)).toHaveLength(0);
+
+      await wizard(page).getByLabel(t.shopName).fill('green leaf & co.');
+      await expect(wizard(page).getByLabel(t.webAddress)).toHaveValue('green-leaf-co');
+      await expect(wizard(page).getByText(t.available, { exact: true })).toBeVisible();
+      await expect(wizard(page).getByText('.kolvani.test')).toBeVisible();
+      await shot(page, `general-${lang}-${viewport.width}`);
+      await button(page, t.continue).click();
+
+      await atStep(page, 'setup.categories');
+      const shops = await createdShops(origin);
+      expect(shops).toHaveLength(1);
+      const shopId = shops[0]!.id;
+      await wizard(page).getByRole('button', { name: 'Fashion', exact: true }).click();
+      await wizard(page).getByRole('button', { name: 'Sarees', exact: true }).click();
+      await wizard(page).getByLabel(t.addOwn).fill('  Handmade bags ');
+      await wizard(page).getByRole('button', { name: t.add, exact: true }).click();
+      await expect(wizard(page).locator('[data-custom-names]')).toContainText('Handmade bags');
+      await shot(page, `categories-${lang}-${viewport.width}`);
+      await button(page, t.continue).click();
+
+      // The system back goes one step back and stays in the wizard; the own names come back.
+      await atStep(page, 'setup.products');
+      await page.goBack();
+      await atStep(page, 'setup.categories');
+      await expect(page).toHaveURL(/\/onboarding$/);
+      await expect(wizard(page).locator('[data-custom-names]')).toContainText('Handmade bags');
+      await button(page, t.continue).click();
+      await atStep(page, 'setup.products');
+      expect(await savedStep(origin, shopId, 'setup.categories')).toEqual({
+        globalCategoryIds: ['gcat_fashion', 'gcat_sarees'],
+        customCategories: [{ name: 'Handmade bags' }],
+      });
+
+      await pickPhotos(page, t, 2);
+      await expect(
+        wizard(page).locator('.k-photo-strip img, .k-photo-strip [data-photo]').first(),
+      ).toBeVisible();
+      await expect(wizard(page).getByText(t.uploading)).toHaveCount(0);
+      await expect(button(page, t.continue)).toBeEnabled();
+      await wizard(page).getByRole('textbox').last().fill('cotton kurtis');
+      await shot(page, `products-${lang}-${viewport.width}`);
+      await button(page, t.continue).click();
+
+      await atStep(page, 'setup.brand');
+      await pickPhotos(page, t, 1, 0);
+      await expect(wizard(page).getByText(t.uploading)).toHaveCount(0);
+      await expect(button(page, t.continue)).toBeEnabled();
+      await wizard(page).getByLabel(t.tagline).fill('Green every day');
+      await shot(page, `brand-${lang}-${viewport.width}`);
+      await button(page, t.continue).click();
+
+      await atStep(page, 'setup.contact');
+      const logo = (await savedStep(origin, shopId, 'setup.brand')).logo;
+      expect(typeof logo).toBe('string');
+      // Back to the brand step and on without a new photo: the saved logo stays.
+      await button(page, t.back).click();
+      await atStep(page, 'setup.brand');
+      await button(page, t.continue).click();
+      await atStep(page, 'setup.contact');
+      expect(await savedStep(origin, shopId, 'setup.brand')).toEqual({ logo, tagline: 'Green every day' });
+
+      await wizard(page).getByLabel(t.email).fill('hello@green');
+      await wizard(page).getByLabel(t.phoneLabel).fill('01711000099');
+      await wizard(page).getByLabel(t.about).fill('Leafy things for homes');
+      await button(page, t.continue).click();
+      await expect(wizard(page).getByText(t.badEmail)).toBeVisible();
+      await wizard(page).getByLabel(t.email).fill('hello@green.test');
+      await wizard(page).locator('ion-toggle').click();
+      await wizard(page).getByLabel(t.whatsapp).fill('01811000088');
+      await shot(page, `contact-${lang}-${viewport.width}`);
+      await button(page, t.continue).click();
+
+      await atStep(page, 'setup.social');
+      // Back to contact: the separate WhatsApp number is kept, its switch off.
+      await page.goBack();
+      await atStep(page, 'setup.contact');
+      await expect(wizard(page).locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
+      await expect(wizard(page).getByLabel(t.whatsapp)).toHaveValue('+8801811000088');
+      await button(page, t.continue).click();
+      await atStep(page, 'setup.social');
+      expect(await savedStep(origin, shopId, 'setup.contact')).toMatchObject({
+        contactPhone: '+8801711000099',
+        whatsapp: '+8801811000088',
+      });
+
+      await wizard(page).getByLabel('Instagram').fill('@greenleaf');
+      await wizard(page).getByRole('button', { name: t.cod }).click();
+      await wizard(page).getByRole('button', { name: t.friendly }).click();
+      await shot(page, `social-${lang}-${viewport.width}`);
+      await button(page, t.continue).click();
+
+      await atStep(page, 'setup.build');
+      await expect(wizard(page).getByText(t.step(9))).toBeVisible();
+      await expect(wizard(page).getByRole('heading', { name: t.ready })).toBeVisible();
+      await expect(wizard(page).locator('[data-stage][data-status="done"]')).toHaveCount(4);
+      await shot(page, `build-${lang}-${viewport.width}`);
+      await button(page, t.continue).click();
+
+      await expect(page).toHaveURL(/\/home$/);
+      expect(await savedStep(origin, shopId, 'setup.social')).toEqual({
+        instagram: 'https://www.instagram.com/greenleaf',
+        facts: ['cash_on_delivery'],
+        voice: 'friendly',
+      });
+      const log = await sandboxControl(origin).requests();
+      const finish = log.find((r) => r.method === 'POST' && r.path === '/api/v1/app/onboarding/finish');
+      expect(finish?.headers.find(([k]) => k === 'x-tenant-id')?.[1]).toBe(shopId);
+      expect(await createdShops(origin)).toHaveLength(1);
+    });
+  });
+}
+
+test.describe('the wizard', () => {
+  test.use({ viewport: phone, locale: 'en-US' });
+  test.beforeEach(async ({ baseURL }) => sandboxControl(baseURL!).reset());
+  const t = texts.en;
+
+  test('a failed first save after the creation, then Continue again, leaves one new shop', async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = baseURL!;
+    await storeSession(page, origin, DEMO.newcomer.email);
+    await page.goto('/onboarding');
+    await firstThreeSteps(page, t, 'One Shop', 'en', phone.width);
+    await sandboxControl(origin).addFault({
+      route: 'POST /api/v1/app/onboarding/steps/setup.design',
+      status: 503,
+      times: 1,
+    });
+    await button(page, t.continue).click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toBeVisible();
+    await toast.evaluate((el: HTMLIonToastElement) => el.dismiss());
+    await atStep(page, 'setup.general');
+    await expect(wizard(page).getByLabel(t.shopName)).toHaveValue('One Shop');
+    await button(page, t.continue).click();
+    await atStep(page, 'setup.categories');
+    expect(await createdShops(origin)).toHaveLength(1);
+  });
+
+  test('a late availability answer for an earlier address does not label the current one', async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = baseURL!;
+    await storeSession(page, origin, DEMO.newcomer.email);
+    await page.goto('/onboarding');
+    await firstThreeSteps(page, t, '', 'en', phone.width);
+    await sandboxControl(origin).addFault({
+      route: 'GET /api/v1/app/shops/slug-availability',
+      delayMs: 2500,
+      times: 1,
+    });
+    const late = page.waitForResponse((r) => r.url().includes('slug=green-leaf'));
+    await wizard(page).getByLabel(t.webAddress).fill('green-leaf');
+    await page.waitForRequest((r) => r.url().includes('slug=green-leaf'));
+    await wizard(page).getByLabel(t.webAddress).fill('rahman-fashion');
+    await expect(wizard(page).getByText(t.taken('rahman-fashion-2'))).toBeVisible();
+    await late;
+    await expect(wizard(page).getByText(t.taken('rahman-fashion-2'))).toBeVisible();
+    await expect(wizard(page).getByText(t.available, { exact: true })).toHaveCount(0);
+  });
+
+  test('the design grid has 2 columns at 599 px and 3 at 600 px', async ({ page, baseURL }) => {
+    await storeSession(page, baseURL!, DEMO.newcomer.email);
+    for (const [width, columns] of [
+      [599, 2],
+      [600, 3],
+    ] as const) {
+      await page.setViewportSize({ width, height: 740 });
+      await page.goto('/onboarding');
+      const grid = wizard(page).locator('.k-onb-grid');
+      await expect(grid.getByRole('radio')).toHaveCount(4);
+      const template = await grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns);
+      expect(template.split(' ')).toHaveLength(columns);
+    }
+  });
+
+  test('"Create another shop" from the switcher creates a second shop for the owner', async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = baseURL!;
+    await storeSession(page, origin);
+    await page.goto('/home');
+    await page.getByRole('button', { name: t.switchShop }).click();
+    await page.locator('ion-modal.k-shop-sheet').getByText(t.create).click();
+    await expect(page).toHaveURL(/\/onboarding\?new=1$/);
+    await firstThreeSteps(page, t, 'Third Shop', 'en', phone.width);
+    await button(page, t.continue).click();
+    await atStep(page, 'setup.categories');
+    const mine = await createdShops(origin, DEMO.owner.id);
+    expect(mine).toHaveLength(1);
+    // Steps 1 to 7 have the back arrow; at 0 the router's back leads out of the wizard.
+    await button(page, t.back).click();
+    await atStep(page, 'setup.general');
+  });
+});
