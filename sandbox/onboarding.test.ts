@@ -188,3 +188,35 @@ describe('the wizard record and the build', () => {
     expect((await http.get('/api/v1/app/onboarding')).data.status).toBe('COMPLETE');
   });
 });
+
+describe('the app client against the stand-in', () => {
+  it('decodes every list and the wizard, and sends step keys in the path', async () => {
+    const { OnboardingClient } = await import('../src/core/api/client/onboarding');
+    const bare = new OnboardingClient(axios.create({ baseURL: sb.url }));
+    const templates = await bare.appOnboardingTemplates();
+    expect(templates.map((t) => t.position)).toEqual([1, 2, 3, 4]);
+    expect((await bare.appOnboardingPalettes()).length).toBeGreaterThan(0);
+    expect((await bare.appOnboardingCountries())[0]!.code).toBe('BD');
+    expect((await bare.appOnboardingCategories())[0]!.children.length).toBeGreaterThan(0);
+
+    const created = await new OnboardingClient(api()).appOnboardingCreateShop({
+      name: 'Client Shop',
+      country: 'BD',
+      currency: 'BDT',
+      timezone: 'Asia/Dhaka',
+      locale: 'en',
+    });
+    const main = new OnboardingClient(
+      axios.create({
+        baseURL: sb.url,
+        headers: { authorization: `Bearer ${token}`, 'x-tenant-id': created.tenant.id },
+      }),
+    );
+    await main.appOnboardingCompleteStep('setup.design', { data: { templateCode: 'bazaar' } });
+    const wizard = await main.appOnboardingWizard();
+    expect(wizard.steps.find((s) => s.key === 'setup.design')).toMatchObject({ status: 'COMPLETE' });
+    expect((await main.appOnboardingSlugAvailability({ slug: 'client-shop' })).available).toBe(false);
+    // Node's HTTP client gives a bodiless POST a form content type, which the browser's does not;
+    // the skip, build and finish are sent bare above.
+  });
+});

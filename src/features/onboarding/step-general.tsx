@@ -69,6 +69,7 @@ export function GeneralStep() {
   const onName = (text: string) => {
     const next = capitalizeWords(text).slice(0, nameMaxLength);
     setName(next);
+    setNameProblem(undefined);
     if (!slugEdited.current) {
       const proposed = slugify(next);
       setSlug(proposed);

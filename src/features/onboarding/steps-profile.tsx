@@ -88,6 +88,21 @@ export function BrandStep() {
   );
 }
 
+/** A field's message goes once the user edits it; the next Continue checks it again. */
+function useEditedField(
+  setProblems: (change: (p: Record<string, string>) => Record<string, string>) => void,
+) {
+  return (key: string, set: (text: string) => void) => (text: string) => {
+    set(text);
+    setProblems((p) => {
+      if (!(key in p)) return p;
+      const rest = { ...p };
+      delete rest[key];
+      return rest;
+    });
+  };
+}
+
 function savedAddress(data: JsonObject): JsonObject {
   const a = data.address;
   return a && typeof a === 'object' && !Array.isArray(a) ? a : {};
@@ -115,6 +130,7 @@ export function ContactStep() {
     return w === undefined || w === '' || w === savedText(saved, 'contactPhone');
   });
   const [problems, setProblems] = useState<Record<string, string>>({});
+  const edited = useEditedField(setProblems);
 
   const onContinue = async () => {
     const found: Record<string, string> = {};
@@ -167,7 +183,7 @@ export function ContactStep() {
           type="email"
           label={l10n.tr('Contact email', 'যোগাযোগের ইমেইল')}
           value={email}
-          onChange={setEmail}
+          onChange={edited('contactEmail', setEmail)}
           problem={problems.contactEmail}
         />
         <Field
@@ -176,7 +192,7 @@ export function ContactStep() {
           label={l10n.tr('Contact phone', 'যোগাযোগের ফোন')}
           placeholder={hint}
           value={phone}
-          onChange={setPhone}
+          onChange={edited('contactPhone', setPhone)}
           problem={problems.contactPhone}
         />
         <label className="k-onb-switch k-body-large">
@@ -194,7 +210,7 @@ export function ContactStep() {
             label={l10n.tr('WhatsApp number', 'WhatsApp নম্বর')}
             placeholder={hint}
             value={whatsapp}
-            onChange={setWhatsapp}
+            onChange={edited('whatsapp', setWhatsapp)}
             problem={problems.whatsapp}
           />
         )}
@@ -207,7 +223,7 @@ export function ContactStep() {
           id="about"
           label={l10n.tr('About your shop', 'দোকান সম্পর্কে')}
           value={about}
-          onChange={setAbout}
+          onChange={edited('about', setAbout)}
           rows={4}
           maxLength={2000}
           problem={problems.about}
@@ -231,6 +247,7 @@ export function SocialStep() {
   const [chosenFacts, setChosenFacts] = useState<string[]>(() => [...new Set(savedTexts(saved, 'facts'))]);
   const [voice, setVoice] = useState(() => savedText(saved, 'voice'));
   const [problems, setProblems] = useState<Record<string, string>>({});
+  const edited = useEditedField(setProblems);
 
   const onContinue = async () => {
     const found: Record<string, string> = {};
@@ -280,7 +297,7 @@ export function SocialStep() {
             label={capitalised(network)}
             placeholder={l10n.tr('@yourshop or a link', '@yourshop বা লিংক')}
             value={links[network]!}
-            onChange={(text) => setLinks((all) => ({ ...all, [network]: text }))}
+            onChange={edited(network, (text) => setLinks((all) => ({ ...all, [network]: text })))}
             problem={problems[network]}
           />
         ))}
