@@ -212,6 +212,8 @@ for (const [lang, viewport] of [
         customCategories: [{ name: 'Handmade bags' }],
       });
 
+      // The record marks the products step OPTIONAL: it may be skipped.
+      await expect(button(page, t.skip)).toBeVisible();
       await pickPhotos(page, t, 2);
       await expect(
         wizard(page).locator('.k-photo-strip img, .k-photo-strip [data-photo]').first(),
@@ -378,3 +380,24 @@ test.describe('the wizard', () => {
     await atStep(page, 'setup.general');
   });
 });
+
+for (const [lang, viewport] of [
+  ['bn', phone],
+  ['en', wide],
+] as const) {
+  test.describe(`${lang} ${viewport.width}, first steps`, () => {
+    test.use({ locale: texts[lang].locale, viewport });
+    test(`the first three steps in ${lang} at ${viewport.width}`, async ({ page, baseURL }) => {
+      const t = texts[lang];
+      await sandboxControl(baseURL!).reset();
+      await storeSession(page, baseURL!, DEMO.newcomer.email);
+      await page.goto('/onboarding');
+      await firstThreeSteps(page, t, 'Sonar Tori', lang, viewport.width);
+      await expect(wizard(page).getByLabel(t.webAddress)).toHaveValue('sonar-tori');
+      await expect(wizard(page).getByText(t.available, { exact: true })).toBeVisible();
+      const sideways = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+      expect(sideways).toBe(false);
+      await shot(page, `general-${lang}-${viewport.width}`);
+    });
+  });
+}

@@ -149,6 +149,7 @@ function Wizard({ controller, state }: { controller: OnboardingController; state
               >
                 <IonIcon slot="icon-only" icon={ellipsisVertical} />
               </IonButton>
+              {menuOpen && <div className="k-onb-menu__scrim" onClick={() => setMenuOpen(false)} />}
               {menuOpen && (
                 <div role="menu" className="k-onb-menu__list">
                   <button
