@@ -4,6 +4,7 @@
 // once lost or mislabelled data. Phone and wide, English and Bengali.
 import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
+import { jpegs, stepTo } from './support/page-helpers';
 import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
@@ -99,35 +100,17 @@ async function savedStep(origin: string, shopId: string, key: string): Promise<R
   return record.steps.find((s) => s.key === key)?.data ?? {};
 }
 
-async function jpegs(page: Page, count: number) {
-  const bytes = await page.evaluate(async (n) => {
-    const out: number[][] = [];
-    for (let i = 0; i < n; i++) {
-      const canvas = new OffscreenCanvas(60, 40);
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = `hsl(${i * 70}, 80%, 50%)`;
-      g.fillRect(0, 0, 60, 40);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      out.push([...new Uint8Array(await blob.arrayBuffer())]);
-    }
-    return out;
-  }, count);
-  return bytes.map((b, i) => ({ name: `photo-${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b) }));
-}
-
 async function pickPhotos(page: Page, t: Texts, count: number, nth = 0) {
   const chooser = page.waitForEvent('filechooser');
   await wizard(page).getByRole('button', { name: t.choose }).nth(nth).click();
-  await (await chooser).setFiles(await jpegs(page, count));
-}
-
-async function stepTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    const state = window.history.state as { idx?: number } | null;
-    const next = { usr: null, key: Math.random().toString(36).slice(2, 10), idx: (state?.idx ?? 0) + 1 };
-    window.history.pushState(next, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: next }));
-  }, path);
+  await (
+    await chooser
+  ).setFiles(
+    await jpegs(
+      page,
+      Array.from({ length: count }, (_, i) => `photo-${i}.jpg`),
+    ),
+  );
 }
 
 async function shot(page: Page, name: string) {
