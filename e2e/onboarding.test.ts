@@ -263,6 +263,7 @@ for (const [lang, viewport] of [
       await button(page, t.continue).click();
 
       await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByRole('button', { name: t.switchShop })).toHaveText('Green Leaf & Co.');
       expect(await savedStep(origin, shopId, 'setup.social')).toEqual({
         instagram: 'https://www.instagram.com/greenleaf',
         facts: ['cash_on_delivery'],
@@ -353,6 +354,8 @@ test.describe('the wizard', () => {
     await page.getByRole('button', { name: t.switchShop }).click();
     await page.locator('ion-modal.k-shop-sheet').getByText(t.create).click();
     await expect(page).toHaveURL(/\/onboarding\?new=1$/);
+    // Opened over home: at step 1 the router's back leads there.
+    await expect(wizard(page).locator('ion-back-button')).toBeVisible();
     await firstThreeSteps(page, t, 'Third Shop', 'en', phone.width);
     await button(page, t.continue).click();
     await atStep(page, 'setup.categories');
@@ -384,3 +387,65 @@ for (const [lang, viewport] of [
     });
   });
 }
+
+test.describe('a wizard left half done', () => {
+  test.use({ viewport: phone, locale: 'en-US' });
+  test('resumes at the first open step with what was saved, and signs out from its menu', async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = baseURL!;
+    await sandboxControl(origin).reset();
+    const { accessToken } = await sandboxControl(origin).session(DEMO.newcomer.email);
+    const auth = { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
+    const created = (await (
+      await fetch(`${origin}/api/v1/app/shops`, {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({
+          name: 'Half Done',
+          country: 'BD',
+          currency: 'BDT',
+          timezone: 'Asia/Dhaka',
+          locale: 'en',
+        }),
+      })
+    ).json()) as { tenant: { id: string } };
+    const save = (key: string, data: object) =>
+      fetch(`${origin}/api/v1/app/onboarding/steps/${key}`, {
+        method: 'POST',
+        headers: { ...auth, 'x-tenant-id': created.tenant.id },
+        body: JSON.stringify({ data }),
+      });
+    await save('setup.design', { templateCode: 'nakshi' });
+    await save('setup.colours', { paletteKey: 'night' });
+    await save('setup.general', { storeName: 'Half Done' });
+    await save('setup.categories', {
+      globalCategoryIds: ['gcat_beauty'],
+      customCategories: [{ name: 'Attar' }],
+    });
+
+    await storeSession(page, origin, DEMO.newcomer.email);
+    await page.goto('/onboarding');
+    await atStep(page, 'setup.products');
+    await expect(wizard(page).getByText(texts.en.step(5))).toBeVisible();
+    await button(page, texts.en.back).click();
+    await atStep(page, 'setup.categories');
+    await expect(wizard(page).getByRole('button', { name: 'Beauty', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(wizard(page).locator('[data-custom-names]')).toContainText('Attar');
+    await button(page, texts.en.back).click();
+    await button(page, texts.en.back).click();
+    await atStep(page, 'setup.colours');
+    await expect(wizard(page).getByRole('radio', { name: 'Night bazaar' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+
+    await wizard(page).getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Sign out' }).click();
+    await expect(page).toHaveURL(/\/(sign-in|intro)$/);
+  });
+});
