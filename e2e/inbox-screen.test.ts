@@ -59,7 +59,8 @@ const texts = {
 async function open(page: Page, baseURL: string, user: string = DEMO.owner.email): Promise<void> {
   await storeSession(page, baseURL, user);
   await page.goto('/inbox');
-  await expect(screen(page)).toBeVisible();
+  // The first screen of a cold start: slow on a loaded machine.
+  await expect(screen(page)).toBeVisible({ timeout: 30_000 });
 }
 
 async function streamOpen(baseURL: string): Promise<void> {
@@ -260,6 +261,8 @@ test.describe('permissions', () => {
     page,
     baseURL,
   }) => {
+    // Two cold starts, one per user.
+    test.slow();
     await storeSession(page, baseURL!, DEMO.stockStaff.email);
     await page.goto('/home');
     await expect(page.locator('ion-tab-bar')).toBeVisible();

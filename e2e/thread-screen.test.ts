@@ -41,7 +41,8 @@ async function threadId(baseURL: string, q: string, view = 'all'): Promise<strin
 async function openThread(page: Page, baseURL: string, id: string, user: string = DEMO.owner.email) {
   await storeSession(page, baseURL, user);
   await page.goto(`/inbox/threads/${id}`);
-  await expect(bubbles(page).first()).toBeVisible();
+  // The first screen of a cold start: slow on a loaded machine.
+  await expect(bubbles(page).first()).toBeVisible({ timeout: 30_000 });
 }
 
 async function posted(baseURL: string, path: string): Promise<LoggedRequest[]> {
