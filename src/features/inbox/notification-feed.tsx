@@ -23,7 +23,7 @@ import { appPathForLink } from './app-path-for-link';
 import { InboxSkeleton } from './inbox-skeleton';
 import { inboxKeys } from './inbox-queries';
 import { inboxApi, useNotificationFeed } from './inbox-providers';
-import { PushCard } from './push-card';
+import { PushCard } from '../push';
 
 export const feedStep = 30;
 
