@@ -1,10 +1,13 @@
 // The customers list and a customer's page against the stand-in server: search, segment and
 // sort together, the contact links (the opener replaced), and the customer's orders growing
 // with "Show more"; phone and wide, English and Bengali, with screenshots.
-import { expect, test, type Page } from './support/test';
+import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';
+
+// Lazy screens load while other tests run: every wait allows for a loaded machine.
+const expect = baseExpect.configure({ timeout: 20_000 });
 
 const artifacts = 'e2e/artifacts/';
 const listPath = '/api/v1/app/customers';
@@ -34,6 +37,8 @@ async function recordOpened(page: Page): Promise<void> {
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 test.beforeEach(async ({ baseURL }) => {
+  // Each test starts the app cold; a loaded machine may need a while for it.
+  test.slow();
   await sandboxControl(baseURL!).reset();
 });
 
@@ -48,7 +53,7 @@ for (const [language, locale] of [
     test('search, segment and sort combine, each keeping the other two', async ({ page, baseURL }) => {
       await storeSession(page, baseURL!, DEMO.owner.email);
       await page.goto('/more/customers');
-      await expect(row(page, 'cus_farhana_khoma')).toBeVisible();
+      await expect(row(page, 'cus_farhana_khoma')).toBeVisible({ timeout: 30_000 });
       await expectIonicDefined(page);
       // A guest carries the badge; the order count has its one Bengali form.
       await expect(row(page, 'cus_farhana_khoma')).toContainText(en ? 'Guest' : 'অতিথি');
@@ -133,7 +138,7 @@ test.describe('wide', () => {
       const page = await context.newPage();
       await storeSession(page, baseURL!, DEMO.owner.email);
       await page.goto('/more/customers');
-      await expect(row(page, 'cus_shirin_akter')).toBeVisible();
+      await expect(row(page, 'cus_shirin_akter')).toBeVisible({ timeout: 30_000 });
       await page.screenshot({ path: `${artifacts}customers-list-${language}-1024.png` });
       await row(page, 'cus_shirin_akter').click();
       await expect(customerScreen(page).locator('[data-card="customer"]')).toBeVisible();

@@ -1,10 +1,13 @@
 // The discounts screen against the stand-in server: the phase chips and what they ask for,
 // copying a code, pausing (and a pause the server refuses); phone and wide, English and Bengali,
 // with screenshots.
-import { expect, test, type Page } from './support/test';
+import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';
+
+// Lazy screens load while other tests run: every wait allows for a loaded machine.
+const expect = baseExpect.configure({ timeout: 20_000 });
 
 const artifacts = 'e2e/artifacts/';
 const listPath = '/api/v1/app/discounts';

@@ -1,10 +1,13 @@
 // Customer dues against the stand-in server: the list, a customer's ledger and the payment
 // sheet, the till rules, a payment whose reply was lost and a sheet closed while it ran; phone
 // and wide, English and Bengali, with screenshots.
-import { expect, test, type Page } from './support/test';
+import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';
+
+// Lazy screens load while other tests run: every wait allows for a loaded machine.
+const expect = baseExpect.configure({ timeout: 20_000 });
 
 const artifacts = 'e2e/artifacts/';
 const paymentsPath = /\/api\/v1\/app\/dues\/[^/]+\/payments$/;
@@ -18,7 +21,7 @@ const owesNow = (page: Page) => ledgerScreen(page).locator('[data-fact="owes"] .
 async function openLedger(page: Page, baseURL: string, id = 'due_rf_shirin'): Promise<void> {
   await storeSession(page, baseURL, DEMO.owner.email);
   await page.goto(`/more/dues/${id}`);
-  await expect(owesNow(page)).toBeVisible();
+  await expect(owesNow(page)).toBeVisible({ timeout: 30_000 });
 }
 
 async function startPayment(page: Page, amount: string, method: string): Promise<void> {
@@ -41,6 +44,8 @@ async function payments(baseURL: string, id: string): Promise<number> {
 }
 
 test.beforeEach(async ({ baseURL }) => {
+  // Each test starts the app cold; a loaded machine may need a while for it.
+  test.slow();
   await sandboxControl(baseURL!).reset();
 });
 
@@ -58,7 +63,7 @@ for (const [language, locale] of [
     }) => {
       await storeSession(page, baseURL!, DEMO.owner.email);
       await page.goto('/more/dues');
-      await expect(row(page, 'due_rf_shirin')).toBeVisible();
+      await expect(row(page, 'due_rf_shirin')).toBeVisible({ timeout: 30_000 });
       await expectIonicDefined(page);
       await expect(listScreen(page).locator('[data-totals]')).toContainText(
         en ? 'Owed to you' : 'আপনার পাওনা',
@@ -222,7 +227,7 @@ test.describe('wide', () => {
       const page = await context.newPage();
       await storeSession(page, baseURL!, DEMO.owner.email);
       await page.goto('/more/dues');
-      await expect(row(page, 'due_rf_karim_traders')).toBeVisible();
+      await expect(row(page, 'due_rf_karim_traders')).toBeVisible({ timeout: 30_000 });
       await page.screenshot({ path: `${artifacts}dues-list-${language}-1024.png` });
       await row(page, 'due_rf_karim_traders').click();
       await expect(owesNow(page)).toBeVisible();

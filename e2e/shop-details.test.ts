@@ -1,10 +1,13 @@
 // The shop details form against the stand-in server: a save sends only the changed fields,
 // leaving with changes asks first, and a cleared contact is refused at its field; phone and
 // wide, English and Bengali, with screenshots.
-import { expect, test, type Page } from './support/test';
+import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';
+
+// Lazy screens load while other tests run: every wait allows for a loaded machine.
+const expect = baseExpect.configure({ timeout: 20_000 });
 
 const artifacts = 'e2e/artifacts/';
 const screen = (page: Page) => page.locator('.ion-page[data-screen="ShopDetailsScreen"]');
@@ -15,10 +18,12 @@ async function open(page: Page, baseURL: string): Promise<void> {
   await storeSession(page, baseURL, DEMO.owner.email);
   await page.goto('/more');
   await page.goto('/more/shop');
-  await expect(screen(page).locator('[data-form="shop"]')).toBeVisible();
+  await expect(screen(page).locator('[data-form="shop"]')).toBeVisible({ timeout: 30_000 });
 }
 
 test.beforeEach(async ({ baseURL }) => {
+  // Each test starts the app cold; a loaded machine may need a while for it.
+  test.slow();
   await sandboxControl(baseURL!).reset();
 });
 

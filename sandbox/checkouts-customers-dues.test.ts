@@ -100,6 +100,19 @@ describe('incomplete checkouts', () => {
 describe('customers', () => {
   const page = (query: string) => ok('GET', `/customers?${query}`);
 
+  it('the test controls give one customer 45 orders and add new customers, each a guest', async () => {
+    await app.sb.control.addOrders(FASHION, 40, 'cus_tanvir_ahmed');
+    expect((await ok('GET', '/customers/cus_tanvir_ahmed')).ordersCount).toBe(45);
+    const orders = await ok('GET', '/orders?customerId=cus_tanvir_ahmed&limit=20&page=3');
+    expect(orders.meta).toMatchObject({ total: 45, hasNextPage: false });
+    const before = (await page('limit=1')).meta.total;
+    await app.sb.control.addCustomers(FASHION, 250);
+    const after = await page('segment=guest&limit=100&sortBy=createdAt');
+    expect((await page('limit=1')).meta.total).toBe(before + 250);
+    expect(after.meta.hasNextPage).toBe(true);
+    await app.sb.control.reset();
+  });
+
   it('derives one customer per customer id, in every segment, sorted by each key', async () => {
     const all = (await page('limit=100')).data as Obj[];
     expect(all.length).toBeGreaterThan(5);
