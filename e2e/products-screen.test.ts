@@ -77,6 +77,19 @@ async function open(page: Page, baseURL: string, path = '/products', user?: stri
   await expect(screen(page)).toBeVisible();
 }
 
+/** At 360 px, the stock item sheet of a showroom level with at least `available` units. */
+async function openShowroomLevel(page: Page, baseURL: string, available: number): Promise<Level> {
+  await page.setViewportSize(phone);
+  const level = (await levels(baseURL)).find(
+    (l) => l.available >= available && l.locationId === 'loc_rf_showroom',
+  )!;
+  await open(page, baseURL);
+  await screen(page).locator('[data-view-switch="stock"]').click();
+  await searchField(page).fill(level.sku);
+  await stockRows(page).locator(`:scope[data-level-id="${level.id}"]`).click();
+  return level;
+}
+
 async function listQueries(baseURL: string): Promise<URLSearchParams[]> {
   return (await sandboxControl(baseURL).requests())
     .filter((r) => r.method === 'GET' && r.path === listPath)
@@ -498,14 +511,7 @@ test.describe('en', () => {
     page,
     baseURL,
   }) => {
-    await page.setViewportSize(phone);
-    const level = (await levels(baseURL!)).find(
-      (l) => l.available >= 2 && l.locationId === 'loc_rf_showroom',
-    )!;
-    await open(page, baseURL!);
-    await screen(page).locator('[data-view-switch="stock"]').click();
-    await searchField(page).fill(level.sku);
-    await stockRows(page).locator(`:scope[data-level-id="${level.id}"]`).click();
+    const level = await openShowroomLevel(page, baseURL!, 2);
     const control = sandboxControl(baseURL!);
 
     await control.addFault({
@@ -536,14 +542,7 @@ test.describe('en', () => {
     page,
     baseURL,
   }) => {
-    await page.setViewportSize(phone);
-    const level = (await levels(baseURL!)).find(
-      (l) => l.available >= 1 && l.locationId === 'loc_rf_showroom',
-    )!;
-    await open(page, baseURL!);
-    await screen(page).locator('[data-view-switch="stock"]').click();
-    await searchField(page).fill(level.sku);
-    await stockRows(page).locator(`:scope[data-level-id="${level.id}"]`).click();
+    const level = await openShowroomLevel(page, baseURL!, 1);
     await itemSheet(page).getByRole('button', { name: 'Transfer' }).click();
     const dialog = page.locator('[data-dialog="transfer"]');
     const tooMany = String(level.available + 5);
