@@ -83,7 +83,11 @@ for (const [language, locale] of [
       // The sort menu shows the choice.
       await listScreen(page).locator('[data-action="sort"]').click();
       await expect(menu.locator('[aria-checked="true"]')).toHaveAttribute('data-entry', 'totalSpent');
-      await page.keyboard.press('Escape');
+      // Escape closes the menu once it has opened; a press during its entrance is not seen.
+      await expect(async () => {
+        await page.keyboard.press('Escape');
+        await expect(menu).toHaveCount(0, { timeout: 1_000 });
+      }).toPass();
       // A segment with nothing in it: "No matches".
       await listScreen(page).locator('[data-segment="new"]').click();
       await expect(listScreen(page).locator('.k-empty-state')).toContainText(

@@ -9,7 +9,7 @@ import { useActiveShopId } from '../../app/session-hooks';
 import { asProblem } from '../../core/api/api-call';
 import type { CustomerDto } from '../../core/api/models/customer-dto';
 import { dateText } from '../../core/format/date-text';
-import { useShopCurrency } from '../../core/home/shop-currency';
+import { useShopCurrency } from '../home';
 import { useOrdersList } from '../../core/orders/order-queries';
 import { OrderRow } from '../../core/orders/order-row';
 import { OrdersQuery } from '../../core/orders/orders-query';

@@ -6,7 +6,7 @@ import { peopleOutline, swapVerticalOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { push } from '../../app/router/route-extras';
 import type { CustomerDto } from '../../core/api/models/customer-dto';
-import { useShopCurrency } from '../../core/home/shop-currency';
+import { useShopCurrency } from '../home';
 import { relativeTime } from '../../core/orders/relative-time';
 import { showMenu } from '../../core/ui/check-menu';
 import { EmptyState } from '../../core/ui/components/empty-state';

@@ -13,7 +13,7 @@ import type { DueEntryDto } from '../../core/api/models/due-entry-dto';
 import type { DueLedgerDto } from '../../core/api/models/due-ledger-dto';
 import { Timestamp } from '../../core/api/models/timestamp';
 import { dateText } from '../../core/format/date-text';
-import { useShopCurrency } from '../../core/home/shop-currency';
+import { useShopCurrency } from '../home';
 import { formatMoney, parseMoney } from '../../core/money/money';
 import { relativeTime } from '../../core/orders/relative-time';
 import { ErrorState } from '../../core/ui/components/error-state';

@@ -6,7 +6,7 @@ import { walletOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { push } from '../../app/router/route-extras';
 import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
-import { useShopCurrency } from '../../core/home/shop-currency';
+import { useShopCurrency } from '../home';
 import { relativeTime } from '../../core/orders/relative-time';
 import { formatCount, parseMoney } from '../../core/money/money';
 import { EmptyState } from '../../core/ui/components/empty-state';

@@ -1,0 +1,1 @@
+export { useShopCurrency } from './shop-currency';
