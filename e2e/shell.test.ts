@@ -188,6 +188,8 @@ test.describe('tabs by permission', () => {
     const control = sandboxControl(baseURL!);
     expect(await control.hitCount('GET /api/v1/app/notifications/summary')).toBe(0);
     expect(await control.hitCount('GET /api/v1/app/threads/counts')).toBe(0);
+    // Nor the set-up record, whose card only a member who may change the store sees.
+    expect(await control.hitCount('GET /api/v1/app/onboarding')).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -177,7 +177,9 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
   const l10n = useL10n();
   const access = useShopAccess();
   const period = useHomePeriod();
-  const onboarding = useOnboardingStatus();
+  // Only a member who may finish the set-up sees its card; nobody else asks for the record.
+  const canSetUp = access?.can(permissionCodes.storeUpdate) ?? false;
+  const onboarding = useOnboardingStatus(canSetUp);
   const home = cached.value;
   const items = attentionItems(l10n, home.attention, go);
   const allClear = givesAttentionCounts(home.attention) && home.unavailable.length === 0;
@@ -216,7 +218,7 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
       <PushCard />
       <TwoStepOffCard />
       <AuthenticatorCard />
-      {onboarding?.status === 'IN_PROGRESS' && access?.can(permissionCodes.storeUpdate) && (
+      {onboarding?.status === 'IN_PROGRESS' && canSetUp && (
         <button
           type="button"
           className="k-home-entry"

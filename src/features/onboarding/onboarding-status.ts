@@ -37,11 +37,15 @@ export function onboardingStatusQuery(
   });
 }
 
-/** The active shop's wizard record; absent without a shop, while loading, or on any problem. */
-export function useOnboardingStatus(): AppOnboardingDto | undefined {
+/**
+ * The active shop's wizard record; absent without a shop, while loading, or on any problem. A
+ * caller that could not use the record passes `wanted` false: nothing is asked of the server.
+ */
+export function useOnboardingStatus(wanted = true): AppOnboardingDto | undefined {
   const services = useAppServices();
   const shopId = useActiveShopId();
-  return useQuery(onboardingStatusQuery(onboardingApis(services).main, shopId)).data ?? undefined;
+  const query = onboardingStatusQuery(onboardingApis(services).main, wanted ? shopId : null);
+  return useQuery(query).data ?? undefined;
 }
 
 /** After the wizard finishes: every shop's status is read again when next shown. */
