@@ -9,9 +9,7 @@ import { storeSession } from '../../e2e/support/session';
 import { DEMO, sandboxControl } from '../../test/sandbox';
 import { cpuSlowdown, launch } from '../lib/browser';
 import type { Scenario } from '../lib/context';
-import { scrollDown, scrollToEnd, type ListScreen, type ScrollRun } from '../lib/list-bench';
-import { percentile } from '../lib/stats';
-import type { Row } from '../lib/table';
+import { scrollDown, scrollFigures, scrollToEnd, type ListScreen, type ScrollRun } from '../lib/list-bench';
 
 const seeded = 10_000;
 const list: ListScreen = {
@@ -23,7 +21,6 @@ const list: ListScreen = {
 };
 /** Pixels per second of the steady scroll. */
 const pace = 20_000;
-const frameBudgetMs = 1000 / 60;
 
 export const customers: Scenario = {
   name: 'customers list, 10,000 customers',
@@ -45,31 +42,11 @@ export const customers: Scenario = {
       } finally {
         await context.close();
       }
-      const over = run.intervals.filter((t) => t > frameBudgetMs).length;
       ctx.log(
         `  scroll at ${cpuSlowdown}×: ${run.intervals.length} frames in ${run.seconds.toFixed(1)} s, ` +
-          `p50 ${percentile(run.intervals, 50).toFixed(1)} ms, p95 ${percentile(run.intervals, 95).toFixed(1)} ms, ` +
-          `${over} over 16.7 ms, ${run.rowsInDom} rows in the DOM`,
+          `${run.rowsInDom} rows in the DOM`,
       );
-      const rows: Row[] = [
-        {
-          label: `customers: scroll ${seeded} rows at ${cpuSlowdown}×, frame time p50`,
-          unit: 'ms',
-          app: [percentile(run.intervals, 50)],
-        },
-        {
-          label: `customers: scroll at ${cpuSlowdown}×, frame time p95`,
-          unit: 'ms',
-          app: [percentile(run.intervals, 95)],
-        },
-        {
-          label: `customers: scroll at ${cpuSlowdown}×, dropped frames (over 16.7 ms)`,
-          unit: 'score',
-          app: [over],
-        },
-        { label: 'customers: row elements in the DOM', unit: 'score', app: [run.rowsInDom] },
-      ];
-      return rows;
+      return scrollFigures('customers', cpuSlowdown, run);
     } finally {
       rmSync(profile, { recursive: true, force: true });
       await control.reset();

@@ -9,9 +9,7 @@ import { storeSession } from '../../e2e/support/session';
 import { DEMO, sandboxControl } from '../../test/sandbox';
 import { cpuSlowdown, launch } from '../lib/browser';
 import type { Scenario } from '../lib/context';
-import { scrollDown, scrollToEnd, type ListScreen, type ScrollRun } from '../lib/list-bench';
-import { percentile } from '../lib/stats';
-import type { Row } from '../lib/table';
+import { scrollDown, scrollFigures, scrollToEnd, type ListScreen, type ScrollRun } from '../lib/list-bench';
 
 const seeded = 10_000;
 const screen = '.ion-page[data-screen="InboxScreen"]';
@@ -23,7 +21,6 @@ const list: ListScreen = {
   shownKey: '__threadsShown',
 };
 const pace = 20_000;
-const frameBudgetMs = 1000 / 60;
 
 export const inbox: Scenario = {
   name: 'inbox conversations, 10,000 conversations',
@@ -47,30 +44,11 @@ export const inbox: Scenario = {
       } finally {
         await context.close();
       }
-      const over = run.intervals.filter((t) => t > frameBudgetMs).length;
       ctx.log(
-        `  scroll at ${cpuSlowdown}×: ${run.intervals.length} frames, p50 ${percentile(run.intervals, 50).toFixed(1)} ms, ` +
-          `p95 ${percentile(run.intervals, 95).toFixed(1)} ms, ${over} over 16.7 ms, ${run.rowsInDom} rows in the DOM`,
+        `  scroll at ${cpuSlowdown}×: ${run.intervals.length} frames in ${run.seconds.toFixed(1)} s, ` +
+          `${run.rowsInDom} rows in the DOM`,
       );
-      const rows: Row[] = [
-        {
-          label: `inbox: scroll ${total} conversations at ${cpuSlowdown}×, frame time p50`,
-          unit: 'ms',
-          app: [percentile(run.intervals, 50)],
-        },
-        {
-          label: `inbox: scroll at ${cpuSlowdown}×, frame time p95`,
-          unit: 'ms',
-          app: [percentile(run.intervals, 95)],
-        },
-        {
-          label: `inbox: scroll at ${cpuSlowdown}×, dropped frames (over 16.7 ms)`,
-          unit: 'score',
-          app: [over],
-        },
-        { label: 'inbox: conversation rows in the DOM', unit: 'score', app: [run.rowsInDom] },
-      ];
-      return rows;
+      return scrollFigures('inbox', cpuSlowdown, run);
     } finally {
       rmSync(profile, { recursive: true, force: true });
       await control.reset();
