@@ -291,6 +291,15 @@ test.describe('notification settings', () => {
     await expect(settings(page).locator('[data-row="phone"]')).toContainText(
       "Turn them on in the phone's settings.",
     );
+    // The reason wraps in full instead of being cut at the switch.
+    await expect
+      .poll(() =>
+        toggle.evaluate((el) => {
+          const label = el.shadowRoot?.querySelector<HTMLElement>('[part~="label"]');
+          return label ? label.scrollWidth <= label.clientWidth && getComputedStyle(label).whiteSpace : null;
+        }),
+      )
+      .toBe('normal');
     await expect(settings(page).locator('[data-row="test"]')).toHaveCount(0);
     // A browser has no settings page of the app to open.
     await expect(settings(page).locator('[data-row="open-settings"]')).toHaveCount(0);
