@@ -96,6 +96,8 @@ for (const lang of ['en', 'bn'] as const) {
         await open(page, baseURL!);
         await expect(segment(page, 'notifications')).toHaveText(t.notifications);
         await expect(segment(page, 'messages')).toHaveText(t.messages);
+        // Sentence case, like every other switch of the app.
+        await expect(segment(page, 'notifications')).toHaveCSS('text-transform', 'none');
         await expect(notificationRows(page)).toHaveCount(8);
         await expect(screen(page).locator('[data-notification][data-unread]')).toHaveCount(3);
         // The tone of the bell follows the severity.

@@ -92,6 +92,13 @@ for (const [lang, locale] of [
         await row.click();
         await expect(bubbles(page).first()).toBeVisible();
         await expectIonicDefined(page, ['ion-textarea', 'ion-footer']);
+        // The empty field's line sits in the middle of the pill, not at its bottom edge.
+        const gaps = await field(page).evaluate((el) => {
+          const pill = el.closest('ion-textarea')!.getBoundingClientRect();
+          const line = el.getBoundingClientRect();
+          return [line.top - pill.top, pill.bottom - line.bottom];
+        });
+        expect(Math.abs(gaps[0]! - gaps[1]!)).toBeLessThanOrEqual(2);
         await page.screenshot({ path: `${artifacts}thread-${size}-${lang}.png` });
 
         await field(page).fill('Yes, we deliver tomorrow');
@@ -291,6 +298,15 @@ test.describe('notification settings', () => {
     await expect(settings(page).locator('[data-row="phone"]')).toContainText(
       "Turn them on in the phone's settings.",
     );
+    // The reason wraps in full instead of being cut at the switch.
+    await expect
+      .poll(() =>
+        toggle.evaluate((el) => {
+          const label = el.shadowRoot?.querySelector<HTMLElement>('[part~="label"]');
+          return label ? label.scrollWidth <= label.clientWidth && getComputedStyle(label).whiteSpace : null;
+        }),
+      )
+      .toBe('normal');
     await expect(settings(page).locator('[data-row="test"]')).toHaveCount(0);
     // A browser has no settings page of the app to open.
     await expect(settings(page).locator('[data-row="open-settings"]')).toHaveCount(0);
