@@ -2,8 +2,9 @@
 // shop without a counter, adjusting a match; and two lookups whose answers cross.
 import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
-import { showBarcode, useCanvasCamera } from './support/canvas-camera';
+import { ean13, showBarcode, useCanvasCamera } from './support/canvas-camera';
 import { storeSession } from './support/session';
+import { stockApi, type StockLevel } from './support/stock-api';
 
 const artifacts = 'e2e/artifacts/';
 const phone = { width: 360, height: 740 };
@@ -18,6 +19,7 @@ const texts = {
     lookup: 'Look up an item',
     count: 'Stock count',
     signOut: 'Sign out',
+    nothing: (c: string) => `Nothing matches ${c}.`,
   },
   bn: {
     locale: 'bn-BD',
@@ -27,43 +29,17 @@ const texts = {
     lookup: 'পণ্য খুঁজুন',
     count: 'স্টক গণনা',
     signOut: 'সাইন আউট',
+    nothing: (c: string) => `${c}-এর সাথে কিছু মেলেনি।`,
   },
 } as const;
 
-interface Level {
-  variantId: string;
-  locationId: string;
-  productId: string;
-  productName: string;
-  variantName?: string;
-  sku: string;
-  available: number;
-  reserved: number;
-  quantity: number;
-}
+type Level = StockLevel;
 
 const screen = (page: Page) => page.locator('.ion-page[data-screen="PosLiteScreen"]');
 const matches = (page: Page) => screen(page).locator('ion-card[data-match]');
 const match = (page: Page, l: Level) =>
   screen(page).locator(`ion-card[data-match="${l.variantId}@${l.locationId}"]`);
 const scanner = (page: Page) => page.locator('ion-modal.k-scanner-modal:not(.overlay-hidden)');
-
-/** The stand-in's stock of one shop, read as `user` outside the browser. */
-async function stockOf(baseURL: string, user: string, shopId: string) {
-  const { accessToken } = await sandboxControl(baseURL).session(user);
-  const headers = { authorization: `Bearer ${accessToken}`, 'x-tenant-id': shopId };
-  const get = async (path: string) => {
-    const res = await fetch(`${baseURL}/api/v1/app${path}`, { headers });
-    expect(res.status).toBe(200);
-    return res.json();
-  };
-  return {
-    levels: async (q = ''): Promise<Level[]> =>
-      (await get(`/inventory?q=${encodeURIComponent(q)}&limit=100`)).data as Level[],
-    barcode: async (productId: string): Promise<string> =>
-      (await get(`/products/${productId}`)).variants[0].barcode,
-  };
-}
 
 /** Shows the code to the camera first, so the scanner reads this code and no earlier one. */
 async function scan(page: Page, digits: string): Promise<void> {
@@ -89,7 +65,7 @@ for (const lang of ['en', 'bn'] as const) {
       page.on('pageerror', (e) => errors.push(e.message));
       await page.setViewportSize(phone);
       await useCanvasCamera(page);
-      const stock = await stockOf(baseURL!, DEMO.cashier.email, DEMO.shops.grocery);
+      const stock = await stockApi(baseURL!, DEMO.cashier.email, DEMO.shops.grocery);
       const level = (await stock.levels()).find((l) => l.available > 0)!;
       await storeSession(page, baseURL!, DEMO.cashier.email);
       await page.goto('/');
@@ -116,6 +92,11 @@ for (const lang of ['en', 'bn'] as const) {
       await page.setViewportSize(wide);
       await page.screenshot({ path: `${artifacts}pos-cashier-${lang}-wide.png` });
 
+      const unknown = ean13('999999999999');
+      await scan(page, unknown);
+      await expect(screen(page).locator('[data-pos="none"]')).toHaveText(t.nothing(unknown));
+      await expect(matches(page)).toHaveCount(0);
+
       await screen(page).locator('[data-action="sign-out"]').click();
       await expect(page).toHaveURL(/\/(sign-in|intro)/);
       expect(errors).toEqual([]);
@@ -129,7 +110,7 @@ for (const lang of ['en', 'bn'] as const) {
       page.on('pageerror', (e) => errors.push(e.message));
       await page.setViewportSize(wide);
       await useCanvasCamera(page);
-      const stock = await stockOf(baseURL!, DEMO.owner.email, DEMO.shops.fashion);
+      const stock = await stockApi(baseURL!, DEMO.owner.email, DEMO.shops.fashion);
       const level = (await stock.levels()).find((l) => l.available > 0 && l.reserved === 0)!;
       const barcode = await stock.barcode(level.productId);
       await storeSession(page, baseURL!);
@@ -143,7 +124,7 @@ for (const lang of ['en', 'bn'] as const) {
         )
         .toBe(true);
       await expect(screen(page).locator('[data-pos="today"]')).toHaveCount(0);
-      await expect(screen(page).locator('.k-error-state')).toHaveCount(0);
+      await expect(screen(page).locator('.k-empty-state')).toHaveCount(0);
       await expect(screen(page).locator('[data-action="sign-out"]')).toHaveCount(0);
 
       await scan(page, barcode);
@@ -167,7 +148,7 @@ for (const lang of ['en', 'bn'] as const) {
 test('of two lookups whose answers cross, the second code keeps its matches', async ({ page, baseURL }) => {
   await page.setViewportSize(phone);
   await useCanvasCamera(page);
-  const stock = await stockOf(baseURL!, DEMO.owner.email, DEMO.shops.fashion);
+  const stock = await stockApi(baseURL!, DEMO.owner.email, DEMO.shops.fashion);
   const all = (await stock.levels()).filter((l) => l.available > 0);
   const first = all[0]!;
   const second = all.find((l) => l.productId !== first.productId)!;
