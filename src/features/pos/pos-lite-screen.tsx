@@ -29,7 +29,7 @@ import { useL10n } from '../../l10n/localizations-context';
 import { inventoryDeps, levelTitle, lookupCode, useStockSheets } from '../inventory';
 import { useScanner } from '../scan';
 import { ShopSwitcherTitle } from '../shell';
-import { LatestLookup, matchTone } from './pos-model';
+import { canAdjustMatches, LatestLookup, matchTone } from './pos-model';
 import { posKeys, usePosToday } from './pos-queries';
 import './pos.css';
 
@@ -58,7 +58,7 @@ export function PosLiteScreen() {
 
   const posOnly = access?.access.posOnly ?? false;
   const canAdjust = access?.can(permissionCodes.inventoryAdjust) ?? false;
-  const tappable = !posOnly && canAdjust;
+  const tappable = canAdjustMatches(access);
 
   const lookup = async (code: string) => {
     const ticket = latest.current.start();

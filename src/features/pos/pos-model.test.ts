@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LatestLookup, matchTone } from './pos-model';
+import { ShopAccess } from '../../core/access/shop-access';
+import { canAdjustMatches, LatestLookup, matchTone } from './pos-model';
 
 describe('matchTone', () => {
   it.each([
@@ -21,5 +22,19 @@ describe('LatestLookup', () => {
     const second = latest.start();
     expect(latest.isLatest(first)).toBe(false);
     expect(latest.isLatest(second)).toBe(true);
+  });
+});
+
+describe('canAdjustMatches', () => {
+  const access = (posOnly: boolean, permissions: string[]) =>
+    new ShopAccess({ tenantId: 't', role: 'STAFF', posOnly, permissions });
+
+  it.each([
+    { who: 'a manager who may adjust', access: access(false, ['inventory.adjust']), can: true },
+    { who: 'counter staff who may adjust', access: access(true, ['inventory.adjust']), can: false },
+    { who: 'a manager who may only read stock', access: access(false, ['inventory.read']), can: false },
+    { who: 'nobody known yet', access: null, can: false },
+  ])('$who → $can', ({ access, can }) => {
+    expect(canAdjustMatches(access)).toBe(can);
   });
 });

@@ -1,4 +1,5 @@
 // The counter's lookups: the badge of a match and which lookup's answer may be shown.
+import { permissionCodes, type ShopAccess } from '../../core/access/shop-access';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
 import type { Tone } from '../../core/ui/tone';
 import { levelTone } from '../inventory';
@@ -6,6 +7,11 @@ import { levelTone } from '../inventory';
 /** Bad at zero or less, a warning while low, good otherwise. */
 export function matchTone(level: Pick<StockLevelDto, 'available' | 'isLowStock'>): Tone {
   return levelTone(level, 'good');
+}
+
+/** Only staff beyond the counter who may adjust stock open a match; counter-only staff never do. */
+export function canAdjustMatches(access: ShopAccess | null): boolean {
+  return access !== null && !access.access.posOnly && access.can(permissionCodes.inventoryAdjust);
 }
 
 /**
