@@ -2,16 +2,16 @@
 // the pick sheet, the counted editor with its badges, applying per location with skipped lines,
 // edits made while a location is on the way, a lost answer applied again, and leaving.
 import { expect, test, type Page } from './support/test';
-import { DEMO, sandboxControl } from '../test/sandbox';
+import { sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { showBarcode, useCanvasCamera } from './support/canvas-camera';
 import { storeSession } from './support/session';
+import { stockApi } from './support/stock-api';
 
 const artifacts = 'e2e/artifacts/';
 const phone = { width: 360, height: 740 };
 const wide = { width: 1024, height: 768 };
 const countPath = '/api/v1/app/inventory/count';
-const FASHION: string = DEMO.shops.fashion;
 // Kept in the showroom only: one level.
 const TOTE = 'prod_rf_027';
 
@@ -59,30 +59,8 @@ const dialog = (page: Page, name: string) => page.locator(`ion-modal[data-dialog
 const sheet = (page: Page) => page.locator('ion-modal[data-sheet="PickLevelSheet"]:not(.overlay-hidden)');
 const scanner = (page: Page) => page.locator('ion-modal.k-scanner-modal:not(.overlay-hidden)');
 
-interface Level {
-  variantId: string;
-  locationId: string;
-  sku: string;
-  quantity: number;
-}
-
 /** The stand-in's API as the owner, outside the browser. */
-async function ownerApi(baseURL: string) {
-  const { accessToken } = await sandboxControl(baseURL).session(DEMO.owner.email);
-  const headers = { authorization: `Bearer ${accessToken}`, 'x-tenant-id': FASHION };
-  const get = async (path: string) => {
-    const res = await fetch(`${baseURL}/api/v1/app${path}`, { headers });
-    expect(res.status).toBe(200);
-    return res.json();
-  };
-  return {
-    get,
-    levels: async (q: string): Promise<Level[]> =>
-      (await get(`/inventory?q=${encodeURIComponent(q)}&limit=100`)).data as Level[],
-    barcode: async (productId: string): Promise<string> =>
-      (await get(`/products/${productId}`)).variants[0].barcode,
-  };
-}
+const ownerApi = (baseURL: string) => stockApi(baseURL);
 
 async function openCount(page: Page, baseURL: string, path = '/products/count'): Promise<void> {
   await storeSession(page, baseURL);

@@ -18,14 +18,6 @@ import { useLocation } from 'react-router-dom';
 import { markFirstScreenDrawn } from '../../core/platform/first-screen';
 import { dropHtmlSplash } from '../../core/platform/html-splash';
 
-type Placeholders = typeof import('../../features/placeholders/placeholder-screens');
-const placeholders = () => import('../../features/placeholders/placeholder-screens');
-
-/** A screen still to be built: its placeholder, loaded when the route is first opened. */
-function later<P extends object = object>(name: keyof Placeholders): ComponentType<P> {
-  return reloadable(async () => (await placeholders())[name] as ComponentType<P>);
-}
-
 type IdProps = { id: string };
 
 const inboxScreens = () => import('../../features/inbox/screens');
@@ -61,7 +53,7 @@ const S = {
   OnboardingScreen: reloadable(
     async () => (await import('../../features/onboarding/onboarding-screen')).OnboardingScreen,
   ),
-  PosLiteScreen: later('PosLiteScreen'),
+  PosLiteScreen: reloadable(async () => (await import('../../features/pos/pos-lite-screen')).PosLiteScreen),
   StockCountScreen: reloadable(
     async () => (await import('../../features/inventory/count/stock-count-screen')).StockCountScreen,
   ),

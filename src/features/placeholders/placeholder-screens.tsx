@@ -52,7 +52,6 @@ const withQuery = (name: string) =>
     );
   };
 
-export const PosLiteScreen = screen('PosLiteScreen');
 export const StockCountScreen = screen('StockCountScreen');
 export const OrderDetailScreen = withId('OrderDetailScreen');
 export const ProductsScreen = withQuery('ProductsScreen');
