@@ -186,11 +186,12 @@ describe('overview', () => {
 });
 
 describe('counter', () => {
-  it('answers the grocery overview and 404 for the fashion shop, to any member', async () => {
+  it('answers the grocery overview and 404 for the fashion shop, to a member with "shop.read"', async () => {
     const today = await ok('GET', '/pos/today', { shop: GROCERY, user: DEMO.cashier.email });
     expect(today).toMatchObject({ todaySales: 14, currency: 'BDT' });
     expect(typeof today.todayNet).toBe('string');
     expect((await api('GET', '/pos/today')).status).toBe(404);
+    expect((await api('GET', '/pos/today', { user: DEMO.stockStaff.email })).status).toBe(403);
   });
 
   it('lists registers with and without a session and an inactive one with a session', async () => {

@@ -87,53 +87,57 @@ export async function counterRoutes(app: FastifyInstance): Promise<void> {
   const today = () => new Date().toISOString().slice(0, 10);
 
   // Any member of the shop may read the counter's day.
-  app.get('/api/v1/app/pos/today', { preHandler: [requireShop] }, async (req, reply) => {
-    const shopId = shop(req).id;
-    if (shopId !== SHOP_GROCERY_ID)
-      return reply.code(404).send({
-        message: 'This shop has no point-of-sale registers.',
-        code: 'POS_NOT_ENABLED',
-        details: {},
-        requestId: req.id,
-      });
-    const registers = registersOf(shopId, today());
-    const open = registers.filter((r) => r.isActive).flatMap((r) => (r.openSession ? [r.openSession] : []));
-    return {
-      todaySales: 14,
-      todayNet: '8210.00',
-      cashInDrawers: '11450.00',
-      openSessions: open,
-      registers: registers.length,
-      lowStock: 3,
-      duesOutstanding: '3260.00',
-      customersOwing: 4,
-      supplierPayable: '12500.00',
-      purchasesOpen: 1,
-      recent: [
-        {
-          id: 'sale_g3',
-          orderNumber: 'G-1043',
-          placedAt: `${today()}T10:15:42.511Z`,
-          grandTotal: '640.00',
-          totalRefunded: '0.00',
-          paymentStatus: 'PAID',
-          currency: 'BDT',
-          customerName: 'রহিম উদ্দিন',
-        },
-        {
-          id: 'sale_g2',
-          orderNumber: 'G-1042',
-          placedAt: `${today()}T09:58:03+06:00`,
-          grandTotal: '480.00',
-          totalRefunded: '240.00',
-          paymentStatus: 'PARTIALLY_REFUNDED',
-          currency: 'BDT',
-        },
-      ],
-      currency: 'BDT',
-      todayProfit: '1380.00',
-    };
-  });
+  app.get(
+    '/api/v1/app/pos/today',
+    { preHandler: [requireShop, requirePermission('shop.read')] },
+    async (req, reply) => {
+      const shopId = shop(req).id;
+      if (shopId !== SHOP_GROCERY_ID)
+        return reply.code(404).send({
+          message: 'This shop has no point-of-sale registers.',
+          code: 'POS_NOT_ENABLED',
+          details: {},
+          requestId: req.id,
+        });
+      const registers = registersOf(shopId, today());
+      const open = registers.filter((r) => r.isActive).flatMap((r) => (r.openSession ? [r.openSession] : []));
+      return {
+        todaySales: 14,
+        todayNet: '8210.00',
+        cashInDrawers: '11450.00',
+        openSessions: open,
+        registers: registers.length,
+        lowStock: 3,
+        duesOutstanding: '3260.00',
+        customersOwing: 4,
+        supplierPayable: '12500.00',
+        purchasesOpen: 1,
+        recent: [
+          {
+            id: 'sale_g3',
+            orderNumber: 'G-1043',
+            placedAt: `${today()}T10:15:42.511Z`,
+            grandTotal: '640.00',
+            totalRefunded: '0.00',
+            paymentStatus: 'PAID',
+            currency: 'BDT',
+            customerName: 'রহিম উদ্দিন',
+          },
+          {
+            id: 'sale_g2',
+            orderNumber: 'G-1042',
+            placedAt: `${today()}T09:58:03+06:00`,
+            grandTotal: '480.00',
+            totalRefunded: '240.00',
+            paymentStatus: 'PARTIALLY_REFUNDED',
+            currency: 'BDT',
+          },
+        ],
+        currency: 'BDT',
+        todayProfit: '1380.00',
+      };
+    },
+  );
 
   app.get(
     '/api/v1/app/dues/registers',
