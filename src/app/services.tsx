@@ -4,6 +4,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import { createContext, useContext, type ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiProblem } from '../core/api/api-problem';
 import { AppClient } from '../core/api/client/app-client';
 import { KolvaniApi } from '../core/api/client/kolvani-api';
 import { deferredHttpClient } from '../core/api/deferred-http-client';
@@ -16,7 +17,7 @@ import { MemoryAppDatabase, type AppDatabase } from '../core/cache/app-database'
 import { createBrowserAppDatabase } from '../core/cache/browser-database';
 import { userScope } from '../core/cache/cache-keys';
 import type { AppEnv } from '../core/config/app-env';
-import { MediaUploader } from '../core/media/media-uploader';
+import type { MediaUploader } from '../core/media/media-uploader';
 import { CrashReporter } from '../core/observability/crash-reporter';
 import { OrderChanges } from '../core/orders/order-changes';
 import { createPushMessaging } from '../core/platform/push-messaging';
@@ -52,7 +53,7 @@ export interface AppServices {
   readonly settings: SettingsController;
   readonly push: PushService;
   /** Photos to the active shop's media, through the main client. */
-  readonly mediaUploader: MediaUploader;
+  readonly mediaUploader: Pick<MediaUploader, 'upload' | 'uploadAll'>;
   /** The phone's own check of its user, for the app lock. */
   readonly deviceAuth: DeviceAuthenticator;
   readonly session: SessionController;
@@ -144,12 +145,37 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
       deviceLanguages,
       origin: typeof window === 'undefined' ? '' : window.location.origin,
     });
-  const mediaUploader = new MediaUploader({
-    api,
-    storage: deferredHttpClient(async () =>
-      (await import('../core/media/storage-http-client')).createStorageHttpClient(),
-    ),
-  });
+  // The uploader and its image encoder load with the first photo, not with the first screen.
+  let uploader: Promise<MediaUploader> | null = null;
+  const loadUploader = (): Promise<MediaUploader> =>
+    (uploader ??= import('../core/media/media-uploader').then(
+      ({ MediaUploader }) =>
+        new MediaUploader({
+          api,
+          storage: deferredHttpClient(async () =>
+            (await import('../core/media/storage-http-client')).createStorageHttpClient(),
+          ),
+        }),
+      (error: unknown) => {
+        uploader = null;
+        throw error;
+      },
+    ));
+  const mediaUploader: AppServices['mediaUploader'] = {
+    upload: async (item, folder) => (await loadUploader()).upload(item, folder),
+    uploadAll: async (items, folder) => {
+      let loaded: MediaUploader;
+      try {
+        loaded = await loadUploader();
+      } catch {
+        // Never fails: without its code every photo keeps the failure, to be tried again.
+        for (const item of items)
+          if (item.media === null) item.update({ problem: new ApiProblem({ kind: 'network' }) });
+        return;
+      }
+      await loaded.uploadAll(items, folder);
+    },
+  };
   const deviceAuth = overrides.deviceAuth ?? new WebAuthnDeviceAuthenticator(new KeptCredentialId(database));
 
   const session = new SessionController({
