@@ -21,11 +21,7 @@ import type { MediaUploader } from '../core/media/media-uploader';
 import { CrashReporter } from '../core/observability/crash-reporter';
 import { OrderChanges } from '../core/orders/order-changes';
 import { createPushMessaging } from '../core/platform/push-messaging';
-import {
-  KeptCredentialId,
-  WebAuthnDeviceAuthenticator,
-  type DeviceAuthenticator,
-} from '../core/platform/device-auth';
+import type { DeviceAuthenticator } from '../core/platform/device-auth';
 import {
   MemorySecureStorage,
   WebCryptoSecureStorage,
@@ -176,7 +172,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
       await loaded.uploadAll(items, folder);
     },
   };
-  const deviceAuth = overrides.deviceAuth ?? new WebAuthnDeviceAuthenticator(new KeptCredentialId(database));
+  const deviceAuth = overrides.deviceAuth ?? lazyDeviceAuth(database);
 
   const session = new SessionController({
     database,
@@ -302,4 +298,27 @@ export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('appEnvProvider must be overridden');
   return services;
+}
+
+/** The WebAuthn check, whose code loads with its first use (the lock's first look), not with the entry. */
+function lazyDeviceAuth(database: AppDatabase): DeviceAuthenticator {
+  let pending: Promise<DeviceAuthenticator> | null = null;
+  const load = (): Promise<DeviceAuthenticator> =>
+    (pending ??= import('../core/platform/device-auth').then(
+      ({ KeptCredentialId, WebAuthnDeviceAuthenticator }) =>
+        new WebAuthnDeviceAuthenticator(new KeptCredentialId(database)),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  return {
+    // Never throws: without its code the device cannot lock now.
+    isSupported: () =>
+      load().then(
+        (auth) => auth.isSupported(),
+        () => false,
+      ),
+    authenticate: async (reason, options) => (await load()).authenticate(reason, options),
+  };
 }
