@@ -142,21 +142,15 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
       origin: typeof window === 'undefined' ? '' : window.location.origin,
     });
   // The uploader and its image encoder load with the first photo, not with the first screen.
-  let uploader: Promise<MediaUploader> | null = null;
-  const loadUploader = (): Promise<MediaUploader> =>
-    (uploader ??= import('../core/media/media-uploader').then(
-      ({ MediaUploader }) =>
-        new MediaUploader({
-          api,
-          storage: deferredHttpClient(async () =>
-            (await import('../core/media/storage-http-client')).createStorageHttpClient(),
-          ),
-        }),
-      (error: unknown) => {
-        uploader = null;
-        throw error;
-      },
-    ));
+  const loadUploader = loadedOnce(async () => {
+    const { MediaUploader } = await import('../core/media/media-uploader');
+    return new MediaUploader({
+      api,
+      storage: deferredHttpClient(async () =>
+        (await import('../core/media/storage-http-client')).createStorageHttpClient(),
+      ),
+    });
+  });
   const mediaUploader: AppServices['mediaUploader'] = {
     upload: async (item, folder) => (await loadUploader()).upload(item, folder),
     uploadAll: async (items, folder) => {
@@ -300,18 +294,22 @@ export function useAppServices(): AppServices {
   return services;
 }
 
+/** `load`'s result, asked for once; a failed load is tried again at the next call. */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+}
+
 /** The WebAuthn check, whose code loads with its first use (the lock's first look), not with the entry. */
 function lazyDeviceAuth(database: AppDatabase): DeviceAuthenticator {
-  let pending: Promise<DeviceAuthenticator> | null = null;
-  const load = (): Promise<DeviceAuthenticator> =>
-    (pending ??= import('../core/platform/device-auth').then(
-      ({ KeptCredentialId, WebAuthnDeviceAuthenticator }) =>
-        new WebAuthnDeviceAuthenticator(new KeptCredentialId(database)),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const load = loadedOnce(async (): Promise<DeviceAuthenticator> => {
+    const { KeptCredentialId, WebAuthnDeviceAuthenticator } = await import('../core/platform/device-auth');
+    return new WebAuthnDeviceAuthenticator(new KeptCredentialId(database));
+  });
   return {
     // Never throws: without its code the device cannot lock now.
     isSupported: () =>
