@@ -86,6 +86,16 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    modulePreload: {
+      // Every name in a lazy route's preload list is carried by the first-screen chunk. The lists
+      // leave out the runtime the entry has loaded already and the icons: a few hundred bytes
+      // each, asked for with the screen's own code (from the service worker's cache once installed).
+      // The page's own preloads stay as they are.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html'
+          ? deps
+          : deps.filter((dep) => !/(^|\/)(_ionicon_|rolldown-runtime-)[^/]*\.js$/.test(dep)),
+    },
     rolldownOptions: {
       treeshake: ionicTreeshake,
     },

@@ -4,6 +4,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import { createContext, useContext, type ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiProblem } from '../core/api/api-problem';
 import { AppClient } from '../core/api/client/app-client';
 import { KolvaniApi } from '../core/api/client/kolvani-api';
 import { deferredHttpClient } from '../core/api/deferred-http-client';
@@ -16,15 +17,11 @@ import { MemoryAppDatabase, type AppDatabase } from '../core/cache/app-database'
 import { createBrowserAppDatabase } from '../core/cache/browser-database';
 import { userScope } from '../core/cache/cache-keys';
 import type { AppEnv } from '../core/config/app-env';
-import { MediaUploader } from '../core/media/media-uploader';
+import type { MediaUploader } from '../core/media/media-uploader';
 import { CrashReporter } from '../core/observability/crash-reporter';
 import { OrderChanges } from '../core/orders/order-changes';
 import { createPushMessaging } from '../core/platform/push-messaging';
-import {
-  KeptCredentialId,
-  WebAuthnDeviceAuthenticator,
-  type DeviceAuthenticator,
-} from '../core/platform/device-auth';
+import type { DeviceAuthenticator } from '../core/platform/device-auth';
 import {
   MemorySecureStorage,
   WebCryptoSecureStorage,
@@ -52,7 +49,7 @@ export interface AppServices {
   readonly settings: SettingsController;
   readonly push: PushService;
   /** Photos to the active shop's media, through the main client. */
-  readonly mediaUploader: MediaUploader;
+  readonly mediaUploader: Pick<MediaUploader, 'upload' | 'uploadAll'>;
   /** The phone's own check of its user, for the app lock. */
   readonly deviceAuth: DeviceAuthenticator;
   readonly session: SessionController;
@@ -144,13 +141,32 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
       deviceLanguages,
       origin: typeof window === 'undefined' ? '' : window.location.origin,
     });
-  const mediaUploader = new MediaUploader({
-    api,
-    storage: deferredHttpClient(async () =>
-      (await import('../core/media/storage-http-client')).createStorageHttpClient(),
-    ),
+  // The uploader and its image encoder load with the first photo, not with the first screen.
+  const loadUploader = loadedOnce(async () => {
+    const { MediaUploader } = await import('../core/media/media-uploader');
+    return new MediaUploader({
+      api,
+      storage: deferredHttpClient(async () =>
+        (await import('../core/media/storage-http-client')).createStorageHttpClient(),
+      ),
+    });
   });
-  const deviceAuth = overrides.deviceAuth ?? new WebAuthnDeviceAuthenticator(new KeptCredentialId(database));
+  const mediaUploader: AppServices['mediaUploader'] = {
+    upload: async (item, folder) => (await loadUploader()).upload(item, folder),
+    uploadAll: async (items, folder) => {
+      let loaded: MediaUploader;
+      try {
+        loaded = await loadUploader();
+      } catch {
+        // Never fails: without its code every photo keeps the failure, to be tried again.
+        for (const item of items)
+          if (item.media === null) item.update({ problem: new ApiProblem({ kind: 'network' }) });
+        return;
+      }
+      await loaded.uploadAll(items, folder);
+    },
+  };
+  const deviceAuth = overrides.deviceAuth ?? lazyDeviceAuth(database);
 
   const session = new SessionController({
     database,
@@ -276,4 +292,31 @@ export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('appEnvProvider must be overridden');
   return services;
+}
+
+/** `load`'s result, asked for once; a failed load is tried again at the next call. */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+}
+
+/** The WebAuthn check, whose code loads with its first use (the lock's first look), not with the entry. */
+function lazyDeviceAuth(database: AppDatabase): DeviceAuthenticator {
+  const load = loadedOnce(async (): Promise<DeviceAuthenticator> => {
+    const { KeptCredentialId, WebAuthnDeviceAuthenticator } = await import('../core/platform/device-auth');
+    return new WebAuthnDeviceAuthenticator(new KeptCredentialId(database));
+  });
+  return {
+    // Never throws: without its code the device cannot lock now.
+    isSupported: () =>
+      load().then(
+        (auth) => auth.isSupported(),
+        () => false,
+      ),
+    authenticate: async (reason, options) => (await load()).authenticate(reason, options),
+  };
 }

@@ -21,14 +21,11 @@ import { dropHtmlSplash } from '../../core/platform/html-splash';
 type IdProps = { id: string };
 
 const inboxScreens = () => import('../../features/inbox/screens');
+const gateScreens = () => import('../../features/update/gate-screens');
 
 const S = {
-  UpdateRequiredScreen: reloadable(
-    async () => (await import('../../features/update/gate-screens')).UpdateRequiredScreen,
-  ),
-  MaintenanceScreen: reloadable(
-    async () => (await import('../../features/update/gate-screens')).MaintenanceScreen,
-  ),
+  UpdateRequiredScreen: reloadable(async () => (await gateScreens()).UpdateRequiredScreen),
+  MaintenanceScreen: reloadable(async () => (await gateScreens()).MaintenanceScreen),
   IntroScreen: reloadable(async () => (await import('../../features/intro/intro-screen')).IntroScreen),
   SignInScreen: reloadable(async () => (await import('../../features/auth/sign-in-screen')).SignInScreen),
   // The chain's screens read their route extra themselves.

@@ -27,6 +27,9 @@ import {
 } from './session-state';
 import { StoredSession, type TokenStore } from './token-store';
 
+// The session's wire models load with the restore's first answer, not with the entry.
+const sessionModels = () => import('./session-models');
+
 /** What the controller needs of the refresh coordinator. */
 export interface SessionRefresher {
   refresh(): Promise<string | null>;
@@ -280,7 +283,7 @@ export class SessionController {
     shops: readonly TenantSummaryDto[],
   ): Promise<void> {
     if (!this.alive(op)) return;
-    const models = await import('./session-models');
+    const models = await sessionModels();
     const snapshot = {
       user: models.AuthenticatedUserDto.toJson(user),
       shops: shops.map((s) => models.TenantSummaryDto.toJson(s)),
@@ -312,7 +315,7 @@ export class SessionController {
       if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
       const snapshot = json as Partial<SnapshotJson>;
       if (!Array.isArray(snapshot.shops)) return null;
-      const models = await import('./session-models');
+      const models = await sessionModels();
       const user = models.AuthenticatedUserDto.fromJson(snapshot.user);
       const shops = snapshot.shops.map((s) => models.TenantSummaryDto.fromJson(s));
       const activeShopId = chooseActiveShop(shops, await this.db.pref(prefKeys.lastShopId));
