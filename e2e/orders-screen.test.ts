@@ -271,7 +271,8 @@ for (const lang of ['en', 'bn'] as const) {
       expect((await listQueries(baseURL!)).length).toBe(sent);
       await control.clearFaults();
       await footer.getByRole('button', { name: t.tryAgain }).click();
-      await expect(footer).not.toContainText(t.couldNotLoad);
+      // The failure goes; the footer itself may go too once paging ahead reaches the end.
+      await expect(footer.filter({ hasText: t.couldNotLoad })).toHaveCount(0);
       // The retry asks for the failed page again (further pages may follow it).
       await expect
         .poll(async () => (await listQueries(baseURL!)).slice(sent).some((q) => q.get('page') === '2'))
