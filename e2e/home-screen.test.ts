@@ -73,141 +73,155 @@ async function pull(page: Page): Promise<void> {
     );
 }
 
-test.describe('the figures', () => {
-  test.use({ locale: 'en-US' });
+const figureTexts = {
+  en: {
+    locale: 'en-US',
+    hideAmounts: 'Hide amounts',
+    switchShop: 'Switch shop',
+    degraded: 'Could not load: Stock, Order Sentry report, tax',
+  },
+  bn: {
+    locale: 'bn-BD',
+    hideAmounts: 'অঙ্ক লুকান',
+    switchShop: 'দোকান বদলান',
+    degraded: 'লোড হয়নি: স্টক, Order Sentry রিপোর্ট, tax',
+  },
+} as const;
 
-  test('a reload shows the stored figures before the slow request ends, then the fresh ones', async ({
-    page,
-    baseURL,
-  }) => {
-    await open(page, baseURL!);
-    await expect(body(page)).toHaveAttribute('data-home-fresh', 'true');
-    const fresh = await homeJson(baseURL!, 30);
-    await sandboxControl(baseURL!).addFault({ route: homeRoute, delayMs: 3000, times: 1 });
-    await page.reload();
-    await expect(body(page)).toHaveAttribute('data-home-fresh', 'false');
-    await expect(figure(page, 'orders')).toContainText(orderCount(fresh.kpis.orders.value));
-    await expect(screen(page).getByTestId('updated-chip')).toBeVisible();
-    await expect(body(page)).toHaveAttribute('data-home-fresh', 'true', { timeout: 15_000 });
-    await expect(screen(page).getByTestId('updated-chip')).toHaveCount(0);
-  });
+for (const [lang, t] of Object.entries(figureTexts))
+  test.describe(`the figures in ${lang}`, () => {
+    test.use({ locale: t.locale });
 
-  test('a new period keeps the previous figures under the bar until its own arrive', async ({
-    page,
-    baseURL,
-  }) => {
-    await open(page, baseURL!);
-    const month = await homeJson(baseURL!, 30);
-    const week = await homeJson(baseURL!, 7);
-    await sandboxControl(baseURL!).addFault({ route: homeRoute, delayMs: 2500, times: 1 });
-    await screen(page).locator('[data-period="7"]').click();
-    await expect(screen(page).getByTestId('home-progress')).toBeVisible();
-    await expect(figure(page, 'orders')).toContainText(orderCount(month.kpis.orders.value));
-    await expect(figure(page, 'orders')).toContainText(orderCount(week.kpis.orders.value), {
-      timeout: 15_000,
-    });
-    await expect(screen(page).getByTestId('home-progress')).toBeHidden();
-    await expect(screen(page).locator('[data-chart="revenue"] [data-bar]')).toHaveCount(7);
-  });
-
-  for (const [width, columns] of [
-    [600, 3],
-    [599, 2],
-  ] as const) {
-    test(`${columns} figure cards a row at ${width} px`, async ({ page, baseURL }) => {
-      await page.setViewportSize({ width, height: 900 });
+    test('a reload shows the stored figures before the slow request ends, then the fresh ones', async ({
+      page,
+      baseURL,
+    }) => {
       await open(page, baseURL!);
-      const tops = await screen(page)
-        .locator('.k-figure-grid__cell')
-        .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().top)));
-      expect(tops.filter((t) => t === tops[0])).toHaveLength(columns);
+      await expect(body(page)).toHaveAttribute('data-home-fresh', 'true');
+      const fresh = await homeJson(baseURL!, 30);
+      await sandboxControl(baseURL!).addFault({ route: homeRoute, delayMs: 3000, times: 1 });
+      await page.reload();
+      await expect(body(page)).toHaveAttribute('data-home-fresh', 'false');
+      await expect(figure(page, 'orders')).toContainText(orderCount(fresh.kpis.orders.value));
+      await expect(screen(page).getByTestId('updated-chip')).toBeVisible();
+      await expect(body(page)).toHaveAttribute('data-home-fresh', 'true', { timeout: 15_000 });
+      await expect(screen(page).getByTestId('updated-chip')).toHaveCount(0);
     });
-  }
 
-  test('hidden amounts read "৳•••", counts stay, and the chart gives no tooltip', async ({
-    page,
-    baseURL,
-  }) => {
-    await open(page, baseURL!);
-    const bar = screen(page).locator('[data-chart="revenue"] [data-bar="3"]');
-    await bar.dispatchEvent('pointerdown');
-    await expect(screen(page).locator('[role="tooltip"]')).toBeVisible();
-    await bar.dispatchEvent('pointerleave');
-    await page.getByRole('button', { name: 'Hide amounts' }).click();
-    await expect(figure(page, 'revenue')).toContainText('৳•••');
-    await expect(figure(page, 'orders')).not.toContainText('•••');
-    await bar.dispatchEvent('pointerdown');
-    await expect(screen(page).locator('[role="tooltip"]')).toHaveCount(0);
-  });
+    test('a new period keeps the previous figures under the bar until its own arrive', async ({
+      page,
+      baseURL,
+    }) => {
+      await open(page, baseURL!);
+      const month = await homeJson(baseURL!, 30);
+      const week = await homeJson(baseURL!, 7);
+      await sandboxControl(baseURL!).addFault({ route: homeRoute, delayMs: 2500, times: 1 });
+      await screen(page).locator('[data-period="7"]').click();
+      await expect(screen(page).getByTestId('home-progress')).toBeVisible();
+      await expect(figure(page, 'orders')).toContainText(orderCount(month.kpis.orders.value));
+      await expect(figure(page, 'orders')).toContainText(orderCount(week.kpis.orders.value), {
+        timeout: 15_000,
+      });
+      await expect(screen(page).getByTestId('home-progress')).toBeHidden();
+      await expect(screen(page).locator('[data-chart="revenue"] [data-bar]')).toHaveCount(7);
+    });
 
-  test('failed parts are named once each in the banner', async ({ page, baseURL }) => {
-    await sandboxControl(baseURL!).setHomeUnavailable(DEMO.shops.fashion, [
-      'inventory',
-      'inventory',
-      'fraud',
-      'tax',
-    ]);
-    await open(page, baseURL!);
-    await expect(screen(page).getByTestId('degraded-banner')).toContainText(
-      'Could not load: Stock, Order Sentry report, tax',
-    );
-    await expect(screen(page).locator('[data-attention="all-clear"]')).toHaveCount(0);
-  });
+    for (const [width, columns] of [
+      [600, 3],
+      [599, 2],
+    ] as const) {
+      test(`${columns} figure cards a row at ${width} px`, async ({ page, baseURL }) => {
+        await page.setViewportSize({ width, height: 900 });
+        await open(page, baseURL!);
+        const tops = await screen(page)
+          .locator('.k-figure-grid__cell')
+          .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().top)));
+        expect(tops.filter((t) => t === tops[0])).toHaveLength(columns);
+      });
+    }
 
-  test('a failed first load shows the error placeholder, and pull-to-refresh still works', async ({
-    page,
-    baseURL,
-  }) => {
-    // A reply that does not decode fails at once (no retries), as any failure does in the end.
-    await sandboxControl(baseURL!).addFault({ route: homeRoute, status: 200, body: { days: 30 } });
-    await storeSession(page, baseURL!);
-    await page.goto('/home');
-    await expect(screen(page).locator('[data-home-state="error"]')).toBeVisible();
-    const box = (await screen(page).locator('[data-home-state="error"]').boundingBox())!;
-    expect(box.height).toBeGreaterThan(740 * 0.5);
-    await sandboxControl(baseURL!).clearFaults();
-    await pull(page);
-    await expect(body(page)).toBeVisible();
-  });
+    test('hidden amounts read "৳•••", counts stay, and the chart gives no tooltip', async ({
+      page,
+      baseURL,
+    }) => {
+      await open(page, baseURL!);
+      const bar = screen(page).locator('[data-chart="revenue"] [data-bar="3"]');
+      await bar.dispatchEvent('pointerdown');
+      await expect(screen(page).locator('[role="tooltip"]')).toBeVisible();
+      await bar.dispatchEvent('pointerleave');
+      await page.getByRole('button', { name: t.hideAmounts }).click();
+      await expect(figure(page, 'revenue')).toContainText('৳•••');
+      await expect(figure(page, 'orders')).not.toContainText('•••');
+      await bar.dispatchEvent('pointerdown');
+      await expect(screen(page).locator('[role="tooltip"]')).toHaveCount(0);
+    });
 
-  test('after a shop switch no figure of the previous shop is on screen', async ({ page, baseURL }) => {
-    await open(page, baseURL!);
-    const fashion = await homeJson(baseURL!, 30);
-    await expect(figure(page, 'orders')).toContainText(orderCount(fashion.kpis.orders.value));
-    await sandboxControl(baseURL!).addFault({ route: homeRoute, delayMs: 2500, times: 1 });
-    await page.getByRole('button', { name: 'Switch shop' }).click();
-    await page.locator(`ion-modal.k-shop-sheet [data-shop="${DEMO.shops.grocery}"]`).click();
-    await expect(screen(page).locator('[data-home-state="skeleton"]')).toBeVisible();
-    await expect(body(page)).toHaveCount(0);
-    const grocery = await homeJson(baseURL!, 30, DEMO.shops.grocery);
-    await expect(figure(page, 'orders')).toContainText(orderCount(grocery.kpis.orders.value), {
-      timeout: 15_000,
+    test('failed parts are named once each in the banner', async ({ page, baseURL }) => {
+      await sandboxControl(baseURL!).setHomeUnavailable(DEMO.shops.fashion, [
+        'inventory',
+        'inventory',
+        'fraud',
+        'tax',
+      ]);
+      await open(page, baseURL!);
+      await expect(screen(page).getByTestId('degraded-banner')).toContainText(t.degraded);
+      await expect(screen(page).locator('[data-attention="all-clear"]')).toHaveCount(0);
+    });
+
+    test('a failed first load shows the error placeholder, and pull-to-refresh still works', async ({
+      page,
+      baseURL,
+    }) => {
+      // A reply that does not decode fails at once (no retries), as any failure does in the end.
+      await sandboxControl(baseURL!).addFault({ route: homeRoute, status: 200, body: { days: 30 } });
+      await storeSession(page, baseURL!);
+      await page.goto('/home');
+      await expect(screen(page).locator('[data-home-state="error"]')).toBeVisible();
+      const box = (await screen(page).locator('[data-home-state="error"]').boundingBox())!;
+      expect(box.height).toBeGreaterThan(740 * 0.5);
+      await sandboxControl(baseURL!).clearFaults();
+      await pull(page);
+      await expect(body(page)).toBeVisible();
+    });
+
+    test('after a shop switch no figure of the previous shop is on screen', async ({ page, baseURL }) => {
+      await open(page, baseURL!);
+      const fashion = await homeJson(baseURL!, 30);
+      await expect(figure(page, 'orders')).toContainText(orderCount(fashion.kpis.orders.value));
+      await sandboxControl(baseURL!).addFault({ route: homeRoute, delayMs: 2500, times: 1 });
+      await page.getByRole('button', { name: t.switchShop }).click();
+      await page.locator(`ion-modal.k-shop-sheet [data-shop="${DEMO.shops.grocery}"]`).click();
+      await expect(screen(page).locator('[data-home-state="skeleton"]')).toBeVisible();
+      await expect(body(page)).toHaveCount(0);
+      const grocery = await homeJson(baseURL!, 30, DEMO.shops.grocery);
+      await expect(figure(page, 'orders')).toContainText(orderCount(grocery.kpis.orders.value), {
+        timeout: 15_000,
+      });
+    });
+
+    test('the revenue bars and the donut sections as drawn', async ({ page, baseURL }) => {
+      await open(page, baseURL!);
+      const bars = screen(page).locator('[data-chart="revenue"] [data-bar]');
+      await expect(bars).toHaveCount(30);
+      const widths = await bars.evaluateAll((gs) =>
+        gs.map((g) =>
+          Math.round((g.querySelector('.k-home-chart__fill') as SVGGraphicsElement).getBBox().width),
+        ),
+      );
+      expect(new Set(widths)).toEqual(new Set([6]));
+      await expect(screen(page).locator('[data-chart="revenue"] [data-label-index]')).toHaveCount(3);
+      const labels = await screen(page)
+        .locator('[data-chart="revenue"] [data-label-index]')
+        .evaluateAll((ts) => ts.map((t) => Number(t.getAttribute('data-label-index'))));
+      expect(labels).toEqual([0, 15, 29]);
+      const counts = await screen(page)
+        .locator('[data-chart="status"] [data-section]')
+        .evaluateAll((ps) => ps.map((p) => Number(p.getAttribute('data-count'))));
+      expect(counts.length).toBeGreaterThan(2);
+      expect([...counts].sort((a, b) => b - a)).toEqual(counts);
+      const box = (await screen(page).locator('[data-chart="status"] svg').boundingBox())!;
+      expect([Math.round(box.width), Math.round(box.height)]).toEqual([120, 120]);
+      await screen(page).locator('[data-legend="DELIVERED"]').click();
+      await expect(page).toHaveURL(/\/orders\?status=DELIVERED&range=month$/);
     });
   });
-
-  test('the revenue bars and the donut sections as drawn', async ({ page, baseURL }) => {
-    await open(page, baseURL!);
-    const bars = screen(page).locator('[data-chart="revenue"] [data-bar]');
-    await expect(bars).toHaveCount(30);
-    const widths = await bars.evaluateAll((gs) =>
-      gs.map((g) =>
-        Math.round((g.querySelector('.k-home-chart__fill') as SVGGraphicsElement).getBBox().width),
-      ),
-    );
-    expect(new Set(widths)).toEqual(new Set([6]));
-    await expect(screen(page).locator('[data-chart="revenue"] [data-label-index]')).toHaveCount(3);
-    const labels = await screen(page)
-      .locator('[data-chart="revenue"] [data-label-index]')
-      .evaluateAll((ts) => ts.map((t) => Number(t.getAttribute('data-label-index'))));
-    expect(labels).toEqual([0, 15, 29]);
-    const counts = await screen(page)
-      .locator('[data-chart="status"] [data-section]')
-      .evaluateAll((ps) => ps.map((p) => Number(p.getAttribute('data-count'))));
-    expect(counts.length).toBeGreaterThan(2);
-    expect([...counts].sort((a, b) => b - a)).toEqual(counts);
-    const box = (await screen(page).locator('[data-chart="status"] svg').boundingBox())!;
-    expect([Math.round(box.width), Math.round(box.height)]).toEqual([120, 120]);
-    await screen(page).locator('[data-legend="DELIVERED"]').click();
-    await expect(page).toHaveURL(/\/orders\?status=DELIVERED&range=month$/);
-  });
-});
