@@ -11,7 +11,7 @@ import { useAppServices, type AppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { AccountingClient } from '../../core/api/client/accounting';
 import { apiCall } from '../../core/api/api-call';
-import { IdempotencyKeyHolder, outcomeUnknown } from '../../core/api/idempotency-key-holder';
+import { keyHolder, outcomeUnknown } from '../../core/api/idempotency-key-holder';
 import type { AccountingOverviewDto } from '../../core/api/models/accounting-overview-dto';
 import type { AccountsProfitAndLossDto } from '../../core/api/models/accounts-profit-and-loss-dto';
 import type { CourierCashDto } from '../../core/api/models/courier-cash-dto';
@@ -83,16 +83,8 @@ function invalidate(client: QueryClient, keys: readonly (readonly unknown[])[]):
 
 // A reversal moves money: one key per transfer, kept while the outcome of an attempt is
 // unknown, so a retry after a lost answer is replayed instead of refused as a second reversal.
-const reversalKeys = new Map<string, IdempotencyKeyHolder>();
-
-const reversalKeyName = (shopId: string | null, transferId: string) => JSON.stringify([shopId, transferId]);
-
-function reversalKeyHolder(shopId: string | null, transferId: string): IdempotencyKeyHolder {
-  const name = reversalKeyName(shopId, transferId);
-  let holder = reversalKeys.get(name);
-  if (!holder) reversalKeys.set(name, (holder = new IdempotencyKeyHolder()));
-  return holder;
-}
+const reversalKey = (shopId: string | null, transferId: string) =>
+  keyHolder('reversal', JSON.stringify([shopId, transferId]));
 
 /**
  * Reverses one transfer. After an unknown outcome the transfers are read again: a transfer that
@@ -106,14 +98,14 @@ export function useReverseTransfer(): (transferId: string) => Promise<void> {
   return async (transferId) => {
     const api = accountingApi(services);
     try {
-      await reversalKeyHolder(shopId, transferId).send(transferId, (idempotencyKey) =>
+      await reversalKey(shopId, transferId).send(transferId, (idempotencyKey) =>
         apiCall(() => api.appAccountingReverseTransfer(transferId, { idempotencyKey })),
       );
     } catch (error) {
       if (!outcomeUnknown(error)) throw error;
       const now = await apiCall(() => api.appAccountingTransfers()).catch(() => null);
       if (!now?.find((t) => t.id === transferId && isReversed(t))) throw error;
-      reversalKeys.delete(reversalKeyName(shopId, transferId));
+      reversalKey(shopId, transferId).clear();
     } finally {
       invalidate(queryClient, [
         accountsKeys.transfers(shopId),

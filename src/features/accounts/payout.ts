@@ -5,21 +5,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
-import { FormIdempotencyKey, outcomeUnknown } from '../../core/api/idempotency-key-holder';
+import { keyHolder, outcomeUnknown } from '../../core/api/idempotency-key-holder';
 import type { CourierCashDto } from '../../core/api/models/courier-cash-dto';
 import type { CreateSettlementDto } from '../../core/api/models/create-settlement-dto';
 import { accountingApi, accountsKeys, invalidateAfterPayout } from './accounts-queries';
 
-const keys = new Map<string, FormIdempotencyKey>();
-
-const keyName = (shopId: string | null, provider: string) => JSON.stringify([shopId, provider]);
-
-function payoutKey(shopId: string | null, provider: string): FormIdempotencyKey {
-  const name = keyName(shopId, provider);
-  let key = keys.get(name);
-  if (!key) keys.set(name, (key = new FormIdempotencyKey()));
-  return key;
-}
+const payoutKey = (shopId: string | null, provider: string) =>
+  keyHolder('payout', JSON.stringify([shopId, provider]));
 
 export interface PayoutDeps {
   readonly services: AppServices;
@@ -44,8 +36,7 @@ export async function recordPayout(deps: PayoutDeps, body: CreateSettlementDto):
       throw error;
     }
     // Recorded: the next payout of this courier is a new intent with a new key.
-    if (keys.get(keyName(deps.shopId, body.provider)) === key)
-      keys.delete(keyName(deps.shopId, body.provider));
+    key.clear();
   }
   invalidateAfterPayout(deps.queryClient, deps.shopId);
 }
