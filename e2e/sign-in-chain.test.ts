@@ -179,6 +179,16 @@ async function expectNoSideways(page: Page) {
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const codeField = (page: Page) => shown(page).locator('.k-code-input__field');
 
+/** Moves the fake clock on until the resend countdown has run out, however late it started. */
+async function runOutCountdown(page: Page, resend: string) {
+  const button = shown(page).getByRole('button', { name: resend, exact: true });
+  await page.clock.runFor(55_000);
+  await expect(async () => {
+    await page.clock.runFor(5_000);
+    await expect(button).toBeEnabled({ timeout: 250 });
+  }).toPass();
+}
+
 async function openSignIn(page: Page, t: Texts) {
   await page.goto('/');
   await page.getByRole('button', { name: t.skip }).click();
@@ -475,7 +485,7 @@ for (const { lang, locale, colorScheme, t, phone, digits } of languages) {
       await expect(shown(page).getByText(t.triesLeft(4))).toBeVisible();
 
       // The app's countdown ran out, the server's own wait did not: it restarts from the server's.
-      await page.clock.runFor(60_000);
+      await runOutCountdown(page, t.resend);
       await shown(page).getByRole('button', { name: t.resend }).click();
       await expect(
         shown(page).getByRole('button', { name: new RegExp(t.resendIn(5).replace('5', '\\d+')) }),
@@ -619,7 +629,7 @@ test.describe('waits the server asks for', () => {
       body: { code: 'OTP_RATE_LIMITED', message: 'Too many codes asked for.', details: {} },
       times: 1,
     });
-    await page.clock.runFor(60_000);
+    await runOutCountdown(page, 'Resend code');
     await shown(page).getByRole('button', { name: 'Resend code' }).click();
     await expect(page.getByText('Too many tries. Wait 90 seconds.')).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Resend in 90s' })).toBeDisabled();
@@ -661,7 +671,7 @@ test.describe('waits the server asks for', () => {
       body: { code: 'VERIFICATION_RESEND_LIMIT', message: 'Too many codes sent.', details: {} },
       times: 1,
     });
-    await page.clock.runFor(60_000);
+    await runOutCountdown(page, 'Resend code');
     await shown(page).getByRole('button', { name: 'Resend code' }).click();
     await expect(page.getByText('Too many codes sent. Try again in 2 min.')).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Resend code' })).toBeDisabled();
