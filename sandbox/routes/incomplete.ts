@@ -6,7 +6,8 @@ import { checkoutMatches, seedCheckouts, type CheckoutRecord } from '../incomple
 import type { SandboxState } from '../state';
 
 export class CheckoutsStore {
-  readonly anchor = Date.now();
+  /** "Last seen" times count back from here; a reset moves it to the reset's moment. */
+  private anchor = Date.now();
   private shops = new Map<string, CheckoutRecord[]>();
 
   of(shopId: string): CheckoutRecord[] {
@@ -17,6 +18,7 @@ export class CheckoutsStore {
 
   reset(): void {
     this.shops.clear();
+    this.anchor = Date.now();
   }
 }
 
