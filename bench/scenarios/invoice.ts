@@ -3,7 +3,7 @@
 // (shaped text PDF) and the A4 (page pictures) in English and Bengali, at 1× and at the CPU
 // slowdown. The first tap is measured in fresh browser contexts after the detail has drawn and
 // gone quiet (a seller looks at the order before opening its menu), with the bytes it fetches;
-// the warm taps are five more shares on the same page.
+// the warm taps are five more shares on the same page, each printed at a later minute.
 import { chromium, devices, type Browser } from '@playwright/test';
 import { chromiumArgs } from '../../e2e/chromium';
 import { storeSession } from '../../e2e/support/session';
@@ -18,8 +18,22 @@ const shares = 5;
 const orderId = DEMO_ORDERS.partlyRefunded;
 const shop = DEMO.shops.fashion;
 
-/** The share sheet stand-in: notes when the file arrives and how big it is. */
+/**
+ * The share sheet stand-in: notes when the file arrives and how big it is. The clock the page
+ * reads moves a minute on before every share, so that no two invoices print the same time and
+ * none is drawn from a picture the browser still holds.
+ */
 const stubShare = `{
+  const RealDate = Date;
+  window.__dateShift = 0;
+  class ShiftedDate extends RealDate {
+    constructor(...args) {
+      if (args.length === 0) super(RealDate.now() + window.__dateShift);
+      else super(...args);
+    }
+    static now() { return RealDate.now() + window.__dateShift; }
+  }
+  window.Date = ShiftedDate;
   navigator.canShare = () => true;
   navigator.share = async (data) => {
     window.__invoiceShared = { at: performance.now(), size: data.files[0].size };
@@ -94,7 +108,9 @@ async function openDetail(
   return {
     async share() {
       await page.evaluate(() => {
-        delete (window as unknown as { __invoiceShared?: unknown }).__invoiceShared;
+        const w = window as unknown as { __invoiceShared?: unknown; __dateShift: number };
+        delete w.__invoiceShared;
+        w.__dateShift += 61_000;
       });
       await page.locator('[data-action="menu"]').click();
       await page.locator('.k-detail-menu [data-entry="invoice"]').click();

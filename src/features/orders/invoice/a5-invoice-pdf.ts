@@ -405,6 +405,11 @@ async function writeWidths(doc: PDFDocument, face: Face): Promise<void> {
   cidFont.set(PDFName.of('W'), doc.context.obj(entries));
 }
 
+/** Fetches the A5's fonts and starts its shaper ahead of a first invoice. */
+export async function warmA5Writer(): Promise<void> {
+  await Promise.all([assetFonts('base'), assetFonts('semiBold'), assetFonts('bengali'), harfbuzzStarted()]);
+}
+
 /** The A5 invoice of an order: the bytes of a PDF of as many A5 pages as it needs. */
 export async function buildInvoicePdf(
   order: AppOrderDetailDto,
