@@ -11,7 +11,8 @@ const preloaded = new Set<string>();
 
 function connectionAllows(): boolean {
   if (typeof navigator === 'undefined' || navigator.onLine === false) return false;
-  const connection = (navigator as { connection?: { saveData?: boolean; effectiveType?: string } }).connection;
+  const connection = (navigator as { connection?: { saveData?: boolean; effectiveType?: string } })
+    .connection;
   return connection?.saveData !== true && !['slow-2g', '2g'].includes(connection?.effectiveType ?? '');
 }
 
