@@ -388,6 +388,28 @@ test.describe('A4 content taller than the page', () => {
     expect(inkIn(tall!, 0, width / 10, 0, height)).toBe(0);
     expect(inkIn(tall!, 0, width, height - 150, height)).toBeGreaterThan(0);
   });
+  test('a page after a tall one is pictured from its own place, untouched by the tall one', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openKit(page);
+    const policy: JsonObject = {
+      ...baseSettings,
+      policyEnabled: true,
+      policyPlacement: 'EVERY_SHEET',
+      policyHtml: '<h1>Returns</h1><p>Within 7 days, with the invoice.</p>',
+    };
+    const long = 'Jamdani '.repeat(1125);
+    const [, policyAfterNormal] = await pictures(await buildA4(page, { settings: policy }));
+    const [, policyAfterTall] = await pictures(
+      await buildA4(page, { settings: policy, order: baseOrder({ items: [item(1, { name: long })] }) }),
+    );
+    expect(policyAfterTall!.length).toBe(policyAfterNormal!.length);
+    let differing = 0;
+    for (let i = 0; i < policyAfterNormal!.length; i++)
+      if (policyAfterNormal![i] !== policyAfterTall![i]) differing++;
+    expect(differing).toBeLessThan(200);
+  });
 });
 
 test.describe('A5 shaping against the browser', () => {

@@ -30,6 +30,7 @@ import { FraudCard } from './fraud-card';
 import { ItemsCard } from './items-card';
 import { NotesCard } from './notes-card';
 import { detailMenuEntries, detailView } from './order-detail-model';
+import { useInvoicePreload } from '../invoice/invoice-preload';
 import { useBookingFlow } from '../parcels/booking-flow';
 import { OrderSerialsCard } from '../parcels/serials-card';
 import { ShipmentCard } from '../parcels/shipment-card';
@@ -124,6 +125,8 @@ function Detail({
   const primary = view.primaryMove;
   const fraud = order.fraud;
   const hasPayments = (order.payments?.length ?? 0) > 0 || (order.refunds?.length ?? 0) > 0;
+  // "Share invoice" is always on the menu of a shown order.
+  useInvoicePreload();
 
   return (
     <>

@@ -1,10 +1,10 @@
-// The A4 invoice's PDF: each page is laid out as DOM off screen (so the browser shapes every
-// text, Bengali included), pictured through an SVG foreignObject at 2.5 pixels per logical
-// pixel, and put into the PDF as one lossless picture filling an A4 page: the rows of the
-// browser's own PNG encoder, which is several times faster than reading the pixels back and
-// compressing them in the page. The pages carry
-// their styles inline, so the picture is their own markup; copying every computed style of
-// every node, as a general DOM-to-picture library does, cost seconds per page.
+// The A4 invoice's PDF: the pages are laid out as DOM off screen (so the browser shapes every
+// text, Bengali included), pictured together through one SVG foreignObject with the fonts
+// inlined once, each page drawn from it at 2.5 pixels per logical pixel and put into the PDF as
+// one lossless picture filling an A4 page: the rows of the browser's own PNG encoder, which is
+// several times faster than reading the pixels back and compressing them in the page. The pages
+// carry their styles inline, so the picture is their own markup; copying every computed style
+// of every node, as a general DOM-to-picture library does, cost seconds per page.
 import {
   PDFDocument,
   concatTransformationMatrix,
@@ -12,7 +12,7 @@ import {
   popGraphicsState,
   pushGraphicsState,
 } from 'pdf-lib';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { assetFonts, type FontSource, type InvoiceFontName } from './invoice-fonts';
@@ -134,17 +134,33 @@ async function imagesDecoded(node: HTMLElement): Promise<void> {
   await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
 }
 
+/** Where a laid-out page sits in the picture of all pages, in logical pixels. */
+interface PageBox {
+  readonly top: number;
+  readonly height: number;
+}
+
 /**
- * The laid-out page as an SVG picture. Every style of a page is inline, so its own markup and
- * the inlined fonts are all the picture needs: no style is read back from the layout. Texts
- * are escaped by the serializer, so none can become markup.
+ * The laid-out pages as one SVG picture, one under the other, each in a box of its height that
+ * cuts off what is taller. Every style of a page is inline, so its own markup and the inlined
+ * fonts are all the picture needs: no style is read back from the layout, and the fonts are
+ * parsed once for the whole invoice. Texts are escaped by the serializer, so none can become
+ * markup.
  */
-function pageSvg(node: HTMLElement, height: number, fontCss: string): string {
-  const markup = new XMLSerializer().serializeToString(node);
+function pagesSvg(nodes: readonly HTMLElement[], boxes: readonly PageBox[], fontCss: string): string {
+  const serializer = new XMLSerializer();
+  const last = boxes[boxes.length - 1]!;
+  const total = last.top + last.height;
+  const pages = nodes
+    .map(
+      (node, i) =>
+        `<div style="position:absolute;left:0;top:${boxes[i]!.top}px;width:${pageWidth}px;height:${boxes[i]!.height}px;overflow:hidden">${serializer.serializeToString(node)}</div>`,
+    )
+    .join('');
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${pageWidth}" height="${height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${pageWidth}" height="${total}">` +
     `<foreignObject x="0" y="0" width="100%" height="100%">` +
-    `<div xmlns="http://www.w3.org/1999/xhtml"><style>${fontCss}</style>${markup}</div></foreignObject></svg>`;
+    `<div xmlns="http://www.w3.org/1999/xhtml" style="position:relative"><style>${fontCss}</style>${pages}</div></foreignObject></svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
@@ -189,41 +205,60 @@ async function pictureOf(canvas: HTMLCanvasElement): Promise<PagePicture> {
 }
 
 /**
- * One page as a picture the size of the A4 page at 2.5 pixels per logical pixel. Content taller
- * than the page is scaled down to fit (and centred), never cut off.
+ * Every page as a picture the size of the A4 page at 2.5 pixels per logical pixel, one after
+ * another, from one picture of all pages. Content taller than the page is scaled down to fit
+ * (and centred), never cut off.
  */
-async function picturePage(page: ReactElement, host: HTMLDivElement, fontCss: string): Promise<PagePicture> {
+async function picturePages(
+  pages: readonly ReactElement[],
+  host: HTMLDivElement,
+  fontCss: string,
+): Promise<PagePicture[]> {
   const root = createRoot(host);
   try {
-    flushSync(() => root.render(page));
-    const node = host.firstElementChild as HTMLElement | null;
-    if (!node) throw new Error('The invoice page rendered nothing');
-    await imagesDecoded(node);
-    await document.fonts.ready;
-    const height = Math.min(
-      maxLayoutHeight,
-      Math.max(pageHeight, Math.ceil(node.getBoundingClientRect().height)),
+    flushSync(() =>
+      root.render(
+        pages.map((page, i) => createElement('div', { key: i, style: { width: pageWidth } }, page)),
+      ),
     );
-    const svg = pageSvg(node, height, fontCss);
+    const nodes = [...host.children].map((wrapper) => {
+      const node = wrapper.firstElementChild;
+      if (!(node instanceof HTMLElement)) throw new Error('The invoice page rendered nothing');
+      return node;
+    });
+    await imagesDecoded(host);
+    await document.fonts.ready;
+    let top = 0;
+    const boxes = nodes.map((node) => {
+      const height = Math.min(
+        maxLayoutHeight,
+        Math.max(pageHeight, Math.ceil(node.getBoundingClientRect().height)),
+      );
+      const box = { top, height };
+      top += height;
+      return box;
+    });
     const img = new Image();
-    img.src = svg;
+    img.src = pagesSvg(nodes, boxes, fontCss);
     await img.decode();
 
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(pageWidth * pixelRatio);
-    canvas.height = Math.round(pageHeight * pixelRatio);
-    // Opaque, so the browser encodes the picture as RGB rows without alpha.
-    const ctx = canvas.getContext('2d', { alpha: false })!;
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    const scale = pageHeight / height;
-    const w = canvas.width * scale;
-    ctx.drawImage(img, (canvas.width - w) / 2, 0, w, canvas.height);
-    const picture = await pictureOf(canvas);
-    // Release the pixels before the next page is built.
-    canvas.width = 0;
-    canvas.height = 0;
-    return picture;
+    const pictures: PagePicture[] = [];
+    for (const box of boxes) {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(pageWidth * pixelRatio);
+      canvas.height = Math.round(pageHeight * pixelRatio);
+      // Opaque, so the browser encodes the picture as RGB rows without alpha.
+      const ctx = canvas.getContext('2d', { alpha: false })!;
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      const w = canvas.width * (pageHeight / box.height);
+      ctx.drawImage(img, 0, box.top, pageWidth, box.height, (canvas.width - w) / 2, 0, w, canvas.height);
+      pictures.push(await pictureOf(canvas));
+      // Release the pixels before the next page is drawn.
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+    return pictures;
   } finally {
     root.unmount();
   }
@@ -262,6 +297,11 @@ async function writePdf(pictures: readonly PagePicture[], orderNumber: string): 
   return doc.save();
 }
 
+/** Loads the page fonts into the document and the picture renderer ahead of a first invoice. */
+export async function warmA4Writer(): Promise<void> {
+  await pageFonts(assetFonts);
+}
+
 /** The A4 invoice's PDF: the pages pictured one after another, in order. */
 export async function buildA4InvoicePdf(
   pages: readonly ReactElement[],
@@ -271,9 +311,7 @@ export async function buildA4InvoicePdf(
   const fontCss = await pageFonts(fontSource);
   const host = offScreenHost();
   try {
-    const pictures: PagePicture[] = [];
-    for (const page of pages) pictures.push(await picturePage(page, host, fontCss));
-    return await writePdf(pictures, orderNumber);
+    return await writePdf(pages.length === 0 ? [] : await picturePages(pages, host, fontCss), orderNumber);
   } finally {
     host.remove();
   }

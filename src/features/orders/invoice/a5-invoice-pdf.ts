@@ -1,10 +1,7 @@
 // The simple A5 invoice: a text PDF laid out by us. pdf-lib cannot shape Bengali, so every
 // run is shaped by HarfBuzz and drawn glyph by glyph; each run carries its text as
 // ActualText so that copying or extracting it gives the characters in logical order.
-import fontkit from '@pdf-lib/fontkit';
 import {
-  PDFArray,
-  PDFDict,
   PDFDocument,
   PDFHexString,
   PDFName,
@@ -21,12 +18,12 @@ import {
   setTextMatrix,
   setTextRenderingMode,
   showText,
-  type PDFFont,
   type PDFPage,
 } from 'pdf-lib';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { balanceDue, formatMoney, parseMoney } from '../../../core/money/money';
 import { assetFonts, type FontSource } from './invoice-fonts';
+import { reserveFont, writeFont, type PdfFont } from './pdf-font';
 import { harfbuzzStarted, ShapingFont, splitByCoverage } from './text-shaper';
 
 /** The eleven texts of the A5 invoice. */
@@ -81,7 +78,8 @@ const cellPad = 5;
 
 interface Face {
   readonly shaper: ShapingFont;
-  readonly pdf: PDFFont;
+  readonly bytes: Uint8Array;
+  readonly pdf: PdfFont;
   /** Glyph ids drawn, with their advances in font units: the font's width table. */
   readonly used: Map<number, number>;
   /** Drawn with a thin outline: the Bengali font has one weight here. */
@@ -191,7 +189,7 @@ function textBlock(
 class Writer {
   page!: PDFPage;
   y = 0;
-  private readonly fontKeys = new Map<PDFFont, PDFName>();
+  private readonly fontKeys = new Map<PdfFont, PDFName>();
 
   constructor(
     private readonly doc: PDFDocument,
@@ -215,7 +213,7 @@ class Writer {
     if (this.y + height > a5Size.height - margin && this.y > margin) this.newPage();
   }
 
-  private keyOf(font: PDFFont): PDFName {
+  private keyOf(font: PdfFont): PDFName {
     let key = this.fontKeys.get(font);
     if (!key) {
       key = this.page.node.newFontDictionary(font.name, font.ref);
@@ -370,39 +368,23 @@ function placedDate(order: AppOrderDetailDto, languageCode: string): string {
 }
 
 async function loadFonts(doc: PDFDocument, source: FontSource): Promise<Fonts> {
-  doc.registerFontkit(fontkit);
   const [base, bold, bengali] = await Promise.all([
     source('base'),
     source('semiBold'),
     source('bengali'),
     harfbuzzStarted(),
   ]);
-  // Whole fonts: HarfBuzz's glyph ids, conjuncts included, must exist in the embedded file.
-  const embed = async (bytes: Uint8Array, embolden: boolean): Promise<Face> => ({
-    shaper: new ShapingFont(bytes),
-    pdf: await doc.embedFont(bytes, { subset: false }),
-    used: new Map(),
-    embolden,
-  });
-  const [b, bb, f] = await Promise.all([embed(base, false), embed(bold, false), embed(bengali, false)]);
-  return { base: b, bold: bb, fallback: f, fallbackBold: { ...f, embolden: true } };
+  const face = (bytes: Uint8Array): Face => {
+    const shaper = new ShapingFont(bytes);
+    return { shaper, bytes, pdf: reserveFont(doc, shaper), used: new Map(), embolden: false };
+  };
+  const f = face(bengali);
+  return { base: face(base), bold: face(bold), fallback: f, fallbackBold: { ...f, embolden: true } };
 }
 
-/**
- * The width table of the glyphs drawn. pdf-lib's covers only the glyphs its own encoder met,
- * and conjuncts have no character of their own, so text extraction would see every glyph as a
- * full em wide and jumble the reading order.
- */
-async function writeWidths(doc: PDFDocument, face: Face): Promise<void> {
-  await face.pdf.embed();
-  const type0 = doc.context.lookup(face.pdf.ref, PDFDict);
-  const descendants = type0.lookup(PDFName.of('DescendantFonts'), PDFArray);
-  const cidFont = descendants.lookup(0, PDFDict);
-  const scale = 1000 / face.shaper.unitsPerEm;
-  const entries: (number | number[])[] = [];
-  for (const id of [...face.used.keys()].sort((a, b) => a - b))
-    entries.push(id, [Math.round(face.used.get(id)! * scale)]);
-  cidFont.set(PDFName.of('W'), doc.context.obj(entries));
+/** Fetches the A5's fonts and starts its shaper ahead of a first invoice. */
+export async function warmA5Writer(): Promise<void> {
+  await Promise.all([assetFonts('base'), assetFonts('semiBold'), assetFonts('bengali'), harfbuzzStarted()]);
 }
 
 /** The A5 invoice of an order: the bytes of a PDF of as many A5 pages as it needs. */
@@ -477,7 +459,8 @@ export async function buildInvoicePdf(
   w.drawBlock(note, margin + 8.5, w.y + 8.5);
   w.y += boxHeight;
 
-  for (const face of [fonts.base, fonts.bold, fonts.fallback]) await writeWidths(doc, face);
+  for (const face of [fonts.base, fonts.bold, fonts.fallback])
+    writeFont(doc, face.pdf, face.bytes, face.shaper, face.used);
   return doc.save();
 }
 

@@ -48,6 +48,33 @@ export async function shareInvoice(
   await fileShare.share(file);
 }
 
+/** Which invoice the settings ask for: the A4 only when they apply it online. */
+export function invoiceKind(settings: InvoiceSettingsDto | null): 'A4' | 'A5' {
+  return settings?.applyToOnline === true ? 'A4' : 'A5';
+}
+
+const readSettings = (api: InvoiceShareContext['api']) => orNull(() => api.appLotsInvoiceSettings());
+
+/**
+ * Loads the code and fonts of the invoice the shop's settings name, ahead of a first share: the
+ * writer of the other kind, with its half a megabyte, is not fetched.
+ */
+export async function preloadInvoiceWriter(api: InvoiceShareContext['api']): Promise<void> {
+  if (invoiceKind(await readSettings(api)) === 'A5') {
+    const { warmA5Writer } = await import('./a5-invoice-pdf');
+    await warmA5Writer();
+    return;
+  }
+  const [{ warmA4Writer }] = await Promise.all([
+    import('./a4-invoice-pdf'),
+    import('./invoice-assets'),
+    import('./invoice-data'),
+    import('./invoice-pages'),
+    import('./invoice-strings'),
+  ]);
+  await warmA4Writer();
+}
+
 /** The invoice's bytes as the settings choose: A4 from the settings, else A5. */
 export async function buildInvoiceBytes(
   order: AppOrderDetailDto,
@@ -55,8 +82,8 @@ export async function buildInvoiceBytes(
 ): Promise<Uint8Array> {
   const state = ctx.session();
   const shopName = state.kind === 'signedIn' ? (state.activeShop?.name ?? '') : '';
-  const settings: InvoiceSettingsDto | null = await orNull(() => ctx.api.appLotsInvoiceSettings());
-  if (settings?.applyToOnline !== true) {
+  const settings = await readSettings(ctx.api);
+  if (settings === null || invoiceKind(settings) === 'A5') {
     // Each invoice loads its own writer: shaping for the A5, page pictures for the A4.
     const { buildInvoicePdf, invoiceLabels } = await import('./a5-invoice-pdf');
     return buildInvoicePdf(order, invoiceLabels[ctx.languageCode], ctx.languageCode, shopName);

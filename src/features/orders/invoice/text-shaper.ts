@@ -20,15 +20,71 @@ export async function harfbuzzStarted(): Promise<void> {
   await (hb as unknown as { harfbuzzReady?: Promise<unknown> }).harfbuzzReady;
 }
 
+/** What a PDF font descriptor says of a font, in font units. */
+export interface FontMetrics {
+  readonly postScriptName: string;
+  readonly ascent: number;
+  readonly descent: number;
+  readonly capHeight: number;
+  readonly xHeight: number;
+  readonly bbox: readonly [number, number, number, number];
+  readonly italicAngle: number;
+  readonly italic: boolean;
+  readonly fixedPitch: boolean;
+  /** The OS/2 family class as stored (class and subclass), 0 without the table. */
+  readonly familyClass: number;
+}
+
 export class ShapingFont {
+  private readonly face: hb.Face;
   private readonly font: hb.Font;
   readonly unitsPerEm: number;
   private readonly cache = new Map<string, readonly ShapedGlyph[]>();
 
   constructor(bytes: Uint8Array) {
-    const face = new hb.Face(new hb.Blob(bytes));
-    this.font = new hb.Font(face);
-    this.unitsPerEm = face.upem;
+    this.face = new hb.Face(new hb.Blob(bytes));
+    this.font = new hb.Font(this.face);
+    this.unitsPerEm = this.face.upem;
+  }
+
+  /** The font's own metrics from its head, hhea, OS/2 and post tables. */
+  metrics(): FontMetrics {
+    const table = (tag: string, minLength: number) => {
+      const bytes = this.face.referenceTable(tag);
+      return bytes && bytes.length >= minLength
+        ? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+        : undefined;
+    };
+    const head = table('head', 46);
+    const hhea = table('hhea', 8);
+    const os2 = table('OS/2', 32);
+    const post = table('post', 16);
+    if (!head || !hhea) throw new Error('The font has no head or hhea table');
+    const ascent = hhea.getInt16(4);
+    // Cap and x heights are in OS/2 from its version 2 on.
+    const os2v2 = os2 && os2.byteLength >= 90 && os2.getUint16(0) >= 2 ? os2 : undefined;
+    return {
+      postScriptName: this.face.getName(6, 'en') || 'Font',
+      ascent,
+      descent: hhea.getInt16(6),
+      capHeight: os2v2?.getInt16(88) || ascent,
+      xHeight: os2v2?.getInt16(86) ?? 0,
+      bbox: [head.getInt16(36), head.getInt16(38), head.getInt16(40), head.getInt16(42)],
+      italicAngle: post ? post.getInt32(4) / 65536 : 0,
+      italic: (head.getUint16(44) & 2) !== 0,
+      fixedPitch: post ? post.getUint32(12) !== 0 : false,
+      familyClass: os2 ? os2.getInt16(30) : 0,
+    };
+  }
+
+  /** Each glyph a character maps to, with the lowest such character. */
+  glyphCharacters(): Map<number, number> {
+    const out = new Map<number, number>();
+    for (const cp of [...this.face.collectUnicodes()].sort((a, b) => a - b)) {
+      const g = this.font.nominalGlyph(cp);
+      if (g !== undefined && g !== 0 && !out.has(g)) out.set(g, cp);
+    }
+    return out;
   }
 
   /** Whether the font has its own glyph for the code point. */
