@@ -49,6 +49,8 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
     // waits until the restore's refresh is on its way rather than holding it back.
     await restoreUnderWay(services, restoreHeadStartMs);
     startBesideRestore(services, launchRoute.path ?? Routes.home);
+  } else {
+    await launchDecided(services, launchDecisionWaitMs);
   }
   createRoot(container).render(
     <StrictMode>
@@ -85,6 +87,32 @@ function restoreUnderWay(services: AppServices, ms: number): Promise<void> {
       // The request's own promise steps run before the next task: it has left by then.
       .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
   );
+}
+
+/** Longest a new device's first render waits for its settings and session to be known. */
+const launchDecisionWaitMs = 400;
+
+/**
+ * A new device has no database and no stored session: both answers come within moments, and
+ * the first render then opens the screen they lead to (the intro) under the page's splash
+ * rather than building the app's splash and moving on from it. Settles after `ms` regardless.
+ */
+function launchDecided(services: AppServices, ms: number): Promise<void> {
+  const { session, settings } = services;
+  let stop = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+    const check = () => {
+      if (settings.state.loaded && session.state.kind !== 'restoring') resolve();
+    };
+    stop = session.store.subscribe(check);
+    void settings.loading.then(check);
+    check();
+  }).finally(() => {
+    stop();
+    clearTimeout(timer);
+  });
 }
 
 /**
