@@ -1,7 +1,7 @@
 // The one-time start-up sequence; every step is awaited before the next.
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KolvaniSellerApp } from './app/kolvani-seller-app';
 import { launchRoute, takeLaunchLocation } from './app/launch-route';
@@ -52,12 +52,17 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   } else {
     await launchDecided(services, launchDecisionWaitMs);
   }
-  createRoot(container).render(
-    <StrictMode>
-      <AppServicesProvider services={services}>
-        <KolvaniSellerApp />
-      </AppServicesProvider>
-    </StrictMode>,
+  const root = createRoot(container);
+  // Rendered as a transition, so the first render yields to the browser between components
+  // instead of holding the main thread in one long task; the page's splash covers it meanwhile.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <AppServicesProvider services={services}>
+          <KolvaniSellerApp />
+        </AppServicesProvider>
+      </StrictMode>,
+    ),
   );
 }
 

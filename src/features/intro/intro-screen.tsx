@@ -1,11 +1,12 @@
 // The slides shown before the first sign-in: what the app does, the language toggle, and the
 // two ways in. Leaving by any exit marks the intro as seen.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { go } from '../../app/router/route-extras';
 import { useAppServices } from '../../app/services';
 import { BrandBackdrop, BrandMotion, KolvaniWordmark } from '../../core/ui/brand';
+import { MaskIcon } from '../../core/ui/components/mask-icon';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/localizations-context';
@@ -188,7 +189,7 @@ export function IntroScreen() {
               >
                 <IonButton className="k-intro-primary" onClick={next}>
                   {l10n.tr('Next', 'পরবর্তী')}
-                  <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+                  <MaskIcon icon={arrowForward} className="k-intro-primary__icon" />
                 </IonButton>
               </div>
               <div
