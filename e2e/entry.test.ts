@@ -62,6 +62,8 @@ test.describe('signed out', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/intro$/);
     expect(await seenLocations(page)).toEqual(['/splash', '/intro']);
+    // The page's own splash covers the moment the launch is decided: the app's is never built.
+    expect(await drawnScreens(page)).toEqual(['IntroScreen']);
     await expectIonicDefined(page, ['ion-app', 'ion-router-outlet']);
     expect(errors).toEqual([]);
   });

@@ -48,7 +48,12 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
     // The page's own splash is on screen: the app's first render, a long task on a slow phone,
     // waits until the restore's refresh is on its way rather than holding it back.
     await restoreUnderWay(services, restoreHeadStartMs);
-    startBesideRestore(services, launchRoute.path ?? Routes.home);
+    // Only a stored session (its refresh sent during the restore) leads to the shell: a
+    // signed-out device does not fetch it beside its sign-in.
+    void services.bareRequestSent.then(() => {
+      if (services.session.state.kind === 'restoring')
+        startBesideRestore(services, launchRoute.path ?? Routes.home);
+    });
   } else {
     await launchDecided(services, launchDecisionWaitMs);
   }
@@ -95,7 +100,7 @@ function restoreUnderWay(services: AppServices, ms: number): Promise<void> {
 }
 
 /** Longest a new device's first render waits for its settings and session to be known. */
-const launchDecisionWaitMs = 400;
+const launchDecisionWaitMs = 1000;
 
 /**
  * A new device has no database and no stored session: both answers come within moments, and

@@ -85,9 +85,10 @@ function animateTo(pager: HTMLElement, page: number) {
 }
 
 /** Renders its page's content while any of it is in view, so entrances run as a page arrives. */
-function Page({ children }: { children: ReactNode }) {
+function Page({ first, children }: { first: boolean; children: ReactNode }) {
   const el = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(false);
+  // The pager opens on the first page: it is drawn with the screen, not a frame after it.
+  const [inView, setInView] = useState(first);
   useEffect(() => {
     const node = el.current;
     if (!node) return;
@@ -159,7 +160,7 @@ export function IntroScreen() {
             </div>
             <div ref={pager} className="k-intro-pager" onScroll={onScroll}>
               {texts.map((slide, i) => (
-                <Page key={i}>
+                <Page key={i} first={i === 0}>
                   <div className="k-intro-page__art">
                     <IntroArt index={i} />
                   </div>
