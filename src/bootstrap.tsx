@@ -58,17 +58,19 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
     await launchDecided(services, launchDecisionWaitMs);
   }
   const root = createRoot(container);
-  // Rendered as a transition, so the first render yields to the browser between components
-  // instead of holding the main thread in one long task; the page's splash covers it meanwhile.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <AppServicesProvider services={services}>
-          <KolvaniSellerApp />
-        </AppServicesProvider>
-      </StrictMode>,
-    ),
+  const app = (
+    <StrictMode>
+      <AppServicesProvider services={services}>
+        <KolvaniSellerApp />
+      </AppServicesProvider>
+    </StrictMode>
   );
+  // A start decided signed out (the intro, the sign-in) renders as a transition, so the first
+  // render yields to the browser between components instead of holding the main thread in one
+  // long task; the page's splash covers it meanwhile. A restore, whose launch route is delivered
+  // while the first screens mount, renders as it always has.
+  if (services.session.state.kind === 'signedOut') startTransition(() => root.render(app));
+  else root.render(app);
 }
 
 /** Longest the first render waits for the restore's refresh to leave. */
@@ -105,7 +107,8 @@ const launchDecisionWaitMs = 1000;
 /**
  * A new device has no database and no stored session: both answers come within moments, and
  * the first render then opens the screen they lead to (the intro) under the page's splash
- * rather than building the app's splash and moving on from it. Settles after `ms` regardless.
+ * rather than building the app's splash and moving on from it. Settles once a restore's refresh
+ * has left, and after `ms` regardless.
  */
 function launchDecided(services: AppServices, ms: number): Promise<void> {
   const { session, settings } = services;
@@ -118,6 +121,8 @@ function launchDecided(services: AppServices, ms: number): Promise<void> {
     };
     stop = session.store.subscribe(check);
     void settings.loading.then(check);
+    // A stored session after all: its restore goes to the network, with the splash as ever.
+    void services.bareRequestSent.then(resolve);
     check();
   }).finally(() => {
     stop();
