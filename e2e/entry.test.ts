@@ -61,7 +61,10 @@ test.describe('signed out', () => {
     await recordLocations(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/intro$/);
+    await expect(screen(page, 'IntroScreen')).toBeVisible();
     expect(await seenLocations(page)).toEqual(['/splash', '/intro']);
+    // The page's own splash covers the moment the launch is decided: the app's is never built.
+    expect(await drawnScreens(page)).toEqual(['IntroScreen']);
     await expectIonicDefined(page, ['ion-app', 'ion-router-outlet']);
     expect(errors).toEqual([]);
   });

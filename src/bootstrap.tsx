@@ -1,7 +1,7 @@
 // The one-time start-up sequence; every step is awaited before the next.
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KolvaniSellerApp } from './app/kolvani-seller-app';
 import { launchRoute, takeLaunchLocation } from './app/launch-route';
@@ -48,15 +48,29 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
     // The page's own splash is on screen: the app's first render, a long task on a slow phone,
     // waits until the restore's refresh is on its way rather than holding it back.
     await restoreUnderWay(services, restoreHeadStartMs);
-    startBesideRestore(services, launchRoute.path ?? Routes.home);
+    // Only a stored session (its refresh sent during the restore) leads to the shell: a
+    // signed-out device does not fetch it beside its sign-in.
+    void services.bareRequestSent.then(() => {
+      if (services.session.state.kind === 'restoring')
+        startBesideRestore(services, launchRoute.path ?? Routes.home);
+    });
+  } else {
+    await launchDecided(services, launchDecisionWaitMs);
   }
-  createRoot(container).render(
+  const root = createRoot(container);
+  const app = (
     <StrictMode>
       <AppServicesProvider services={services}>
         <KolvaniSellerApp />
       </AppServicesProvider>
-    </StrictMode>,
+    </StrictMode>
   );
+  // A start decided signed out (the intro, the sign-in) renders as a transition, so the first
+  // render yields to the browser between components instead of holding the main thread in one
+  // long task; the page's splash covers it meanwhile. A restore, whose launch route is delivered
+  // while the first screens mount, renders as it always has.
+  if (services.session.state.kind === 'signedOut') startTransition(() => root.render(app));
+  else root.render(app);
 }
 
 /** Longest the first render waits for the restore's refresh to leave. */
@@ -85,6 +99,35 @@ function restoreUnderWay(services: AppServices, ms: number): Promise<void> {
       // The request's own promise steps run before the next task: it has left by then.
       .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
   );
+}
+
+/** Longest a new device's first render waits for its settings and session to be known. */
+const launchDecisionWaitMs = 1000;
+
+/**
+ * A new device has no database and no stored session: both answers come within moments, and
+ * the first render then opens the screen they lead to (the intro) under the page's splash
+ * rather than building the app's splash and moving on from it. Settles once a restore's refresh
+ * has left, and after `ms` regardless.
+ */
+function launchDecided(services: AppServices, ms: number): Promise<void> {
+  const { session, settings } = services;
+  let stop = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+    const check = () => {
+      if (settings.state.loaded && session.state.kind !== 'restoring') resolve();
+    };
+    stop = session.store.subscribe(check);
+    void settings.loading.then(check);
+    // A stored session after all: its restore goes to the network, with the splash as ever.
+    void services.bareRequestSent.then(resolve);
+    check();
+  }).finally(() => {
+    stop();
+    clearTimeout(timer);
+  });
 }
 
 /**

@@ -11,7 +11,12 @@ if (typeof window !== 'undefined') {
     void import('./core/api/http-clients').catch(() => undefined);
     void import('./core/api/client/start-endpoints').catch(() => undefined);
     void import('./core/auth/session-models').catch(() => undefined);
-  } else {
+  }
+  // Opened at the sign-in screen (a signed-out device's bookmark or reload), its code comes
+  // beside the settings and the session rather than after them.
+  if (window.location.pathname === '/sign-in') {
+    void import('./features/auth/sign-in-screen').catch(() => undefined);
+  } else if (!returningDevice) {
     void import('./features/intro/intro-screen').catch(() => undefined);
   }
 }

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { useAppServices } from './services';
 import type { AppClient } from '../core/api/client/app-client';
 import type { AppConfigDto } from '../core/api/models/app-config-dto';
-import { whenFirstScreenDrawnOr } from '../core/platform/first-screen';
+import { whenFirstScreenSettledOr } from '../core/platform/first-screen';
 import { whenIdle } from '../core/platform/idle';
 import { useAppConfigValue, type AppConfigSource } from './app-config';
 import { evaluateGate, type AppGate } from './app-gate';
@@ -20,7 +20,7 @@ function afterFirstScreen(bareApi: AppClient): AppConfigSource {
   if (!source) {
     source = {
       appConfigCurrent: async () => {
-        await whenFirstScreenDrawnOr(configAfterFirstScreenMs);
+        await whenFirstScreenSettledOr(configAfterFirstScreenMs);
         await new Promise<void>((resolve) => whenIdle(resolve, 2000, 200));
         return bareApi.appConfigCurrent();
       },

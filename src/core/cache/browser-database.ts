@@ -11,7 +11,7 @@ import { deferredAppDatabase } from './deferred-database';
 import { hintCacheFile, startCacheWorker } from './cache-worker';
 import { storedDatabaseAtStart } from './stored-database';
 import { WorkerSqlConnection } from './worker-sql-connection';
-import { whenFirstScreenDrawn } from '../platform/first-screen';
+import { whenFirstScreenSettled } from '../platform/first-screen';
 import { whenIdle } from '../platform/idle';
 
 /**
@@ -58,15 +58,15 @@ function openInWorker(options: OpenAppDatabaseOptions): AppDatabase {
 const firstScreenWaitMs = 10_000;
 
 /**
- * Runs `task` once the first screen is drawn (or after a while without one) and the main thread
- * is idle; returns its cancel.
+ * Runs `task` once the first screen is drawn and its entrance has played (or after a while
+ * without one) and the main thread is idle; returns its cancel.
  */
 function whenIdleAfterFirstScreen(task: () => void): () => void {
   let cancelled = false;
   let cancelIdle = () => {};
   let late: ReturnType<typeof setTimeout> | undefined;
   const drawnOrLate = Promise.race([
-    whenFirstScreenDrawn(),
+    whenFirstScreenSettled(),
     new Promise<void>((resolve) => {
       late = setTimeout(resolve, firstScreenWaitMs);
     }),

@@ -24,3 +24,26 @@ export function whenFirstScreenDrawnOr(ms: number): Promise<void> {
     }),
   ]).finally(() => clearTimeout(late));
 }
+
+/**
+ * How long a first screen's entrance plays once drawn (the signed-out screens stagger their
+ * parts over about 650 ms): code the screen does not need is fetched and evaluated after it, so
+ * it never takes a frame from the entrance on a slow phone.
+ */
+export const firstScreenEntranceMs = 700;
+
+/** Settles `firstScreenEntranceMs` after the first screen is drawn. */
+export function whenFirstScreenSettled(): Promise<void> {
+  return drawn.then(() => new Promise<void>((resolve) => setTimeout(resolve, firstScreenEntranceMs)));
+}
+
+/** `whenFirstScreenSettled`, or `ms` later without a first screen. */
+export function whenFirstScreenSettledOr(ms: number): Promise<void> {
+  let late: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    whenFirstScreenSettled(),
+    new Promise<void>((resolve) => {
+      late = setTimeout(resolve, ms);
+    }),
+  ]).finally(() => clearTimeout(late));
+}

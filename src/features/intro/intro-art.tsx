@@ -1,6 +1,5 @@
 // The five slide illustrations: icons, tinted tiles and placeholder bars on dark cards, laid
 // out in a 320 by 300 box that is scaled to the space it gets. Nothing in them is interactive.
-import { IonIcon } from '@ionic/react';
 import {
   bagHandle,
   calculator,
@@ -25,6 +24,7 @@ import {
 } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BrandChip, BrandMotion, KolvaniMark } from '../../core/ui/brand';
+import { MaskIcon } from '../../core/ui/components/mask-icon';
 import { SkeletonBar } from '../../core/ui/components/skeleton-bar';
 import { deliveryTruck } from '../../core/ui/icons';
 
@@ -113,7 +113,7 @@ function Tinted({
         backgroundColor: `color-mix(in srgb, ${color} 16%, transparent)`,
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: size * 0.52 }} />
+      <MaskIcon icon={icon} size={size * 0.52} />
     </div>
   );
 }
@@ -131,8 +131,8 @@ function StorefrontArt() {
         <div className="k-intro-store__bar">
           <KolvaniMark height={20} />
           <span className="k-intro-store__spacer" />
-          <IonIcon icon={search} />
-          <IonIcon icon={bagHandle} />
+          <MaskIcon icon={search} />
+          <MaskIcon icon={bagHandle} />
         </div>
         <div className="k-intro-store__grid">
           {tiles.map(([icon, color], i) => (
@@ -143,12 +143,12 @@ function StorefrontArt() {
                     className="k-intro-store__photo"
                     style={{ color, backgroundColor: `color-mix(in srgb, ${color} 14%, transparent)` }}
                   >
-                    <IonIcon icon={icon} />
+                    <MaskIcon icon={icon} />
                   </div>
                   <div className="k-intro-store__meta">
                     <SkeletonBar width={46} height={6} color={barStrong} />
                     <span className="k-intro-store__add">
-                      <IonIcon icon={add} />
+                      <MaskIcon icon={add} />
                     </span>
                   </div>
                 </div>,
@@ -158,10 +158,10 @@ function StorefrontArt() {
           ))}
         </div>
         <div className="k-intro-store__checkout">
-          <IonIcon icon={bagHandle} />
+          <MaskIcon icon={bagHandle} />
           <SkeletonBar width={70} height={7} color="rgb(255 255 255 / 0.55)" />
           <span className="k-intro-store__spacer" />
-          <IonIcon icon={arrowForward} />
+          <MaskIcon icon={arrowForward} />
         </div>
       </Card>
       <At x={18} y={150}>
@@ -212,11 +212,11 @@ function AiArt() {
     <>
       <Card style={{ left: 6, top: 70, width: 104, height: 140 }}>
         <div className="k-intro-ai__photo">
-          <IonIcon icon={camera} />
+          <MaskIcon icon={camera} />
         </div>
       </Card>
       <div className="k-intro-ai__spark">
-        <IonIcon icon={sparkles} />
+        <MaskIcon icon={sparkles} />
       </div>
       <Card style={{ left: 168, top: 30, width: 146, height: 236 }}>
         <div className="k-intro-ai__draft">
@@ -224,7 +224,7 @@ function AiArt() {
             className="k-intro-ai__image"
             style={{ color: brand, backgroundColor: `color-mix(in srgb, ${brand} 14%, transparent)` }}
           >
-            <IonIcon icon={shirt} />
+            <MaskIcon icon={shirt} />
           </div>
           {widths.map((w, i) => (
             <div key={i} className="k-intro-ai__line">
@@ -252,7 +252,7 @@ function ShieldArt() {
       <At x={100} y={0}>
         {BrandMotion.float(
           <div className="k-intro-disc k-intro-shield" style={{ width: 120, height: 120 }}>
-            <IonIcon icon={shieldCheckmark} />
+            <MaskIcon icon={shieldCheckmark} />
           </div>,
           { dy: 6, period: 2600 },
         )}

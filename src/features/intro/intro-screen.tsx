@@ -1,11 +1,12 @@
 // The slides shown before the first sign-in: what the app does, the language toggle, and the
 // two ways in. Leaving by any exit marks the intro as seen.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { go } from '../../app/router/route-extras';
 import { useAppServices } from '../../app/services';
 import { BrandBackdrop, BrandMotion, KolvaniWordmark } from '../../core/ui/brand';
+import { MaskIcon } from '../../core/ui/components/mask-icon';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/localizations-context';
@@ -84,9 +85,10 @@ function animateTo(pager: HTMLElement, page: number) {
 }
 
 /** Renders its page's content while any of it is in view, so entrances run as a page arrives. */
-function Page({ children }: { children: ReactNode }) {
+function Page({ first, children }: { first: boolean; children: ReactNode }) {
   const el = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(false);
+  // The pager opens on the first page: it is drawn with the screen, not a frame after it.
+  const [inView, setInView] = useState(first);
   useEffect(() => {
     const node = el.current;
     if (!node) return;
@@ -158,7 +160,7 @@ export function IntroScreen() {
             </div>
             <div ref={pager} className="k-intro-pager" onScroll={onScroll}>
               {texts.map((slide, i) => (
-                <Page key={i}>
+                <Page key={i} first={i === 0}>
                   <div className="k-intro-page__art">
                     <IntroArt index={i} />
                   </div>
@@ -188,7 +190,7 @@ export function IntroScreen() {
               >
                 <IonButton className="k-intro-primary" onClick={next}>
                   {l10n.tr('Next', 'পরবর্তী')}
-                  <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+                  <MaskIcon icon={arrowForward} className="k-intro-primary__icon" />
                 </IonButton>
               </div>
               <div

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { MaskIcon } from '../components/mask-icon';
 import './brand.css';
 
 /** The corner radius and icon size of a chip of a given side. */
@@ -21,7 +21,7 @@ export function BrandChip({ icon, color, size }: { icon: string; color: string; 
         backgroundColor: `color-mix(in srgb, ${color} 16%, transparent)`,
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: iconSize }} />
+      <MaskIcon icon={icon} size={iconSize} />
     </div>
   );
 }

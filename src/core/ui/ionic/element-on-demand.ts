@@ -1,7 +1,7 @@
 // Ionic overlay elements whose code loads when first shown rather than at start. Once the page
 // is idle after its first screen, the code is fetched anyway, so that a first dialog or message
 // does not wait for the network (and still shows when the connection drops later).
-import { whenFirstScreenDrawn } from '../../platform/first-screen';
+import { whenFirstScreenSettled } from '../../platform/first-screen';
 import { whenIdle } from '../../platform/idle';
 
 export interface ElementOnDemand {
@@ -38,8 +38,8 @@ export function elementOnDemand(
   };
 }
 
-// Not before the first screen is drawn: on a slow link its own chunks come first.
+// Not before the first screen is drawn and its entrance has played: its own chunks come first.
 function warmWhenIdle(task: () => void): void {
   if (typeof window === 'undefined') return;
-  void whenFirstScreenDrawn().then(() => whenIdle(task, 4000, 1000));
+  void whenFirstScreenSettled().then(() => whenIdle(task, 4000, 1000));
 }
