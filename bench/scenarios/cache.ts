@@ -82,12 +82,28 @@ async function recordTimes(ctx: BenchContext): Promise<Row[]> {
         reads.push(performance.now() - t0);
         if (row?.json !== record) throw new Error('the cache read back something else');
       }
-      return { writes, reads, fallback: cacheFallback };
+      // Reads issued together, as a start issues the session, access and a screen's copies.
+      const together: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const t0 = performance.now();
+        const rows = await Promise.all(
+          [0, 1, 2, 3].map((k) => cacheDb.readJson('bench', `order:${(i * 7 + k * 31) % count}`)),
+        );
+        together.push(performance.now() - t0);
+        if (rows.some((row) => row?.json !== record)) throw new Error('the cache read back something else');
+      }
+      return { writes, reads, together, fallback: cacheFallback };
     }, samples),
   );
   if (times.fallback) throw new Error(`the cache page fell back to memory: ${times.fallback}`);
   return [
     { label: `cache read, one record (${samples})`, unit: 'ms', app: times.reads, spread: 'p95' },
+    {
+      label: `cache read, four records issued together (${samples})`,
+      unit: 'ms',
+      app: times.together,
+      spread: 'p95',
+    },
     { label: `cache write, one record (${samples})`, unit: 'ms', app: times.writes, spread: 'p95' },
   ];
 }
