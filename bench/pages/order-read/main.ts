@@ -106,6 +106,9 @@ target.timeFirstReads = async (id) => {
   AppAccessDto.fromJson({ tenantId: 's1', role: 'OWNER', posOnly: false, permissions: ['orders.read'] });
   const t0 = performance.now();
   await db.pref('lastShopId');
+  const opened = performance.now();
+  // A screen reads its copy after the start's network round trips, not straight after the open.
+  await new Promise((r) => setTimeout(r, 200));
   const t1 = performance.now();
   // The steps of `readDecoded`, one by one.
   const row = await db.readJson(scope, key);
@@ -119,6 +122,6 @@ target.timeFirstReads = async (id) => {
   const t5 = performance.now();
   if (first.id !== id || second?.value.id !== id || full.id !== id)
     throw new Error('the cache read back another order');
-  return { open: t1 - t0, first: t3 - t1, firstRead: t2 - t1, second: t4 - t3, firstFull: t5 - t4 };
+  return { open: opened - t0, first: t3 - t1, firstRead: t2 - t1, second: t4 - t3, firstFull: t5 - t4 };
 };
 document.body.dataset.ready = 'true';
