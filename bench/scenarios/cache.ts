@@ -1,19 +1,18 @@
 // The cache database in the browser, timed in the page at the CPU slowdown, each page in a fresh
 // profile on OPFS. (a) One record written and read through the database worker, on the cache page
 // of the browser tests. (b) One cached order as the order detail's cached query reads it: the row
-// through the worker, its JSON parsed and decoded into the order model, whole and step by step.
-// The app has no floor here.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// through the worker, its JSON parsed and decoded into the order model, whole and step by step,
+// beside the full decode a server answer takes; and a start's first reads of it. The pages are
+// cross-origin isolated, so that the clock reads finer than 0.1 ms. The app has no floor here.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { buildServer } from '../../sandbox/server';
 import { DEMO, DEMO_ORDERS, sandboxControl } from '../../test/sandbox';
 import type { CacheTestWindow } from '../../e2e/pages/cache-db/main';
 import type { FirstReadTimes, OrderReadTimes, OrderReadWindow } from '../pages/order-read/main';
 import { launchFresh } from '../lib/browser';
-import { buildCachePage, repoRoot } from '../lib/build';
+import { buildCachePage, buildPage, repoRoot } from '../lib/build';
 import type { BenchContext, Scenario } from '../lib/context';
 import type { Row } from '../lib/table';
 
@@ -108,17 +107,7 @@ async function recordTimes(ctx: BenchContext): Promise<Row[]> {
   ];
 }
 
-async function buildOrderReadPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kolvani-bench-order-read-'));
-  await build({
-    configFile: false,
-    root: join(repoRoot, 'bench', 'pages', 'order-read'),
-    logLevel: 'error',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
-}
+const buildOrderReadPage = () => buildPage(join(repoRoot, 'bench', 'pages', 'order-read'));
 
 /** The order as the stand-in serves it. */
 async function benchOrderJson(ctx: BenchContext): Promise<string> {
