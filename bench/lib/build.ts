@@ -23,11 +23,16 @@ export async function buildFloor(): Promise<void> {
 }
 
 /** The cache database page of the browser tests, built into a temp folder it returns. */
-export async function buildCachePage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kolvani-bench-cache-'));
+export function buildCachePage(): Promise<string> {
+  return buildPage(join(repoRoot, 'e2e', 'pages', 'cache-db'));
+}
+
+/** A page of its own (its folder's index.html, with module workers), built into a temp folder it returns. */
+export async function buildPage(root: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kolvani-bench-page-'));
   await build({
     configFile: false,
-    root: join(repoRoot, 'e2e', 'pages', 'cache-db'),
+    root,
     logLevel: 'error',
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022' },

@@ -12,10 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { storeSession } from '../../e2e/support/session';
 import { DEMO, DEMO_ORDERS, sandboxControl } from '../../test/sandbox';
-import { build } from 'vite';
-import type { OrderReadWindow } from '../pages/order-read/main';
-import { cpuSlowdown, launch, launchFresh } from '../lib/browser';
-import { repoRoot } from '../lib/build';
+import { cpuSlowdown, launch } from '../lib/browser';
 import type { BenchContext, Scenario } from '../lib/context';
 import {
   flingFigures,
@@ -27,8 +24,8 @@ import {
   type ListScreen,
   type ScrollRun,
 } from '../lib/list-bench';
-import { buildServer } from '../../sandbox/server';
 import type { Row } from '../lib/table';
+import { orderReadTimes } from './cache';
 
 const seeded = 10_000;
 const launches = 5;
@@ -62,43 +59,6 @@ const watchHeader = `{
   };
   requestAnimationFrame(check);
 }`;
-
-/** Reads of one cached order through the worker, each with its decode, in a fresh profile. */
-async function orderReadTimes(ctx: BenchContext): Promise<{ total: number[]; decode: number[] }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kolvani-bench-order-read-'));
-  await build({
-    configFile: false,
-    root: join(repoRoot, 'bench', 'pages', 'order-read'),
-    logLevel: 'error',
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  const server = await buildServer({ appDir: outDir });
-  const browser = await launchFresh(ctx.chromiumPath);
-  try {
-    const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-    // The order as the stand-in serves it.
-    const json = JSON.stringify(
-      await sandboxControl(ctx.appOrigin).setOrderFields(DEMO.shops.fashion, benchOrder, {}),
-    );
-    await browser.page.goto(`${origin}/`);
-    await browser.page.locator('body[data-ready]').waitFor({ state: 'attached' });
-    const result = await browser.page.evaluate(
-      async ({ json, count }) => {
-        const w = window as unknown as OrderReadWindow;
-        const times = await w.timeOrderReads(json, count);
-        return { times, fallback: w.cacheFallback };
-      },
-      { json, count: orderReads },
-    );
-    if (result.fallback) throw new Error(`the bench page fell back to memory: ${result.fallback}`);
-    return result.times;
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
 
 /** Cold starts of one cached order's page while its request is held: ms until the header shows. */
 async function cachedOrderHeaderTimes(ctx: BenchContext, profile: string): Promise<number[]> {

@@ -11,6 +11,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { AppClient } from '../core/api/client/app-client';
 import type { Model } from '../core/api/models/wire';
 import { userScope } from '../core/cache/cache-keys';
+import { savedCopyDecoder } from '../core/cache/cached-json';
 import { cachedQueryOptions, refreshCached, type Cached } from '../core/cache/stale-while-revalidate';
 import { showProblem, useFeedback } from '../core/ui/feedback';
 import { useMountedRef } from '../core/ui/use-mounted';
@@ -43,7 +44,7 @@ export function useCachedQuery<T>(spec: CachedQuerySpec<T>): UseQueryResult<Cach
       : {
           database,
           fetch: () => spec.fetch(api),
-          decode: (json: Record<string, unknown>) => spec.model.fromJson(json),
+          decode: savedCopyDecoder(spec.model),
           encode: (value: T) => spec.model.toJson(value),
           key: spec.cacheKey,
           scope: shopId,

@@ -183,11 +183,15 @@ describe('AppDatabase on SQLite', () => {
   });
 });
 
-/** A connection whose open the test finishes by hand, recording what reaches it. */
+/**
+ * A connection whose open the test finishes by hand, recording what reaches it. Like the worker,
+ * it runs statements one after another in the order they arrive, each taking its own time.
+ */
 class SlowConnection implements SqlConnection {
   readonly inner = new BetterSqliteConnection(':memory:');
   readonly seen: string[] = [];
   closed = false;
+  private last: Promise<unknown> = Promise.resolve();
   private finish!: (error?: Error) => void;
   private readonly opened = new Promise<void>((resolve, reject) => {
     this.finish = (error) => (error ? reject(error) : resolve());
@@ -202,21 +206,30 @@ class SlowConnection implements SqlConnection {
     await this.inner.open();
   }
 
-  async execute(statement: SqlCall): Promise<SqlResult> {
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const done = this.last.then(work);
+    this.last = done.catch(() => undefined);
+    return done;
+  }
+
+  execute(statement: SqlCall): Promise<SqlResult> {
     this.seen.push(statement.name);
-    // Each statement takes a different time, so only the queue keeps them in order.
-    await new Promise((r) => setTimeout(r, statement.name.startsWith('write') ? 5 : 0));
-    return this.inner.execute(statement);
+    return this.inTurn(async () => {
+      await new Promise((r) => setTimeout(r, statement.name.startsWith('write') ? 5 : 0));
+      return this.inner.execute(statement);
+    });
   }
 
-  async batch(statements: readonly SqlCall[]): Promise<SqlResult[]> {
+  batch(statements: readonly SqlCall[]): Promise<SqlResult[]> {
     this.seen.push(...statements.map((s) => s.name));
-    return this.inner.batch(statements);
+    return this.inTurn(() => this.inner.batch(statements));
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
-    await this.inner.close();
+  close(): Promise<void> {
+    return this.inTurn(async () => {
+      this.closed = true;
+      await this.inner.close();
+    });
   }
 }
 

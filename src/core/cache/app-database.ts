@@ -38,8 +38,9 @@ export interface OpenAppDatabaseOptions {
 
 /**
  * The database over a connection that is still opening. Every operation waits for the open
- * and then runs strictly after the ones issued before it. When the open fails the app goes
- * on with an in-memory store of the same behaviour, so settings still work in this run.
+ * and then runs after the ones issued before it: they reach the connection in that order,
+ * without waiting for each other's answers. When the open fails the app goes on with an
+ * in-memory store of the same behaviour, so settings still work in this run.
  */
 export function openAppDatabase(
   connection: SqlConnection,
@@ -55,7 +56,6 @@ export function logCacheUnavailable(error: unknown): void {
 
 class QueuedAppDatabase implements AppDatabase {
   private readonly target: Promise<AppDatabase>;
-  private tail: Promise<unknown>;
   private closed = false;
 
   constructor(connection: SqlConnection, onUnavailable: (error: unknown) => void) {
@@ -68,14 +68,14 @@ class QueuedAppDatabase implements AppDatabase {
       connection.close().catch(() => undefined);
       return new MemoryAppDatabase();
     });
-    this.tail = this.target;
   }
 
+  // Callbacks on one promise run in the order they were added: each operation reaches the
+  // store in the order issued, and the connection keeps that order (reads issued together go
+  // to the worker together).
   private enqueue<T>(op: (db: AppDatabase) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error('The cache database is closed'));
-    const result = this.tail.then(() => this.target).then(op);
-    this.tail = result.catch(() => undefined);
-    return result;
+    return this.target.then(op);
   }
 
   readJson(scope: string, key: string): Promise<CachedJson | null> {

@@ -35,23 +35,13 @@ function openInWorker(options: OpenAppDatabaseOptions): AppDatabase {
     (options.onUnavailable ?? logCacheUnavailable)(error);
     return new MemoryAppDatabase();
   }
-  const connection = new WorkerSqlConnection(worker);
   const report = () => connection.setHidden(document.visibilityState === 'hidden');
+  const connection = new WorkerSqlConnection(worker, () =>
+    document.removeEventListener('visibilitychange', report),
+  );
   report();
   document.addEventListener('visibilitychange', report);
-  const db = openAppDatabase(connection, options);
-  return {
-    readJson: (scope, key) => db.readJson(scope, key),
-    writeJson: (scope, key, json, now) => db.writeJson(scope, key, json, now),
-    pref: (key) => db.pref(key),
-    setPref: (key, value) => db.setPref(key, value),
-    keepOnlyShop: (shopId) => db.keepOnlyShop(shopId),
-    wipeForSignOut: () => db.wipeForSignOut(),
-    close: async () => {
-      document.removeEventListener('visibilitychange', report);
-      await db.close();
-    },
-  };
+  return openAppDatabase(connection, options);
 }
 
 // A first screen that never draws (a chunk that fails, a gate held open) still gets its engine.

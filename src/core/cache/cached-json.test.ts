@@ -3,7 +3,7 @@ import { defineModel, f, wireEnum } from '../api/models/wire';
 import { MemoryAppDatabase, openAppDatabase } from './app-database';
 import { BetterSqliteConnection } from './better-sqlite-connection';
 import { cacheKeys } from './cache-keys';
-import { readDecoded, writeEncoded } from './cached-json';
+import { readDecoded, savedCopyDecoder, writeEncoded } from './cached-json';
 
 const OrderStatus = wireEnum('OrderStatus', ['PENDING', 'SHIPPED']);
 const Order = defineModel('Order', { id: f.text(), status: f.enumOf(OrderStatus) });
@@ -35,6 +35,20 @@ describe('readDecoded', () => {
       value: { id: '7', status: 'SHIPPED' },
       savedAt: new Date('2026-03-01T12:00:00Z'),
     });
+  });
+});
+
+describe('savedCopyDecoder', () => {
+  it('decodes a row the lean way and still refuses what the model refuses', async () => {
+    const db = new MemoryAppDatabase();
+    await db.writeJson('shop-a', key, '{"id":"7","status":"SHIPPED","extra":1}');
+    const row = await readDecoded(db, 'shop-a', key, savedCopyDecoder(Order));
+    expect(row?.value).toEqual({ id: '7', status: 'SHIPPED' });
+    expect(Object.isFrozen(row?.value)).toBe(true);
+    // Written by an older build: a field of another kind.
+    await db.writeJson('shop-a', key, '{"id":7,"status":"SHIPPED"}');
+    expect(await readDecoded(db, 'shop-a', key, savedCopyDecoder(Order))).toBeNull();
+    expect(() => savedCopyDecoder(Order)({ id: 7 })).toThrow('Order: "id" must be string, got number');
   });
 });
 

@@ -1,6 +1,15 @@
 // Typed reads and writes of cache rows. A cached copy is a convenience: a row that cannot be
 // decoded counts as absent, and a record that cannot be encoded or stored is simply not kept.
+import type { Model } from '../api/models/wire';
 import type { AppDatabase } from './app-database';
+
+/**
+ * A saved copy's decoder: the model's lean path where it has one and the row passes it (the
+ * same checks, cheap while the code is still cold), else the full decode with its error.
+ */
+export function savedCopyDecoder<T>(model: Model<T>): (json: Record<string, unknown>) => T {
+  return (json) => model.leanDecode?.(json) ?? model.fromJson(json);
+}
 
 export interface DecodedRow<T> {
   readonly value: T;

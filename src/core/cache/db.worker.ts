@@ -16,7 +16,7 @@ import sqlite3InitModule, {
   type SqlValue as WasmValue,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { cacheFileName, cacheStatement } from './cache-schema';
+import { cacheFileName, cacheStatement, cacheStatements, type StatementName } from './cache-schema';
 import type { SqlCall, SqlResult, SqlValue } from './sql-connection';
 import type { FromWorker, ToWorker, WorkerFailure, WorkerRequest } from './worker-protocol';
 
@@ -46,6 +46,17 @@ let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
 /** The statements prepared on the open file, by name; finalized with it. */
 const prepared = new Map<string, PreparedStatement>();
+/** Prepared while the worker has nothing else to do, so that no screen's read pays for it. */
+const preparedWhenIdle: readonly StatementName[] = [
+  'readEntry',
+  'readPref',
+  'writeEntry',
+  'writePref',
+  'deletePref',
+  'keepOnlyScopes',
+  'clearEntries',
+];
+let idlePrepare: ReturnType<typeof setTimeout> | null = null;
 /** Set while this worker holds the lock; calling it lets the lock go. */
 let releaseLock: (() => void) | null = null;
 
@@ -86,6 +97,26 @@ async function pump(): Promise<void> {
   } finally {
     busy = false;
   }
+  prepareWhenIdle();
+}
+
+/** One statement per turn, so that a request arriving meanwhile waits for one at most. */
+function prepareWhenIdle(): void {
+  if (idlePrepare !== null || !db) return;
+  idlePrepare = setTimeout(() => {
+    idlePrepare = null;
+    const open = db;
+    if (busy || !open || queue.length > 0) return;
+    const name = preparedWhenIdle.find((n) => !prepared.has(n));
+    if (!name) return;
+    try {
+      prepared.set(name, open.prepare(cacheStatements[name].sql));
+    } catch {
+      // The tables are not made yet: the statement is prepared when first run.
+      return;
+    }
+    prepareWhenIdle();
+  }, 0);
 }
 
 async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] | null> {

@@ -11,7 +11,7 @@ import { ApiProblem } from '../api/api-problem';
 import { cacheCopy } from '../api/models/cache-copy';
 import type { Model } from '../api/models/wire';
 import type { AppDatabase } from './app-database';
-import { readDecoded } from './cached-json';
+import { readDecoded, savedCopyDecoder } from './cached-json';
 
 export interface PagedListState<Row> {
   readonly rows: readonly Row[];
@@ -183,7 +183,7 @@ export abstract class PagedListController<
     const model = this.pageModel;
     if (cacheKey === null || model === null) return null;
     try {
-      const row = await readDecoded(this.deps.database, shopId, cacheKey, (json) => model.fromJson(json));
+      const row = await readDecoded(this.deps.database, shopId, cacheKey, savedCopyDecoder(model));
       return row?.value ?? null;
     } catch {
       // A cache that cannot be read is a missing copy.

@@ -15,6 +15,10 @@ export interface SqlResult {
   readonly rows: readonly (readonly SqlValue[])[];
 }
 
+/**
+ * Statements run in the order they are issued, each taking effect before the next runs; a caller
+ * need not wait for one answer before issuing the next.
+ */
 export interface SqlConnection {
   /** Opens the database file; rejects when it cannot be opened. Called once, first. */
   open(): Promise<void>;

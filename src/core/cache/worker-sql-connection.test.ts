@@ -36,10 +36,10 @@ class FakeWorker implements WorkerPort {
         case 'open':
           await this.sqlite.open();
           return { id: message.id, ok: true, result: null };
-        case 'execute':
-          return { id: message.id, ok: true, result: await this.sqlite.execute(message.call) };
         case 'batch':
           return { id: message.id, ok: true, result: await this.sqlite.batch(message.calls) };
+        case 'execute':
+          return { id: message.id, ok: true, result: await this.sqlite.execute(message.call) };
         case 'close':
           await this.sqlite.close();
           return { id: message.id, ok: true, result: null };
@@ -71,6 +71,40 @@ describe('WorkerSqlConnection', () => {
 
     await db.close();
     expect(worker.terminated).toBe(true);
+  });
+
+  it('sends statements issued together at once, answering and failing each on its own', async () => {
+    const worker = new FakeWorker();
+    const db = openAppDatabase(new WorkerSqlConnection(worker));
+    await db.pref(prefKeys.locale);
+    worker.notes.length = 0;
+    worker.sqlite.handle.exec(
+      `CREATE TRIGGER refuse BEFORE INSERT ON prefs WHEN NEW.value = 'bad' BEGIN SELECT RAISE(ABORT, 'full'); END`,
+    );
+    const together = [
+      db.setPref(prefKeys.locale, 'bn'),
+      db.setPref(prefKeys.themeMode, 'bad'),
+      db.pref(prefKeys.locale),
+      db.readJson('shop-a', cacheKeys.access),
+    ];
+    let sentBeforeFirstAnswer = 0;
+    void Promise.race(together.map((p) => p.catch(() => undefined))).then(
+      () => (sentBeforeFirstAnswer = worker.notes.length),
+    );
+    const [written, refused, read, row] = await Promise.allSettled(together);
+    // All four went out before the first answer came back.
+    expect(sentBeforeFirstAnswer).toBe(4);
+    expect(written).toEqual({ status: 'fulfilled', value: undefined });
+    expect(refused).toMatchObject({ status: 'rejected', reason: { name: 'SqliteError', message: 'full' } });
+    // In the order issued: the read sees the write before it.
+    expect(read).toEqual({ status: 'fulfilled', value: 'bn' });
+    expect(row).toEqual({ status: 'fulfilled', value: null });
+
+    // A close goes after what was issued before it.
+    const last = db.setPref(prefKeys.pushAsked, '1');
+    const closed = db.close();
+    await Promise.all([last, closed]);
+    expect(worker.notes.slice(4).map((n) => n.type)).toEqual(['execute', 'close']);
   });
 
   it('a worker that fails to start leaves the app on the in-memory store', async () => {

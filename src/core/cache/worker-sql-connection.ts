@@ -1,4 +1,5 @@
-// The app's side of the database worker: every call becomes one message, answered in order.
+// The app's side of the database worker: every call becomes one message, answered in order. A
+// call goes out at once, beside those still unanswered: the worker runs them in turn.
 import type { SqlCall, SqlConnection, SqlResult } from './sql-connection';
 import type { FromWorker, ToWorker, WorkerFailure, WorkerRequest } from './worker-protocol';
 
@@ -19,8 +20,11 @@ export class WorkerSqlConnection implements SqlConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: Error | null = null;
-
-  constructor(private readonly worker: WorkerPort) {
+  /** `onClose` is called once the connection has closed, or failed to open and been closed. */
+  constructor(
+    private readonly worker: WorkerPort,
+    private readonly onClose?: () => void,
+  ) {
     worker.addEventListener('message', (event) => this.settle(event.data));
     // A worker whose script fails to load or throws at the top reports only this event.
     worker.addEventListener('error', (event) => {
@@ -55,6 +59,7 @@ export class WorkerSqlConnection implements SqlConnection {
     } finally {
       this.fail(new Error('The cache database is closed'));
       this.worker.terminate();
+      this.onClose?.();
     }
   }
 

@@ -41,12 +41,44 @@ type FieldType<F> = F extends Field<infer T> ? T : never;
 type Flat<T> = { readonly [K in keyof T]: T[K] };
 export type ModelOf<S extends Shape> = Flat<Required<S> & Optional<S>>;
 
+/** What a lean check returns for a value its schema might refuse. */
+const miss: unique symbol = Symbol('miss');
+type Lean<T> = (value: unknown) => T | typeof miss;
+
+// A schema's lean check: the same acceptance and the same result, without the schema library's
+// machinery. Kept by schema, so a field given another schema has none and takes the full decode.
+const leanChecks = new WeakMap<object, Lean<unknown>>();
+
 function field<T>(
   schema: z.ZodMiniType<T>,
   encode: (value: T, at: string) => Json,
   nested?: Nested,
+  lean?: Lean<T>,
 ): Field<T> {
+  if (lean) leanChecks.set(schema, lean);
   return { schema, encode, optional: false, nested };
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const leanOf =
+  <T>(accepts: (v: unknown) => v is T): Lean<T> =>
+  (v) =>
+    accepts(v) ? v : miss;
+const leanString = leanOf(isString);
+const leanNumber = leanOf(isFiniteNumber);
+
+// An own "__proto__" key is left to the full decode, which decides what becomes of it.
+function isJson(v: unknown, depth = 0): boolean {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (typeof v !== 'object' || depth > 256) return false;
+  if (Array.isArray(v)) return v.every((x) => isJson(x, depth + 1));
+  if (Object.hasOwn(v, '__proto__')) return false;
+  for (const k in v) if (!isJson((v as Record<string, unknown>)[k], depth + 1)) return false;
+  return true;
 }
 
 function nest<T>(fd: Field<T>, nested: Nested): Field<T> {
@@ -164,14 +196,60 @@ export interface Model<T> {
   readonly keys: readonly string[];
   /** The fields by key, where the model was declared with `defineModel`. */
   readonly shape?: Readonly<Record<string, Field<unknown>>>;
+  /**
+   * What `fromJson` makes of the value, checked the same way by a leaner path that stays cheap
+   * when run cold; undefined where only `fromJson` can tell (a value it may refuse, or a field
+   * without a lean check), so callers fall back to it for the error.
+   */
+  leanDecode?(json: unknown): T | undefined;
+}
+
+function leanModel<T>(m: Model<T>, json: Record<string, unknown>): T | typeof miss {
+  if (m.leanDecode) return m.leanDecode(json) ?? miss;
+  try {
+    return m.fromJson(json);
+  } catch {
+    return miss;
+  }
+}
+
+/** The model's lean decoder, or null when a field has no lean check. */
+function leanObject(shape: Shape): ((json: Record<string, unknown>) => object | typeof miss) | null {
+  // Plain arrays and an index loop: the decoder mostly runs cold, where that is what stays cheap.
+  const keys = Object.keys(shape);
+  const optional = keys.map((k) => shape[k]!.optional);
+  const checks: Lean<unknown>[] = [];
+  for (const k of keys) {
+    const check = leanChecks.get(shape[k]!.schema);
+    if (!check) return null;
+    checks.push(check);
+  }
+  const count = keys.length;
+  return (json) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++) {
+      const key = keys[i]!;
+      const v = json[key];
+      // As the full decode: null in an optional key is absent, and a key given keeps its place.
+      if (optional[i] && (v === null || v === undefined)) {
+        if (key in json) out[key] = undefined;
+        continue;
+      }
+      const value = checks[i]!(v);
+      if (value === miss) return miss;
+      out[key] = value;
+    }
+    return Object.freeze(out);
+  };
 }
 
 export const f = {
-  text: () => field(z.string(), plain),
-  bool: () => field(z.boolean(), plain),
+  text: () => field(z.string(), plain, undefined, leanString),
+  bool: () => field(z.boolean(), plain, undefined, (v) => (typeof v === 'boolean' ? v : miss)),
   /** Text or null, always written (null included): request fields where null means "none". */
-  textOrNull: () => field(z.nullable(z.string()), plain),
-  number: () => field(z.number(), plain),
+  textOrNull: () =>
+    field(z.nullable(z.string()), plain, undefined, (v) => (v === null || isString(v) ? v : miss)),
+  number: () => field(z.number(), plain, undefined, leanNumber),
   /** A number of which only the whole part is used ("expiresIn"). */
   wholeNumber: () =>
     field(
@@ -180,33 +258,40 @@ export const f = {
         z.transform((n: number) => Math.trunc(n)),
       ),
       plain,
+      undefined,
+      (v) => (isFiniteNumber(v) ? Math.trunc(v) : miss),
     ),
   /**
    * Decimal text (an amount): the server's text exactly as received, trailing zeros and all;
    * arithmetic reads it with `parseMoney`. A JSON number in its place is a wrong type.
    */
-  decimalText: () => field(z.string() as unknown as z.ZodMiniType<DecimalText>, plain),
+  decimalText: () => field(z.string() as unknown as z.ZodMiniType<DecimalText>, plain, undefined, leanString),
   /**
    * A whole number on the wire (quantities, thresholds). Request models only: a fractional or
    * unsafe value is refused rather than sent rounded.
    */
   integer: () =>
-    field(z.number(), (v, at) => {
-      if (!Number.isSafeInteger(v)) throw new EncodeError('', at, `${v} is not a whole number`);
-      return v;
-    }),
+    field(
+      z.number(),
+      (v, at) => {
+        if (!Number.isSafeInteger(v)) throw new EncodeError('', at, `${v} is not a whole number`);
+        return v;
+      },
+      undefined,
+      leanNumber,
+    ),
   /**
    * A field the request declares but nothing sets: it holds no value, shows as null in the
    * text form and is never written.
    */
-  never: (): Field<never> & { optional: true } => ({
-    schema: z.undefined() as unknown as z.ZodMiniType<never>,
-    encode: () => null,
-    optional: true as const,
-    nested: { kind: 'never' },
-  }),
+  never: (): Field<never> & { optional: true } => {
+    const schema = z.undefined() as unknown as z.ZodMiniType<never>;
+    leanChecks.set(schema, (v) => (v === undefined ? undefined : miss));
+    return { schema, encode: () => null, optional: true as const, nested: { kind: 'never' } };
+  },
   /** Any JSON value, kept unchanged. */
-  json: () => field(z.json() as z.ZodMiniType<Json>, plain),
+  json: () =>
+    field(z.json() as z.ZodMiniType<Json>, plain, undefined, (v) => (isJson(v) ? (v as Json) : miss)),
   timestamp: () =>
     field(
       z.pipe(
@@ -218,6 +303,8 @@ export const f = {
         }),
       ) as z.ZodMiniType<Timestamp>,
       (v) => v.toJson(),
+      undefined,
+      (v) => (isString(v) ? (Timestamp.parse(v) ?? miss) : miss),
     ),
   // An unlisted word becomes `unknown`; a value that is not a word at all is a wrong type.
   enumOf: <W extends string>(e: WireEnum<W>) =>
@@ -234,6 +321,8 @@ export const f = {
             throw new EncodeError(e.name, at, 'the unknown member has no wire word');
           }
         },
+        undefined,
+        (v) => (isString(v) ? e.fromJson(v) : miss),
       ),
       { kind: 'enum', describe: (v: string) => e.describe(v as W | 'unknown') },
     ),
@@ -252,12 +341,19 @@ export const f = {
             throw new EncodeError(e.name, at, 'a value without a wire value cannot be converted to a number');
           }
         },
+        undefined,
+        (v) => (isFiniteNumber(v) ? e.fromJson(v) : miss),
       ),
       { kind: 'enum', describe: (v: string) => e.describe(v as M | 'unknown') },
     ),
   /** A member of a request-only enumeration, written as its word (request models are never decoded). */
   word: <W extends string>(e: RequestEnum<W>) =>
-    field(z.string() as unknown as z.ZodMiniType<W>, (v) => e.toJson(v)),
+    field(
+      z.string() as unknown as z.ZodMiniType<W>,
+      (v) => e.toJson(v),
+      undefined,
+      leanOf(isString) as Lean<W>,
+    ),
   model: <T>(m: Model<T>) =>
     field(
       z.transform((v: unknown, ctx) => {
@@ -276,6 +372,7 @@ export const f = {
       }) as z.ZodMiniType<T>,
       (v) => m.toJson(v),
       { kind: 'model', model: m as Model<unknown> },
+      (v) => (isRecord(v) ? leanModel(m, v) : miss),
     ),
   /** A JSON object whose every value is text, kept in its order and handed out read-only. */
   textMap: () =>
@@ -285,13 +382,32 @@ export const f = {
         z.transform((m: Record<string, string>) => Object.freeze({ ...m })),
       ) as z.ZodMiniType<Readonly<Record<string, string>>>,
       (v) => ({ ...v }),
+      undefined,
+      (v) => {
+        if (!isRecord(v) || Object.hasOwn(v, '__proto__')) return miss;
+        for (const k in v) if (!isString(v[k])) return miss;
+        return Object.freeze({ ...(v as Record<string, string>) });
+      },
     ),
-  list: <T>(item: Field<T>) =>
-    field(
+  list: <T>(item: Field<T>) => {
+    const leanItem = leanChecks.get(item.schema) as Lean<T> | undefined;
+    return field(
       z.readonly(z.array(item.schema)) as z.ZodMiniType<readonly T[]>,
       (v, at) => v.map((x, i) => item.encode(x, `${at}[${i}]`)),
       { kind: 'list', item: item as Field<unknown> },
-    ),
+      leanItem &&
+        ((v) => {
+          if (!Array.isArray(v)) return miss;
+          const out = new Array<T>(v.length);
+          for (let i = 0; i < v.length; i++) {
+            const x = leanItem(v[i]);
+            if (x === miss) return miss;
+            out[i] = x;
+          }
+          return Object.freeze(out);
+        }),
+    );
+  },
   optional: <T>(inner: Field<T>): Field<T> & { optional: true } => ({ ...inner, optional: true as const }),
 };
 
@@ -335,11 +451,19 @@ export function defineModel<S extends Shape>(
       : fd.schema;
   const schema = z.object(schemaShape);
   const keys = Object.keys(shape);
+  // Built at the first lean decode: declaring a model stays as cheap as it was.
+  let lean: ReturnType<typeof leanObject> | undefined;
   return {
     name,
     decodeName,
     keys,
     shape,
+    leanDecode(json) {
+      lean ??= leanObject(shape);
+      if (!lean || !isRecord(json)) return undefined;
+      const value = lean(json);
+      return value === miss ? undefined : (value as ModelOf<S>);
+    },
     fromJson(json) {
       const r = z.safeParse(schema, json);
       if (!r.success) {
