@@ -59,9 +59,14 @@ test('two tabs of one profile refreshing together both stay signed in after a re
   await Promise.all(tabs.map((tab) => tab.reload()));
   for (const tab of tabs) await home(tab);
 
+  // The address is /home before a reloaded tab's restore is done; a tab waits for the other's
+  // refresh to be stored before it sends its own.
+  for (const tab of tabs)
+    await expect(tab.locator('.ion-page[data-screen="HomeScreen"]')).toBeVisible({ timeout: 20_000 });
   // Every refresh used the newest token: none was refused, so none ended the session.
-  const refreshes = (await control.requests()).filter((r) => r.path === '/api/v1/app/auth/refresh');
-  expect(refreshes).toHaveLength(4);
+  const refreshes = async () =>
+    (await control.requests()).filter((r) => r.path === '/api/v1/app/auth/refresh').length;
+  await expect.poll(refreshes).toBe(4);
 });
 
 test('the service worker leaves uploaded files to the server', async ({ page }) => {

@@ -103,7 +103,8 @@ function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promi
   ]).finally(() => clearTimeout(timer));
 }
 
-async function activeServiceWorker(page: Page): Promise<void> {
+/** Settles once the page's service worker is activated. */
+export async function activeServiceWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const worker = registration.active;
