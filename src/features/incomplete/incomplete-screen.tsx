@@ -16,7 +16,6 @@ import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonInput } from '../../core/ui/ionic/ion-input';
 import { PagedListBody } from '../../core/ui/paged-list';
-import { IonSkeletonText } from '../../core/ui/ionic/ion-skeleton-text';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
@@ -255,18 +254,20 @@ function CheckoutRow({ checkout, canDiscard, busy, onDiscard }: CheckoutRowProps
   );
 }
 
+/** Grey bars in the shape of the first rows while they load. */
 function LoadingRows() {
+  const bar = (width: string, height: number) => (
+    <span className="k-incomplete-row__bar" style={{ width, height }} />
+  );
   return (
     <div className="k-incomplete-list" data-loading="true">
       {Array.from({ length: 6 }, (_, i) => (
         <div key={i} className="k-incomplete-row k-incomplete-row--loading">
-          <div className="k-incomplete-row__amount">
-            <IonSkeletonText animated style={{ width: '48px', height: '14px' }} />
-          </div>
+          <div className="k-incomplete-row__amount">{bar('48px', 14)}</div>
           <div className="k-incomplete-row__text">
-            <IonSkeletonText animated style={{ width: '55%', height: '16px' }} />
-            <IonSkeletonText animated style={{ width: '85%', height: '12px' }} />
-            <IonSkeletonText animated style={{ width: '30%', height: '12px' }} />
+            {bar('55%', 16)}
+            {bar('85%', 12)}
+            {bar('30%', 12)}
           </div>
         </div>
       ))}

@@ -80,6 +80,8 @@ function Thumb({ url }: { url: string | undefined }) {
           height={thumbSize}
           loading="lazy"
           decoding="async"
+          // Photos wait behind the list's next page for a connection, so a fling meets no spinner.
+          fetchPriority="low"
           onError={() => setFailed(true)}
         />
       ) : (
