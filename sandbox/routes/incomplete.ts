@@ -6,7 +6,8 @@ import { checkoutMatches, seedCheckouts, type CheckoutRecord } from '../incomple
 import type { SandboxState } from '../state';
 
 export class CheckoutsStore {
-  readonly anchor = Date.now();
+  /** "Now" of the seed: taken again at each reset, so the first is seen minutes before it. */
+  private anchor = Date.now();
   private shops = new Map<string, CheckoutRecord[]>();
 
   of(shopId: string): CheckoutRecord[] {
@@ -17,6 +18,7 @@ export class CheckoutsStore {
 
   reset(): void {
     this.shops.clear();
+    this.anchor = Date.now();
   }
 }
 
