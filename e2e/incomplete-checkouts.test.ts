@@ -26,6 +26,21 @@ const dialog = (page: Page) => page.locator('ion-modal[data-dialog="discard"]');
 const showMore = (page: Page) => screen(page).locator('.k-incomplete-more__button');
 const search = (page: Page) => screen(page).locator('.k-incomplete-search__field input');
 
+/**
+ * Scrolls to the end of the list until its last row stays the same: only the rows near the view
+ * are drawn, so the list's length shows in the id of its last row.
+ */
+const lastRow = (page: Page) =>
+  expect.poll(async () => {
+    await screen(page)
+      .locator('ion-content.k-incomplete-content')
+      .evaluate(async (el) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    return rows(page).last().getAttribute('data-checkout');
+  });
+
 async function listQueries(baseURL: string): Promise<string[]> {
   return (await sandboxControl(baseURL).requests()).filter((r) => r.path === listPath).map((r) => r.query);
 }
@@ -64,7 +79,6 @@ for (const [language, locale] of [
         en ? 'Incomplete checkouts' : 'অসম্পূর্ণ চেকআউট',
       );
       await expect(search(page)).toHaveAttribute('placeholder', en ? 'Name or phone' : 'নাম বা ফোন');
-      await expect(rows(page)).toHaveCount(30);
       // Newest first: name, the phone as typed with the items, and when last seen.
       const first = row(page, 'inc_rf_001');
       await expect(first.locator('.k-incomplete-row__name')).toHaveText('Nusrat Jahan');
@@ -79,14 +93,15 @@ for (const [language, locale] of [
         'Tangail Cotton Saree ×2',
       );
       await expect(first.locator('.k-money')).toHaveText(/৳/);
-      await expectIonicDefined(page, ['ion-input', 'ion-refresher', 'ion-item', 'ion-label', 'ion-button']);
+      await expectIonicDefined(page, ['ion-input', 'ion-refresher', 'ion-button']);
       await page.screenshot({ path: `${artifacts}incomplete-list-${language}.png` });
 
+      await lastRow(page).toBe('inc_rf_030');
       await expect(showMore(page)).toHaveText(en ? 'Show more' : 'আরও দেখুন');
       await showMore(page).click();
-      await expect(rows(page)).toHaveCount(60);
+      await lastRow(page).toBe('inc_rf_060');
       await showMore(page).click();
-      await expect(rows(page)).toHaveCount(70);
+      await lastRow(page).toBe('inc_rf_070');
       await expect(showMore(page)).toHaveCount(0);
       await search(page).fill('  Nusrat  ');
       await expect(rows(page)).toHaveCount(6);
@@ -147,7 +162,7 @@ for (const [language, locale] of [
       await row(page, 'inc_rf_002').locator('[data-action="discard"]').click();
       await dialog(page).locator('[data-action="confirm-discard"]').click();
       await expect(row(page, 'inc_rf_002')).toHaveCount(0);
-      await expect(rows(page)).toHaveCount(30);
+      await lastRow(page).toBe('inc_rf_031');
       expect(await discards()).toBe(1);
       expect(errors).toEqual([]);
     });
@@ -175,13 +190,12 @@ test.describe('in English', () => {
     await expect(page.locator('ion-toast', { hasText: 'Something failed on our side' })).toBeVisible();
     await expect(target.locator('[data-action="discard"]')).toBeVisible();
     await expect(target.locator('[data-busy="discard"]')).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(30);
+    await lastRow(page).toBe('inc_rf_030');
   });
 
   test('the order clerk sees call and chat, and no discard', async ({ page, baseURL }) => {
     const errors = watchErrors(page);
     await open(page, baseURL!, DEMO.orderClerk.email);
-    await expect(rows(page)).toHaveCount(30);
     await expect(row(page, 'inc_rf_001').locator('[data-action="call"]')).toBeVisible();
     await expect(row(page, 'inc_rf_001').locator('[data-action="whatsapp"]')).toBeVisible();
     await expect(screen(page).locator('[data-action="discard"]')).toHaveCount(0);
@@ -216,7 +230,7 @@ test.describe('in English', () => {
     await expect(screen(page).locator('.k-empty-state__title')).toHaveText('Something went wrong.');
     await sandboxControl(baseURL!).clearFaults();
     await retry.click();
-    await expect(rows(page)).toHaveCount(30);
+    await expect(row(page, 'inc_rf_001')).toBeVisible();
   });
 
   test('a failed pull to refresh shows the problem, and the failed state in place of the rows', async ({
@@ -245,7 +259,6 @@ test.describe('in English', () => {
     test('the rows and their buttons fit beside each other', async ({ page, baseURL }) => {
       const errors = watchErrors(page);
       await open(page, baseURL!);
-      await expect(rows(page)).toHaveCount(30);
       const box = await row(page, 'inc_rf_001').boundingBox();
       const actions = await row(page, 'inc_rf_001').locator('.k-incomplete-row__actions').boundingBox();
       expect(actions!.x + actions!.width).toBeLessThanOrEqual(box!.x + box!.width + 1);

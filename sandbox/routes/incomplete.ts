@@ -6,7 +6,7 @@ import { checkoutMatches, seedCheckouts, type CheckoutRecord } from '../incomple
 import type { SandboxState } from '../state';
 
 export class CheckoutsStore {
-  /** "Last seen" times count back from here; a reset moves it to the reset's moment. */
+  /** "Now" of the seed: taken again at each reset, so the first is seen minutes before it. */
   private anchor = Date.now();
   private shops = new Map<string, CheckoutRecord[]>();
 

@@ -46,7 +46,6 @@ export function OrderRow({ row, onTap, selected = false, onLongPress }: OrderRow
               }
             />
           ) : null}
-          <span className="k-order-row__spacer" />
           <MoneyText
             amount={row.grandTotal}
             currency={row.currency}

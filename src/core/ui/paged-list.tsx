@@ -75,8 +75,8 @@ export interface PagedListBodyProps<Row> {
   readonly estimate: number;
   readonly contentClassName: string;
   readonly footerClassName: string;
-  /** Pages on while less than this many pixels remain below the view. */
-  readonly pagingDistance?: number;
+  /** Drawn below the rows: what a list that grows by a button shows instead of paging on. */
+  readonly footer?: ReactNode;
 }
 
 export function PagedListBody<Row>({
@@ -92,6 +92,7 @@ export function PagedListBody<Row>({
   estimate,
   contentClassName,
   footerClassName,
+  footer,
 }: PagedListBodyProps<Row>) {
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useContentScrollElement(content);
@@ -132,6 +133,7 @@ export function PagedListBody<Row>({
             onRetry={() => onLoadMore(true)}
           />
         )}
+        {footer}
       </>
     );
 

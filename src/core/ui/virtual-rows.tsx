@@ -65,7 +65,12 @@ export function VirtualRows<T>({
     getScrollElement: () => scrollElement,
     estimateSize: () => estimate,
     getItemKey,
-    overscan: 6,
+    // Until the content's scroll element is known (its component may still be loading), rows
+    // are drawn for a window-high view, so a list draws at once on open.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    // Every row drawn beyond the viewport is drawn again on a fast fling before anyone sees it;
+    // two each side are enough for a finger's pace.
+    overscan: 2,
     // A scroll only moves the rows (written straight to their style): React draws again only when
     // rows come into or leave the range, and never synchronously inside the scroll handler.
     directDomUpdates: true,

@@ -1,27 +1,21 @@
 // "Incomplete checkouts": storefront visitors who left before placing the order, searched by name
 // or phone, called or messaged to save the sale, and discarded when not worth following.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, cartOutline, chatbubbleOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { permissionCodes } from '../../core/access/shop-access';
 import { useShopAccess } from '../../app/access-hooks';
-import { asProblem } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { IncompleteOrderDto } from '../../core/api/models/incomplete-order-dto';
 import { relativeTime } from '../../core/orders/relative-time';
 import { EmptyState } from '../../core/ui/components/empty-state';
-import { ErrorState } from '../../core/ui/components/error-state';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonInput } from '../../core/ui/ionic/ion-input';
-import { IonItem } from '../../core/ui/ionic/ion-item';
-import { IonLabel } from '../../core/ui/ionic/ion-label';
-import { IonList } from '../../core/ui/ionic/ion-list';
-import { PullToRefresh } from '../../core/ui/pull-to-refresh';
-import { IonSkeletonText } from '../../core/ui/ionic/ion-skeleton-text';
+import { PagedListBody } from '../../core/ui/paged-list';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
@@ -39,6 +33,11 @@ import './incomplete.css';
 import { useSearchText } from '../../core/ui/use-search-text';
 
 const searchPauseMs = 350;
+/** A row's height before it is measured: name and two lines of detail. */
+const rowEstimate = 88;
+const checkoutKey = (checkout: IncompleteOrderDto) => checkout.id;
+/** The list grows by its "Show more" button, never by scrolling. */
+const noPaging = () => undefined;
 const firstQuery: IncompleteListQuery = { limit: incompletePageStep, q: '' };
 
 export function IncompleteScreen() {
@@ -89,50 +88,45 @@ export function IncompleteScreen() {
   const title = l10n.tr('Incomplete checkouts', 'অসম্পূর্ণ চেকআউট');
   const hint = l10n.tr('Name or phone', 'নাম বা ফোন');
   const page = list.data;
-  const rows = page?.data ?? [];
+  // A failed reload shows the failure too, in place of the rows it could not renew.
+  const state = useMemo(
+    () =>
+      page === undefined || list.isError
+        ? undefined
+        : { rows: page.data ?? [], hasMore: false, loadMoreFailed: false, loadingMore: false },
+    [page, list.isError],
+  );
 
-  let body: React.ReactNode;
-  if (list.isPending) {
-    body = <LoadingRows />;
-  } else if (list.isError) {
-    // A failed reload shows the failure too, in place of the rows it could not renew.
-    body = <ErrorState problem={asProblem(list.error)} onRetry={() => void list.refetch()} />;
-  } else if (rows.length === 0) {
-    body =
-      listQuery.q !== '' ? (
-        <EmptyState icon={cartOutline} title={l10n.tr('No matches', 'কিছু পাওয়া যায়নি')} />
-      ) : (
-        <EmptyState
-          icon={cartOutline}
-          title={title}
-          message={l10n.tr(
-            'People who left before placing the order. A call often saves the sale.',
-            'যারা অর্ডার না দিয়েই চলে গেছেন। একটা কল প্রায়ই বিক্রিটা বাঁচায়।',
-          )}
-        />
-      );
-  } else {
-    body = (
-      <IonList className="k-incomplete-list" lines="full">
-        {rows.map((checkout) => (
-          <CheckoutRow
-            key={checkout.id}
-            checkout={checkout}
-            canDiscard={canDiscard}
-            busy={discarding.has(checkout.id)}
-            onDiscard={() => void discard(checkout.id)}
-          />
-        ))}
-        {page?.meta?.hasNextPage === true && (
-          <IonItem className="k-incomplete-more" lines="none">
-            <IonButton fill="clear" className="k-incomplete-more__button" onClick={showMore}>
-              {l10n.tr('Show more', 'আরও দেখুন')}
-            </IonButton>
-          </IonItem>
+  // The same function while nothing a row shows changes, so a scroll draws no row again.
+  const discardRef = useRef(discard);
+  useLayoutEffect(() => {
+    discardRef.current = discard;
+  });
+  const renderRow = useCallback(
+    (checkout: IncompleteOrderDto) => (
+      <CheckoutRow
+        checkout={checkout}
+        canDiscard={canDiscard}
+        busy={discarding.has(checkout.id)}
+        onDiscard={() => void discardRef.current(checkout.id)}
+      />
+    ),
+    [canDiscard, discarding],
+  );
+
+  const empty =
+    listQuery.q !== '' ? (
+      <EmptyState icon={cartOutline} title={l10n.tr('No matches', 'কিছু পাওয়া যায়নি')} />
+    ) : (
+      <EmptyState
+        icon={cartOutline}
+        title={title}
+        message={l10n.tr(
+          'People who left before placing the order. A call often saves the sale.',
+          'যারা অর্ডার না দিয়েই চলে গেছেন। একটা কল প্রায়ই বিক্রিটা বাঁচায়।',
         )}
-      </IonList>
+      />
     );
-  }
 
   return (
     <IonPage className="k-incomplete-page" data-screen="IncompleteScreen">
@@ -157,10 +151,29 @@ export function IncompleteScreen() {
           </IonInput>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="k-incomplete-content">
-        <PullToRefresh onRefresh={refresh} />
-        {body}
-      </IonContent>
+      <PagedListBody<IncompleteOrderDto>
+        state={state}
+        error={list.error}
+        onRetry={() => void list.refetch()}
+        onRefresh={refresh}
+        onLoadMore={noPaging}
+        empty={empty}
+        skeleton={<LoadingRows />}
+        renderRow={renderRow}
+        keyOf={checkoutKey}
+        estimate={rowEstimate}
+        contentClassName="k-incomplete-content"
+        footerClassName="k-incomplete-more"
+        footer={
+          page?.meta?.hasNextPage === true ? (
+            <div className="k-incomplete-more">
+              <IonButton fill="clear" className="k-incomplete-more__button" onClick={showMore}>
+                {l10n.tr('Show more', 'আরও দেখুন')}
+              </IonButton>
+            </div>
+          ) : null
+        }
+      />
       {dialog.element}
     </IonPage>
   );
@@ -179,8 +192,8 @@ function CheckoutRow({ checkout, canDiscard, busy, onDiscard }: CheckoutRowProps
   const discardLabel = l10n.tr('Discard', 'বাদ দিন');
   const items = itemsText(checkout.items);
   return (
-    <IonItem className="k-incomplete-row" data-checkout={checkout.id}>
-      <div slot="start" className="k-incomplete-row__amount">
+    <div className="k-incomplete-row" data-checkout={checkout.id}>
+      <div className="k-incomplete-row__amount">
         <MoneyText
           amount={checkout.subtotal}
           currency={checkout.currency}
@@ -188,15 +201,15 @@ function CheckoutRow({ checkout, canDiscard, busy, onDiscard }: CheckoutRowProps
           className="k-title-small"
         />
       </div>
-      <IonLabel className="k-incomplete-row__text">
+      <div className="k-incomplete-row__text">
         <h3 className="k-title-medium k-incomplete-row__name">{checkout.contactName}</h3>
         <div className="k-body-small k-incomplete-row__detail">
           {items === '' ? checkout.phone : `${checkout.phone} · ${items}`}
           {'\n'}
           {relativeTime(l10n, checkout.lastSeenAt)}
         </div>
-      </IonLabel>
-      <div slot="end" className="k-incomplete-row__actions">
+      </div>
+      <div className="k-incomplete-row__actions">
         <IonButton
           fill="clear"
           size="small"
@@ -237,25 +250,27 @@ function CheckoutRow({ checkout, canDiscard, busy, onDiscard }: CheckoutRowProps
             </IonButton>
           ))}
       </div>
-    </IonItem>
+    </div>
   );
 }
 
+/** Grey bars in the shape of the first rows while they load. */
 function LoadingRows() {
+  const bar = (width: string, height: number) => (
+    <span className="k-incomplete-row__bar" style={{ width, height }} />
+  );
   return (
-    <IonList className="k-incomplete-list" lines="full" data-loading="true">
+    <div className="k-incomplete-list" data-loading="true">
       {Array.from({ length: 6 }, (_, i) => (
-        <IonItem key={i} className="k-incomplete-row k-incomplete-row--loading">
-          <div slot="start" className="k-incomplete-row__amount">
-            <IonSkeletonText animated style={{ width: '48px', height: '14px' }} />
+        <div key={i} className="k-incomplete-row k-incomplete-row--loading">
+          <div className="k-incomplete-row__amount">{bar('48px', 14)}</div>
+          <div className="k-incomplete-row__text">
+            {bar('55%', 16)}
+            {bar('85%', 12)}
+            {bar('30%', 12)}
           </div>
-          <IonLabel>
-            <IonSkeletonText animated style={{ width: '55%', height: '16px' }} />
-            <IonSkeletonText animated style={{ width: '85%', height: '12px' }} />
-            <IonSkeletonText animated style={{ width: '30%', height: '12px' }} />
-          </IonLabel>
-        </IonItem>
+        </div>
       ))}
-    </IonList>
+    </div>
   );
 }

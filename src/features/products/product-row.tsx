@@ -1,7 +1,7 @@
 // One row of the products list: thumbnail, name, price or price range, variant count, status
 // word and the stock badge.
 import { imageOutline } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { shownText } from '../../core/format/shown-text';
 import type { AppProductRowDto } from '../../core/api/models/app-product-row-dto';
 import { MoneyText } from '../../core/ui/components/money-text';
@@ -65,12 +65,24 @@ export const ProductRow = memo(function ProductRow({
   );
 });
 
+/**
+ * A photo is asked for once its row has stayed this long in the drawn range: rows that only fly
+ * past on a fling fetch, decode and draw none (each can be a picture of its own to parse).
+ */
+const photoDwellMs = 120;
+
 /** The thumbnail at its drawn size, decoded off the main thread and only near the viewport. */
 function Thumb({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState(false);
+  const [stayed, setStayed] = useState(false);
+  useEffect(() => {
+    if (!url || stayed) return;
+    const timer = setTimeout(() => setStayed(true), photoDwellMs);
+    return () => clearTimeout(timer);
+  }, [url, stayed]);
   return (
     <span className="k-product-row__thumb">
-      {url && !failed ? (
+      {url && stayed && !failed ? (
         <img
           src={url}
           alt=""
@@ -80,6 +92,8 @@ function Thumb({ url }: { url: string | undefined }) {
           height={thumbSize}
           loading="lazy"
           decoding="async"
+          // Photos wait behind the list's next page for a connection, so a fling meets no spinner.
+          fetchPriority="low"
           onError={() => setFailed(true)}
         />
       ) : (

@@ -13,11 +13,17 @@ export interface ProductPhotoProps {
 
 /** A square product thumbnail; the bag placeholder shows without a photo, while it loads and when it fails. */
 export function ProductPhoto({ src, size, ringColor }: ProductPhotoProps) {
+  // The placeholder goes once the photo covers it: a mask painted under every photo of a list
+  // costs a paint per row for nothing.
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const covered = src != null && src === loadedSrc;
   const photo = (
     <span className="k-photo" style={{ width: size, height: size }} data-has-image={src ? '' : undefined}>
-      <MaskIcon icon={bagOutline} size={Math.round(size * 0.42)} className="k-photo__placeholder" />
+      {covered ? null : (
+        <MaskIcon icon={bagOutline} size={Math.round(size * 0.42)} className="k-photo__placeholder" />
+      )}
       {/* A new address starts a new image with its own loading state. */}
-      {src ? <PhotoImage key={src} src={src} /> : null}
+      {src ? <PhotoImage key={src} src={src} onLoaded={() => setLoadedSrc(src)} /> : null}
     </span>
   );
   if (ringColor === undefined) return photo;
@@ -28,7 +34,7 @@ export function ProductPhoto({ src, size, ringColor }: ProductPhotoProps) {
   );
 }
 
-function PhotoImage({ src }: { src: string }) {
+function PhotoImage({ src, onLoaded }: { src: string; onLoaded: () => void }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') return null;
   return (
@@ -39,8 +45,13 @@ function PhotoImage({ src }: { src: string }) {
       draggable={false}
       loading="lazy"
       decoding="async"
+      // Photos wait behind the list's next page for a connection.
+      fetchPriority="low"
       data-loaded={state === 'loaded' ? '' : undefined}
-      onLoad={() => setState('loaded')}
+      onLoad={() => {
+        setState('loaded');
+        onLoaded();
+      }}
       onError={() => setState('failed')}
     />
   );
