@@ -17,6 +17,7 @@ const ionicWrappers = {
     'IonBadge',
     'IonLabel',
     'IonToast',
+    'IonProgressBar',
     'useIonModal',
     'useIonToast',
   ],

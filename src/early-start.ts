@@ -11,6 +11,8 @@ if (typeof window !== 'undefined') {
     void import('./core/api/http-clients').catch(() => undefined);
     void import('./core/api/client/start-endpoints').catch(() => undefined);
     void import('./core/auth/session-models').catch(() => undefined);
+    // The splash it shows meanwhile draws its progress bar from a chunk of its own.
+    void import('./features/splash/splash-progress').catch(() => undefined);
   }
   // Opened at the sign-in screen (a signed-out device's bookmark or reload), its code comes
   // beside the settings and the session rather than after them.

@@ -1,6 +1,7 @@
 // "Account & security": the name on the account, two-factor on and off, the password, the app
 // lock, every signed-in device with signing the others out, and the account deletion request.
-import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../../core/ui/ionic/ion-progress-bar';
 import { IonLabel } from '../../core/ui/ionic/ion-label';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonItem } from '../../core/ui/ionic/ion-item';

@@ -1,8 +1,8 @@
 // Where the app waits while the settings load and the stored session is restored, and where a
 // failed restore is shown with a way forward. It decides nothing: the redirect rules move the
 // user on as soon as the session or the settings change.
-import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
-import { useEffect, useLayoutEffect } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { useSession, useSessionController } from '../../app/session-hooks';
 import type { ApiProblem } from '../../core/api/api-problem';
 import { AppColorsContext } from '../../core/ui/app-colors';
@@ -13,6 +13,8 @@ import { markFirstScreenDrawn } from '../../core/platform/first-screen';
 import { dropHtmlSplash, htmlSplashShown } from '../../core/platform/html-splash';
 import { useL10n } from '../../l10n/localizations-context';
 import './splash.css';
+
+const SplashProgress = lazy(() => import('./splash-progress'));
 
 /** Dark whatever the chosen theme, in the variant of the active language. */
 export function SplashScreen() {
@@ -73,7 +75,9 @@ function Loading() {
       <p className={animated('k-splash__tagline')}>
         {l10n.tr('Your whole shop, in one app.', 'আপনার পুরো শপ, এক অ্যাপে।')}
       </p>
-      <IonProgressBar type="indeterminate" className={animated('k-splash__progress')} />
+      <Suspense fallback={<div className="k-splash__progress" />}>
+        <SplashProgress className={animated('k-splash__progress')} />
+      </Suspense>
     </div>
   );
 }

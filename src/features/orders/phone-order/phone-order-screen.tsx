@@ -3,7 +3,8 @@
 // Placing keeps one idempotency key while the last attempt's outcome is unknown, so a retry is
 // replayed, never placed twice; an answered refusal draws a new key, so a corrected order gets
 // through instead of being answered with the first refusal again.
-import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../../../core/ui/ionic/ion-progress-bar';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { addOutline, removeOutline, closeOutline, searchOutline, sparklesOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
