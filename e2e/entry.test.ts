@@ -143,6 +143,10 @@ test.describe('signed in', () => {
     await expect(splash.getByText('Your whole shop, in one app.')).toBeVisible();
     await expect(splash.getByRole('img', { name: 'Kolvani' })).toBeVisible();
     expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(12, 11, 10)');
+    // The bar's element comes in a chunk of its own, and is drawn while the restore is held.
+    await expect(splash.locator('ion-progress-bar.k-splash__progress')).toBeVisible();
+    await expectIonicDefined(page, ['ion-progress-bar']);
+    await page.screenshot({ path: 'e2e/artifacts/splash-progress.png' });
 
     await expect(page).toHaveURL(/\/home$/);
     await expect(screen(page, 'HomeScreen')).toBeVisible();
