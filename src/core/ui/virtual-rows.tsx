@@ -56,6 +56,20 @@ export function VirtualRows<T>({
     },
     [aheadRows],
   );
+  // A scroll that moves a viewport or more between two events redraws every row anyway: rows
+  // drawn beyond the viewport then are never seen, so none are drawn until it slows.
+  const lastOffset = useRef(0);
+  const outrun = useRef(false);
+  const onChange = useCallback(
+    (instance: Virtualizer<HTMLElement, Element>) => {
+      const offset = instance.scrollOffset ?? 0;
+      const view = instance.scrollRect?.height ?? 0;
+      outrun.current = instance.isScrolling && view > 0 && Math.abs(offset - lastOffset.current) >= view;
+      lastOffset.current = offset;
+      checkNearEnd(instance);
+    },
+    [checkNearEnd],
+  );
   // The virtualizer lays out all rows again whenever this function changes.
   const getItemKey = useCallback((index: number) => keyOf(items[index]!), [items, keyOf]);
   // The virtualizer hands out fresh functions each render; this component is not memoised.
@@ -70,7 +84,7 @@ export function VirtualRows<T>({
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     // Every row drawn beyond the viewport is drawn again on a fast fling before anyone sees it;
     // two each side are enough for a finger's pace.
-    overscan: 2,
+    overscan: outrun.current ? 0 : 2,
     // A scroll only moves the rows (written straight to their style): React draws again only when
     // rows come into or leave the range, and never synchronously inside the scroll handler.
     directDomUpdates: true,
@@ -80,7 +94,7 @@ export function VirtualRows<T>({
     // grew above the viewport.
     measureElement: (el, entry, instance: Virtualizer<HTMLElement, Element>) =>
       measureElement(el, entry, instance) || estimate,
-    onChange: checkNearEnd,
+    onChange,
   });
   // A page that arrived while the finger rested may leave the end still near.
   useEffect(() => {
