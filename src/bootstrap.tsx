@@ -79,23 +79,8 @@ const restoreHeadStartMs = 600;
 /** Settles when the refresh has been sent, the restore ended without one, or `ms` passed. */
 function restoreUnderWay(services: AppServices, ms: number): Promise<void> {
   const { session } = services;
-  let stop = () => {};
-  let timer: ReturnType<typeof setTimeout> | undefined;
   return (
-    Promise.race([
-      services.bareRequestSent,
-      new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, ms);
-        if (session.state.kind !== 'restoring') resolve();
-        stop = session.store.subscribe((state) => {
-          if (state.kind !== 'restoring') resolve();
-        });
-      }),
-    ])
-      .finally(() => {
-        stop();
-        clearTimeout(timer);
-      })
+    firstRenderMayStart(services, ms, () => session.state.kind !== 'restoring')
       // The request's own promise steps run before the next task: it has left by then.
       .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
   );
@@ -108,20 +93,29 @@ const launchDecisionWaitMs = 1000;
  * A new device has no database and no stored session: both answers come within moments, and
  * the first render then opens the screen they lead to (the intro) under the page's splash
  * rather than building the app's splash and moving on from it. Settles once a restore's refresh
- * has left, and after `ms` regardless.
+ * has left (a stored session after all: its restore goes to the network, with the splash as
+ * ever), and after `ms` regardless.
  */
 function launchDecided(services: AppServices, ms: number): Promise<void> {
+  const { session, settings } = services;
+  return firstRenderMayStart(services, ms, () => settings.state.loaded && session.state.kind !== 'restoring');
+}
+
+/**
+ * Settles once the restore's refresh has been sent, once `ready` holds (looked at on every
+ * session change and when the settings are read), or `ms` later.
+ */
+function firstRenderMayStart(services: AppServices, ms: number, ready: () => boolean): Promise<void> {
   const { session, settings } = services;
   let stop = () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
   return new Promise<void>((resolve) => {
     timer = setTimeout(resolve, ms);
     const check = () => {
-      if (settings.state.loaded && session.state.kind !== 'restoring') resolve();
+      if (ready()) resolve();
     };
     stop = session.store.subscribe(check);
     void settings.loading.then(check);
-    // A stored session after all: its restore goes to the network, with the splash as ever.
     void services.bareRequestSent.then(resolve);
     check();
   }).finally(() => {
