@@ -11,7 +11,7 @@ import { deferredAppDatabase } from './deferred-database';
 import { hintCacheFile, startCacheWorker } from './cache-worker';
 import { storedDatabaseAtStart } from './stored-database';
 import { WorkerSqlConnection } from './worker-sql-connection';
-import { whenFirstScreenSettled } from '../platform/first-screen';
+import { whenFirstScreenSettledOr } from '../platform/first-screen';
 import { whenIdle } from '../platform/idle';
 
 /**
@@ -54,20 +54,11 @@ const firstScreenWaitMs = 10_000;
 function whenIdleAfterFirstScreen(task: () => void): () => void {
   let cancelled = false;
   let cancelIdle = () => {};
-  let late: ReturnType<typeof setTimeout> | undefined;
-  const drawnOrLate = Promise.race([
-    whenFirstScreenSettled(),
-    new Promise<void>((resolve) => {
-      late = setTimeout(resolve, firstScreenWaitMs);
-    }),
-  ]);
-  void drawnOrLate.then(() => {
-    clearTimeout(late);
+  void whenFirstScreenSettledOr(firstScreenWaitMs).then(() => {
     if (!cancelled) cancelIdle = whenIdle(task, 2000, 200);
   });
   return () => {
     cancelled = true;
-    clearTimeout(late);
     cancelIdle();
   };
 }

@@ -16,9 +16,14 @@ export function whenFirstScreenDrawn(): Promise<void> {
 
 /** The first screen's signal, or `ms` later without one (a splash held open by a failed restore). */
 export function whenFirstScreenDrawnOr(ms: number): Promise<void> {
+  return orAfter(drawn, ms);
+}
+
+/** `signal`, or `ms` later if it has not settled by then. */
+function orAfter(signal: Promise<void>, ms: number): Promise<void> {
   let late: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
-    drawn,
+    signal,
     new Promise<void>((resolve) => {
       late = setTimeout(resolve, ms);
     }),
@@ -39,11 +44,5 @@ export function whenFirstScreenSettled(): Promise<void> {
 
 /** `whenFirstScreenSettled`, or `ms` later without a first screen. */
 export function whenFirstScreenSettledOr(ms: number): Promise<void> {
-  let late: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    whenFirstScreenSettled(),
-    new Promise<void>((resolve) => {
-      late = setTimeout(resolve, ms);
-    }),
-  ]).finally(() => clearTimeout(late));
+  return orAfter(whenFirstScreenSettled(), ms);
 }
