@@ -358,35 +358,42 @@ test.describe('refusals on the way in', () => {
     expect(await control.hitCount('POST /api/v1/app/auth/login')).toBe(1);
   });
 
-  test('a locked account says until when', async ({ page }) => {
+  test('a locked account says until when', async ({ page, baseURL }) => {
     // Five round trips through the form: on a loaded machine more than the usual budget.
     test.slow();
-    await openSignIn(page, languages[0].t);
-    for (let i = 0; i < 5; i++) {
-      const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/auth/login'));
-      await fillSignIn(page, languages[0].t, DEMO.owner.email, wrongPassword);
-      await answered;
+    const control = sandboxControl(baseURL!);
+    const t = languages[0].t;
+    const signIn = page.getByRole('button', { name: t.signIn, exact: true });
+    await openSignIn(page, t);
+    for (let i = 1; i <= 5; i++) {
+      // Each try is sent once, and only after the one before has come back.
+      await expect(signIn).toBeEnabled();
+      await fillSignIn(page, t, DEMO.owner.email, wrongPassword);
+      await expect.poll(() => control.hitCount('POST /api/v1/app/auth/login')).toBe(i);
     }
     await expect(
       page.getByText(/Too many wrong tries\. Try again after .+, or reset your password\./),
     ).toBeVisible();
   });
 
-  test('a locked account keeps "Sign in" and "Send code" disabled until the lock ends', async ({ page }) => {
+  test('a locked account keeps "Sign in" and "Send code" disabled until the lock ends', async ({
+    page,
+    baseURL,
+  }) => {
     // Five round trips through the form: on a loaded machine more than the usual budget.
     test.slow();
+    const control = sandboxControl(baseURL!);
     await page.clock.install();
     await openSignIn(page, languages[0].t);
     // With the clock stopped, Ionic's focus helper leaves a disabled copy of a focused input.
     const field = (name: string) => page.locator(`input[name="${name}"]:not(.cloned-input)`);
     await field('username').fill(DEMO.owner.email);
-    for (let i = 0; i < 5; i++) {
-      const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/app/auth/login'));
-      await field('password').fill(wrongPassword);
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-      await answered;
-    }
     const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
+    for (let i = 1; i <= 5; i++) {
+      await field('password').fill(wrongPassword);
+      await signIn.click();
+      await expect.poll(() => control.hitCount('POST /api/v1/app/auth/login')).toBe(i);
+    }
     await expect(signIn).toBeDisabled();
     await page.getByRole('button', { name: 'One-time code' }).click();
     await expect(page.getByRole('button', { name: 'Send code' })).toBeDisabled();
