@@ -9,11 +9,14 @@ const elementsWithScreens = [
   // `ion-tabs` stays: registered before `@ionic/react` defines its plain stand-in for it.
   'ion-tab-bar',
   'ion-tab-button',
-];
+].map((tag) => `@ionic/core/components/${tag}`);
+// `ion-icon` and ionicons' own component runtime load with the screens
+// (src/core/ui/ionic/ion-icon-element.ts).
+elementsWithScreens.push('ionicons/components/ion-icon');
 
-const registration = (tag) =>
+const registration = (module) =>
   new RegExp(
-    `import\\s*\\{\\s*defineCustomElement as (defineCustomElement\\$\\w+)\\s*\\}\\s*from\\s*'@ionic/core/components/${tag}\\.js';`,
+    `import\\s*\\{\\s*defineCustomElement as (defineCustomElement\\$\\w+)\\s*\\}\\s*from\\s*'${module}\\.js';`,
   );
 
 export function ionicOverlaysWithScreens() {
@@ -23,9 +26,9 @@ export function ionicOverlaysWithScreens() {
     transform(code, id) {
       if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return;
       let out = code;
-      for (const tag of elementsWithScreens) {
-        const pattern = registration(tag);
-        if (!pattern.test(out)) this.error(`@ionic/react no longer imports ${tag} as expected`);
+      for (const module of elementsWithScreens) {
+        const pattern = registration(module);
+        if (!pattern.test(out)) this.error(`@ionic/react no longer imports ${module} as expected`);
         out = out.replace(pattern, 'const $1 = () => {};');
       }
       return { code: out, map: null };

@@ -19,15 +19,19 @@ import { userScope } from '../core/cache/cache-keys';
 import type { AppEnv } from '../core/config/app-env';
 import type { MediaUploader } from '../core/media/media-uploader';
 import { CrashReporter } from '../core/observability/crash-reporter';
+import { errorText } from '../core/observability/error-text';
 import { OrderChanges } from '../core/orders/order-changes';
-import { createPushMessaging } from '../core/platform/push-messaging';
 import type { DeviceAuthenticator } from '../core/platform/device-auth';
 import {
   MemorySecureStorage,
   WebCryptoSecureStorage,
   type SecureStorage,
 } from '../core/platform/secure-storage';
-import { MessagingPushService, type PushService } from '../core/push/push-service';
+import { startPush } from '../core/platform/push-start';
+import type { PushService, PushServiceDeps } from '../core/push/push-service';
+import type { PushTarget } from '../core/push/push-target';
+import { whenFirstScreenSettledOr } from '../core/platform/first-screen';
+import { returningDevice } from '../early-start';
 import { deviceLanguages } from '../l10n/app-localizations';
 import { createAppQueryClient, type QueryRetryPolicy } from './query-client';
 import { SettingsController } from './settings-controller';
@@ -129,8 +133,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
   const settings = new SettingsController(database, crashReporter);
   const push =
     overrides.push ??
-    new MessagingPushService({
-      messaging: createPushMessaging(),
+    lazyPush({
       database,
       api,
       appVersion: env.version,
@@ -302,6 +305,79 @@ function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
       pending = null;
       throw error;
     }));
+}
+
+/** How long a new device's push start waits for its first screen at most. */
+const pushStartWaitMs = 5000;
+
+/**
+ * Push whose code loads with its first use, not with the entry. What cannot wait is taken at
+ * once: whether the device can push, the tap that opened the window and the worker's messages.
+ * A device without a stored cache (nothing registered for push yet) starts delivering taps after
+ * its first screen; a returning one at once.
+ */
+function lazyPush(deps: Omit<PushServiceDeps, 'messaging'>): PushService {
+  const early = startPush();
+  const available = early !== null;
+  const load = loadedOnce(async (): Promise<PushService> => {
+    const [{ MessagingPushService }, { BrowserPushMessaging, UnavailablePushMessaging }] = await Promise.all([
+      import('../core/push/push-service'),
+      import('../core/platform/push-messaging'),
+    ]);
+    const messaging = early
+      ? new BrowserPushMessaging(early.serverKey, window, early)
+      : new UnavailablePushMessaging();
+    return new MessagingPushService({ ...deps, messaging });
+  });
+  const listeners = new Set<(target: PushTarget) => void>();
+  let started: Promise<void> | null = null;
+  const quietly =
+    (what: string) =>
+    (error: unknown): void =>
+      console.debug(`push ${what} skipped: ${errorText(error)}`);
+  return {
+    available,
+    taps: {
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    start: () => {
+      if (!available) return Promise.resolve();
+      started ??= (returningDevice ? Promise.resolve() : whenFirstScreenSettledOr(pushStartWaitMs))
+        .then(load)
+        .then((service) => {
+          service.taps.subscribe((target) => {
+            for (const listener of [...listeners]) listener(target);
+          });
+          return service.start();
+        })
+        .catch(quietly('start'));
+      return started;
+    },
+    // Never fail, as the service's own do not: without the code nothing is asked or registered.
+    askOnceThenRegister: async () => {
+      if (available) await load().then((service) => service.askOnceThenRegister(), quietly('registration'));
+    },
+    register: async () => {
+      if (available) await load().then((service) => service.register(), quietly('registration'));
+    },
+    unregister: async () => {
+      if (available) await load().then((service) => service.unregister(), quietly('unregister'));
+    },
+    currentToken: async () => {
+      if (!available) return null;
+      return load().then(
+        (service) => service.currentToken(),
+        () => null,
+      );
+    },
+    enable: async () => (await load()).enable(),
+    optOut: async () => (await load()).optOut(),
+    status: async () => (available ? (await load()).status() : 'denied'),
+    sendTest: async () => (await load()).sendTest(),
+  };
 }
 
 /** The WebAuthn check, whose code loads with its first use (the lock's first look), not with the entry. */

@@ -26,7 +26,10 @@ const gateScreens = () => import('../../features/update/gate-screens');
 const S = {
   UpdateRequiredScreen: reloadable(async () => (await gateScreens()).UpdateRequiredScreen),
   MaintenanceScreen: reloadable(async () => (await gateScreens()).MaintenanceScreen),
-  IntroScreen: reloadable(async () => (await import('../../features/intro/intro-screen')).IntroScreen),
+  // Its icons are masks: a new device's first screen does not wait for ion-icon.
+  IntroScreen: reloadable(async () => (await import('../../features/intro/intro-screen')).IntroScreen, {
+    icons: false,
+  }),
   SignInScreen: reloadable(async () => (await import('../../features/auth/sign-in-screen')).SignInScreen),
   // The chain's screens read their route extra themselves.
   CodeSignInScreen: reloadable(

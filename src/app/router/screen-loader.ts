@@ -2,6 +2,7 @@
 // screen whose chunk did not arrive (offline, a new deployment) could never show in this run;
 // here a failed loader is renewed when the user asks to try again.
 import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { iconElement } from '../../core/ui/ionic/ion-icon-element';
 
 const failed = new Set<() => void>();
 
@@ -11,10 +12,22 @@ export type ReloadableScreen<P extends object> = ComponentType<P> & {
   preload(): void;
 };
 
+export interface ReloadableOptions {
+  /**
+   * Whether the screen may draw `ion-icon` (its own icons or an Ionic component's), which then
+   * loads beside it; true unless the screen draws no ion-icon at all.
+   */
+  readonly icons?: boolean;
+}
+
 /** A screen loaded when first rendered; after a failed load `renewFailedScreens` lets it load again. */
-export function reloadable<P extends object>(load: () => Promise<ComponentType<P>>): ReloadableScreen<P> {
+export function reloadable<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { icons = true }: ReloadableOptions = {},
+): ReloadableScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
-  const start = () => (pending ??= load());
+  const start = () =>
+    (pending ??= icons ? Promise.all([load(), iconElement.define()]).then(([screen]) => screen) : load());
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async () => {
       try {

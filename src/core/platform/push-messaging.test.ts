@@ -7,6 +7,7 @@ import {
   type PushMessaging,
 } from './push-messaging';
 import { pushLaunchParam, pushWindowMessages } from './push-protocol';
+import { startPush } from './push-start';
 
 const demoKey = 'BL5IuNGJu2_SYc_9MmgNt1gVZuNKxUOw0d5VPo5Dyugr__Rp7CNk_VLjApJDhSoyvGnZ6RcdbQRIiGvGHAyppVs';
 const key = decodeServerKey(demoKey)!;
@@ -139,6 +140,28 @@ describe('browser push messaging', () => {
     post({ type: pushWindowMessages.tokenChanged });
     expect(taps).toEqual([{ path: '/inbox' }]);
     await vi.waitFor(() => expect(tokens).toHaveLength(1));
+  });
+
+  it('keeps what arrives before its code loads: the launch tap and the taps posted meanwhile', () => {
+    const data = { path: '/orders/o-1', tenantId: 's2' };
+    const href = `https://app.kolvani.com/orders?${pushLaunchParam}=${encodeURIComponent(JSON.stringify(data))}`;
+    const { win, post } = fakeWindow({ href });
+    const early = startPush(demoKey, win as unknown as Window & typeof globalThis)!;
+    // The address is cleaned at once, before the router reads it.
+    expect(win.history.replaceState).toHaveBeenCalledWith(null, '', '/orders');
+    expect(win.navigator.serviceWorker.startMessages).toHaveBeenCalled();
+    post({ type: pushWindowMessages.tap, data: { path: '/inbox' } });
+    const messaging = new BrowserPushMessaging(
+      early.serverKey,
+      win as unknown as Window & typeof globalThis,
+      early,
+    );
+    const taps: unknown[] = [];
+    messaging.onOpened((d) => taps.push(d));
+    expect(messaging.takeLaunchData()).toEqual(data);
+    expect(taps).toEqual([{ path: '/inbox' }]);
+    post({ type: pushWindowMessages.tap, data: { path: '/dues' } });
+    expect(taps).toEqual([{ path: '/inbox' }, { path: '/dues' }]);
   });
 
   it('is unavailable without a valid key or without the Push API', () => {

@@ -4,8 +4,11 @@
 // subscription as JSON text ({"endpoint", "keys": {"p256dh", "auth"}}), which is everything a
 // server needs to send to it. Without a push key in the build, push is unavailable and no
 // browser call is made.
-import { pushLaunchParam, pushWindowMessages } from './push-protocol';
+import { pushWindowMessages } from './push-protocol';
+import { buildServerKey, startPush, takeLaunchParam, workerMessages, type PushStart } from './push-start';
 import { errorText } from '../observability/error-text';
+
+export { decodeServerKey } from './push-start';
 
 /** The notification permission as the push service reads it. */
 export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
@@ -33,20 +36,6 @@ export function permissionOf(browserPermission: string): PushPermission {
   if (browserPermission === 'granted') return 'authorized';
   if (browserPermission === 'denied') return 'denied';
   return 'notDetermined';
-}
-
-/** A VAPID public key: an uncompressed P-256 point in base64url; null when it is not one. */
-export function decodeServerKey(text: string): Uint8Array<ArrayBuffer> | null {
-  const trimmed = text.trim();
-  if (!/^[A-Za-z0-9_-]+={0,2}$/.test(trimmed)) return null;
-  let binary: string;
-  try {
-    binary = atob(trimmed.replace(/-/g, '+').replace(/_/g, '/'));
-  } catch {
-    return null;
-  }
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return bytes.length === 65 && bytes[0] === 0x04 ? bytes : null;
 }
 
 class Listeners<T> {
@@ -97,16 +86,18 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly tokenListeners = new Listeners<string>();
   private readonly openedListeners = new Listeners<unknown>();
   private launchData: unknown;
+  /** Taps before anyone listens (the push code loads after the page): given to the first listener. */
+  private heldTaps: unknown[] = [];
 
+  /** `start` is what the page took in before this code loaded; without it, it is taken now. */
   constructor(
     private readonly serverKey: Uint8Array<ArrayBuffer>,
     private readonly win: Window & typeof globalThis = window,
+    start?: Pick<PushStart, 'launchData' | 'messages'>,
   ) {
     // Read before the router rewrites the address; the parameter is removed at once.
-    this.launchData = takeLaunchParam(win);
-    const container = win.navigator.serviceWorker;
-    container.addEventListener('message', (event: MessageEvent) => this.onWorkerMessage(event.data));
-    container.startMessages();
+    this.launchData = start ? start.launchData : takeLaunchParam(win);
+    (start?.messages ?? workerMessages(win)).listen((message) => this.onWorkerMessage(message));
   }
 
   async permission(): Promise<PushPermission> {
@@ -158,7 +149,11 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   onOpened(listener: (data: unknown) => void): () => void {
-    return this.openedListeners.add(listener);
+    const stop = this.openedListeners.add(listener);
+    const held = this.heldTaps;
+    this.heldTaps = [];
+    for (const data of held) listener(data);
+    return stop;
   }
 
   takeLaunchData(): unknown {
@@ -170,8 +165,10 @@ export class BrowserPushMessaging implements PushMessaging {
   private onWorkerMessage(message: unknown): void {
     if (typeof message !== 'object' || message === null) return;
     const { type, data } = message as { type?: unknown; data?: unknown };
-    if (type === pushWindowMessages.tap) this.openedListeners.emit(data);
-    else if (type === pushWindowMessages.tokenChanged)
+    if (type === pushWindowMessages.tap) {
+      if (this.openedListeners.size > 0) this.openedListeners.emit(data);
+      else this.heldTaps.push(data);
+    } else if (type === pushWindowMessages.tokenChanged)
       this.token().then(
         (token) => {
           if (token) this.tokenListeners.emit(token);
@@ -197,19 +194,6 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 }
 
-function takeLaunchParam(win: Window): unknown {
-  const url = new URL(win.location.href);
-  const raw = url.searchParams.get(pushLaunchParam);
-  if (raw === null) return null;
-  url.searchParams.delete(pushLaunchParam);
-  win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return null;
-  }
-}
-
 function sameKey(key: ArrayBuffer | null, expected: Uint8Array): boolean {
   if (!key) return false;
   const bytes = new Uint8Array(key);
@@ -224,18 +208,12 @@ function tokenOf(subscription: PushSubscription): string {
   });
 }
 
-/** The build's push key (`KOLVANI_PUSH_PUBLIC_KEY`); empty when push is not configured. */
-function buildServerKey(): string {
-  return typeof __PUSH_PUBLIC_KEY__ === 'string' ? __PUSH_PUBLIC_KEY__ : '';
-}
-
 /** The browser's push layer, or the unavailable one. */
-export function createPushMessaging(keyText: string = buildServerKey()): PushMessaging {
-  if (typeof window === 'undefined') return new UnavailablePushMessaging();
-  const key = decodeServerKey(keyText);
-  const supported =
-    'serviceWorker' in window.navigator && 'PushManager' in window && 'Notification' in window;
-  return key && supported ? new BrowserPushMessaging(key, window) : new UnavailablePushMessaging();
+export function createPushMessaging(
+  keyText: string = buildServerKey(),
+  start: PushStart | null = startPush(keyText),
+): PushMessaging {
+  return start ? new BrowserPushMessaging(start.serverKey, window, start) : new UnavailablePushMessaging();
 }
 
 // ---- fake ----------------------------------------------------------------------------------

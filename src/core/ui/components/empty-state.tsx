@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './components.css';
+import { MaskIcon } from './mask-icon';
 
 export interface EmptyStateProps {
   readonly title: string;
@@ -19,7 +19,7 @@ export function EmptyState({ title, message, icon, action }: EmptyStateProps) {
     <div className="k-empty-state">
       <div className="k-empty-state__block">
         <span className="k-empty-state__disc">
-          <IonIcon icon={icon} aria-hidden="true" />
+          <MaskIcon icon={icon} />
         </span>
         <h2 className="k-title-medium k-empty-state__title">{title}</h2>
         {message !== undefined && <p className="k-body-medium k-empty-state__message">{message}</p>}
