@@ -147,11 +147,14 @@ function startBesideRestore(services: AppServices, path: string): void {
     void import('./core/access/shop-access').then(({ accessProvider }) =>
       queryClient.prefetchQuery(accessProvider({ database, api, shopId })),
     );
+    // Through the screens' own modules, which the start has asked for already.
     const screenRecord =
       screen === 'HomeScreen'
-        ? import('./features/home/home-queries').then((m) => m.prefetchHome(services, shopId))
+        ? import('./features/home/home-screen').then((m) => m.prefetchHome(services, shopId))
         : screen === 'OrdersScreen'
-          ? import('./core/orders/order-queries').then((m) => m.prefetchOrdersList(services, shopId, search))
+          ? import('./features/orders/orders-screen').then((m) =>
+              m.prefetchOrdersList(services, shopId, search),
+            )
           : null;
     void screenRecord?.catch(() => undefined);
     return true;
