@@ -1,5 +1,6 @@
 // A returning device's start: the page draws the splash before any script, the restore's refresh
-// does not wait for the cache engine, and cached rows show with every list request unanswered.
+// does not wait for the cache engine, and cached rows and figures show with every list and home
+// request unanswered.
 import { expect, test } from './support/test';
 import { sandboxControl } from '../test/sandbox';
 import { storeSession } from './support/session';
@@ -76,5 +77,30 @@ test.describe('a returning device, its service worker out of the way so requests
     await page.route(/\/api\/v1\/app\/(orders|home|notifications|threads)/, () => undefined);
     await page.reload();
     await expect(page.locator(orderRows).first()).toHaveAttribute('data-order-id', first!);
+  });
+
+  test("with the home held, a reload shows the stored figures of the seller's own period", async ({
+    page,
+    baseURL,
+  }) => {
+    const home = page.locator('.ion-page[data-screen="HomeScreen"]');
+    const body = home.locator('[data-home-state="body"]');
+    await storeSession(page, baseURL!);
+    await page.goto('/home');
+    await expect(body).toHaveAttribute('data-home-fresh', 'true');
+    const orders = home.locator('[data-figure="orders"]');
+    const monthOrders = await orders.textContent();
+    await home.locator('[data-period="7"]').click();
+    await expect(orders).not.toHaveText(monthOrders!);
+    await expect(home.getByTestId('home-progress')).toBeHidden();
+    const weekOrders = await orders.textContent();
+    // The period and the week's copy are stored once shown; give the writes their moment.
+    await page.waitForTimeout(1000);
+
+    await page.route(/\/api\/v1\/app\/(orders|home|notifications|threads)/, () => undefined);
+    await page.reload();
+    await expect(body).toHaveAttribute('data-home-fresh', 'false');
+    await expect(home.locator('[data-period="7"]')).toHaveClass(/segment-button-checked/);
+    await expect(orders).toHaveText(weekOrders!);
   });
 });

@@ -10,7 +10,7 @@ import { AppEnv, isFlavor, type Flavor } from './core/config/app-env';
 import { returningDevice } from './early-start';
 import { preloadShell } from './app/router/app-router';
 import { preloadScreenAt } from './app/router/route-screens';
-import { Routes } from './app/router/routes';
+import { matchAppRoute, Routes } from './app/router/routes';
 import { preloadLockScreen } from './features/lock/app-lock-gate';
 import { activeShopIdOf } from './core/auth/session-state';
 import type { AppServices } from './app/services';
@@ -127,11 +127,16 @@ function firstRenderMayStart(services: AppServices, ms: number, ready: () => boo
 /**
  * A returning device restores a session (its refresh already under way): nothing else waits in
  * line behind it. The shell, the screen the start opens and the lock when it is on load beside
- * it, and the shop's access is read (cached copy first) the moment the state is signed in.
+ * it, and the moment the state is signed in the shop's access and the record the launch screen
+ * opens with (the home's figures, the orders list's first page) are read, cached copy first.
+ * A failed load here is left to the screen, which loads the same code itself.
  */
 function startBesideRestore(services: AppServices, path: string): void {
   preloadShell();
-  preloadScreenAt(path.split('?')[0]!);
+  const pathname = path.split('?')[0]!;
+  preloadScreenAt(pathname);
+  const search = path.slice(pathname.length);
+  const screen = matchAppRoute(pathname)?.route.screen;
   void services.settings.loading.then(() => {
     if (services.settings.state.appLock) preloadLockScreen();
   });
@@ -142,6 +147,16 @@ function startBesideRestore(services: AppServices, path: string): void {
     void import('./core/access/shop-access').then(({ accessProvider }) =>
       queryClient.prefetchQuery(accessProvider({ database, api, shopId })),
     );
+    // Through the screens' own modules, which the start has asked for already.
+    const screenRecord =
+      screen === 'HomeScreen'
+        ? import('./features/home/home-screen').then((m) => m.prefetchHome(services, shopId))
+        : screen === 'OrdersScreen'
+          ? import('./features/orders/orders-screen').then((m) =>
+              m.prefetchOrdersList(services, shopId, search),
+            )
+          : null;
+    void screenRecord?.catch(() => undefined);
     return true;
   };
   if (readAccess()) return;

@@ -15,7 +15,7 @@ import { savedCopyDecoder } from '../core/cache/cached-json';
 import { cachedQueryOptions, refreshCached, type Cached } from '../core/cache/stale-while-revalidate';
 import { showProblem, useFeedback } from '../core/ui/feedback';
 import { useMountedRef } from '../core/ui/use-mounted';
-import { useAppServices } from './services';
+import { useAppServices, type AppServices } from './services';
 import { useActiveShopId } from './session-hooks';
 
 export interface CachedQuerySpec<T> {
@@ -35,9 +35,15 @@ export function shopQueryKey(shopId: string | null, key: readonly unknown[]): Qu
   return [shopId ?? userScope, ...key];
 }
 
-export function useCachedQuery<T>(spec: CachedQuerySpec<T>): UseQueryResult<Cached<T>> {
-  const { database, api } = useAppServices();
-  const shopId = useActiveShopId();
+/**
+ * The query options of a cached record in `shopId` (idle without a shop): what the hook runs,
+ * and what a start may prefetch before its screen mounts, under the same key.
+ */
+export function cachedSpecOptions<T>(
+  { database, api }: Pick<AppServices, 'database' | 'api'>,
+  shopId: string | null,
+  spec: CachedQuerySpec<T>,
+) {
   const source =
     shopId === null
       ? null
@@ -50,7 +56,11 @@ export function useCachedQuery<T>(spec: CachedQuerySpec<T>): UseQueryResult<Cach
           scope: shopId,
         };
   const options = cachedQueryOptions(shopQueryKey(shopId, spec.key), source);
-  return useQuery(spec.gcTime === undefined ? options : { ...options, gcTime: spec.gcTime });
+  return spec.gcTime === undefined ? options : { ...options, gcTime: spec.gcTime };
+}
+
+export function useCachedQuery<T>(spec: CachedQuerySpec<T>): UseQueryResult<Cached<T>> {
+  return useQuery(cachedSpecOptions(useAppServices(), useActiveShopId(), spec));
 }
 
 /**

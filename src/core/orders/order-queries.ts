@@ -15,7 +15,7 @@ import { cacheKeys } from '../cache/cache-keys';
 import type { Cached } from '../cache/stale-while-revalidate';
 import { orderKeys } from './order-keys';
 import { OrdersListController, type OrdersListDeps, type OrdersListState } from './orders-list';
-import type { OrdersQuery } from './orders-query';
+import { OrdersQuery } from './orders-query';
 
 const clients = new WeakMap<AppServices, OrdersClient>();
 
@@ -54,6 +54,19 @@ export function useOrdersList(query: OrdersQuery): OrdersList {
     [services, shopId, cacheKey, q],
   );
   return { state: useQuery(controller.options()), controller };
+}
+
+/** How long a list read ahead of its screen waits for the screen to watch it. */
+const readAheadKeptMs = 30_000;
+
+/**
+ * A start that opens the orders list at `search` reads its stored first page (and asks for the
+ * server's) as soon as the shop is known, so the screen's first render already has rows.
+ */
+export function prefetchOrdersList(services: AppServices, shopId: string, search: string): Promise<void> {
+  const query = OrdersQuery.fromUri(new URLSearchParams(search));
+  const controller = new OrdersListController(ordersListDeps(services), shopId, query);
+  return services.queryClient.prefetchQuery({ ...controller.options(), gcTime: readAheadKeptMs });
 }
 
 /** One order: the stored copy first (not fresh), then the server's; dropped when not shown. */

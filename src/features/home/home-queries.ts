@@ -2,15 +2,16 @@
 // memory while the app runs (a period seen once shows again at once) until an order or stock
 // change, a notification or the glance refresh invalidates the whole family.
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useCachedQuery } from '../../app/cached-query-hooks';
+import { cachedSpecOptions, useCachedQuery, type CachedQuerySpec } from '../../app/cached-query-hooks';
 import type { AppServices } from '../../app/services';
 import { useAppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
 import { HomeClient } from '../../core/api/client/home';
 import { AppHomeDto } from '../../core/api/models/app-home-dto';
-import { cacheKeys } from '../../core/cache/cache-keys';
+import { cacheKeys, prefKeys } from '../../core/cache/cache-keys';
 import type { Cached } from '../../core/cache/stale-while-revalidate';
 import { homeKeys } from '../../core/home/home-keys';
+import { homePeriodOf, parseHomePeriod } from './home-period';
 
 const clients = new WeakMap<AppServices, HomeClient>();
 
@@ -23,13 +24,28 @@ export function homeApi(services: AppServices): HomeClient {
 /** The query key of a period after the shop scope. */
 export const homeQueryKey = (days: number) => homeKeys.period(null, days).slice(1);
 
-export function useHome(days: number): UseQueryResult<Cached<AppHomeDto>> {
-  const services = useAppServices();
-  return useCachedQuery({
+function homeSpec(services: AppServices, days: number): CachedQuerySpec<AppHomeDto> {
+  return {
     key: homeQueryKey(days),
     cacheKey: cacheKeys.home(days),
     model: AppHomeDto,
     fetch: () => apiCall(() => homeApi(services).appHomeGet({ days })),
     gcTime: Infinity,
-  });
+  };
+}
+
+export function useHome(days: number): UseQueryResult<Cached<AppHomeDto>> {
+  return useCachedQuery(homeSpec(useAppServices(), days));
+}
+
+/**
+ * A start that opens the home reads its stored copy (and asks for the server's) as soon as the
+ * shop is known, so the screen's first render already has the figures. The period is the stored
+ * one, which the screen's period store reads as well.
+ */
+export async function prefetchHome(services: AppServices, shopId: string): Promise<void> {
+  // The screen's store starts its own read of the period now too.
+  homePeriodOf(services);
+  const days = parseHomePeriod(await services.database.pref(prefKeys.homePeriod).catch(() => null));
+  await services.queryClient.prefetchQuery(cachedSpecOptions(services, shopId, homeSpec(services, days)));
 }

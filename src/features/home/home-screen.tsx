@@ -53,6 +53,8 @@ import { AttentionGrid, QuickActions, TopProductsList } from './home-widgets';
 import { sampleHome } from './sample-home';
 import './home-screen.css';
 
+export { prefetchHome } from './home-queries';
+
 // The charts come with a chunk of their own, after the figures are on screen.
 const RevenueChart = lazy(() => import('./home-charts').then((m) => ({ default: m.RevenueChart })));
 const StatusDonut = lazy(() => import('./home-charts').then((m) => ({ default: m.StatusDonut })));

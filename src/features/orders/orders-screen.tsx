@@ -78,6 +78,8 @@ import {
 import './orders.css';
 import { useSearchText } from '../../core/ui/use-search-text';
 
+export { prefetchOrdersList } from '../../core/orders/order-queries';
+
 const wideQuery = '(min-width: 840px)';
 const searchPauseMs = 350;
 
