@@ -184,6 +184,20 @@ for (const [lang, t] of Object.entries(figureTexts))
       await expect(body(page)).toBeVisible();
     });
 
+    test('charts whose code failed to load come with "Try again"', async ({ page, baseURL }) => {
+      const charts = '**/assets/home-charts-*.js';
+      await page.route(charts, (route) => route.abort());
+      await storeSession(page, baseURL!);
+      await page.goto('/home');
+      const failed = page.locator('.ion-page[data-screen="ScreenError"]');
+      const retry = failed.getByRole('button', { name: /Try again|আবার চেষ্টা করুন/ });
+      await expect(retry).toBeEnabled();
+      await page.unroute(charts);
+      await retry.click();
+      await expect(screen(page).locator('[data-chart="revenue"] [data-bar]').first()).toBeVisible();
+      await expect(failed).toHaveCount(0);
+    });
+
     test('after a shop switch no figure of the previous shop is on screen', async ({ page, baseURL }) => {
       await open(page, baseURL!);
       const fashion = await homeJson(baseURL!, 30);

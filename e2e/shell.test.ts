@@ -292,8 +292,9 @@ test.describe('badge and live events', () => {
     await storeSession(page, baseURL!);
     await page.goto('/');
     await expect(badge(page)).toHaveText('5');
-    // The badge can come before the home screen's code: offline, that code would never arrive.
-    await expect(screen(page, 'HomeScreen')).toBeVisible();
+    // The badge can come before the home screen's code and its charts': offline, that code
+    // would never arrive.
+    await expect(screen(page, 'HomeScreen').locator('[data-chart="revenue"]')).toBeVisible();
     const summaries = await control.hitCount('GET /api/v1/app/notifications/summary');
 
     await context.setOffline(true);

@@ -13,10 +13,11 @@ import {
   timeOutline,
   analyticsOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
 import { shopQueryKey, useRefreshCached } from '../../app/cached-query-hooks';
 import { go, push } from '../../app/router/route-extras';
+import { reloadable } from '../../app/router/screen-loader';
 import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { useHideAmounts } from '../../app/settings-controller';
@@ -56,8 +57,9 @@ import './home-screen.css';
 export { prefetchHome } from './home-queries';
 
 // The charts come with a chunk of their own, after the figures are on screen.
-const RevenueChart = lazy(() => import('./home-charts').then((m) => ({ default: m.RevenueChart })));
-const StatusDonut = lazy(() => import('./home-charts').then((m) => ({ default: m.StatusDonut })));
+// Loaded again by "Try again" after a failed load, like a screen.
+const RevenueChart = reloadable(async () => (await import('./home-charts')).RevenueChart);
+const StatusDonut = reloadable(async () => (await import('./home-charts')).StatusDonut);
 
 interface Shown {
   readonly shopId: string | null;

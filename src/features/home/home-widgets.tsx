@@ -1,6 +1,6 @@
 // The attention tiles, the best sellers and the quick actions of the home dashboard.
 import { IonIcon } from '@ionic/react';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import {
   addCircleOutline,
   analyticsOutline,
@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useShopAccess } from '../../app/access-hooks';
 import { push } from '../../app/router/route-extras';
+import { reloadable } from '../../app/router/screen-loader';
 import type { TopProductDto } from '../../core/api/models/top-product-dto';
 import { canOpenReports, type ShopAccess } from '../../core/access/shop-access';
 import { MoneyText } from '../../core/ui/components/money-text';
@@ -156,7 +157,7 @@ export function quickActionsFor(
 }
 
 // The add-product chooser loads with its first use, not with the home screen.
-const AddProductLauncher = lazy(() => import('./add-product-launcher'));
+const AddProductLauncher = reloadable(async () => (await import('./add-product-launcher')).default);
 
 export function QuickActions() {
   const l10n = useL10n();

@@ -14,20 +14,11 @@ import {
   receiptOutline,
   searchOutline,
 } from 'ionicons/icons';
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useShopAccess } from '../../app/access-hooks';
 import { push } from '../../app/router/route-extras';
+import { reloadable } from '../../app/router/screen-loader';
 import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { ApiProblem } from '../../core/api/api-problem';
@@ -84,13 +75,12 @@ const wideQuery = '(min-width: 840px)';
 const searchPauseMs = 350;
 
 // The sheets load when first opened: the list itself does not wait for them.
-const FiltersSheet = lazy(async () => ({ default: (await import('./filters-sheet')).FiltersSheet }));
-const BulkProblemsSheet = lazy(async () => ({
-  default: (await import('./bulk-problems-sheet')).BulkProblemsSheet,
-}));
-const OrderDetailPane = lazy(async () => ({
-  default: (await import('./detail/order-detail-screen')).OrderDetailScreen,
-}));
+// After a failed load, "Try again" loads them again, like a screen.
+const FiltersSheet = reloadable(async () => (await import('./filters-sheet')).FiltersSheet);
+const BulkProblemsSheet = reloadable(async () => (await import('./bulk-problems-sheet')).BulkProblemsSheet);
+const OrderDetailPane = reloadable(
+  async () => (await import('./detail/order-detail-screen')).OrderDetailScreen,
+);
 
 function useWide(): boolean {
   const [wide, setWide] = useState(() => window.matchMedia(wideQuery).matches);
