@@ -65,9 +65,10 @@ test.describe('OrderRow', () => {
     await expect(real.locator('.k-status-badge').first()).toHaveClass(/k-tone-neutral/);
 
     // Only the row with a photo asked for one; its failure leaves the bag placeholder.
-    // (The brand section draws the app's own mark.)
+    // (The brand section draws the app's own mark; the components section asks for the same
+    // missing photo, at its own time.)
     await expect
-      .poll(() => images.filter((path) => !path.startsWith('/brand/')))
+      .poll(() => [...new Set(images.filter((path) => !path.startsWith('/brand/')))])
       .toEqual(['/no-such-photo.jpg']);
     await expect(review.locator('.k-photo img')).toHaveCount(0);
     await expect(review.locator('.k-photo .k-photo__placeholder')).toBeVisible();

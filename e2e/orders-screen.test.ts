@@ -400,6 +400,41 @@ test.describe('en', () => {
     await expect(screen(page).locator('.k-orders-fab')).toBeVisible();
   });
 
+  test('a row drawn again after scrolling away has its own swipe and selection, no other row takes them', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize(phone);
+    await sandboxControl(baseURL!).addOrders(DEMO.shops.fashion, 40);
+    await openOrders(page, baseURL!, '/orders?range=all');
+    const scroller = screen(page).locator('ion-content.k-orders-content');
+    const scrollTo = (y: number) =>
+      scroller.evaluate(async (el: HTMLIonContentElement, to) => el.scrollToPoint(0, to, 0), y);
+    const first = await rows(page).first().getAttribute('data-order-id');
+    const swipeOf = (id: string) =>
+      screen(page).locator(`.k-virtual-rows [data-swipe]:has([data-order-id="${id}"])`);
+    await expect(await peekSide(page, first!, 'start')).toBeVisible();
+    await expect(swipeOf(first!)).toHaveAttribute('data-swipe-open', 'start');
+    await scrollTo(2500);
+    await expect(row(page, first!)).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(screen(page).locator('.k-virtual-rows [data-swipe-open]')).toHaveCount(0);
+    await expect(screen(page).locator('.k-virtual-rows [data-side]')).toHaveCount(0);
+    await scrollTo(0);
+    await expect(row(page, first!)).toBeVisible();
+    await expect(swipeOf(first!)).not.toHaveAttribute('data-swipe-open');
+
+    await longPress(page, first!);
+    await expect(screen(page).locator('[data-title="selection"]')).toHaveText('1 selected');
+    await scrollTo(2500);
+    await expect(row(page, first!)).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(screen(page).locator('.k-virtual-rows [data-selected]')).toHaveCount(0);
+    await scrollTo(0);
+    await expect(row(page, first!)).toHaveAttribute('data-selected', '');
+    await expect(screen(page).locator('.k-virtual-rows [data-selected]')).toHaveCount(1);
+  });
+
   test('a declined "Mark delivered" sends nothing', async ({ page, baseURL }) => {
     await page.setViewportSize(phone);
     await sandboxControl(baseURL!).setOrderFields(DEMO.shops.fashion, 'ord_rf_1003', {

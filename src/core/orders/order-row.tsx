@@ -3,7 +3,7 @@
 import { shieldOutline } from 'ionicons/icons';
 import type { AppOrderRowDto } from '../api/models/app-order-row-dto';
 import { MoneyText } from '../ui/components/money-text';
-import { ProductPhoto } from '../ui/components/product-photo';
+import { listPhotoDwellMs, ProductPhoto } from '../ui/components/product-photo';
 import { StatusBadge } from '../ui/components/status-badge';
 import { MaskIcon } from '../ui/components/mask-icon';
 import { usePressableRow } from '../ui/use-long-press';
@@ -24,7 +24,7 @@ export interface OrderRowProps {
 
 export function OrderRow({ row, onTap, selected = false, onLongPress }: OrderRowProps) {
   const l10n = useL10n();
-  const pressable = usePressableRow(onTap, onLongPress, selected);
+  const pressable = usePressableRow(onTap, onLongPress, selected, row.id);
   const shield = fraudShield(row.fraudClassification);
   const interactive = onTap !== undefined || onLongPress !== undefined;
   return (
@@ -33,7 +33,7 @@ export function OrderRow({ row, onTap, selected = false, onLongPress }: OrderRow
       data-order-id={row.id}
       {...pressable}
     >
-      <ProductPhoto src={row.thumbUrl} size={48} />
+      <ProductPhoto src={row.thumbUrl} size={48} dwellMs={listPhotoDwellMs} />
       <div className="k-order-row__lines">
         <div className="k-order-row__line1">
           <span className="k-order-row__number k-title-small">#{row.orderNumber}</span>

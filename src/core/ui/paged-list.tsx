@@ -77,6 +77,8 @@ export interface PagedListBodyProps<Row> {
   readonly footerClassName: string;
   /** Drawn below the rows: what a list that grows by a button shows instead of paging on. */
   readonly footer?: ReactNode;
+  /** See `VirtualRows`: rows that follow a new item by their props alone. */
+  readonly reuseRows?: boolean;
 }
 
 export function PagedListBody<Row>({
@@ -93,6 +95,7 @@ export function PagedListBody<Row>({
   contentClassName,
   footerClassName,
   footer,
+  reuseRows,
 }: PagedListBodyProps<Row>) {
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useContentScrollElement(content);
@@ -125,6 +128,7 @@ export function PagedListBody<Row>({
           estimate={estimate}
           onNearEnd={nearEnd}
           aheadRows={pagingAheadRows}
+          reuseRows={reuseRows}
         />
         {state.hasMore && (
           <PagingFooter

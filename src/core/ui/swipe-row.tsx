@@ -3,7 +3,7 @@
 // carries none of them. A swipe past half the row runs its action; a shorter one leaves the
 // action showing as a button; a tap elsewhere on the row closes it.
 import { IonIcon } from '@ionic/react';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './swipe-row.css';
 
 export interface SwipeAction {
@@ -23,6 +23,8 @@ export interface SwipeRowProps {
   readonly className?: string;
   /** Extra attributes for the row's element (test and style hooks). */
   readonly data?: Record<`data-${string}`, string | undefined>;
+  /** The record shown: when it changes, a swipe under way or an open action is closed. */
+  readonly resetKey?: string;
 }
 
 type Side = 'start' | 'end';
@@ -37,7 +39,7 @@ const restPx = 132;
 // One row open at a time: opening another closes it.
 let closeOpenRow: (() => void) | null = null;
 
-export function SwipeRow({ start, end, children, className, data }: SwipeRowProps) {
+export function SwipeRow({ start, end, children, className, data, resetKey }: SwipeRowProps) {
   const [side, setSide] = useState<Side | null>(null);
   const [open, setOpen] = useState(false);
   const content = useRef<HTMLDivElement>(null);
@@ -74,6 +76,19 @@ export function SwipeRow({ start, end, children, className, data }: SwipeRowProp
     },
     [],
   );
+  // The element shows another record now (a list reuses its rows): nothing of the last one's
+  // swipe stays, as if the row had been drawn anew.
+  const shown = useRef(resetKey);
+  useLayoutEffect(() => {
+    if (shown.current === resetKey) return;
+    shown.current = resetKey;
+    drag.current = null;
+    swallowClick.current = false;
+    if (offset.current !== 0) place(0, false);
+    if (closeOpenRow === closeRef.current) closeOpenRow = null;
+    setSide(null);
+    setOpen(false);
+  }, [resetKey]);
 
   const onPointerDown = (e: PointerEvent) => {
     swallowClick.current = false;

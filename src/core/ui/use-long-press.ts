@@ -5,7 +5,8 @@ const LONG_PRESS_MS = 500;
 // A finger that wanders this far is scrolling or swiping, not pressing.
 const PRESS_SLOP_PX = 10;
 
-export function useLongPress(onLongPress: (() => void) | undefined) {
+/** `shown` names the record pressed: a press does not outlive it when a list reuses the row for another. */
+export function useLongPress(onLongPress: (() => void) | undefined, shown?: string) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
@@ -18,8 +19,10 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      fired.current = false;
     },
-    [],
+    [shown],
   );
   return {
     /** True once after a long press, so the click the release makes does not also tap. */
@@ -65,8 +68,9 @@ export function usePressableRow(
   onTap: (() => void) | undefined,
   onLongPress: (() => void) | undefined,
   selected: boolean,
+  shown?: string,
 ) {
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(onLongPress, shown);
   return {
     'data-selected': selected ? '' : undefined,
     role: onTap ? 'button' : undefined,

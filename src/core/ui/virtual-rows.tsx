@@ -1,6 +1,6 @@
 // Rows drawn only near the viewport of the page's scroll element, each measured once drawn, so a
 // list of thousands of rows scrolls like one of twenty.
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import './virtual-rows.css';
 
@@ -20,6 +20,12 @@ export interface VirtualRowsProps<T> {
    */
   readonly onNearEnd?: () => void;
   readonly aheadRows?: number;
+  /**
+   * A row that comes into the drawn range takes over the element of one that left it, so a fast
+   * scroll changes texts instead of building rows. Only for rows whose components follow a new
+   * item by their props alone (state that belongs to an item is reset when the item changes).
+   */
+  readonly reuseRows?: boolean;
 }
 
 /** A row's content, drawn again only when its item or the render function changes. */
@@ -41,6 +47,7 @@ export function VirtualRows<T>({
   estimate,
   onNearEnd,
   aheadRows = 0,
+  reuseRows = false,
 }: VirtualRowsProps<T>) {
   const nearEnd = useRef(onNearEnd);
   useLayoutEffect(() => {
@@ -103,18 +110,112 @@ export function VirtualRows<T>({
   // Only a row wholly above the viewport moves the scroll position when its height changes.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
     (instance.scrollOffset ?? 0) > 0 && item.end <= (instance.scrollOffset ?? 0);
+  const virtualItems = virtualizer.getVirtualItems();
+  const pool = useRowPool(virtualizer, reuseRows);
+  const drawn = reuseRows ? pool.arrange(virtualItems, virtualizer.isScrolling) : null;
   return (
     <div className="k-virtual-rows" ref={virtualizer.containerRef}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          className="k-virtual-rows__row"
-        >
-          <RowContent item={items[v.index]!} render={render} />
-        </div>
-      ))}
+      {drawn
+        ? drawn.map(({ item: v, slot }) => (
+            <div
+              key={slot}
+              data-index={v.index}
+              data-slot={slot}
+              ref={pool.refFor(v.key)}
+              className="k-virtual-rows__row"
+            >
+              <RowContent item={items[v.index]!} render={render} />
+            </div>
+          ))
+        : virtualItems.map((v) => (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              className="k-virtual-rows__row"
+            >
+              <RowContent item={items[v.index]!} render={render} />
+            </div>
+          ))}
     </div>
   );
+}
+
+interface Placed {
+  readonly item: VirtualItem;
+  readonly slot: number;
+}
+
+/**
+ * Row elements by slot: an item keeps its slot while it stays drawn, and an item coming into the
+ * range takes a slot an item leaving it gave up. While a scroll runs the elements keep their
+ * place in the page (moving one rebuilds it); at rest they follow the items' order again, which is
+ * the order keyboard and screen reader go through them.
+ */
+function useRowPool(virtualizer: Virtualizer<HTMLElement, Element>, enabled: boolean) {
+  const slotOfKey = useRef(new Map<VirtualItem['key'], number>());
+  const order = useRef<number[]>([]);
+  const refs = useRef(new Map<VirtualItem['key'], (el: Element | null) => void>());
+  // What each slot showed at the last commit: focus in a slot that now shows another item is let
+  // go, as it was when the row's element went away.
+  const committed = useRef(new Map<number, VirtualItem['key']>());
+  const current = useRef<readonly Placed[]>([]);
+
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    const placed = current.current;
+    const now = new Map(placed.map((p) => [p.slot, p.item.key]));
+    const focused = document.activeElement;
+    const row = focused instanceof HTMLElement ? focused.closest<HTMLElement>('.k-virtual-rows__row') : null;
+    const slot = row?.dataset.slot === undefined ? undefined : Number(row.dataset.slot);
+    if (slot !== undefined && committed.current.has(slot) && committed.current.get(slot) !== now.get(slot)) {
+      (focused as HTMLElement).blur();
+    }
+    committed.current = now;
+    for (const key of refs.current.keys()) if (!slotOfKey.current.has(key)) refs.current.delete(key);
+  });
+
+  return {
+    arrange(items: readonly VirtualItem[], scrolling: boolean): readonly Placed[] {
+      const before = slotOfKey.current;
+      const next = new Map<VirtualItem['key'], number>();
+      const taken = new Set<number>();
+      for (const v of items) {
+        const slot = before.get(v.key);
+        if (slot !== undefined && !taken.has(slot)) {
+          next.set(v.key, slot);
+          taken.add(slot);
+        }
+      }
+      let free = 0;
+      const placed = items.map((item) => {
+        let slot = next.get(item.key);
+        if (slot === undefined) {
+          while (taken.has(free)) free++;
+          slot = free;
+          taken.add(slot);
+          next.set(item.key, slot);
+        }
+        return { item, slot };
+      });
+      slotOfKey.current = next;
+      if (scrolling) {
+        const at = new Map(order.current.map((slot, i) => [slot, i]));
+        const last = order.current.length;
+        placed.sort((a, b) => (at.get(a.slot) ?? last + a.slot) - (at.get(b.slot) ?? last + b.slot));
+      }
+      order.current = placed.map((p) => p.slot);
+      current.current = placed;
+      return placed;
+    },
+    /** A ref per item, so the virtualiser measures and places an element again when its item changes. */
+    refFor(key: VirtualItem['key']) {
+      let ref = refs.current.get(key);
+      if (!ref) {
+        ref = (el: Element | null) => virtualizer.measureElement(el);
+        refs.current.set(key, ref);
+      }
+      return ref;
+    },
+  };
 }

@@ -284,7 +284,6 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
       const moves = rowMoves(row, { update: canUpdate, cancel: canCancelOrders });
       return (
         <OrderSwipeRow
-          key={`swipe-${row.id}-${row.status}`}
           row={row}
           primary={moves.primary}
           canCancel={moves.canCancel}
@@ -450,6 +449,7 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
         skeleton={ordersSkeleton}
         keyOf={rowKey}
         estimate={104}
+        reuseRows
         contentClassName="k-orders-content"
         footerClassName="k-orders-footer"
         key={`${list.controller.key.join('|')}`}
@@ -589,21 +589,24 @@ const OrderSwipeRow = memo(function OrderSwipeRow({
   actions,
 }: SwipeRowProps) {
   const l10n = useL10n();
-  const running = useRef(false);
+  // The row whose action runs: an element the list hands to another row does not block that one.
+  const running = useRef<string | null>(null);
   const swipeable = !selecting;
+  const key = rowKey(row);
 
   const run = (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
+    if (running.current === key) return;
+    running.current = key;
     void action().finally(() => {
-      running.current = false;
+      if (running.current === key) running.current = null;
     });
   };
 
   return (
     <SwipeRow
       className="k-orders-row-item"
-      data={{ 'data-swipe': `swipe-${row.id}-${row.status}` }}
+      data={{ 'data-swipe': key }}
+      resetKey={key}
       start={
         swipeable && primary !== null
           ? {

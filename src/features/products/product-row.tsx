@@ -1,12 +1,13 @@
 // One row of the products list: thumbnail, name, price or price range, variant count, status
 // word and the stock badge.
 import { imageOutline } from 'ionicons/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { shownText } from '../../core/format/shown-text';
 import type { AppProductRowDto } from '../../core/api/models/app-product-row-dto';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { StatusBadge } from '../../core/ui/components/status-badge';
 import { MaskIcon } from '../../core/ui/components/mask-icon';
+import { listPhotoDwellMs, useStayed } from '../../core/ui/components/product-photo';
 import { usePressableRow } from '../../core/ui/use-long-press';
 import { useL10n } from '../../l10n/localizations-context';
 import { productStatusWord, stockBadge, variantsText } from './product-row-texts';
@@ -28,7 +29,7 @@ export const ProductRow = memo(function ProductRow({
   selected = false,
 }: ProductRowProps) {
   const l10n = useL10n();
-  const pressable = usePressableRow(onTap, onLongPress, selected);
+  const pressable = usePressableRow(onTap, onLongPress, selected, row.id);
   const status = productStatusWord(l10n, row.status);
   const badge = stockBadge(l10n, row.stock);
   return (
@@ -65,21 +66,16 @@ export const ProductRow = memo(function ProductRow({
   );
 });
 
-/**
- * A photo is asked for once its row has stayed this long in the drawn range: rows that only fly
- * past on a fling fetch, decode and draw none (each can be a picture of its own to parse).
- */
-const photoDwellMs = 120;
-
 /** The thumbnail at its drawn size, decoded off the main thread and only near the viewport. */
 function Thumb({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState(false);
-  const [stayed, setStayed] = useState(false);
-  useEffect(() => {
-    if (!url || stayed) return;
-    const timer = setTimeout(() => setStayed(true), photoDwellMs);
-    return () => clearTimeout(timer);
-  }, [url, stayed]);
+  // Another photo (a list reuses its rows) may fail on its own.
+  const [shownUrl, setShownUrl] = useState(url);
+  if (shownUrl !== url) {
+    setShownUrl(url);
+    setFailed(false);
+  }
+  const stayed = useStayed(url, listPhotoDwellMs);
   return (
     <span className="k-product-row__thumb">
       {url && stayed && !failed ? (

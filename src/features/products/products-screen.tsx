@@ -435,6 +435,7 @@ function ProductList({ query, onQuery, canCreate, canUpdate, dialogs, onAdd }: P
         skeleton={productsSkeleton}
         keyOf={productKey}
         estimate={77}
+        reuseRows
         contentClassName="k-products-content"
         footerClassName="k-products-footer"
         key={list.controller.key.join('|')}
