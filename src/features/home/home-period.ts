@@ -26,6 +26,9 @@ export interface HomePeriodState {
 
 export type HomePeriod = StoreApi<HomePeriodState>;
 
+// Each store's read of the stored choice, for a start that needs the period before a screen.
+const reads = new WeakMap<HomePeriod, Promise<void>>();
+
 export function createHomePeriod(database: Pick<AppDatabase, 'pref' | 'setPref'>): HomePeriod {
   let chosen = false;
   const store = createStore<HomePeriodState>((setState) => ({
@@ -37,12 +40,13 @@ export function createHomePeriod(database: Pick<AppDatabase, 'pref' | 'setPref'>
     },
   }));
   // Read without waiting; a choice made meanwhile wins over the stored one.
-  void database.pref(prefKeys.homePeriod).then(
+  const read = database.pref(prefKeys.homePeriod).then(
     (text) => {
       if (!chosen) store.setState({ days: parseHomePeriod(text) });
     },
     () => undefined,
   );
+  reads.set(store, read);
   return store;
 }
 
@@ -53,6 +57,13 @@ export function homePeriodOf(services: AppServices): HomePeriod {
   let found = periods.get(services);
   if (!found) periods.set(services, (found = createHomePeriod(services.database)));
   return found;
+}
+
+/** The app's period once the stored choice has been read (or one was made meanwhile). */
+export async function settledHomePeriod(services: AppServices): Promise<HomeDays> {
+  const store = homePeriodOf(services);
+  await reads.get(store);
+  return store.getState().days;
 }
 
 export function useHomePeriod(): HomePeriodState {

@@ -8,10 +8,10 @@ import { useAppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
 import { HomeClient } from '../../core/api/client/home';
 import { AppHomeDto } from '../../core/api/models/app-home-dto';
-import { cacheKeys, prefKeys } from '../../core/cache/cache-keys';
+import { cacheKeys } from '../../core/cache/cache-keys';
 import type { Cached } from '../../core/cache/stale-while-revalidate';
 import { homeKeys } from '../../core/home/home-keys';
-import { homePeriodOf, parseHomePeriod } from './home-period';
+import { settledHomePeriod } from './home-period';
 
 const clients = new WeakMap<AppServices, HomeClient>();
 
@@ -41,11 +41,10 @@ export function useHome(days: number): UseQueryResult<Cached<AppHomeDto>> {
 /**
  * A start that opens the home reads its stored copy (and asks for the server's) as soon as the
  * shop is known, so the screen's first render already has the figures. The period is the stored
- * one, which the screen's period store reads as well.
+ * one, read once by the screen's own period store.
  */
 export async function prefetchHome(services: AppServices, shopId: string): Promise<void> {
-  // The screen's store starts its own read of the period now too.
-  homePeriodOf(services);
-  const days = parseHomePeriod(await services.database.pref(prefKeys.homePeriod).catch(() => null));
+  // The screen's own period store, started now: one read of the stored choice serves both.
+  const days = await settledHomePeriod(services);
   await services.queryClient.prefetchQuery(cachedSpecOptions(services, shopId, homeSpec(services, days)));
 }
