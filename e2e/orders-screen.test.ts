@@ -435,6 +435,46 @@ test.describe('en', () => {
     await expect(screen(page).locator('.k-virtual-rows [data-selected]')).toHaveCount(1);
   });
 
+  test('a focused row scrolled just out of view stays there when the rows settle', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize(phone);
+    await sandboxControl(baseURL!).addOrders(DEMO.shops.fashion, 40);
+    await openOrders(page, baseURL!, '/orders?range=all');
+    const scroller = screen(page).locator('ion-content.k-orders-content');
+    const scrollBy = (dy: number) =>
+      scroller.evaluate(async (el: HTMLIonContentElement, by) => el.scrollByPoint(0, by, 0), dy);
+    const offset = () =>
+      scroller.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+    const focused = rows(page).nth(2);
+    const id = (await focused.getAttribute('data-order-id'))!;
+    await focused.focus();
+    // Down past the row, then up a little: a row coming in at the top takes the element of one
+    // that left at the bottom, so putting them back in order moves the focused row's element.
+    for (const dy of [400, -100]) {
+      await scrollBy(dy);
+      // At rest the elements follow the items' order again.
+      await page.waitForTimeout(200);
+      await expect
+        .poll(() =>
+          screen(page)
+            .locator('.k-virtual-rows__row')
+            .evaluateAll((els) =>
+              els.every(
+                (el, i) =>
+                  i === 0 ||
+                  Number(el.getAttribute('data-index')) > Number(els[i - 1]!.getAttribute('data-index')),
+              ),
+            ),
+        )
+        .toBe(true);
+    }
+    expect(await offset()).toBe(300);
+    await expect(row(page, id)).toBeFocused();
+    await expect(row(page, id)).not.toBeInViewport();
+  });
+
   test('a declined "Mark delivered" sends nothing', async ({ page, baseURL }) => {
     await page.setViewportSize(phone);
     await sandboxControl(baseURL!).setOrderFields(DEMO.shops.fashion, 'ord_rf_1003', {

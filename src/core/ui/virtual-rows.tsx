@@ -111,7 +111,7 @@ export function VirtualRows<T>({
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
     (instance.scrollOffset ?? 0) > 0 && item.end <= (instance.scrollOffset ?? 0);
   const virtualItems = virtualizer.getVirtualItems();
-  const pool = useRowPool(virtualizer, reuseRows);
+  const pool = useRowPool(virtualizer, reuseRows, scrollElement);
   const drawn = reuseRows ? pool.arrange(virtualItems, virtualizer.isScrolling) : null;
   return (
     <div className="k-virtual-rows" ref={virtualizer.containerRef}>
@@ -141,6 +141,11 @@ export function VirtualRows<T>({
   );
 }
 
+function focusInRow(): boolean {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  return focused instanceof HTMLElement && focused.closest('.k-virtual-rows__row') !== null;
+}
+
 interface Placed {
   readonly item: VirtualItem;
   readonly slot: number;
@@ -152,7 +157,11 @@ interface Placed {
  * place in the page (moving one rebuilds it); at rest they follow the items' order again, which is
  * the order keyboard and screen reader go through them.
  */
-function useRowPool(virtualizer: Virtualizer<HTMLElement, Element>, enabled: boolean) {
+function useRowPool(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  enabled: boolean,
+  scrollElement: HTMLElement | null,
+) {
   const slotOfKey = useRef(new Map<VirtualItem['key'], number>());
   const order = useRef<number[]>([]);
   const refs = useRef(new Map<VirtualItem['key'], (el: Element | null) => void>());
@@ -160,9 +169,15 @@ function useRowPool(virtualizer: Virtualizer<HTMLElement, Element>, enabled: boo
   // go, as it was when the row's element went away.
   const committed = useRef(new Map<number, VirtualItem['key']>());
   const current = useRef<readonly Placed[]>([]);
+  // Putting the elements back in order can move the focused row's element; React then focuses
+  // it again, which scrolls it into view: the list would jump back to a row scrolled away from.
+  const keepOffset = useRef<{ readonly el: HTMLElement; readonly top: number } | null>(null);
 
   useLayoutEffect(() => {
     if (!enabled) return;
+    const keep = keepOffset.current;
+    keepOffset.current = null;
+    if (keep && Math.abs(keep.el.scrollTop - keep.top) >= 1) keep.el.scrollTop = keep.top;
     const placed = current.current;
     const now = new Map(placed.map((p) => [p.slot, p.item.key]));
     const focused = document.activeElement;
@@ -203,6 +218,9 @@ function useRowPool(virtualizer: Virtualizer<HTMLElement, Element>, enabled: boo
         const at = new Map(order.current.map((slot, i) => [slot, i]));
         const last = order.current.length;
         placed.sort((a, b) => (at.get(a.slot) ?? last + a.slot) - (at.get(b.slot) ?? last + b.slot));
+      } else if (scrollElement && placed.some((p, i) => order.current[i] !== p.slot) && focusInRow()) {
+        // The element's own offset: the virtualiser's lags a scroll whose event is still to come.
+        keepOffset.current = { el: scrollElement, top: scrollElement.scrollTop };
       }
       order.current = placed.map((p) => p.slot);
       current.current = placed;
