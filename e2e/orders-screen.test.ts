@@ -443,17 +443,31 @@ test.describe('en', () => {
     await sandboxControl(baseURL!).addOrders(DEMO.shops.fashion, 40);
     await openOrders(page, baseURL!, '/orders?range=all');
     const scroller = screen(page).locator('ion-content.k-orders-content');
-    const scrollBy = (dy: number) =>
-      scroller.evaluate(async (el: HTMLIonContentElement, by) => el.scrollByPoint(0, by, 0), dy);
+    const scrollTo = (y: number) =>
+      scroller.evaluate(async (el: HTMLIonContentElement, to) => el.scrollToPoint(0, to, 0), y);
     const offset = () =>
       scroller.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
     const focused = rows(page).nth(2);
     const id = (await focused.getAttribute('data-order-id'))!;
     await focused.focus();
-    // Down past the row, then up a little: a row coming in at the top takes the element of one
-    // that left at the bottom, so putting them back in order moves the focused row's element.
-    for (const dy of [400, -100]) {
-      await scrollBy(dy);
+    // The row's bottom and height in the list's own coordinates (rows differ in height).
+    const { bottom, height } = await scroller.evaluate(async (el: HTMLIonContentElement, of) => {
+      const scroll = await el.getScrollElement();
+      const box = el
+        .querySelector(`[data-order-id="${of}"]`)!
+        .closest('.k-virtual-rows__row')!
+        .getBoundingClientRect();
+      return {
+        bottom: box.bottom - scroll.getBoundingClientRect().top + scroll.scrollTop,
+        height: box.height,
+      };
+    }, id);
+    // Down until the two rows above it leave the drawn range, then up until one comes back with
+    // the row itself still out of view: the row coming in takes the element of one that left at
+    // the bottom, so putting them back in order moves the focused row's element.
+    const up = Math.round(bottom + height / 2);
+    for (const y of [Math.round(bottom + height * 1.5), up]) {
+      await scrollTo(y);
       // At rest the elements follow the items' order again.
       await page.waitForTimeout(200);
       await expect
@@ -470,7 +484,7 @@ test.describe('en', () => {
         )
         .toBe(true);
     }
-    expect(await offset()).toBe(300);
+    expect(await offset()).toBe(up);
     await expect(row(page, id)).toBeFocused();
     await expect(row(page, id)).not.toBeInViewport();
   });
