@@ -73,6 +73,17 @@ async function openOrders(page: Page, baseURL: string, path = '/orders', user?: 
   await expect(screen(page)).toBeVisible();
 }
 
+/** The orders list on a phone with 40 more orders than the seed, and its scroll element. */
+async function openLongList(page: Page, baseURL: string) {
+  await page.setViewportSize(phone);
+  await sandboxControl(baseURL).addOrders(DEMO.shops.fashion, 40);
+  await openOrders(page, baseURL, '/orders?range=all');
+  const scroller = screen(page).locator('ion-content.k-orders-content');
+  const scrollTo = (y: number) =>
+    scroller.evaluate(async (el: HTMLIonContentElement, to) => el.scrollToPoint(0, to, 0), y);
+  return { scroller, scrollTo };
+}
+
 /** Scrolls the list down until the row is drawn (rows far from the viewport are not). */
 async function reveal(page: Page, id: string): Promise<void> {
   for (let i = 0; i < 20 && (await row(page, id).count()) === 0; i++) {
@@ -404,12 +415,7 @@ test.describe('en', () => {
     page,
     baseURL,
   }) => {
-    await page.setViewportSize(phone);
-    await sandboxControl(baseURL!).addOrders(DEMO.shops.fashion, 40);
-    await openOrders(page, baseURL!, '/orders?range=all');
-    const scroller = screen(page).locator('ion-content.k-orders-content');
-    const scrollTo = (y: number) =>
-      scroller.evaluate(async (el: HTMLIonContentElement, to) => el.scrollToPoint(0, to, 0), y);
+    const { scrollTo } = await openLongList(page, baseURL!);
     const first = await rows(page).first().getAttribute('data-order-id');
     const swipeOf = (id: string) =>
       screen(page).locator(`.k-virtual-rows [data-swipe]:has([data-order-id="${id}"])`);
@@ -439,12 +445,7 @@ test.describe('en', () => {
     page,
     baseURL,
   }) => {
-    await page.setViewportSize(phone);
-    await sandboxControl(baseURL!).addOrders(DEMO.shops.fashion, 40);
-    await openOrders(page, baseURL!, '/orders?range=all');
-    const scroller = screen(page).locator('ion-content.k-orders-content');
-    const scrollTo = (y: number) =>
-      scroller.evaluate(async (el: HTMLIonContentElement, to) => el.scrollToPoint(0, to, 0), y);
+    const { scroller, scrollTo } = await openLongList(page, baseURL!);
     const offset = () =>
       scroller.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
     const focused = rows(page).nth(2);
