@@ -467,8 +467,15 @@ test.describe('en', () => {
     // the row itself still out of view: the row coming in takes the element of one that left at
     // the bottom, so putting them back in order moves the focused row's element.
     const up = Math.round(bottom + height / 2);
+    let at = 0;
     for (const y of [Math.round(bottom + height * 1.5), up]) {
-      await scrollTo(y);
+      // A row's height at a time: a jump of a whole viewport draws no rows beyond it, and the
+      // focused row would leave the drawn range (and lose focus) on the way.
+      while (at !== y) {
+        at = at < y ? Math.min(y, at + height) : Math.max(y, at - height);
+        await scrollTo(at);
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+      }
       // At rest the elements follow the items' order again.
       await page.waitForTimeout(200);
       await expect
