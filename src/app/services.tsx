@@ -320,14 +320,11 @@ function lazyPush(deps: Omit<PushServiceDeps, 'messaging'>): PushService {
   const early = startPush();
   const available = early !== null;
   const load = loadedOnce(async (): Promise<PushService> => {
-    const [{ MessagingPushService }, { BrowserPushMessaging, UnavailablePushMessaging }] = await Promise.all([
+    const [{ MessagingPushService }, { createPushMessaging }] = await Promise.all([
       import('../core/push/push-service'),
       import('../core/platform/push-messaging'),
     ]);
-    const messaging = early
-      ? new BrowserPushMessaging(early.serverKey, window, early)
-      : new UnavailablePushMessaging();
-    return new MessagingPushService({ ...deps, messaging });
+    return new MessagingPushService({ ...deps, messaging: createPushMessaging(early) });
   });
   const listeners = new Set<(target: PushTarget) => void>();
   let started: Promise<void> | null = null;

@@ -167,12 +167,12 @@ describe('browser push messaging', () => {
   it('is unavailable without a valid key or without the Push API', () => {
     const { win } = fakeWindow();
     vi.stubGlobal('window', win);
-    expect(createPushMessaging(demoKey).available).toBe(true);
-    expect(createPushMessaging('').available).toBe(false);
-    expect(createPushMessaging('not a key').available).toBe(false);
-    expect(createPushMessaging(demoKey.slice(0, 40)).available).toBe(false);
+    expect(createPushMessaging(startPush(demoKey)).available).toBe(true);
+    expect(createPushMessaging(startPush('')).available).toBe(false);
+    expect(createPushMessaging(startPush('not a key')).available).toBe(false);
+    expect(createPushMessaging(startPush(demoKey.slice(0, 40))).available).toBe(false);
     const { PushManager: _none, ...noPushApi } = win;
     vi.stubGlobal('window', noPushApi);
-    expect(createPushMessaging(demoKey).available).toBe(false);
+    expect(createPushMessaging(startPush(demoKey)).available).toBe(false);
   });
 });

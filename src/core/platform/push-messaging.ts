@@ -5,7 +5,7 @@
 // server needs to send to it. Without a push key in the build, push is unavailable and no
 // browser call is made.
 import { pushWindowMessages } from './push-protocol';
-import { buildServerKey, startPush, takeLaunchParam, workerMessages, type PushStart } from './push-start';
+import { takeLaunchParam, workerMessages, type PushStart } from './push-start';
 import { errorText } from '../observability/error-text';
 
 export { decodeServerKey } from './push-start';
@@ -208,11 +208,8 @@ function tokenOf(subscription: PushSubscription): string {
   });
 }
 
-/** The browser's push layer, or the unavailable one. */
-export function createPushMessaging(
-  keyText: string = buildServerKey(),
-  start: PushStart | null = startPush(keyText),
-): PushMessaging {
+/** The browser's push layer on what the page took in at start, or the unavailable one. */
+export function createPushMessaging(start: PushStart | null): PushMessaging {
   return start ? new BrowserPushMessaging(start.serverKey, window, start) : new UnavailablePushMessaging();
 }
 
