@@ -497,6 +497,25 @@ test.describe('en', () => {
     await expect(row(page, id)).not.toBeInViewport();
   });
 
+  test('a focused row scrolled far away lets go of focus; the row drawn in its element is not focused', async ({
+    page,
+    baseURL,
+  }) => {
+    const { scrollTo } = await openLongList(page, baseURL!);
+    const focused = rows(page).first();
+    const id = (await focused.getAttribute('data-order-id'))!;
+    await focused.focus();
+    const slot = await focused.evaluate(
+      (el) => el.closest<HTMLElement>('.k-virtual-rows__row')!.dataset.slot!,
+    );
+    await scrollTo(2500);
+    await expect(row(page, id)).toHaveCount(0);
+    const element = screen(page).locator(`.k-virtual-rows__row[data-slot="${slot}"] .k-order-row`);
+    await expect(element).not.toHaveAttribute('data-order-id', id);
+    await expect(element).not.toBeFocused();
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  });
+
   test('a declined "Mark delivered" sends nothing', async ({ page, baseURL }) => {
     await page.setViewportSize(phone);
     await sandboxControl(baseURL!).setOrderFields(DEMO.shops.fashion, 'ord_rf_1003', {

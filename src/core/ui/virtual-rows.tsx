@@ -141,9 +141,11 @@ export function VirtualRows<T>({
   );
 }
 
-function focusInRow(): boolean {
+/** The focused element when it is inside a drawn row, with that row's element. */
+function focusInRow(): { readonly focused: HTMLElement; readonly row: HTMLElement } | null {
   const focused = typeof document === 'undefined' ? null : document.activeElement;
-  return focused instanceof HTMLElement && focused.closest('.k-virtual-rows__row') !== null;
+  const row = focused instanceof HTMLElement ? focused.closest<HTMLElement>('.k-virtual-rows__row') : null;
+  return row ? { focused: focused as HTMLElement, row } : null;
 }
 
 interface Placed {
@@ -180,11 +182,15 @@ function useRowPool(
     if (keep && Math.abs(keep.el.scrollTop - keep.top) >= 1) keep.el.scrollTop = keep.top;
     const placed = current.current;
     const now = new Map(placed.map((p) => [p.slot, p.item.key]));
-    const focused = document.activeElement;
-    const row = focused instanceof HTMLElement ? focused.closest<HTMLElement>('.k-virtual-rows__row') : null;
-    const slot = row?.dataset.slot === undefined ? undefined : Number(row.dataset.slot);
-    if (slot !== undefined && committed.current.has(slot) && committed.current.get(slot) !== now.get(slot)) {
-      (focused as HTMLElement).blur();
+    const inRow = focusInRow();
+    const slot = inRow?.row.dataset.slot === undefined ? undefined : Number(inRow.row.dataset.slot);
+    if (
+      inRow &&
+      slot !== undefined &&
+      committed.current.has(slot) &&
+      committed.current.get(slot) !== now.get(slot)
+    ) {
+      inRow.focused.blur();
     }
     committed.current = now;
     for (const key of refs.current.keys()) if (!slotOfKey.current.has(key)) refs.current.delete(key);
@@ -218,7 +224,11 @@ function useRowPool(
         const at = new Map(order.current.map((slot, i) => [slot, i]));
         const last = order.current.length;
         placed.sort((a, b) => (at.get(a.slot) ?? last + a.slot) - (at.get(b.slot) ?? last + b.slot));
-      } else if (scrollElement && placed.some((p, i) => order.current[i] !== p.slot) && focusInRow()) {
+      } else if (
+        scrollElement &&
+        placed.some((p, i) => order.current[i] !== p.slot) &&
+        focusInRow() !== null
+      ) {
         // The element's own offset: the virtualiser's lags a scroll whose event is still to come.
         keepOffset.current = { el: scrollElement, top: scrollElement.scrollTop };
       }
