@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiProblem, undecodableProblem, unsentProblem } from './api-problem';
-import { IdempotencyKeyHolder, keyHolder, outcomeUnknown, type RecordMark } from './idempotency-key-holder';
+import {
+  IdempotencyKeyHolder,
+  draftOf,
+  keyHolder,
+  outcomeUnknown,
+  type RecordMark,
+} from './idempotency-key-holder';
 
 const answered = (status: number) =>
   new ApiProblem({ kind: status >= 500 ? 'server' : 'validation', status });
@@ -133,19 +139,54 @@ describe('the key of one record and kind', () => {
     expect(keyHolder('payment', 'o1')).not.toBe(keyHolder('payment', 'o2'));
   });
 
-  it('the compatible send keeps the key across edits until an answer', async () => {
+  it('an attempt while a request is out answers that request, and sends nothing of its own', async () => {
     const h = holder();
     const sent: string[] = [];
-    await h.send('a', (k) => (sent.push(k), Promise.reject(answered(503)))).catch(() => undefined);
-    await h.send('b', async (k) => sent.push(k));
-    await h.send('b', (k) => (sent.push(k), Promise.reject(answered(422)))).catch(() => undefined);
-    await h.send('b', async (k) => sent.push(k));
-    expect(sent).toEqual(['k1', 'k1', 'k2', 'k3']);
+    let answer!: (v: string) => void;
+    const first = h.attempt({
+      mark: 0,
+      send: (k) => (sent.push(k), new Promise<string>((resolve) => (answer = resolve))),
+      reread: async () => 0,
+    });
+    // A second tap, or a sheet opened again after the first was closed, with another amount.
+    const second = h.attempt({ mark: 0, send: async (k) => (sent.push(k), 'second'), reread: async () => 0 });
+    expect(h.busy).toBe(true);
+    answer('first');
+    expect(await second).toEqual({ recorded: false, value: 'first' });
+    expect(await first).toEqual({ recorded: false, value: 'first' });
+    expect(h.busy).toBe(false);
+    // Answered: the next one is a genuine second request.
+    await h.attempt({ mark: 1, send: async (k) => (sent.push(k), 'third'), reread: async () => 1 });
+    expect(sent).toEqual(['k1', 'k2']);
   });
 
-  it('draws random version 4 UUIDs by default', () => {
-    expect(new IdempotencyKeyHolder().key()).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-    );
+  it('draws random version 4 UUIDs by default', async () => {
+    let key = '';
+    await new IdempotencyKeyHolder().attempt({
+      mark: 0,
+      send: async (k) => (key = k),
+      reread: async () => 0,
+    });
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+});
+
+describe('the draft of a create', () => {
+  it('is taken back with its values while its outcome is unknown, and new once it is known', async () => {
+    const first = draftOf<string>('order-draft', 'form-a');
+    first.keep('Karim, 2 shirts');
+    await keyHolder('order-draft', first.id)
+      .attempt({ mark: 0, send: () => Promise.reject(lost()), reread: () => Promise.reject(lost()) })
+      .catch(() => undefined);
+    const reopened = draftOf<string>('order-draft', 'form-a');
+    expect([reopened.id, reopened.values]).toEqual([first.id, 'Karim, 2 shirts']);
+    expect(draftOf('order-draft', 'form-b').id).not.toBe(first.id);
+    await keyHolder('order-draft', first.id).attempt({
+      mark: 0,
+      send: async () => 'ok',
+      reread: async () => 0,
+    });
+    const next = draftOf<string>('order-draft', 'form-a');
+    expect([next.id === first.id, next.values]).toEqual([false, undefined]);
   });
 });

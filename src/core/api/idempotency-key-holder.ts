@@ -21,9 +21,12 @@
 //   });
 //   if (result.recorded) showToast('Already recorded');
 //
-// Compatible entry points for callers written before the rule: `holder.send(request, call)` and
-// `new FormIdempotencyKey().send(request, call)` keep their signatures and follow the same key
-// rule without the re-read (the `request` text no longer renews a kept key).
+// The holder, not a sheet, owns the key while a request is out: an attempt made meanwhile (a
+// second tap, a sheet closed and opened again) waits for that request's outcome and answers it,
+// so it cannot start a second intent.
+//
+// A write that creates its record (an order placed, a product, a bulk booking) has no record yet:
+// its holder belongs to its draft (`draftOf`), kept while the outcome is unknown.
 import { ApiProblem, wasNeverSent } from './api-problem';
 
 /**
@@ -63,12 +66,13 @@ export type Attempted<T> = { readonly recorded: false; readonly value: T } | { r
 
 interface Held {
   readonly key: string;
-  /** The mark taken before the first attempt under `key`; none for the compatible entry points. */
-  readonly mark: RecordMark | undefined;
+  /** The mark taken before the first attempt under `key`. */
+  readonly mark: RecordMark;
 }
 
 export class IdempotencyKeyHolder {
   private held: Held | null = null;
+  private out: Promise<Attempted<unknown>> | null = null;
 
   constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
 
@@ -77,13 +81,37 @@ export class IdempotencyKeyHolder {
     return this.held?.key ?? null;
   }
 
-  /** One attempt of the holder's intent; see the file's head for the rule. */
-  async attempt<T>(attempt: KeyedAttempt<T>): Promise<Attempted<T>> {
+  /** Whether a request of this holder is out (or being checked by its re-read). */
+  get busy(): boolean {
+    return this.out !== null;
+  }
+
+  /** Whether the last outcome is unknown or a request is out: the intent is still open. */
+  get open(): boolean {
+    return this.busy || this.held !== null;
+  }
+
+  /**
+   * One attempt of the holder's intent; see the file's head for the rule. While a request is out,
+   * a second attempt answers that request's outcome instead of sending.
+   */
+  attempt<T>(attempt: KeyedAttempt<T>): Promise<Attempted<T>> {
+    if (this.out) return this.out as Promise<Attempted<T>>;
+    const run = this.run(attempt);
+    this.out = run;
+    // Registered before any caller's own handlers, so the holder is free when they run.
+    const free = () => {
+      if (this.out === run) this.out = null;
+    };
+    run.then(free, free);
+    return run;
+  }
+
+  private async run<T>(attempt: KeyedAttempt<T>): Promise<Attempted<T>> {
     // The record moved since the kept attempt (a refresh showed it done): that intent is over,
     // and this one is new.
-    if (this.held?.mark !== undefined && this.held.mark !== attempt.mark) this.held = null;
+    if (this.held && this.held.mark !== attempt.mark) this.held = null;
     const held = (this.held ??= { key: this.newKey(), mark: attempt.mark });
-    const before = held.mark ?? attempt.mark;
     const end = () => {
       if (this.held === held) this.held = null;
     };
@@ -102,19 +130,21 @@ export class IdempotencyKeyHolder {
       } catch {
         throw error;
       }
-      if (now === before) throw error;
+      if (now === held.mark) throw error;
       end();
       return { recorded: true };
     }
   }
 
-  /**
-   * Compatible entry point: sends one attempt with the held key (or a new one) and settles the
-   * key from its outcome, without a re-read. `request` is no longer part of the rule: a kept key
-   * stays across edits.
-   */
+  /** Forgets the kept key: only for an intent that cannot be sent any more. */
+  clear(): void {
+    this.held = null;
+  }
+
+  // MIGRATION ONLY, removed once every caller uses `attempt`.
+  /** @deprecated use `attempt` */
   async send<T>(_request: string, call: (key: string) => Promise<T>): Promise<T> {
-    const held = (this.held ??= { key: this.newKey(), mark: undefined });
+    const held = (this.held ??= { key: this.newKey(), mark: NaN });
     try {
       const value = await call(held.key);
       if (this.held === held) this.held = null;
@@ -124,33 +154,9 @@ export class IdempotencyKeyHolder {
       throw error;
     }
   }
-
-  /** Compatible entry point: the key to send with (the kept one, or a new one now held). */
-  key(_request?: string): string {
-    return (this.held ??= { key: this.newKey(), mark: undefined }).key;
-  }
-
-  /** Compatible entry point: the attempt with `key` was answered with success. */
-  succeeded(key: string): void {
-    if (this.held?.key === key) this.held = null;
-  }
-
-  /** Compatible entry point: the attempt with `key` failed; kept only while its outcome is unknown. */
-  failed(key: string, error: unknown): void {
-    if (this.held?.key === key && !outcomeUnknown(error)) this.held = null;
-  }
-
-  /** Forgets the kept key: only for an intent that cannot be sent any more. */
-  clear(): void {
-    this.held = null;
-  }
 }
 
-/**
- * Compatible name for the key of one open form (an older payout or due sheet): the same rule as
- * `IdempotencyKeyHolder.send`. New callers use `keyHolder(kind, recordId)` so the key outlives
- * the sheet.
- */
+/** @deprecated MIGRATION ONLY */
 export class FormIdempotencyKey extends IdempotencyKeyHolder {}
 
 const holders = new Map<string, IdempotencyKeyHolder>();
@@ -166,4 +172,43 @@ export function keyHolder(kind: string, recordId: string): IdempotencyKeyHolder 
   let holder = holders.get(name);
   if (!holder) holders.set(name, (holder = new IdempotencyKeyHolder()));
   return holder;
+}
+
+/** The draft of a create: its id keys the create's holder (`keyHolder(kind, draft.id)`). */
+export interface Draft<V> {
+  readonly id: string;
+  /** What the form held when its outcome became unknown; none for a new draft. */
+  readonly values: V | undefined;
+  /** Keeps the form's values with the draft, for a form opened again while it is open. */
+  keep(values: V): void;
+}
+
+interface DraftRecord {
+  readonly id: string;
+  values: unknown;
+}
+
+const drafts = new Map<string, DraftRecord>();
+
+/**
+ * The draft of `form` ("phone-order", a shop and a chat, …) under holders of `kind`: a form
+ * opened while an earlier draft's holder is still open (a request out, or an outcome unknown)
+ * takes that draft back with its values, so trying again goes under the kept key; otherwise a
+ * new draft, so one lost reply never swallows the next create.
+ */
+export function draftOf<V>(kind: string, form: string): Draft<V> {
+  const name = JSON.stringify([kind, form]);
+  let record = drafts.get(name);
+  if (!record || !keyHolder(kind, record.id).open) {
+    record = { id: crypto.randomUUID(), values: undefined };
+    drafts.set(name, record);
+  }
+  const held = record;
+  return {
+    id: held.id,
+    values: held.values as V | undefined,
+    keep(values) {
+      held.values = values;
+    },
+  };
 }

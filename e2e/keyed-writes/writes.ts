@@ -1,0 +1,4 @@
+// The drivers of the keyed-writes table, one module each.
+import type { KeyedWrite } from './kit';
+
+export const writes: readonly KeyedWrite[] = [];
