@@ -8,6 +8,20 @@ import { chromiumArgs } from '../../e2e/chromium';
 
 export const cpuSlowdown = 4;
 
+/** The DevTools protocol's network emulation: latency in ms, throughputs in bytes per second. */
+export interface NetworkConditions {
+  readonly latency: number;
+  readonly downloadThroughput: number;
+  readonly uploadThroughput: number;
+}
+
+/** A slow mobile network: 150 ms round trip, 1.6 Mb/s down, 0.75 Mb/s up. */
+export const slowNetwork: NetworkConditions = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (0.75 * 1024 * 1024) / 8,
+};
+
 export interface Launched {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -19,7 +33,7 @@ export async function launch(
   profile: string,
   chromiumPath: string,
   rate: number,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: { serviceWorkers?: 'allow' | 'block'; network?: NetworkConditions } = {},
 ) {
   const { defaultBrowserType: _unused, ...phone } = devices['Pixel 7'];
   const context: BrowserContext = await chromium.launchPersistentContext(profile, {
@@ -33,12 +47,16 @@ export async function launch(
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...options.network });
+  }
   return { context, page, cdp };
 }
 
-export async function launchFresh(chromiumPath: string): Promise<Launched> {
+export async function launchFresh(chromiumPath: string, network?: NetworkConditions): Promise<Launched> {
   const profile = mkdtempSync(join(tmpdir(), 'kolvani-bench-'));
-  const { context, page } = await launch(profile, chromiumPath, cpuSlowdown);
+  const { context, page } = await launch(profile, chromiumPath, cpuSlowdown, { network });
   return {
     context,
     page,

@@ -1,9 +1,9 @@
 // One cold start in a fresh profile and, in the same profile, a second start once the service
 // worker is active: first contentful paint, the moment a given element shows, and the JS the
 // first start loaded before it showed.
-import type { Page, Response } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { launchFresh } from './browser';
+import { launchFresh, type NetworkConditions } from './browser';
 
 export interface StartTarget {
   /** Origin and path to open, e.g. http://127.0.0.1:4321/sign-in */
@@ -19,6 +19,9 @@ export interface StartTarget {
 export interface Start {
   readonly fcp: number;
   readonly shown: number;
+  /** Requests that went over the network before it showed, and of them the API's. */
+  readonly requests: number;
+  readonly apiRequests: number;
 }
 
 export interface StartPair {
@@ -74,10 +77,22 @@ async function scriptOf(response: Response): Promise<ScriptSeen | null> {
 
 type Arm = () => Promise<number>;
 
+/** Whether a request went over the network (not served by the service worker) and ended by `until`. */
+async function overNetworkBy(request: Request, until: number): Promise<boolean> {
+  const response = await request.response();
+  if (!response || response.fromServiceWorker()) return false;
+  const timing = request.timing();
+  return timing.responseEnd >= 0 && timing.startTime + timing.responseEnd <= until;
+}
+
 async function startOnce(page: Page, url: string, arm: Arm): Promise<Start> {
+  const requests: Request[] = [];
+  const onRequest = (request: Request) => requests.push(request);
+  page.on('requestfinished', onRequest);
   const shownAt = arm();
   await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
   const shown = await withTimeout(shownAt, 60_000, `nothing showed at ${url}`);
+  page.off('requestfinished', onRequest);
   const fcp = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -90,7 +105,11 @@ async function startOnce(page: Page, url: string, arm: Arm): Promise<Start> {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  return { fcp, shown };
+  const until = (await page.evaluate(() => performance.timeOrigin)) + shown + 1;
+  const seen = await Promise.all(requests.map((r) => overNetworkBy(r, until).catch(() => false)));
+  const sent = requests.filter((_, i) => seen[i]);
+  const api = sent.filter((r) => new URL(r.url()).pathname.startsWith('/api/'));
+  return { fcp, shown, requests: sent.length, apiRequests: api.length };
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
@@ -117,8 +136,12 @@ export async function activeServiceWorker(page: Page): Promise<void> {
   });
 }
 
-export async function measureStart(chromiumPath: string, target: StartTarget): Promise<StartPair> {
-  const browser = await launchFresh(chromiumPath);
+export async function measureStart(
+  chromiumPath: string,
+  target: StartTarget,
+  network?: NetworkConditions,
+): Promise<StartPair> {
+  const browser = await launchFresh(chromiumPath, network);
   try {
     const { page } = browser;
     // Only a document started after arming may report: an earlier one can still be drawing.
@@ -181,11 +204,12 @@ export async function alternateStarts(
   app: () => Promise<StartTarget> | StartTarget,
   floor: StartTarget,
   log: (line: string) => void,
+  network?: NetworkConditions,
 ): Promise<StartSeries> {
   const series: StartSeries = { app: [], floor: [] };
   for (let i = 0; i < runs; i++) {
-    const a = await measureStart(chromiumPath, await app());
-    const f = await measureStart(chromiumPath, floor);
+    const a = await measureStart(chromiumPath, await app(), network);
+    const f = await measureStart(chromiumPath, floor, network);
     series.app.push(a);
     series.floor.push(f);
     log(

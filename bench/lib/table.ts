@@ -2,7 +2,7 @@
 // 95th percentile), and the app's median over the floor's.
 import { median, percentile } from './stats';
 
-export type Unit = 'ms' | 'bytes' | 'score';
+export type Unit = 'ms' | 'bytes' | 'score' | 'count';
 
 export interface Row {
   readonly label: string;
@@ -22,6 +22,7 @@ function format(value: number, unit: Unit): string {
     case 'bytes':
       return `${(value / 1024).toLocaleString('en', { minimumFractionDigits: 1, maximumFractionDigits: 1 })} KB`;
     case 'score':
+    case 'count':
       return value.toFixed(0);
     case 'ms':
       return value < 10 ? `${value.toFixed(2)} ms` : `${Math.round(value).toLocaleString('en')} ms`;

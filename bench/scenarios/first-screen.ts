@@ -1,16 +1,18 @@
 // A new device (fresh profile, signed out, intro not seen) opening the app: the JS it loads
 // before its first screen and the time to the intro's title, cold and with a warm service worker.
 import type { Scenario } from '../lib/context';
+import { slowStartRows } from '../lib/slow-starts';
 import { alternateStarts, floorStart } from '../lib/start';
 import type { Row } from '../lib/table';
 
 export const firstScreen: Scenario = {
   name: 'new device to the intro',
   async run(ctx) {
+    const target = () => ({ url: `${ctx.appOrigin}/`, shown: '.k-intro-page__title', serviceWorker: true });
     const { app, floor } = await alternateStarts(
       ctx.runs,
       ctx.chromiumPath,
-      () => ({ url: `${ctx.appOrigin}/`, shown: '.k-intro-page__title', serviceWorker: true }),
+      target,
       floorStart(ctx.floorOrigin),
       ctx.log,
     );
@@ -52,6 +54,7 @@ export const firstScreen: Scenario = {
         app: app.map((s) => s.warm.shown),
         floor: floor.map((s) => s.warm.shown),
       },
+      ...(await slowStartRows(ctx, 'new device: intro title', target, floorStart(ctx.floorOrigin))),
     ];
     return rows;
   },

@@ -5,6 +5,7 @@
 // and a cache holding the home record and the orders list, with the home and list requests held at
 // the server, to the cached home figures and to the cached order rows. The session is minted by the
 // stand-in server and stored the way the browser tests store it.
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { storeSession } from '../../e2e/support/session';
 import { cpuSlowdown, launch } from '../lib/browser';
 import { shownOf, watchRows, type ListScreen } from '../lib/list-bench';
 import type { BenchContext, Scenario } from '../lib/context';
+import { slowStartRows } from '../lib/slow-starts';
 import { activeServiceWorker, alternateStarts, floorStart } from '../lib/start';
 
 const figures = '.ion-page[data-screen="HomeScreen"] [data-home-state="body"] [data-figure]';
@@ -151,18 +153,19 @@ async function warmCachedStarts(ctx: BenchContext): Promise<WarmCachedStarts> {
 export const signedIn: Scenario = {
   name: 'signed in to the home screen',
   async run(ctx) {
+    const target = async () => {
+      await sandboxControl(ctx.appOrigin).reset();
+      return {
+        url: `${ctx.appOrigin}/home`,
+        shown: figures,
+        prepare: (page: Page) => storeSession(page, ctx.appOrigin),
+        serviceWorker: true,
+      };
+    };
     const { app, floor } = await alternateStarts(
       ctx.runs,
       ctx.chromiumPath,
-      async () => {
-        await sandboxControl(ctx.appOrigin).reset();
-        return {
-          url: `${ctx.appOrigin}/home`,
-          shown: figures,
-          prepare: (page) => storeSession(page, ctx.appOrigin),
-          serviceWorker: true,
-        };
-      },
+      target,
       floorStart(ctx.floorOrigin),
       ctx.log,
     );
@@ -191,6 +194,7 @@ export const signedIn: Scenario = {
         app: app.map((s) => s.warm.shown),
         floor: floor.map((s) => s.warm.shown),
       },
+      ...(await slowStartRows(ctx, 'signed in: home figures', target, floorStart(ctx.floorOrigin))),
       {
         label: `home: cold start to cached figures at ${cpuSlowdown}×, /home held (${launches})`,
         unit: 'ms',

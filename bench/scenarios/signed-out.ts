@@ -3,6 +3,7 @@
 // cached response are dropped, so only the stored preferences remain.
 import type { Page } from '@playwright/test';
 import type { Scenario } from '../lib/context';
+import { slowStartRows } from '../lib/slow-starts';
 import { alternateStarts, floorStart } from '../lib/start';
 
 const signInTitle = '.ion-page[data-screen="SignInScreen"] .k-auth__title';
@@ -28,15 +29,16 @@ async function seeIntroThenForgetCode(page: Page, origin: string): Promise<void>
 export const signedOut: Scenario = {
   name: 'signed out to the sign-in screen',
   async run(ctx) {
+    const target = () => ({
+      url: `${ctx.appOrigin}/sign-in`,
+      shown: signInTitle,
+      prepare: (page: Page) => seeIntroThenForgetCode(page, ctx.appOrigin),
+      serviceWorker: true,
+    });
     const { app, floor } = await alternateStarts(
       ctx.runs,
       ctx.chromiumPath,
-      () => ({
-        url: `${ctx.appOrigin}/sign-in`,
-        shown: signInTitle,
-        prepare: (page) => seeIntroThenForgetCode(page, ctx.appOrigin),
-        serviceWorker: true,
-      }),
+      target,
       floorStart(ctx.floorOrigin),
       ctx.log,
     );
@@ -65,6 +67,7 @@ export const signedOut: Scenario = {
         app: app.map((s) => s.warm.shown),
         floor: floor.map((s) => s.warm.shown),
       },
+      ...(await slowStartRows(ctx, 'signed out: sign-in title', target, floorStart(ctx.floorOrigin))),
     ];
   },
 };

@@ -8,9 +8,12 @@ export const supportedLanguages: readonly LanguageCode[] = ['bn', 'en'];
 
 export abstract class AppLocalizations {
   abstract readonly languageCode: LanguageCode;
-  /** The canonical locale name that number and date formatting use. */
-  get localeName(): LanguageCode {
-    return this.languageCode;
+  /**
+   * The locale tag that number and date formatting use: numbers keep Latin digits in both
+   * languages, so a Bengali date reads "13 নভে, 2026" beside its amounts and counts.
+   */
+  get localeName(): string {
+    return formattingLocale(this.languageCode);
   }
   abstract readonly isEnglish: boolean;
   /** The English text when the English texts are active, the Bengali one otherwise. */
@@ -31,6 +34,11 @@ export class AppLocalizationsEn extends AppLocalizations {
 export class AppLocalizationsBn extends AppLocalizations {
   readonly languageCode = 'bn' as const;
   readonly isEnglish = false;
+}
+
+/** The `Intl` locale of a language: Bengali words with Latin digits, or English. */
+export function formattingLocale(code: string): string {
+  return languageOf(code) === 'bn' ? 'bn-BD-u-nu-latn' : 'en';
 }
 
 const en = new AppLocalizationsEn();

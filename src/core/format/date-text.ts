@@ -5,3 +5,10 @@ export function dateText(epochMs: number, locale: string): string {
     new Date(epochMs),
   );
 }
+
+/** "yMMMd" then "jm" in the given locale, in local time. */
+export function dateTimeText(epochMs: number, locale: string): string {
+  const at = new Date(epochMs);
+  const clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
+  return `${dateText(epochMs, locale)} ${clock}`;
+}

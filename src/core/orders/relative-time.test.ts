@@ -52,15 +52,20 @@ describe.each([
     expect(plain(relativeTime(en, t, later))).toBe(tz === 'UTC' ? 'Tue 8:00 PM' : 'Wed 2:00 AM');
   });
 
-  it('Bengali: the same steps in Bengali words', () => {
+  it('Bengali: the same steps in Bengali words, with Latin digits', () => {
     expect(relativeTime(bn, ago(M + 30 * S), now)).toBe('1 মিনিট আগে');
     expect(relativeTime(bn, ago(60 * M), now)).toBe('1 ঘণ্টা আগে');
     expect(relativeTime(bn, ago(30 * S), now)).toBe(
-      new Intl.DateTimeFormat('bn', { hour: 'numeric', minute: '2-digit' }).format(ago(30 * S).toDate()),
+      new Intl.DateTimeFormat('bn-BD-u-nu-latn', { hour: 'numeric', minute: '2-digit' }).format(
+        ago(30 * S).toDate(),
+      ),
     );
     expect(relativeTime(bn, ago(8 * D), now)).toBe(
-      new Intl.DateTimeFormat('bn', { month: 'short', day: 'numeric' }).format(ago(8 * D).toDate()),
+      new Intl.DateTimeFormat('bn-BD-u-nu-latn', { month: 'short', day: 'numeric' }).format(
+        ago(8 * D).toDate(),
+      ),
     );
+    expect(relativeTime(bn, ago(8 * D), now)).not.toMatch(/[০-৯]/);
   });
 });
 

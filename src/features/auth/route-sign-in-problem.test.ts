@@ -183,7 +183,7 @@ describe('accountLockedText', () => {
         'Too many wrong tries. Try again after 3:05 PM, or reset your password.',
       );
       expect(accountLockedText(lookupAppLocalizations('bn'), '2026-03-01T15:05:00+06:00')).toBe(
-        'অনেকবার ভুল হয়েছে। ৩:০৫ PM-এর পর আবার চেষ্টা করুন, বা পাসওয়ার্ড রিসেট করুন।',
+        'অনেকবার ভুল হয়েছে। 3:05 PM-এর পর আবার চেষ্টা করুন, বা পাসওয়ার্ড রিসেট করুন।',
       );
     } finally {
       if (saved === undefined) delete process.env.TZ;

@@ -33,8 +33,8 @@ describe('movement time and quantity', () => {
   const at = Date.UTC(2026, 2, 4, 18, 30);
 
   it.each<[string, string, string]>([
-    ['UTC', 'Mar 4, 2026 6:30 PM', '৪ মার্চ, ২০২৬ ৬:৩০ PM'],
-    ['Asia/Dhaka', 'Mar 5, 2026 12:30 AM', '৫ মার্চ, ২০২৬ ১২:৩০ AM'],
+    ['UTC', 'Mar 4, 2026 6:30 PM', '4 মার্চ, 2026 6:30 PM'],
+    ['Asia/Dhaka', 'Mar 5, 2026 12:30 AM', '5 মার্চ, 2026 12:30 AM'],
   ])('in %s', (zone, english, bengali) => {
     expect(movementTime(en, at, zone).replace(/\u202f/g, ' ')).toBe(english);
     expect(movementTime(bn, at, zone).replace(/\u202f/g, ' ')).toBe(bengali);

@@ -1,4 +1,5 @@
 // How the signed-in devices are ordered and drawn.
+import { dateTimeText } from '../../core/format/date-text';
 import type { SessionDto } from '../../core/api/models/session-dto';
 import type { Timestamp } from '../../core/api/models/timestamp';
 
@@ -26,10 +27,5 @@ export function isPhoneLabel(label: string): boolean {
 
 /** The local date and time of an activity, in the language of the app ("yMMMd" then "jm"). */
 export function formatActivity(time: Timestamp, locale: string): string {
-  const at = new Date(time.epochMs);
-  const date = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-    at,
-  );
-  const clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
-  return `${date} ${clock}`;
+  return dateTimeText(time.epochMs, locale);
 }

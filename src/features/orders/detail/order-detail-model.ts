@@ -139,17 +139,7 @@ export function paymentTone(status: string): Tone {
   return 'neutral';
 }
 
-/** "yMMMd" then "jm" in the active locale, in local time. */
-export function dateTimeText(epochMs: number, locale: string): string {
-  const at = new Date(epochMs);
-  const date = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-    at,
-  );
-  const clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
-  return `${date} ${clock}`;
-}
-
-export { dateText } from '../../../core/format/date-text';
+export { dateText, dateTimeText } from '../../../core/format/date-text';
 
 export interface DetailBanner {
   readonly id: 'cancelled' | 'review' | 'repeat' | 'courier';
