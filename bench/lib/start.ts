@@ -79,6 +79,8 @@ type Arm = () => Promise<number>;
 
 /** Whether a request went over the network (not served by the service worker) and ended by `until`. */
 async function overNetworkBy(request: Request, until: number): Promise<boolean> {
+  // The worker's own precache fetches are for later starts.
+  if (request.serviceWorker()) return false;
   const response = await request.response();
   if (!response || response.fromServiceWorker()) return false;
   const timing = request.timing();
