@@ -22,8 +22,8 @@
 // refresh), and queries run whatever the browser thinks of the network, so that offline
 // fails into the cache path instead of pausing.
 import { QueryClient } from '@tanstack/react-query';
-import { ApiProblem, failsTheSameAgain } from '../core/api/api-problem';
-import { DecodeError, EncodeError } from '../core/api/models/wire-errors';
+import { ApiProblem, failsTheSameAgain } from './api-problem';
+import { DecodeError, EncodeError } from './models/wire-errors';
 
 export interface QueryRetryPolicy {
   readonly baseDelayMs: number;
@@ -88,5 +88,13 @@ export function createAppQueryClient(
         networkMode: 'always',
       },
     },
+  });
+}
+
+/** Loads again every query on screen whose last try could not reach the server. */
+export function refetchUnreachable(queryClient: QueryClient): void {
+  void queryClient.refetchQueries({
+    type: 'active',
+    predicate: (q) => q.state.status === 'error' && isUnreachable(q.state.error),
   });
 }

@@ -1,14 +1,14 @@
 import { onlineManager, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiProblem, undecodableProblem, unsentProblem } from '../core/api/api-problem';
-import { DecodeError } from '../core/api/models/wire';
+import { ApiProblem, undecodableProblem, unsentProblem } from './api-problem';
+import { DecodeError } from './models/wire';
 import {
   createAppQueryClient,
   defaultQueryRetryPolicy,
   queryRetryDelay,
+  refetchUnreachable,
   shouldRetryQuery,
 } from './query-client';
-import { refetchUnreachable } from '../features/shell/glance-refresh';
 
 const policy = defaultQueryRetryPolicy;
 const problem = new ApiProblem({ kind: 'server', status: 503 });
