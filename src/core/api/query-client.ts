@@ -3,9 +3,11 @@
 // Failed queries are computed again: after 200 ms, then after delays doubling up to 6.4 s, at
 // most 10 times. Every exception is retried, ApiProblem included, except programming errors
 // (TypeError, ReferenceError, SyntaxError, RangeError, EvalError, URIError) and wire-model
-// decode/encode errors, and problems of requests refused before anything was sent (a word that
-// cannot be encoded, a path value that is refused): those fail the same way every time, and a
-// retry would only keep the screen loading for half a minute before showing the same fault.
+// decode/encode errors, problems of requests refused before anything was sent (a word that
+// cannot be encoded, a path value that is refused), and the server's own answer that the thing
+// asked for is not there, not the member's to read, or asked for wrongly (404, 410, 403, 400,
+// 422): those fail the same way every time, and a retry would only keep the screen loading for
+// half a minute before showing the same fault.
 //
 // While a retry is pending a query reports loading with the error attached: TanStack keeps
 // `status: 'pending'` (`isPending`) as long as it has no data, and puts the last failure in
@@ -51,9 +53,22 @@ export function isProgrammingError(error: unknown): boolean {
   );
 }
 
+/** A reply in which the server refused this very request: asking again gets the same answer. */
+export function isAnsweredRefusal(error: unknown): boolean {
+  return (
+    error instanceof ApiProblem &&
+    (error.kind === 'notFound' || error.kind === 'forbidden' || error.kind === 'validation')
+  );
+}
+
 /** TanStack's retry test: `failureCount` is the number of retries already made. */
 export function shouldRetryQuery(policy: QueryRetryPolicy, failureCount: number, error: unknown): boolean {
-  return failureCount < policy.maxRetries && !isProgrammingError(error) && !failsTheSameAgain(error);
+  return (
+    failureCount < policy.maxRetries &&
+    !isProgrammingError(error) &&
+    !failsTheSameAgain(error) &&
+    !isAnsweredRefusal(error)
+  );
 }
 
 /** The wait before retry number `failureCount + 1`. */
