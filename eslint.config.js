@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importRules from './scripts/lint/import-rules.mjs';
 
 const noSandbox = { group: ['**/sandbox/**'], message: 'The app never imports the stand-in server.' };
 const noBarrel = {
@@ -28,7 +29,6 @@ const noFeatureInternals = {
   message:
     "Import another feature from its index ('../<feature>'), or move the shared piece to core/ or app/.",
 };
-const noFeatures = { group: ['**/features', '**/features/**'], message: 'core/ never imports a feature.' };
 
 // A later block replaces the rule's options, so each block lists every pattern it keeps.
 const restrict = (...patterns) => ({
@@ -58,11 +58,29 @@ export default tseslint.config(
   // A feature reaches another only through that feature's index.ts; what several features use
   // lives in core/ or app/.
   { files: ['src/features/*/*.{ts,tsx}'], rules: restrict(noFeatureInternals) },
-  { files: ['src/core/**/*.{ts,tsx}'], rules: restrict(noFeatures) },
   {
     // The wrappers themselves.
     files: ['src/core/ui/ionic/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noSandbox, noFeatures] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noSandbox] }] },
+  },
+  // Every import points down: the entry, then the app and its screens, then core/. Circles are
+  // found across the whole of src/, lazy imports included.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { kolvani: importRules },
+    rules: { 'kolvani/no-import-cycle': 'error' },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'kolvani/no-import-above': [
+        'error',
+        {
+          above: ['src/app', 'src/features'],
+          message: 'core/ never imports app/ or a feature: pass what it needs in, or move the piece up.',
+        },
+      ],
+    },
   },
   { files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**'], rules: { 'no-console': 'off' } },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: globals.node } },

@@ -32,6 +32,9 @@ const texts = {
     customer: 'Customer',
     placed: 'Placed ',
     noteSaved: 'Note saved',
+    notFound: "This was removed or isn't in this shop.",
+    tryAgain: 'Try again',
+    noAccess: "You don't have access to this in this shop.",
   },
   bn: {
     locale: 'bn-BD',
@@ -51,6 +54,9 @@ const texts = {
     customer: 'কাস্টমার',
     placed: 'অর্ডার ',
     noteSaved: 'নোট সংরক্ষিত',
+    notFound: 'এটি সরানো হয়েছে অথবা এই দোকানে নেই।',
+    tryAgain: 'আবার চেষ্টা করুন',
+    noAccess: 'এই দোকানে এটি দেখার অনুমতি আপনার নেই।',
   },
 } as const;
 
@@ -225,6 +231,26 @@ for (const lang of ['en', 'bn'] as const) {
       expect((order.payments as { amount: string }[]).map((p) => p.amount)).toEqual(['3230.00']);
       expect(await menuEntries(page)).toEqual(['move-SHIPPED', 'book', 'refund', 'invoice', 'cancel']);
     });
+
+    // The server's answer that the order is not there, or not the member's, is final: asked once
+    // and said at once, not after half a minute of retries behind the skeleton.
+    for (const [answer, id, text] of [
+      ['404', 'no-such-order', t.notFound],
+      ['403', DEMO_ORDERS.oldest, t.noAccess],
+    ] as const) {
+      test(`an order answered ${answer} says so at once, asked once`, async ({ page, baseURL }) => {
+        const control = sandboxControl(baseURL!);
+        if (answer === '403')
+          await control.addFault({ route: 'GET /api/v1/app/orders/:id', status: 403, body: {} });
+        await storeSession(page, baseURL!);
+        await page.goto(`/orders/${id}`);
+        // The first load of the app and the screen's chunk is slow on a busy machine.
+        await expect(screen(page)).toBeAttached({ timeout: 20_000 });
+        await expect(screen(page).getByText(text)).toBeVisible();
+        await expect(screen(page).getByRole('button', { name: t.tryAgain })).toBeVisible();
+        expect(await control.hitCount('GET /api/v1/app/orders/:id')).toBe(1);
+      });
+    }
 
     test('a seller without "orders.update" only looks', async ({ page, baseURL }) => {
       await page.setViewportSize(phone);

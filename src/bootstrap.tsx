@@ -7,7 +7,7 @@ import { KolvaniSellerApp } from './app/kolvani-seller-app';
 import { launchRoute, takeLaunchLocation } from './app/launch-route';
 import { AppServicesProvider, createAppServices } from './app/services';
 import { AppEnv, isFlavor, type Flavor } from './core/config/app-env';
-import { returningDevice } from './early-start';
+import { returningDevice } from './core/cache/returning-device';
 import { preloadShell } from './app/router/app-router';
 import { preloadScreenAt } from './app/router/route-screens';
 import { matchAppRoute, Routes } from './app/router/routes';

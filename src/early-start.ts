@@ -1,10 +1,8 @@
 // Imported first by the entry, before the rest of the app evaluates: a returning device asks at
 // once for the code its session restore sends the refresh with, and a new device for the intro,
 // so neither waits in line behind the entry's own start-up.
-import { cacheFileHinted } from './core/cache/cache-worker';
-
-/** Whether an earlier run on this origin left a cache file (a returning device). */
-export const returningDevice = typeof window !== 'undefined' && cacheFileHinted();
+// Nothing imports this file but the entry: it names screens, which import the app.
+import { returningDevice } from './core/cache/returning-device';
 
 if (typeof window !== 'undefined') {
   if (returningDevice) {

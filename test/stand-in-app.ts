@@ -2,7 +2,7 @@
 // file: each test starts from a reset server and a fresh device signed in to a shop.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { AppServices } from '../src/app/services';
-import { newDevice, startApp, storeSession, type Device } from '../src/core/auth/session-test-support';
+import { newDevice, startApp, storeSession, type Device } from './session-test-support';
 import { prefKeys } from '../src/core/cache/cache-keys';
 import { DEMO, startSandbox, type RunningSandbox } from './sandbox';
 

@@ -31,9 +31,9 @@ import { startPush } from '../core/platform/push-start';
 import type { PushService, PushServiceDeps } from '../core/push/push-service';
 import type { PushTarget } from '../core/push/push-target';
 import { whenFirstScreenSettledOr } from '../core/platform/first-screen';
-import { returningDevice } from '../early-start';
+import { returningDevice } from '../core/cache/returning-device';
 import { deviceLanguages } from '../l10n/app-localizations';
-import { createAppQueryClient, type QueryRetryPolicy } from './query-client';
+import { createAppQueryClient, type QueryRetryPolicy } from '../core/api/query-client';
 import { SettingsController } from './settings-controller';
 
 export interface AppServices {

@@ -1,10 +1,9 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, startSandbox, type RunningSandbox } from '../../../test/sandbox';
-import type { AppServices } from '../../app/services';
 import type { AppAccessDto } from '../api/models/app-access-dto';
 import { SignedIn } from '../auth/session-state';
-import { newDevice, startApp, storeSession } from '../auth/session-test-support';
+import { newDevice, startApp, storeSession, type AppServices } from '../../../test/session-test-support';
 import { cacheKeys, prefKeys } from '../cache/cache-keys';
 import {
   accessProvider,

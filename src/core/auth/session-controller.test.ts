@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startSandbox, type RunningSandbox, type SessionJson } from '../../../test/sandbox';
-import type { AppServices } from '../../app/services';
 import { ApiProblem } from '../api/api-problem';
 import { cacheKeys, prefKeys, userScope } from '../cache/cache-keys';
 import { SessionUnavailable, SignedIn, signedOut, sessionRestoring } from './session-state';
@@ -12,8 +11,9 @@ import {
   startApp,
   stateWhere,
   storeSession,
+  type AppServices,
   type Device,
-} from './session-test-support';
+} from '../../../test/session-test-support';
 import { StoredSession } from './token-store';
 import { Timestamp } from '../api/models/timestamp';
 

@@ -1,6 +1,6 @@
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppQueryClient } from '../../app/query-client';
+import { createAppQueryClient } from '../api/query-client';
 import { ApiProblem } from '../api/api-problem';
 import { defineModel, f, wireEnum, type ModelOf } from '../api/models/wire';
 import { MemoryAppDatabase, openAppDatabase, type AppDatabase } from './app-database';

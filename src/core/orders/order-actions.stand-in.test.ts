@@ -3,9 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { DEMO, DEMO_ORDERS, startSandbox, type RunningSandbox } from '../../../test/sandbox';
-import type { AppServices } from '../../app/services';
 import { ApiProblem } from '../api/api-problem';
-import { newDevice, startApp, storeSession } from '../auth/session-test-support';
+import { newDevice, startApp, storeSession, type AppServices } from '../../../test/session-test-support';
 import { prefKeys } from '../cache/cache-keys';
 import { OrderActions } from './order-actions';
 

@@ -2,7 +2,6 @@
 // is the whole order is cached, its row is published to the open lists, and the views that
 // depend on it fetch again. Kept free of UI so the list screens and tests load it cheaply.
 import type { QueryClient } from '@tanstack/react-query';
-import type { AppServices } from '../../app/services';
 import { apiCall } from '../api/api-call';
 import type { OrdersClient } from '../api/client/orders';
 import { AppOrderDetailDto } from '../api/models/app-order-detail-dto';
@@ -14,7 +13,7 @@ import { homeKeys } from '../home/home-keys';
 import { deviceHaptics, type Haptics } from '../platform/haptics';
 import type { OrderChanges } from './order-changes';
 import { orderKeys } from './order-keys';
-import { ordersApi } from './order-queries';
+import { ordersApi, type OrderServices } from './order-queries';
 import { rowFromDetail } from './row-from-detail';
 
 export interface OrderActionsDeps {
@@ -36,7 +35,7 @@ export interface OrderActionsDeps {
   readonly haptics: Pick<Haptics, 'mediumImpact'>;
 }
 
-export function orderActionsDeps(services: AppServices): OrderActionsDeps {
+export function orderActionsDeps(services: OrderServices): OrderActionsDeps {
   return {
     api: ordersApi(services),
     queryClient: services.queryClient,
@@ -61,7 +60,7 @@ function optionalText(text: string | null | undefined): string | undefined {
 export class OrderActions {
   constructor(private readonly deps: OrderActionsDeps) {}
 
-  static of(services: AppServices): OrderActions {
+  static of(services: OrderServices): OrderActions {
     return new OrderActions(orderActionsDeps(services));
   }
 

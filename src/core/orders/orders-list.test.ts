@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppQueryClient } from '../../app/query-client';
+import { createAppQueryClient } from '../api/query-client';
 import { ApiProblem } from '../api/api-problem';
 import { OrdersClient } from '../api/client/orders';
 import { AppOrderDetailDto } from '../api/models/app-order-detail-dto';

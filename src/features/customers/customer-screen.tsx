@@ -10,7 +10,7 @@ import { asProblem } from '../../core/api/api-call';
 import type { CustomerDto } from '../../core/api/models/customer-dto';
 import { dateText } from '../../core/format/date-text';
 import { useShopCurrency } from '../home';
-import { useOrdersList } from '../../core/orders/order-queries';
+import { useOrdersList } from '../../app/order-hooks';
 import { OrderRow } from '../../core/orders/order-row';
 import { OrdersQuery } from '../../core/orders/orders-query';
 import { relativeTime } from '../../core/orders/relative-time';

@@ -2,7 +2,7 @@
 // and a failed page that stops paging until it is tried again.
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createAppQueryClient } from '../../app/query-client';
+import { createAppQueryClient } from '../../core/api/query-client';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { DuesClient } from '../../core/api/client/dues';
 import { DuePageDto } from '../../core/api/models/due-page-dto';

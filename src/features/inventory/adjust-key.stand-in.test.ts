@@ -2,11 +2,10 @@
 // it, retried (even changed), moves stock once; a refused save, corrected, gets through.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startSandbox, type RunningSandbox } from '../../../test/sandbox';
-import type { AppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
 import { FormIdempotencyKey } from '../../core/api/idempotency-key-holder';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
-import { newDevice, startApp, storeSession } from '../../core/auth/session-test-support';
+import { newDevice, startApp, storeSession, type AppServices } from '../../../test/session-test-support';
 import { prefKeys } from '../../core/cache/cache-keys';
 import { adjustStock, inventoryApi, inventoryDeps } from './inventory-providers';
 

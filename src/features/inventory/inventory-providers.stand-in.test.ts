@@ -3,9 +3,8 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, startSandbox, type RunningSandbox } from '../../../test/sandbox';
-import type { AppServices } from '../../app/services';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
-import { newDevice, startApp, storeSession } from '../../core/auth/session-test-support';
+import { newDevice, startApp, storeSession, type AppServices } from '../../../test/session-test-support';
 import { prefKeys } from '../../core/cache/cache-keys';
 import { homeKeys } from '../../core/home/home-keys';
 import { productKeys } from '../products';

@@ -7,7 +7,7 @@ import {
   queryRetryDelay,
   shouldRetryQuery,
   type QueryRetryPolicy,
-} from '../../app/query-client';
+} from '../../core/api/query-client';
 import { apiCall } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { OnboardingClient } from '../../core/api/client/onboarding';

@@ -4,6 +4,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { useState } from 'react';
+import { useAppServices } from '../../app/services';
 import { asProblem } from '../../core/api/api-call';
 import type { JsonObject } from '../../core/api/models/wire';
 import { ErrorState } from '../../core/ui/components/error-state';
@@ -155,6 +156,7 @@ export function CategoriesStep() {
 
 export function ProductsStep() {
   const l10n = useL10n();
+  const services = useAppServices();
   const feedback = useFeedback();
   const { controller, state } = useWizard();
   const advance = useAdvance();
@@ -195,7 +197,13 @@ export function ProductsStep() {
       onContinue={onContinue}
       onSkip={onSkip}
     >
-      <PhotoStrip photos={photos} onChanged={setPhotos} max={4} folder="onboarding" />
+      <PhotoStrip
+        photos={photos}
+        onChanged={setPhotos}
+        max={4}
+        folder="onboarding"
+        uploader={services.mediaUploader}
+      />
       <Field
         id="whatYouSell"
         label={l10n.tr('What do you sell?', 'আপনি কী বিক্রি করেন?')}

@@ -71,11 +71,23 @@ export function BrandStep() {
     >
       <section className="k-onb-section" data-strip="logo">
         <h2 className="k-title-small">{l10n.tr('Logo', 'লোগো')}</h2>
-        <PhotoStrip photos={logos} onChanged={setLogos} max={1} folder="branding" />
+        <PhotoStrip
+          photos={logos}
+          onChanged={setLogos}
+          max={1}
+          folder="branding"
+          uploader={services.mediaUploader}
+        />
       </section>
       <section className="k-onb-section" data-strip="cover">
         <h2 className="k-title-small">{l10n.tr('Cover image', 'কভার ছবি')}</h2>
-        <PhotoStrip photos={covers} onChanged={setCovers} max={1} folder="branding" />
+        <PhotoStrip
+          photos={covers}
+          onChanged={setCovers}
+          max={1}
+          folder="branding"
+          uploader={services.mediaUploader}
+        />
       </section>
       <Field
         id="tagline"

@@ -30,7 +30,7 @@ import { confirmCancel, confirmMove } from '../../core/orders/order-dialogs';
 import { orderStatusLabel } from '../../core/orders/order-labels';
 import { moveLabel, moveNeedsConfirming } from '../../core/orders/order-moves';
 import { heavyImpact, selectionClick } from '../../core/platform/haptics';
-import { useOrderCounts, useOrdersList } from '../../core/orders/order-queries';
+import { useOrderCounts, useOrdersList } from '../../app/order-hooks';
 import { OrderRow } from '../../core/orders/order-row';
 import { OrdersQuery, ordersRanges } from '../../core/orders/orders-query';
 import { BusyButton } from '../../core/ui/components/busy-button';

@@ -2,7 +2,6 @@
 // the device is back online. Every target is listed here and nowhere else.
 import type { QueryClient } from '@tanstack/react-query';
 import { invalidateAppConfig } from '../../app/app-config';
-import { isUnreachable } from '../../app/query-client';
 import { homeKeys } from '../../core/home/home-keys';
 import { orderKeys } from '../../core/orders/order-keys';
 import { bumpThreadsTick, inboxKeys } from '../inbox';
@@ -45,12 +44,4 @@ export class ReturnWatcher {
     this.hiddenAt = null;
     if (elapsed >= glanceAwayMs) this.onReturn();
   }
-}
-
-/** Loads again every query on screen whose last try could not reach the server. */
-export function refetchUnreachable(queryClient: QueryClient): void {
-  void queryClient.refetchQueries({
-    type: 'active',
-    predicate: (q) => q.state.status === 'error' && isUnreachable(q.state.error),
-  });
 }

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { useAppServices } from '../../app/services';
 import { activeShopIdOf } from '../../core/auth/session-state';
 import { useAppLifecycle } from '../../core/platform/app-lifecycle';
-import { refetchUnreachable, refreshGlance, ReturnWatcher } from './glance-refresh';
+import { refetchUnreachable } from '../../core/api/query-client';
+import { refreshGlance, ReturnWatcher } from './glance-refresh';
 
 export function useGlanceRefresh(): void {
   const { queryClient, session, offline } = useAppServices();

@@ -5,7 +5,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cameraOutline, close, imagesOutline, refresh } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useAppServices } from '../../../app/services';
 import { useL10n } from '../../../l10n/localizations-context';
 import { MediaUploader, type UploadFolder } from '../../media/media-uploader';
 import { PendingUpload, usePendingUpload } from '../../media/pending-upload';
@@ -24,6 +23,8 @@ export interface PhotoStripProps {
   readonly folder: UploadFolder;
   /** Read-only: no buttons, no removing, no dragging. */
   readonly disabled?: boolean;
+  /** Where new photos go: the app's uploader, to the active shop's media. */
+  readonly uploader: Pick<MediaUploader, 'uploadAll'>;
 }
 
 const tileSize = 92;
@@ -58,10 +59,9 @@ interface Drag {
   timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-export function PhotoStrip({ photos, onChanged, max, folder, disabled = false }: PhotoStripProps) {
+export function PhotoStrip({ photos, onChanged, max, folder, disabled = false, uploader }: PhotoStripProps) {
   const l10n = useL10n();
   const feedback = useFeedback();
-  const { mediaUploader } = useAppServices();
   const mounted = useMountedRef();
   // The owner's list as last passed in, or as last handed to it (before it has rebuilt us).
   const current = useRef(photos);
@@ -98,7 +98,7 @@ export function PhotoStrip({ photos, onChanged, max, folder, disabled = false }:
     if (files.length === 0) return;
     const added = files.map((file): StripPhoto => ({ pending: new PendingUpload(file) }));
     change([...current.current, ...added]);
-    await mediaUploader.uploadAll(
+    await uploader.uploadAll(
       added.map((photo) => photo.pending!),
       folder,
     );
@@ -107,7 +107,7 @@ export function PhotoStrip({ photos, onChanged, max, folder, disabled = false }:
 
   const retry = async (photo: StripPhoto) => {
     if (!photo.pending) return;
-    await mediaUploader.uploadAll([photo.pending], folder);
+    await uploader.uploadAll([photo.pending], folder);
     refreshed();
   };
 

@@ -10,7 +10,7 @@ import { asProblem } from '../../../core/api/api-call';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { orderKeys } from '../../../core/orders/order-keys';
 import { moveLabel } from '../../../core/orders/order-moves';
-import { useOrderDetail } from '../../../core/orders/order-queries';
+import { useOrderDetail } from '../../../app/order-hooks';
 import { BusyButton } from '../../../core/ui/components/busy-button';
 import { ErrorState } from '../../../core/ui/components/error-state';
 import { useDialogHost, type DialogHost } from '../../../core/ui/dialog-host';

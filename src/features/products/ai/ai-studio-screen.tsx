@@ -153,7 +153,13 @@ export function AiStudioScreen({ mode }: { mode: AiMode }) {
               <p className="k-body-large">
                 {l10n.tr('Take or pick up to 4 photos', '৪টি পর্যন্ত ছবি তুলুন বা বাছুন')}
               </p>
-              <PhotoStrip photos={photos} onChanged={setPhotos} max={maxPhotos} folder="products" />
+              <PhotoStrip
+                photos={photos}
+                onChanged={setPhotos}
+                max={maxPhotos}
+                folder="products"
+                uploader={services.mediaUploader}
+              />
               <div className="k-ai-field">
                 <label className="k-label-medium" htmlFor={noteId}>
                   {l10n.tr('Note (optional)', 'নোট (ঐচ্ছিক)')}

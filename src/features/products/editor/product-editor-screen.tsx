@@ -627,6 +627,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
             photos={photos}
             max={8}
             folder="products"
+            uploader={services.mediaUploader}
             disabled={!mayEdit}
             onChanged={(next) => {
               setPhotos(next);

@@ -3,9 +3,11 @@
 // Failed queries are computed again: after 200 ms, then after delays doubling up to 6.4 s, at
 // most 10 times. Every exception is retried, ApiProblem included, except programming errors
 // (TypeError, ReferenceError, SyntaxError, RangeError, EvalError, URIError) and wire-model
-// decode/encode errors, and problems of requests refused before anything was sent (a word that
-// cannot be encoded, a path value that is refused): those fail the same way every time, and a
-// retry would only keep the screen loading for half a minute before showing the same fault.
+// decode/encode errors, problems of requests refused before anything was sent (a word that
+// cannot be encoded, a path value that is refused), and the server's own answer that the thing
+// asked for is not there, not the member's to read, or asked for wrongly (404, 410, 403, 400,
+// 422): those fail the same way every time, and a retry would only keep the screen loading for
+// half a minute before showing the same fault.
 //
 // While a retry is pending a query reports loading with the error attached: TanStack keeps
 // `status: 'pending'` (`isPending`) as long as it has no data, and puts the last failure in
@@ -22,8 +24,8 @@
 // refresh), and queries run whatever the browser thinks of the network, so that offline
 // fails into the cache path instead of pausing.
 import { QueryClient } from '@tanstack/react-query';
-import { ApiProblem, failsTheSameAgain } from '../core/api/api-problem';
-import { DecodeError, EncodeError } from '../core/api/models/wire-errors';
+import { ApiProblem, failsTheSameAgain } from './api-problem';
+import { DecodeError, EncodeError } from './models/wire-errors';
 
 export interface QueryRetryPolicy {
   readonly baseDelayMs: number;
@@ -51,9 +53,22 @@ export function isProgrammingError(error: unknown): boolean {
   );
 }
 
+/** A reply in which the server refused this very request: asking again gets the same answer. */
+export function isAnsweredRefusal(error: unknown): boolean {
+  return (
+    error instanceof ApiProblem &&
+    (error.kind === 'notFound' || error.kind === 'forbidden' || error.kind === 'validation')
+  );
+}
+
 /** TanStack's retry test: `failureCount` is the number of retries already made. */
 export function shouldRetryQuery(policy: QueryRetryPolicy, failureCount: number, error: unknown): boolean {
-  return failureCount < policy.maxRetries && !isProgrammingError(error) && !failsTheSameAgain(error);
+  return (
+    failureCount < policy.maxRetries &&
+    !isProgrammingError(error) &&
+    !failsTheSameAgain(error) &&
+    !isAnsweredRefusal(error)
+  );
 }
 
 /** The wait before retry number `failureCount + 1`. */
@@ -88,5 +103,13 @@ export function createAppQueryClient(
         networkMode: 'always',
       },
     },
+  });
+}
+
+/** Loads again every query on screen whose last try could not reach the server. */
+export function refetchUnreachable(queryClient: QueryClient): void {
+  void queryClient.refetchQueries({
+    type: 'active',
+    predicate: (q) => q.state.status === 'error' && isUnreachable(q.state.error),
   });
 }

@@ -1,14 +1,14 @@
 import { onlineManager, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiProblem, undecodableProblem, unsentProblem } from '../core/api/api-problem';
-import { DecodeError } from '../core/api/models/wire';
+import { ApiProblem, undecodableProblem, unsentProblem } from './api-problem';
+import { DecodeError } from './models/wire';
 import {
   createAppQueryClient,
   defaultQueryRetryPolicy,
   queryRetryDelay,
+  refetchUnreachable,
   shouldRetryQuery,
 } from './query-client';
-import { refetchUnreachable } from '../features/shell/glance-refresh';
 
 const policy = defaultQueryRetryPolicy;
 const problem = new ApiProblem({ kind: 'server', status: 503 });
@@ -30,6 +30,10 @@ describe('query retry policy', () => {
     ['a problem of a request never sent', unsentProblem({ kind: 'unknown' }), false],
     ['a problem of a reply that does not decode', undecodableProblem(), false],
     ['the unknown problem of a sent request', ApiProblem.unknown, true],
+    ['a 404', new ApiProblem({ kind: 'notFound', status: 404 }), false],
+    ['a 410', new ApiProblem({ kind: 'notFound', status: 410 }), false],
+    ['a 403', new ApiProblem({ kind: 'forbidden', status: 403 }), false],
+    ['a 400', new ApiProblem({ kind: 'validation', status: 400 }), false],
   ])('retries %s: %s', (_c, error, retried) => {
     expect(shouldRetryQuery(policy, 0, error)).toBe(retried);
     expect(shouldRetryQuery(policy, 9, error)).toBe(retried);

@@ -2,17 +2,19 @@
 // in-memory secure storage, pointed at a stand-in server, with recording fakes for the crash
 // reporter and push.
 import { createServer } from 'node:net';
-import { createAppServices, type AppServices, type AppServicesOverrides } from '../../app/services';
-import { AppSessionDto } from '../api/models/app-session-dto';
-import { Timestamp } from '../api/models/timestamp';
-import { openAppDatabase, type AppDatabase } from '../cache/app-database';
-import { BetterSqliteConnection } from '../cache/better-sqlite-connection';
-import { AppEnv } from '../config/app-env';
-import { CrashReporter, type CrashHandle } from '../observability/crash-reporter';
-import { MemorySecureStorage } from '../platform/secure-storage';
-import { InertPushService } from '../push/push-service';
-import type { SessionState } from './session-state';
-import { SecureTokenStore, StoredSession } from './token-store';
+import { createAppServices, type AppServices, type AppServicesOverrides } from '../src/app/services';
+import { AppSessionDto } from '../src/core/api/models/app-session-dto';
+import { Timestamp } from '../src/core/api/models/timestamp';
+import { openAppDatabase, type AppDatabase } from '../src/core/cache/app-database';
+import { BetterSqliteConnection } from '../src/core/cache/better-sqlite-connection';
+import { AppEnv } from '../src/core/config/app-env';
+import { CrashReporter, type CrashHandle } from '../src/core/observability/crash-reporter';
+import { MemorySecureStorage } from '../src/core/platform/secure-storage';
+import { InertPushService } from '../src/core/push/push-service';
+import type { SessionState } from '../src/core/auth/session-state';
+import { SecureTokenStore, StoredSession } from '../src/core/auth/token-store';
+
+export type { AppServices };
 
 export class RecordingCrashHandle implements CrashHandle {
   userId = '';
