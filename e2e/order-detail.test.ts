@@ -273,7 +273,7 @@ test.describe('customer card and fraud review', () => {
     await expect(page).toHaveURL(/\/more\/customers\/cus_tanvir_ahmed$/);
   });
 
-  test('a phone carrying a message and a second number is only the links\' percent-encoded path', async ({
+  test("a phone carrying a message and a second number is only the links' percent-encoded path", async ({
     page,
     baseURL,
   }) => {
