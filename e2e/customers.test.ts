@@ -153,8 +153,9 @@ test.describe('wide', () => {
 
 test('the error view of a list that never loaded is pulled to load again', async ({ page, baseURL }) => {
   let cut = true;
+  // A page whose row does not decode fails the same way again: no retry waits in between.
   await page.route(/\/api\/v1\/app\/customers(\?|$)/, (route) =>
-    cut ? route.abort('connectionreset') : route.continue(),
+    cut ? route.fulfill({ json: { data: [{ id: 1 }] } }) : route.continue(),
   );
   await storeSession(page, baseURL!, DEMO.owner.email);
   await page.goto('/more/customers');

@@ -6,7 +6,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useActiveShopId } from '../../app/session-hooks';
 import { ApiProblem } from '../../core/api/api-problem';
 import { isReversed, type MoneyTransferDto } from '../../core/api/models/money-transfer-dto';
-import { shownBodyMax, shownText } from '../../core/format/shown-text';
+import { shownText } from '../../core/format/shown-text';
 import { formatMoney, parseMoney } from '../../core/money/money';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { MoneyText } from '../../core/ui/components/money-text';
@@ -166,7 +166,7 @@ function TransferCard({ transfer, fromName, toName, currency, manage, ask }: Tra
       </div>
       {transfer.note && (
         <div className="k-body-small" data-note="">
-          {shownText(transfer.note, shownBodyMax)}
+          {shownText(transfer.note)}
         </div>
       )}
       {reversed ? (

@@ -13,7 +13,7 @@ import type { DueEntryDto } from '../../core/api/models/due-entry-dto';
 import type { DueLedgerDto } from '../../core/api/models/due-ledger-dto';
 import { Timestamp } from '../../core/api/models/timestamp';
 import { dateText } from '../../core/format/date-text';
-import { shownBodyMax, shownText } from '../../core/format/shown-text';
+import { shownText } from '../../core/format/shown-text';
 import { useShopCurrency } from '../home';
 import { formatMoney, parseMoney } from '../../core/money/money';
 import { relativeTime } from '../../core/orders/relative-time';
@@ -207,7 +207,7 @@ function EntryRow({ entry, currency }: { entry: DueEntryDto; currency: string })
   const details = [
     at === null ? null : relativeTime(l10n, at),
     l10n.tr(`by ${shownText(entry.by.name)}`, shownText(entry.by.name)),
-    entry.note !== undefined && entry.note.trim() !== '' ? shownText(entry.note, shownBodyMax) : null,
+    entry.note !== undefined && entry.note.trim() !== '' ? shownText(entry.note) : null,
   ].filter((part): part is string => part !== null);
   const balance = formatMoney(parseMoney(entry.balanceAfter), currency, { locale });
   return (
