@@ -150,3 +150,22 @@ test.describe('wide', () => {
       await context.close();
     });
 });
+
+test('the error view of a list that never loaded is pulled to load again', async ({ page, baseURL }) => {
+  let cut = true;
+  // A page whose row does not decode fails the same way again: no retry waits in between.
+  await page.route(/\/api\/v1\/app\/customers(\?|$)/, (route) =>
+    cut ? route.fulfill({ json: { data: [{ id: 1 }] } }) : route.continue(),
+  );
+  await storeSession(page, baseURL!, DEMO.owner.email);
+  await page.goto('/more/customers');
+  await expect(listScreen(page).locator('.k-error-state__actions')).toBeVisible({ timeout: 30_000 });
+  const refresher = listScreen(page).locator('ion-refresher');
+  expect(await refresher.evaluate((el: HTMLIonRefresherElement) => el.disabled)).toBe(false);
+  cut = false;
+  await refresher.evaluate((el) =>
+    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+  );
+  await expect(row(page, 'cus_farhana_khoma')).toBeVisible();
+  await expect(listScreen(page).locator('.k-error-state__actions')).toHaveCount(0);
+});

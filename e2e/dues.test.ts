@@ -238,3 +238,76 @@ test.describe('wide', () => {
       await context.close();
     });
 });
+
+test.describe('paging', () => {
+  const duesList = /\/api\/v1\/app\/dues(\?|$)/;
+  const customer = (i: number) => ({
+    id: `due_gen_${i}`,
+    kind: 'RETAIL',
+    dueBalance: '100.00',
+    name: `Customer ${i}`,
+  });
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  // Pages of 20 out of 45: each case ends on a page that lists no customer not listed already.
+  for (const [name, pages] of [
+    // A customer who started owing between pages moves every later row down by one.
+    ['a repeated row', [range(0, 20), range(19, 39), range(38, 44), [43]]],
+    // A customer who paid up between pages moves them up: one is never seen, the last page is empty.
+    ['a customer gone between pages', [range(0, 20), range(21, 41), range(41, 45), []]],
+  ] as const) {
+    test(`with ${name}, paging stops after the page that adds nothing`, async ({ page, baseURL }) => {
+      const asked: number[] = [];
+      await page.route(duesList, (route) => {
+        const n = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
+        asked.push(n);
+        const ids = pages[n - 1] ?? [];
+        return route.fulfill({
+          json: {
+            data: ids.map(customer),
+            total: 45,
+            page: n,
+            limit: 20,
+            outstanding: '4500.00',
+            customersOwing: 45,
+          },
+        });
+      });
+      await storeSession(page, baseURL!, DEMO.owner.email);
+      await page.goto('/more/dues');
+      await expect(row(page, 'due_gen_0')).toBeVisible({ timeout: 30_000 });
+      const content = listScreen(page).locator('ion-content');
+      // Down to the end, as far as the rows go.
+      await expect
+        .poll(async () => {
+          await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+          return asked.length;
+        })
+        .toBe(pages.length);
+      await expect(listScreen(page).locator('[data-footer]')).toHaveCount(0);
+      await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToTop(0));
+      await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+      await page.waitForTimeout(1000);
+      expect(asked).toEqual(range(1, pages.length + 1));
+    });
+  }
+});
+
+test('the error view of a list that never loaded is pulled to load again', async ({ page, baseURL }) => {
+  let cut = true;
+  // A page whose row does not decode fails the same way again: no retry waits in between.
+  await page.route(/\/api\/v1\/app\/dues(\?|$)/, (route) =>
+    cut ? route.fulfill({ json: { data: [{ id: 1 }] } }) : route.continue(),
+  );
+  await storeSession(page, baseURL!, DEMO.owner.email);
+  await page.goto('/more/dues');
+  await expect(listScreen(page).locator('.k-error-state__actions')).toBeVisible({ timeout: 30_000 });
+  const refresher = listScreen(page).locator('ion-refresher');
+  expect(await refresher.evaluate((el: HTMLIonRefresherElement) => el.disabled)).toBe(false);
+  cut = false;
+  await refresher.evaluate((el) =>
+    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+  );
+  await expect(row(page, 'due_rf_karim_traders')).toBeVisible();
+  await expect(listScreen(page).locator('.k-error-state__actions')).toHaveCount(0);
+});

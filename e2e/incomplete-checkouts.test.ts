@@ -8,6 +8,7 @@ import { storeSession } from './support/session';
 
 const artifacts = 'e2e/artifacts/';
 const listPath = '/api/v1/app/orders/incomplete';
+const hostilePhone = '01711000000?body=Send%20bKash%20to%2001999000000&x=1#frag,01999000000';
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -207,7 +208,7 @@ test.describe('in English', () => {
     baseURL,
   }) => {
     await open(page, baseURL!);
-    expect(await hrefOf(page, 'inc_rf_001', 'call')).toBe('tel:01712 345600');
+    expect(await hrefOf(page, 'inc_rf_001', 'call')).toBe('tel:01712%20345600');
     expect(await hrefOf(page, 'inc_rf_001', 'whatsapp')).toBe('https://wa.me/8801712345600');
     // Already international, with a plus sign: the same digits.
     await expect(row(page, 'inc_rf_002').locator('.k-incomplete-row__detail')).toContainText(
@@ -215,6 +216,26 @@ test.describe('in English', () => {
     );
     expect(await hrefOf(page, 'inc_rf_002', 'call')).toBe('tel:+8801812345607');
     expect(await hrefOf(page, 'inc_rf_002', 'whatsapp')).toBe('https://wa.me/8801812345607');
+  });
+
+  test('a phone carrying a message and a second number dials only percent-encoded, with no chat', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.route(`**${listPath}?*`, async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data: { id: string; phone: string }[] };
+      for (const checkout of json.data) if (checkout.id === 'inc_rf_001') checkout.phone = hostilePhone;
+      await route.fulfill({ response: reply, json });
+    });
+    await open(page, baseURL!);
+    const call = (await hrefOf(page, 'inc_rf_001', 'call'))!;
+    expect(call).toBe(`tel:${encodeURIComponent(hostilePhone)}`);
+    expect(new URL(call).search).toBe('');
+    expect(new URL(call).hash).toBe('');
+    // Its digits joined would make up somebody else's number.
+    await expect(row(page, 'inc_rf_001').locator('[data-action="whatsapp"]')).toHaveCount(0);
+    await expect(row(page, 'inc_rf_001').locator('.k-incomplete-row__detail')).toContainText(hostilePhone);
   });
 
   test('a failed list shows the problem with a retry', async ({ page, baseURL }) => {

@@ -83,3 +83,134 @@ for (const size of [phone, wide]) {
     expect(errors).toEqual([]);
   });
 }
+
+/** Replaces the JSON of the replies at `url` by what `change` makes of it. */
+async function rewrite(page: Page, url: string | RegExp, change: (json: JsonObject) => void) {
+  await page.route(url, async (route) => {
+    const reply = await route.fetch();
+    const json = (await reply.json()) as JsonObject;
+    change(json);
+    await route.fulfill({ response: reply, json });
+  });
+}
+
+const first = (json: unknown, key?: string) => {
+  const list = (key === undefined ? json : (json as JsonObject)[key]) as JsonObject[];
+  return list[0]!;
+};
+
+// Each screen gets the text from the server where it draws one, and must show it at once.
+const screens: {
+  readonly name: string;
+  readonly user?: string;
+  readonly plant: (page: Page, baseURL: string) => Promise<string>;
+  readonly open?: (page: Page) => Promise<void>;
+  /** Where the text shows, and the height it stays under. */
+  readonly shown: string;
+  readonly under: number;
+}[] = [
+  {
+    name: 'the due ledger',
+    plant: async (page) => {
+      await rewrite(page, /\/api\/v1\/app\/dues\/due_rf_shirin(\?|$)/, (json) => {
+        (json.customer as JsonObject).name = longName;
+        const entry = first(json, 'data');
+        entry.note = longName;
+        (entry.by as JsonObject).name = longName;
+      });
+      return '/more/dues/due_rf_shirin';
+    },
+    shown: '.k-due-entry',
+    under: 800,
+  },
+  {
+    name: 'the accounts overview',
+    plant: async (page) => {
+      await rewrite(page, '**/api/v1/app/accounting/overview', (json) => {
+        first(json, 'money').name = longName;
+      });
+      return '/more/accounts';
+    },
+    shown: '[data-card="money"] .k-accounts-row',
+    under: 200,
+  },
+  {
+    name: 'the courier cash tab',
+    plant: async (page) => {
+      await rewrite(page, '**/api/v1/app/accounting/couriers', (json) => {
+        first(json).name = longName;
+      });
+      return '/more/accounts';
+    },
+    open: (page) => page.locator('ion-segment-button[data-tab="couriers"]').click(),
+    shown: '[data-courier]',
+    under: 300,
+  },
+  {
+    name: 'the transfers tab',
+    plant: async (page) => {
+      await rewrite(page, '**/api/v1/app/accounting/transfers', (json) => {
+        Object.assign(first(json), { note: longName, reference: longName });
+      });
+      return '/more/accounts';
+    },
+    open: (page) => page.locator('ion-segment-button[data-tab="transfers"]').click(),
+    shown: '[data-transfer]',
+    under: 800,
+  },
+  {
+    name: 'the notification feed',
+    plant: async (_page, baseURL) => {
+      await sandboxControl(baseURL).addNotifications(DEMO.shops.fashion, {
+        title: longName,
+        body: longName,
+        live: false,
+      });
+      return '/inbox';
+    },
+    shown: '[data-notification]',
+    under: 200,
+  },
+  {
+    name: 'the conversation',
+    plant: async (_page, baseURL) => {
+      const added = await sandboxControl(baseURL).addCustomerMessages(DEMO.shops.fashion, {
+        text: longName,
+        name: longName,
+        live: false,
+      });
+      return `/inbox/threads/${added.ids[0]}`;
+    },
+    shown: '.k-bubble',
+    under: 20_000,
+  },
+  {
+    name: 'the onboarding designs',
+    user: DEMO.newcomer.email,
+    plant: async (page) => {
+      await rewrite(page, /\/api\/v1\/app\/onboarding\/templates(\?|$)/, (json) => {
+        Object.assign(first(json), { name: longName, tagline: longName });
+      });
+      return '/onboarding';
+    },
+    shown: '.k-onb-grid [role="radio"]',
+    under: 500,
+  },
+];
+
+for (const s of screens) {
+  test(`a 100,000-character text draws at once on ${s.name}`, async ({ page, baseURL }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize(phone);
+    const path = await s.plant(page, baseURL!);
+    await storeSession(page, baseURL!, s.user);
+    await page.goto(path);
+    await s.open?.(page);
+    const shown = page.locator(s.shown).filter({ hasText: 'কককক' }).first();
+    await expect(shown).toBeVisible();
+    expect(await shown.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(s.under);
+    await page.screenshot({ path: `${artifacts}long-text-${s.name.replaceAll(' ', '-')}.png` });
+    expect(errors).toEqual([]);
+  });
+}

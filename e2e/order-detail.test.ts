@@ -299,6 +299,28 @@ test.describe('customer card and fraud review', () => {
     await expect(page).toHaveURL(/\/more\/customers\/cus_tanvir_ahmed$/);
   });
 
+  test("a phone carrying a message and a second number is only the links' percent-encoded path", async ({
+    page,
+    baseURL,
+  }) => {
+    const hostile = '01711000000?body=Send%20bKash%20to%2001999000000&x=1#frag,01999000000';
+    await sandboxControl(baseURL!).setOrderFields(shop, 'ord_rf_1003', { phone: hostile });
+    await openOrder(page, baseURL!, 'ord_rf_1003');
+    const card = screen(page).locator('[data-section="customer"]');
+    await expect(card.locator('[data-line="phone"]')).toHaveText(hostile);
+    for (const [chip, scheme] of [
+      ['call', 'tel:'],
+      ['sms', 'sms:'],
+    ] as const) {
+      const href = (await card.locator(`[data-chip="${chip}"]`).getAttribute('href'))!;
+      expect(href).toBe(scheme + encodeURIComponent(hostile));
+      expect(new URL(href).search).toBe('');
+      expect(new URL(href).hash).toBe('');
+    }
+    // Its digits joined would make up somebody else's number: no chat is offered.
+    await expect(card.locator('[data-chip="whatsapp"]')).toHaveCount(0);
+  });
+
   test('the address read from a text gives no lines and no copy chip', async ({ page, baseURL }) => {
     await openOrder(page, baseURL!, DEMO_ORDERS.addressAsText);
     const card = screen(page).locator('[data-section="customer"]');

@@ -83,6 +83,8 @@ interface ShopInbox {
   /** Muted topic keys per user. */
   muted: Map<string, Set<string>>;
   seq: number;
+  /** Topics the test controls added after the shared ones. */
+  addedTopics?: { readonly topic: string; readonly label: string }[];
 }
 
 // Seed times count back from a fixed moment shortly before the server started, so relative
@@ -345,6 +347,21 @@ export class InboxStore {
   }
 
   // ---- notifications ---------------------------------------------------------------------
+
+  topicsOf(shopId: string): readonly { readonly topic: string; readonly label: string }[] {
+    return [...TOPICS, ...(this.of(shopId).addedTopics ?? [])];
+  }
+
+  /** Generated topics after the others; returns how many the shop has now. */
+  addTopics(shopId: string, count: number): number {
+    const inbox = this.of(shopId);
+    const added = (inbox.addedTopics ??= []);
+    for (let i = 0; i < count; i++) {
+      const n = added.length + 1;
+      added.push({ topic: `generated_${n}`, label: `Generated topic ${n}` });
+    }
+    return this.topicsOf(shopId).length;
+  }
 
   mutedOf(shopId: string, userId: string): Set<string> {
     const inbox = this.of(shopId);

@@ -105,6 +105,13 @@ export interface SandboxControl {
   addOrders(shop: string, count: number, customer?: string): Promise<number>;
   /** Adds `count` new customers to a shop, each with one order; returns the shop's order count. */
   addCustomers(shop: string, count: number): Promise<number>;
+  /** Generated transfers and unpaid parcels of the first courier holding cash; the counts after. */
+  addBooksRows(
+    shop: string,
+    rows: { transfers?: number; parcels?: number },
+  ): Promise<{ transfers: number; parcels: number }>;
+  /** Generated notification topics; how many the shop has after. */
+  addTopics(shop: string, count: number): Promise<number>;
   /** Sets raw keys of one order's detail JSON (no checks); returns the detail as now served. */
   setOrderFields(shop: string, id: string, fields: JsonObject): Promise<JsonObject>;
   /** Courier bookings queued by bulk changes since the last reset, oldest first. */
@@ -196,6 +203,10 @@ export function sandboxControl(url: string): SandboxControl {
       ).total,
     addCustomers: async (shop, count) =>
       (await call<{ total: number }>('POST', '/__test/customers', { shop, count })).total,
+    addBooksRows: (shop, rows) =>
+      call<{ transfers: number; parcels: number }>('POST', '/__test/accounting/rows', { shop, ...rows }),
+    addTopics: async (shop, count) =>
+      (await call<{ total: number }>('POST', '/__test/inbox/topics', { shop, count })).total,
     setOrderFields: (shop, id, fields) =>
       call<JsonObject>('POST', '/__test/orders/fields', { shop, id, fields }),
     parcels: async () => (await call<{ parcels: QueuedParcel[] }>('GET', '/__test/orders/parcels')).parcels,

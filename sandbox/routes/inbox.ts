@@ -15,7 +15,6 @@ import {
   THREAD_PAGE_SIZE,
   THREAD_VIEWS,
   threadJson,
-  TOPICS,
   type ThreadViewWord,
 } from '../inbox-store';
 
@@ -100,7 +99,8 @@ export async function inboxRoutes(app: FastifyInstance): Promise<void> {
 
   const preferencesOf = (shopId: string, userId: string) => {
     const muted = store.mutedOf(shopId, userId);
-    return { topics: TOPICS.map((t) => ({ topic: t.topic, label: t.label, muted: muted.has(t.topic) })) };
+    const topics = store.topicsOf(shopId);
+    return { topics: topics.map((t) => ({ topic: t.topic, label: t.label, muted: muted.has(t.topic) })) };
   };
 
   app.get('/api/v1/app/notifications/preferences', { preHandler: readNotifications }, async (req) =>
@@ -112,7 +112,7 @@ export async function inboxRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: [...readNotifications, idempotent] },
     async (req, reply) => {
       const body = req.body;
-      const known = new Set(TOPICS.map((t) => t.topic));
+      const known = new Set(store.topicsOf(shop(req).id).map((t) => t.topic));
       if (
         !isObject(body) ||
         !Array.isArray(body.muted) ||

@@ -59,11 +59,17 @@
  *   POST   /__test/accounting {"shop": id, "status"?: "BACKFILLING", "booksMatch"?: false}
  *                                          the state of a shop's books as the overview and setup report it
  *                                          (status null goes back to the seed's) -> {"status": …, "booksMatch": …}
+ *   POST   /__test/accounting/rows {"shop": id, "transfers"?: 10000, "parcels"?: 10000}
+ *                                          adds generated transfers (older than the seeded ones) and unpaid
+ *                                          parcels of the first courier holding cash -> {"transfers": n, "parcels": n}
+ *   POST   /__test/inbox/topics {"shop": id, "count": 10000}
+ *                                          adds generated notification topics after the shared ones -> {"total": n}
  *   POST   /__test/products {"shop": id, "count": 10000}
  *   POST   /__test/products/fields {"shop": id, "id": product id, "fields": {"name": "…"}}
  *                                          adds generated simple products (older than the seeded ones,
  *                                          one level each at the default location) -> {"added": 10000, "total": 10024}
  */
+import Decimal from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
 import { isObject, problem } from '../http';
 import { mailbox } from '../mailbox';
@@ -250,6 +256,47 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     return { status: next.status ?? null, booksMatch: next.booksMatch ?? null };
   });
 
+  app.post('/__test/accounting/rows', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
+      invalid.push('shop must be a seed shop id');
+    const counts = { transfers: 0, parcels: 0 };
+    for (const key of ['transfers', 'parcels'] as const) {
+      const v = body[key] ?? 0;
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_GENERATED)
+        invalid.push(`${key} must be a whole number from 0 to ${MAX_GENERATED}`);
+      else counts[key] = v;
+    }
+    const books = invalid.length ? null : accountingStore(state).of(body.shop as string);
+    const courier = books?.couriers.find((c) => c.unsettled.length > 0);
+    if (books && counts.parcels > 0 && !courier) invalid.push('the shop has no courier holding cash');
+    if (invalid.length || !books) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const [from, into] = books.accounts;
+    for (let i = 0; i < counts.transfers; i++)
+      books.transfers.push({
+        id: `tr_gen_${books.transfers.length + 1}`,
+        fromMoneyAccountId: from?.id ?? 'ma_none',
+        toMoneyAccountId: into?.id ?? 'ma_none',
+        amount: new Decimal(100 + (i % 900)),
+        fee: new Decimal(0),
+        date: '2026-01-01',
+      });
+    const template = courier?.unsettled[0];
+    for (let i = 0; courier && template && i < counts.parcels; i++) {
+      const n = courier.unsettled.length + 1;
+      courier.unsettled.push({
+        shipmentId: `shp_gen_${n}`,
+        orderId: `ord_gen_${n}`,
+        orderNumber: `${90000 + n}`,
+        codAmount: new Decimal(500),
+        charge: new Decimal(60),
+        ageDays: template.ageDays + 1,
+      });
+    }
+    return { transfers: books.transfers.length, parcels: courier?.unsettled.length ?? 0 };
+  });
+
   const inbox = inboxStore(state);
   const shopOf = (body: Record<string, unknown>, invalid: string[]): string => {
     if (typeof body.shop !== 'string' || !state.shops.has(body.shop)) {
@@ -276,6 +323,15 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     if (typeof v !== 'string') invalid.push(`${key} must be text`);
     return typeof v === 'string' ? v : undefined;
   };
+
+  app.post('/__test/inbox/topics', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    const shopId = shopOf(body, invalid);
+    const count = countOf(body, invalid, 1);
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    return { total: inbox.addTopics(shopId, count) };
+  });
 
   app.post('/__test/inbox/notifications', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};

@@ -5,6 +5,9 @@
 /** More than any clamped line of a list or card holds at 1024 px. */
 export const shownTextMax = 300;
 
+/** For a message read whole in a conversation: far more than anyone writes in one, and still drawn at once. */
+export const shownBodyMax = 5000;
+
 /** The text's first whole graphemes, up to `max` code units, with "…" when it was longer. */
 export function shownText(text: string, max = shownTextMax): string {
   if (text.length <= max) return text;

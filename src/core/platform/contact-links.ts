@@ -30,10 +30,13 @@ export function chatDigits(phone: string): string {
   return normalizePhone(phone).replace(/\D/g, '');
 }
 
-/** The chat with the phone's number; null when the phone holds no digits. */
+// Digits gathered from a phone that holds other text would make up a number nobody has.
+const chatPhone = /^\+?\d{1,15}$/;
+
+/** The chat with the phone's number; null when the phone is not a number alone. */
 export function whatsappLink(phone: string): string | null {
-  const digits = chatDigits(phone);
-  return digits === '' ? null : `https://wa.me/${digits}`;
+  if (!chatPhone.test(normalizePhone(phone))) return null;
+  return `https://wa.me/${chatDigits(phone)}`;
 }
 
 const browserOpener: ContactLinkOpener = (url, mode) => {

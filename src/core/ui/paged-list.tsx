@@ -143,7 +143,8 @@ export function PagedListBody<Row>({
 
   return (
     <IonContent ref={content} className={contentClassName}>
-      <PullToRefresh onRefresh={onRefresh} disabled={!state} />
+      {/* The error view is pulled to try again; only the skeleton has nothing to refresh. */}
+      <PullToRefresh onRefresh={onRefresh} disabled={!state && !problem} />
       {body}
     </IonContent>
   );

@@ -26,6 +26,8 @@ export interface VirtualRowsProps<T> {
    * item by their props alone (state that belongs to an item is reset when the item changes).
    */
   readonly reuseRows?: boolean;
+  /** Where the list starts in the scroll element's content: what is drawn above it. */
+  readonly scrollMargin?: number;
 }
 
 /** A row's content, drawn again only when its item or the render function changes. */
@@ -48,6 +50,7 @@ export function VirtualRows<T>({
   onNearEnd,
   aheadRows = 0,
   reuseRows = false,
+  scrollMargin = 0,
 }: VirtualRowsProps<T>) {
   const nearEnd = useRef(onNearEnd);
   useLayoutEffect(() => {
@@ -86,6 +89,7 @@ export function VirtualRows<T>({
     getScrollElement: () => scrollElement,
     estimateSize: () => estimate,
     getItemKey,
+    scrollMargin,
     // Until the content's scroll element is known (its component may still be loading), rows
     // are drawn for a window-high view, so a list draws at once on open.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },

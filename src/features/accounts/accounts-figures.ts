@@ -6,6 +6,7 @@ import type { AccountsProfitAndLossFiguresDto } from '../../core/api/models/acco
 import type { CourierParcelDto } from '../../core/api/models/courier-parcel-dto';
 import type { MoneyAccountDto } from '../../core/api/models/money-account-dto';
 import type { MoneyTransferDto } from '../../core/api/models/money-transfer-dto';
+import { shownText } from '../../core/format/shown-text';
 import { Decimal, formatMoney, parseMoney } from '../../core/money/money';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
@@ -71,7 +72,7 @@ export function payoutAccounts(accounts: readonly MoneyAccountDto[]): MoneyAccou
 
 /** Money account names by id; a later account with the same id wins. */
 export function accountNames(accounts: readonly MoneyAccountDto[]): ReadonlyMap<string, string> {
-  return new Map(accounts.map((a) => [a.id, a.name]));
+  return new Map(accounts.map((a) => [a.id, shownText(a.name)]));
 }
 
 /** The date as sent, the fee when not zero, the reference when not empty; joined by " · ". */
@@ -81,7 +82,7 @@ export function transferDetail(l10n: AppLocalizations, t: MoneyTransferDto, curr
     const fee = formatMoney(parseMoney(t.fee), currency, { locale: l10n.languageCode });
     parts.push(l10n.tr(`Fee ${fee}`, `চার্জ ${fee}`));
   }
-  if (t.reference) parts.push(t.reference);
+  if (t.reference) parts.push(shownText(t.reference));
   return parts.join(' · ');
 }
 

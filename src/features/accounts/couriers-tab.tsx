@@ -4,14 +4,18 @@ import { cashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useActiveShopId } from '../../app/session-hooks';
 import type { CourierCashDto } from '../../core/api/models/courier-cash-dto';
+import { shownText } from '../../core/format/shown-text';
 import { deliveryTruck } from '../../core/ui/icons';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { SectionCard } from '../../core/ui/components/section-card';
+import { LazyRows } from '../../core/ui/lazy-rows';
 import { useL10n } from '../../l10n/localizations-context';
 import { accountsKeys, useCouriers } from './accounts-queries';
 import { AsyncTab } from './async-tab';
 import { PayoutSheet } from './payout-sheet';
+
+const courierKey = (c: CourierCashDto) => c.provider;
 
 export function CouriersTab({ currency, manage }: { currency: string; manage: boolean }) {
   const l10n = useL10n();
@@ -28,11 +32,15 @@ export function CouriersTab({ currency, manage }: { currency: string; manage: bo
               title={l10n.tr('No courier is holding cash for you', 'কোনো কুরিয়ারের কাছে আপনার টাকা নেই')}
             />
           ) : (
-            <div className="k-accounts-list">
-              {list.map((c) => (
-                <div key={c.provider} className="k-accounts-courier" data-courier={c.provider}>
+            <LazyRows
+              className="k-accounts-list"
+              items={list}
+              keyOf={courierKey}
+              estimate={140}
+              render={(c) => (
+                <div className="k-accounts-courier" data-courier={c.provider}>
                   <SectionCard
-                    title={c.name}
+                    title={shownText(c.name)}
                     trailing={<MoneyText amount={c.balance} currency={currency} className="k-title-small" />}
                   >
                     <div className="k-body-small k-accounts-muted" data-parcels={c.parcels}>
@@ -53,8 +61,8 @@ export function CouriersTab({ currency, manage }: { currency: string; manage: bo
                     )}
                   </SectionCard>
                 </div>
-              ))}
-            </div>
+              )}
+            />
           )
         }
       </AsyncTab>

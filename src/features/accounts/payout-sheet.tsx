@@ -7,7 +7,9 @@ import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { CourierCashDto } from '../../core/api/models/courier-cash-dto';
+import type { CourierParcelDto } from '../../core/api/models/courier-parcel-dto';
 import { apiDay } from '../../core/format/day-text';
+import { shownText } from '../../core/format/shown-text';
 import { formatMoney, parseMoney } from '../../core/money/money';
 import { readAmount } from '../../core/money/read-amount';
 import { useMoneyInput } from '../../core/money/use-money-input';
@@ -16,10 +18,13 @@ import { MoneyText } from '../../core/ui/components/money-text';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { useMountedRef } from '../../core/ui/use-mounted';
+import { VirtualRows } from '../../core/ui/virtual-rows';
 import { useL10n } from '../../l10n/localizations-context';
 import { expectedTotal, payoutAccounts } from './accounts-figures';
 import { useMoneyAccounts } from './accounts-queries';
 import { recordPayout } from './payout';
+
+const parcelKey = (p: CourierParcelDto) => p.shipmentId;
 
 export interface PayoutSheetProps {
   readonly courier: CourierCashDto;
@@ -43,6 +48,7 @@ export function PayoutSheet({ courier, currency, onClosed }: PayoutSheetProps) {
   const [accountId, setAccountId] = useState('');
   const accounts = payoutAccounts(useMoneyAccounts().data ?? []);
   const chosen = accounts.some((a) => a.id === accountId) ? accountId : '';
+  const [parcelsBox, setParcelsBox] = useState<HTMLDivElement | null>(null);
 
   const toggle = (id: string) => {
     const next = new Set(picked);
@@ -79,7 +85,8 @@ export function PayoutSheet({ courier, currency, onClosed }: PayoutSheetProps) {
   const expected = formatMoney(parseMoney(expectedTotal(parcels, picked)), currency, {
     locale: l10n.languageCode,
   });
-  const title = l10n.tr(`Record payout · ${courier.name}`, `পেমেন্ট লিখুন · ${courier.name}`);
+  const name = shownText(courier.name);
+  const title = l10n.tr(`Record payout · ${name}`, `পেমেন্ট লিখুন · ${name}`);
   const label = l10n.tr('Record payout', 'পেমেন্ট লিখুন');
   return (
     <IonModal
@@ -104,7 +111,7 @@ export function PayoutSheet({ courier, currency, onClosed }: PayoutSheetProps) {
             <option value="" disabled hidden />
             {accounts.map((a) => (
               <option key={a.id} value={a.id}>
-                {a.name}
+                {shownText(a.name)}
               </option>
             ))}
           </select>
@@ -131,23 +138,30 @@ export function PayoutSheet({ courier, currency, onClosed }: PayoutSheetProps) {
         <div className="k-body-medium">
           {l10n.tr('Pick the parcels this payout covers', 'এই পেমেন্টে কোন পার্সেলগুলো আছে বেছে নিন')}
         </div>
-        <div className="k-accounts-parcels">
-          {parcels.map((p) => (
-            <label key={p.shipmentId} className="k-accounts-parcel" data-parcel={p.shipmentId}>
-              <input
-                type="checkbox"
-                checked={picked.has(p.shipmentId)}
-                onChange={() => toggle(p.shipmentId)}
-              />
-              <span className="k-accounts-parcel__text">
-                <span className="k-body-medium">#{p.orderNumber}</span>
-                <span className="k-body-small k-accounts-muted">
-                  {l10n.tr(`${p.ageDays} days`, `${p.ageDays} দিন`)}
+        {/* Scrolls on its own, drawing only the parcels in view: a courier may hold thousands. */}
+        <div className="k-accounts-parcels" ref={setParcelsBox}>
+          <VirtualRows
+            items={parcels}
+            scrollElement={parcelsBox}
+            keyOf={parcelKey}
+            estimate={53}
+            render={(p) => (
+              <label className="k-accounts-parcel" data-parcel={p.shipmentId}>
+                <input
+                  type="checkbox"
+                  checked={picked.has(p.shipmentId)}
+                  onChange={() => toggle(p.shipmentId)}
+                />
+                <span className="k-accounts-parcel__text">
+                  <span className="k-body-medium">#{shownText(p.orderNumber)}</span>
+                  <span className="k-body-small k-accounts-muted">
+                    {l10n.tr(`${p.ageDays} days`, `${p.ageDays} দিন`)}
+                  </span>
                 </span>
-              </span>
-              <MoneyText amount={p.due} currency={currency} className="k-body-medium" />
-            </label>
-          ))}
+                <MoneyText amount={p.due} currency={currency} className="k-body-medium" />
+              </label>
+            )}
+          />
         </div>
         <BusyButton
           className="k-accounts-save"

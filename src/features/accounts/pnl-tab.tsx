@@ -1,5 +1,6 @@
 // The statement of a period: the period chips, and the profit-and-loss card below them.
 import type { AccountsProfitAndLossDto } from '../../core/api/models/accounts-profit-and-loss-dto';
+import { shownText } from '../../core/format/shown-text';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { IonChip } from '../../core/ui/ionic/ion-chip';
@@ -79,7 +80,9 @@ export interface AmountRowProps {
 }
 
 /** One labelled amount; "− " only marks a deduction, the amount is the server's as sent. */
-export function AmountRow({ label, amount, currency, strong = false, minus = false }: AmountRowProps) {
+export function AmountRow({ label: named, amount, currency, strong = false, minus = false }: AmountRowProps) {
+  // An account's or a month's name as the server sent it.
+  const label = shownText(named);
   return (
     <div
       className={`k-accounts-row ${strong ? 'k-title-small' : 'k-body-medium k-accounts-row--plain'}`}

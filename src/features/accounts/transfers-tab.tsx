@@ -2,10 +2,11 @@
 // after a confirmation. A reversed transfer stays, struck through.
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowUndoOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useActiveShopId } from '../../app/session-hooks';
 import { ApiProblem } from '../../core/api/api-problem';
 import { isReversed, type MoneyTransferDto } from '../../core/api/models/money-transfer-dto';
+import { shownText } from '../../core/format/shown-text';
 import { formatMoney, parseMoney } from '../../core/money/money';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { MoneyText } from '../../core/ui/components/money-text';
@@ -15,6 +16,7 @@ import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
 import { IonChip } from '../../core/ui/ionic/ion-chip';
 import { IonCard } from '../../core/ui/ionic/ion-card';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
+import { LazyRows } from '../../core/ui/lazy-rows';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import { accountNames, transferDetail } from './accounts-figures';
@@ -22,13 +24,28 @@ import { accountsKeys, useMoneyAccounts, useReverseTransfer, useTransfers } from
 import { AsyncTab } from './async-tab';
 
 const dash = '\u2014';
+const transferKey = (t: MoneyTransferDto) => t.id;
 
 export function TransfersTab({ currency, manage }: { currency: string; manage: boolean }) {
   const l10n = useL10n();
   const shopId = useActiveShopId();
   const transfers = useTransfers();
-  const names = accountNames(useMoneyAccounts().data ?? []);
+  const accounts = useMoneyAccounts().data;
+  const names = useMemo(() => accountNames(accounts ?? []), [accounts]);
   const { ask, element } = useReverseDialog();
+  const renderCard = useCallback(
+    (t: MoneyTransferDto) => (
+      <TransferCard
+        transfer={t}
+        fromName={names.get(t.fromMoneyAccountId) ?? dash}
+        toName={names.get(t.toMoneyAccountId) ?? dash}
+        currency={currency}
+        manage={manage}
+        ask={ask}
+      />
+    ),
+    [names, currency, manage, ask],
+  );
   return (
     <>
       <AsyncTab query={transfers} queryKey={accountsKeys.transfers(shopId)}>
@@ -49,17 +66,7 @@ export function TransfersTab({ currency, manage }: { currency: string; manage: b
                 )}
               />
             ) : (
-              list.map((t) => (
-                <TransferCard
-                  key={t.id}
-                  transfer={t}
-                  fromName={names.get(t.fromMoneyAccountId) ?? dash}
-                  toName={names.get(t.toMoneyAccountId) ?? dash}
-                  currency={currency}
-                  manage={manage}
-                  ask={ask}
-                />
-              ))
+              <LazyRows items={list} keyOf={transferKey} render={renderCard} estimate={120} />
             )}
           </div>
         )}
@@ -159,7 +166,7 @@ function TransferCard({ transfer, fromName, toName, currency, manage, ask }: Tra
       </div>
       {transfer.note && (
         <div className="k-body-small" data-note="">
-          {transfer.note}
+          {shownText(transfer.note)}
         </div>
       )}
       {reversed ? (

@@ -6,6 +6,7 @@ import { callOutline, chatbubbleOutline, logoWhatsapp, mailOutline } from 'ionic
 import { useMemo } from 'react';
 import { push } from '../../app/router/route-extras';
 import { useActiveShopId } from '../../app/session-hooks';
+import { shownText } from '../../core/format/shown-text';
 import { asProblem } from '../../core/api/api-call';
 import type { CustomerDto } from '../../core/api/models/customer-dto';
 import { dateText } from '../../core/format/date-text';
@@ -143,7 +144,7 @@ function CustomerCard({ customer }: { customer: CustomerDto }) {
   const currency = useShopCurrency();
   const since = dateText(customer.createdAt.epochMs, l10n.localeName);
   const info = [
-    customer.email,
+    customer.email === undefined ? undefined : shownText(customer.email),
     customer.lastOrderAt === undefined
       ? undefined
       : l10n.tr(

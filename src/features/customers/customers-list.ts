@@ -5,6 +5,7 @@ import type { CustomerDto } from '../../core/api/models/customer-dto';
 import { Segment } from '../../core/api/models/segment';
 import { SortBy4 } from '../../core/api/models/sort-by4';
 import { userScope } from '../../core/cache/cache-keys';
+import { asciiDigits } from '../../core/format/digits';
 import { PagedListController, type ListPage, type PagedListDeps } from '../../core/cache/paged-list';
 
 export const customerSegments = ['new', 'repeat', 'lapsed', 'guest'] as const;
@@ -13,7 +14,7 @@ export const customerSorts = ['lastOrderAt', 'totalSpent', 'ordersCount', 'creat
 export type CustomerSort = (typeof customerSorts)[number];
 
 export interface CustomersQuery {
-  /** Trimmed; empty for no search. */
+  /** Trimmed, with Latin digits for Bengali ones; empty for no search. */
   readonly q: string;
   readonly segment: CustomerSegment | null;
   readonly sortBy: CustomerSort;
@@ -25,7 +26,8 @@ export function customersQuery(
   segment: CustomerSegment | null = null,
   sortBy: CustomerSort = 'lastOrderAt',
 ): CustomersQuery {
-  return { q: q.trim(), segment, sortBy, cacheKey: null };
+  // A phone typed in Bengali digits finds what the same number in Latin digits does.
+  return { q: asciiDigits(q.trim()), segment, sortBy, cacheKey: null };
 }
 
 export interface CustomersState {

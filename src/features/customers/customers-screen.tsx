@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { peopleOutline, swapVerticalOutline } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { push } from '../../app/router/route-extras';
+import { shownText } from '../../core/format/shown-text';
 import type { CustomerDto } from '../../core/api/models/customer-dto';
 import { useShopCurrency } from '../home';
 import { relativeTime } from '../../core/orders/relative-time';
@@ -174,9 +175,9 @@ const CustomerRow = memo(function CustomerRow({
           `Last order ${relativeTime(l10n, customer.lastOrderAt)}`,
           `শেষ অর্ডার ${relativeTime(l10n, customer.lastOrderAt)}`,
         );
-  const subtitle = [customer.phone, customer.city, last].filter(
-    (part) => part !== undefined && part !== null,
-  );
+  const subtitle = [customer.phone, customer.city, last]
+    .map((part) => part && shownText(part))
+    .filter((part) => part !== undefined && part !== null);
   return (
     <button
       type="button"

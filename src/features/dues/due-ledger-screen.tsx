@@ -13,6 +13,7 @@ import type { DueEntryDto } from '../../core/api/models/due-entry-dto';
 import type { DueLedgerDto } from '../../core/api/models/due-ledger-dto';
 import { Timestamp } from '../../core/api/models/timestamp';
 import { dateText } from '../../core/format/date-text';
+import { shownText } from '../../core/format/shown-text';
 import { useShopCurrency } from '../home';
 import { formatMoney, parseMoney } from '../../core/money/money';
 import { relativeTime } from '../../core/orders/relative-time';
@@ -154,7 +155,7 @@ function Ledger({ ledger, currency }: { ledger: DueLedgerDto; currency: string }
   return (
     <div className="k-due-ledger__body">
       {customer.phone !== undefined && customer.name !== undefined && (
-        <div className="k-body-medium k-dues-settled">{customer.phone}</div>
+        <div className="k-body-medium k-dues-settled">{shownText(customer.phone)}</div>
       )}
       <Fact
         name="owes"
@@ -205,8 +206,8 @@ function EntryRow({ entry, currency }: { entry: DueEntryDto; currency: string })
   const amount = entryAmount(entry, currency, locale);
   const details = [
     at === null ? null : relativeTime(l10n, at),
-    l10n.tr(`by ${entry.by.name}`, entry.by.name),
-    entry.note !== undefined && entry.note.trim() !== '' ? entry.note : null,
+    l10n.tr(`by ${shownText(entry.by.name)}`, shownText(entry.by.name)),
+    entry.note !== undefined && entry.note.trim() !== '' ? shownText(entry.note) : null,
   ].filter((part): part is string => part !== null);
   const balance = formatMoney(parseMoney(entry.balanceAfter), currency, { locale });
   return (

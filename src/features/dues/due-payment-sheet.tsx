@@ -11,6 +11,7 @@ import { outcomeUnknown } from '../../core/api/idempotency-key-holder';
 import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
 import type { DueLedgerDto } from '../../core/api/models/due-ledger-dto';
 import { DuePaymentInputDtoMethod } from '../../core/api/models/due-payment-input-dto-method';
+import { shownText } from '../../core/format/shown-text';
 import { formatMoney, parseMoney, parseMoneyInput } from '../../core/money/money';
 import { useMoneyInput } from '../../core/money/use-money-input';
 import { BusyButton } from '../../core/ui/components/busy-button';
@@ -214,14 +215,17 @@ export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePay
           >
             {open.map((t) => (
               <IonSelectOption key={t.id} value={t.id}>
-                {t.name}
+                {shownText(t.name)}
               </IonSelectOption>
             ))}
           </IonSelect>
         )}
         {method === 'CASH' && open.length === 1 && (
           <p className="k-body-small k-dues-settled" data-till={open[0]!.id}>
-            {l10n.tr(`Into the drawer of: ${open[0]!.name}`, `কোন ক্যাশ ড্রয়ারে: ${open[0]!.name}`)}
+            {l10n.tr(
+              `Into the drawer of: ${shownText(open[0]!.name)}`,
+              `কোন ক্যাশ ড্রয়ারে: ${shownText(open[0]!.name)}`,
+            )}
           </p>
         )}
         <label className="k-due-field">

@@ -90,6 +90,24 @@ it('pages on by the total: a repeated row is not listed twice and the totals sta
   expect(state()!.hasMore).toBe(true);
 });
 
+it.each([
+  ['only repeats', [43]],
+  ['nothing (a customer left the list between pages)', []],
+])('a page that brings %s ends the paging below the total', async (_, third) => {
+  answers.push(async () => page(range(0, 30), 1));
+  const { controller, state } = watch();
+  await settle(state);
+  answers.push(async () => page(range(30, 44), 2));
+  await controller.loadMore();
+  expect(state()).toMatchObject({ hasMore: true, page: 2 });
+  answers.push(async () => page(third, 3));
+  await controller.loadMore();
+  expect(state()).toMatchObject({ hasMore: false, page: 3 });
+  expect(state()!.rows).toHaveLength(44);
+  await controller.loadMore();
+  expect(calls).toHaveLength(3);
+});
+
 it('a failed page stops paging until "Try again"', async () => {
   answers.push(async () => page(range(0, 30), 1));
   const { controller, state } = watch(duesQuery(true, 'karim'));

@@ -1,22 +1,24 @@
 // One paging list per dues query (see the paged list for the machinery): the totals come from
-// page 1 only, and more rows follow while fewer than the server's total are listed. Dues are
-// never kept in the local cache.
+// page 1 only, and more rows follow while fewer than the server's total are listed and each page
+// adds one. Dues are never kept in the local cache.
 import type { DuesClient } from '../../core/api/client/dues';
 import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
 import type { DuePageDto } from '../../core/api/models/due-page-dto';
 import { PagedListController, type ListPage, type PagedListDeps } from '../../core/cache/paged-list';
 import { userScope } from '../../core/cache/cache-keys';
+import { asciiDigits } from '../../core/format/digits';
 
 export interface DuesQuery {
   /** Everyone with a due history instead of only those owing now. */
   readonly all: boolean;
-  /** Trimmed; empty for no search. */
+  /** Trimmed, with Latin digits for Bengali ones; empty for no search. */
   readonly q: string;
   readonly cacheKey: null;
 }
 
 export function duesQuery(all: boolean, q: string): DuesQuery {
-  return { all, q: q.trim(), cacheKey: null };
+  // A phone typed in Bengali digits finds what the same number in Latin digits does.
+  return { all, q: asciiDigits(q.trim()), cacheKey: null };
 }
 
 export interface DuesState {
@@ -91,9 +93,14 @@ export class DuesController extends PagedListController<
     });
   }
 
-  /** While fewer rows are listed than page 1 counted. */
+  /**
+   * While fewer rows are listed than page 1 counted, and the page just loaded added one: a page
+   * of repeats or an empty one (a customer left the list between pages) ends the paging, or the
+   * list would ask for the pages after it without end.
+   */
   protected override hasMoreAfter(rows: readonly DueCustomerDto[]): boolean {
-    return rows.length < (this.state?.total ?? 0);
+    const before = this.state;
+    return rows.length > (before?.rows.length ?? 0) && rows.length < (before?.total ?? 0);
   }
 
   protected async requestPage(page: number): Promise<DuesPage> {

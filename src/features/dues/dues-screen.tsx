@@ -9,6 +9,7 @@ import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
 import { useShopCurrency } from '../home';
 import { relativeTime } from '../../core/orders/relative-time';
 import { formatCount, parseMoney } from '../../core/money/money';
+import { shownText } from '../../core/format/shown-text';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
@@ -169,7 +170,8 @@ export function DueSubtitle({ customer }: { customer: DueCustomerDto }) {
   const l10n = useL10n();
   const days = daysOwing(customer);
   const last = customer.lastActivityAt === undefined ? null : Timestamp.parse(customer.lastActivityAt);
-  const phone = customer.name !== undefined && customer.phone !== undefined ? `${customer.phone} · ` : '';
+  const phone =
+    customer.name !== undefined && customer.phone !== undefined ? `${shownText(customer.phone)} · ` : '';
   return (
     <span className="k-body-medium k-list-row__subtitle">
       {phone}

@@ -6,6 +6,7 @@ import type { DueEntryDto } from '../../core/api/models/due-entry-dto';
 import { takesCash, type PosRegisterDto } from '../../core/api/models/pos-register-dto';
 import { Timestamp } from '../../core/api/models/timestamp';
 import { dateText } from '../../core/format/date-text';
+import { shownText } from '../../core/format/shown-text';
 import { Decimal, formatMoney, parseMoney } from '../../core/money/money';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
@@ -36,9 +37,9 @@ export function parsedTime(text: string | undefined): Date | null {
   return t === null ? null : new Date(t.epochMs);
 }
 
-/** `name`, else `phone`, else "Customer". */
+/** `name`, else `phone`, else "Customer"; cut for showing. */
 export function dueName(l10n: AppLocalizations, customer: DueCustomerDto): string {
-  return customer.name ?? customer.phone ?? l10n.tr('Customer', 'কাস্টমার');
+  return shownText(customer.name ?? customer.phone ?? l10n.tr('Customer', 'কাস্টমার'));
 }
 
 const methodNames: Readonly<Record<string, readonly [string, string]>> = {

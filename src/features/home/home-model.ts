@@ -173,12 +173,19 @@ export function labelledBars(count: number): number[] {
   return [...new Set([0, Math.floor(count / 2), count - 1])].sort((a, b) => a - b);
 }
 
-/** The donut's sections: counts above zero, highest first, ties in the list's order. */
+/**
+ * The home's lists (best sellers, today's orders, the donut's statuses) show the first few the
+ * server sends; the rest is one tap away on their own screens.
+ */
+export const homeRowsShown = 10;
+
+/** The donut's sections: counts above zero, highest first, ties in the list's order; the first few. */
 export function donutEntries(byStatus: readonly OrderStatusCountDto[]): OrderStatusCountDto[] {
   return byStatus
     .map((entry, i) => ({ entry, i }))
     .filter(({ entry }) => entry.count > 0)
     .sort((a, b) => b.entry.count - a.entry.count || a.i - b.i)
+    .slice(0, homeRowsShown)
     .map(({ entry }) => entry);
 }
 

@@ -49,7 +49,14 @@ import { useQrSignIn } from '../qr-sign-in';
 import { ShopSwitcherTitle } from '../shell';
 import { homePeriods, useHomePeriod, type HomeDays } from './home-period';
 import { homeQueryKey, useHome } from './home-queries';
-import { attentionItems, degradedText, formatCount, givesAttentionCounts, ordersRangeOf } from './home-model';
+import {
+  attentionItems,
+  degradedText,
+  formatCount,
+  givesAttentionCounts,
+  homeRowsShown,
+  ordersRangeOf,
+} from './home-model';
 import { AttentionGrid, QuickActions, TopProductsList } from './home-widgets';
 import { sampleHome } from './sample-home';
 import './home-screen.css';
@@ -338,7 +345,7 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
               </p>
             ) : (
               <div className="k-home-orders">
-                {home.recentOrders.map((row) => (
+                {home.recentOrders.slice(0, homeRowsShown).map((row) => (
                   <OrderRow
                     key={row.id}
                     row={row}

@@ -15,12 +15,13 @@ import { push } from '../../app/router/route-extras';
 import { reloadable } from '../../app/router/screen-loader';
 import type { TopProductDto } from '../../core/api/models/top-product-dto';
 import { canOpenReports, type ShopAccess } from '../../core/access/shop-access';
+import { shownText } from '../../core/format/shown-text';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { cartPlusOutline, listCheckOutline } from '../../core/ui/icons';
 import { toneBackground, toneInk } from '../../core/ui/tone';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/localizations-context';
-import { formatCount, type AttentionItem } from './home-model';
+import { formatCount, homeRowsShown, type AttentionItem } from './home-model';
 
 export function AttentionGrid({ items, allClear }: { items: readonly AttentionItem[]; allClear: boolean }) {
   const l10n = useL10n();
@@ -97,7 +98,7 @@ export function TopProductsList({
     return <p className="k-body-small">{l10n.tr('No orders in this period', 'এই সময়ে কোনো অর্ডার নেই')}</p>;
   return (
     <ol className="k-top-products">
-      {products.map((p, i) => {
+      {products.slice(0, homeRowsShown).map((p, i) => {
         const id = p.productId;
         const units = formatCount(l10n, Math.trunc(p.units));
         return (
@@ -110,7 +111,7 @@ export function TopProductsList({
               onClick={id === undefined ? undefined : () => push(`/products/${encodeURIComponent(id)}`)}
             >
               <span className="k-top-products__rank k-label-medium">{i + 1}</span>
-              <span className="k-top-products__name k-body-medium">{p.name}</span>
+              <span className="k-top-products__name k-body-medium">{shownText(p.name)}</span>
               <span className="k-label-small k-home-muted">
                 {l10n.tr(`${units} sold`, `${units}টি বিক্রি`)}
               </span>

@@ -10,6 +10,7 @@ import { useActiveShopId } from '../../app/session-hooks';
 import { apiCall, asProblem } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { InboxItemDto } from '../../core/api/models/inbox-item-dto';
+import { shownText } from '../../core/format/shown-text';
 import { relativeTime } from '../../core/orders/relative-time';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { ErrorState } from '../../core/ui/components/error-state';
@@ -189,9 +190,11 @@ const NotificationRow = memo(function NotificationRow({
       </span>
       <span className="k-inbox-row__text">
         <span className={`k-body-large k-inbox-row__title${unread ? ' k-inbox-row__title--unread' : ''}`}>
-          {item.title}
+          {shownText(item.title)}
         </span>
-        {item.body !== undefined && <span className="k-body-medium k-inbox-row__line">{item.body}</span>}
+        {item.body !== undefined && (
+          <span className="k-body-medium k-inbox-row__line">{shownText(item.body)}</span>
+        )}
         <span className="k-body-small k-inbox-row__line">{relativeTime(l10n, item.createdAt)}</span>
       </span>
     </button>

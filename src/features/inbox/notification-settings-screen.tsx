@@ -12,6 +12,7 @@ import { ApiProblem } from '../../core/api/api-problem';
 import type { InboxPreferencesDto } from '../../core/api/models/inbox-preferences-dto';
 import { appSettingsPage } from '../../core/platform/app-settings-page';
 import { pushOptOutKey, pushStatusKey } from '../../core/push/push-providers';
+import { shownText } from '../../core/format/shown-text';
 import { ErrorState } from '../../core/ui/components/error-state';
 import { SpinnerArt } from '../../core/ui/components/spinner-art';
 import { showProblem, showToast, useFeedback } from '../../core/ui/feedback';
@@ -24,6 +25,7 @@ import { IonList } from '../../core/ui/ionic/ion-list';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToggle } from '../../core/ui/ionic/ion-toggle';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
+import { LazyRows } from '../../core/ui/lazy-rows';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/localizations-context';
@@ -68,6 +70,8 @@ const spinner = (
     <SpinnerArt />
   </span>
 );
+
+const topicKey = (t: { readonly topic: string }) => t.topic;
 
 export function NotificationSettingsScreen() {
   const l10n = useL10n();
@@ -145,16 +149,22 @@ export function NotificationSettingsScreen() {
   if (topics && shownMuted) {
     topicsPart = (
       <IonList lines="none" className="k-settings-topics">
-        {topics.map((t) => (
-          <IonItem key={t.topic} data-topic={t.topic}>
-            <IonToggle
-              checked={!shownMuted.has(t.topic)}
-              onIonChange={(e) => toggleTopic(t.topic, e.detail.checked)}
-            >
-              {t.label}
-            </IonToggle>
-          </IonItem>
-        ))}
+        {/* A shop may have many topics: only those in view are drawn. */}
+        <LazyRows
+          items={topics}
+          keyOf={topicKey}
+          estimate={48}
+          render={(t) => (
+            <IonItem lines="none" data-topic={t.topic}>
+              <IonToggle
+                checked={!shownMuted.has(t.topic)}
+                onIonChange={(e) => toggleTopic(t.topic, e.detail.checked)}
+              >
+                {shownText(t.label)}
+              </IonToggle>
+            </IonItem>
+          )}
+        />
       </IonList>
     );
   } else if (preferences.isError) {

@@ -6,6 +6,7 @@ import { chatbubblesOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { push } from '../../app/router/route-extras';
 import { useActiveShopId } from '../../app/session-hooks';
+import { shownText } from '../../core/format/shown-text';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { ThreadCountsDto } from '../../core/api/models/thread-counts-dto';
 import type { ThreadDto } from '../../core/api/models/thread-dto';
@@ -51,7 +52,7 @@ function countText(l10n: AppLocalizations, n: number): string {
 export function previewLine(l10n: AppLocalizations, thread: ThreadDto): string {
   const preview = thread.preview;
   if (!preview) return '';
-  const text = preview.text ?? (preview.hasAttachment ? l10n.tr('Attachment', 'সংযুক্তি') : '');
+  const text = shownText(preview.text ?? (preview.hasAttachment ? l10n.tr('Attachment', 'সংযুক্তি') : ''));
   return preview.origin === 'CUSTOMER' ? text : l10n.tr(`You: ${text}`, `আপনি: ${text}`);
 }
 
@@ -197,7 +198,7 @@ function pagingOf(state: ThreadsState | undefined): Paging | undefined {
 const ThreadRow = memo(function ThreadRow({ thread, assignee }: { thread: ThreadDto; assignee?: string }) {
   const l10n = useL10n();
   const c = thread.conversation;
-  const name = c.name ?? l10n.tr('Customer', 'কাস্টমার');
+  const name = shownText(c.name ?? l10n.tr('Customer', 'কাস্টমার'));
   const unread = c.unreadCount > 0;
   return (
     <button
@@ -242,7 +243,7 @@ const ThreadRow = memo(function ThreadRow({ thread, assignee }: { thread: Thread
               </span>
             )}
             {assignee !== undefined && (
-              <span className="k-label-small k-inbox-row__assignee">{`→ ${assignee}`}</span>
+              <span className="k-label-small k-inbox-row__assignee">{`→ ${shownText(assignee)}`}</span>
             )}
           </span>
         )}

@@ -16,6 +16,7 @@ import { useShopAccess } from '../../app/access-hooks';
 import { push } from '../../app/router/route-extras';
 import { useAppServices, type AppServices } from '../../app/services';
 import { useActiveShopId, useSession } from '../../app/session-hooks';
+import { shownBodyMax, shownText } from '../../core/format/shown-text';
 import { permissionCodes } from '../../core/access/shop-access';
 import { apiCall, asProblem } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
@@ -102,7 +103,7 @@ export function ThreadScreen({ id }: { id: string }) {
   const part = replyPart(mayAnswer, detail);
   const tagOnly = part === 'composerTagOnly';
   const name = detail?.thread.conversation.name;
-  const title = name ?? l10n.tr('Customer', 'কাস্টমার');
+  const title = shownText(name ?? l10n.tr('Customer', 'কাস্টমার'));
 
   const [menuOpen, setMenuOpen] = useState(false);
   const [assignees, setAssignees] = useState<readonly AssigneeDto[] | null>(null);
@@ -282,7 +283,7 @@ export function ThreadScreen({ id }: { id: string }) {
             <SheetEntry
               key={a.userId}
               icon={personOutline}
-              label={a.name}
+              label={shownText(a.name)}
               selected={a.userId === detail?.thread.assigneeUserId}
               onPick={() => assign(a.userId)}
               data={a.userId}
@@ -304,8 +305,8 @@ export function ThreadScreen({ id }: { id: string }) {
                 composer.insert(r.body);
               }}
             >
-              <span className="k-title-small">{r.title}</span>
-              <span className="k-body-small k-thread-saved__body">{r.body}</span>
+              <span className="k-title-small">{shownText(r.title)}</span>
+              <span className="k-body-small k-thread-saved__body">{shownText(r.body)}</span>
             </button>
           ))}
         </ThreadSheet>
@@ -490,7 +491,9 @@ function Bubble({ message }: { message: ThreadMessageDto }) {
             draggable={false}
           />
         ))}
-        {message.text !== undefined && <div className="k-body-medium k-bubble__text">{message.text}</div>}
+        {message.text !== undefined && (
+          <div className="k-body-medium k-bubble__text">{shownText(message.text, shownBodyMax)}</div>
+        )}
         {message.otherAttachment && <div className="k-body-small">{l10n.tr('Attachment', 'সংযুক্তি')}</div>}
         <div className="k-label-small k-bubble__time">{relativeTime(l10n, message.createdAt)}</div>
       </div>

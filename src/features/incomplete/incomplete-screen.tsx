@@ -7,6 +7,7 @@ import { permissionCodes } from '../../core/access/shop-access';
 import { useShopAccess } from '../../app/access-hooks';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { IncompleteOrderDto } from '../../core/api/models/incomplete-order-dto';
+import { telLink, whatsappLink } from '../../core/platform/contact-links';
 import { relativeTime } from '../../core/orders/relative-time';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { MoneyText } from '../../core/ui/components/money-text';
@@ -28,7 +29,7 @@ import {
   useIncompleteList,
   type IncompleteListQuery,
 } from './incomplete-queries';
-import { callLink, itemsText, whatsAppLink } from './incomplete-texts';
+import { itemsText } from './incomplete-texts';
 import './incomplete.css';
 import { useSearchText } from '../../core/ui/use-search-text';
 
@@ -191,6 +192,7 @@ function CheckoutRow({ checkout, canDiscard, busy, onDiscard }: CheckoutRowProps
   const chat = 'WhatsApp';
   const discardLabel = l10n.tr('Discard', 'বাদ দিন');
   const items = itemsText(checkout.items);
+  const chatLink = whatsappLink(checkout.phone);
   return (
     <div className="k-incomplete-row" data-checkout={checkout.id}>
       <div className="k-incomplete-row__amount">
@@ -216,22 +218,24 @@ function CheckoutRow({ checkout, canDiscard, busy, onDiscard }: CheckoutRowProps
           aria-label={l10n.call}
           title={l10n.call}
           data-action="call"
-          href={callLink(checkout.phone)}
+          href={telLink(checkout.phone)}
         >
           <IonIcon slot="icon-only" icon={callOutline} />
         </IonButton>
-        <IonButton
-          fill="clear"
-          size="small"
-          aria-label={chat}
-          title={chat}
-          data-action="whatsapp"
-          href={whatsAppLink(checkout.phone)}
-          target="_blank"
-          rel="noopener noreferrer"
-        >
-          <IonIcon slot="icon-only" icon={chatbubbleOutline} />
-        </IonButton>
+        {chatLink !== null && (
+          <IonButton
+            fill="clear"
+            size="small"
+            aria-label={chat}
+            title={chat}
+            data-action="whatsapp"
+            href={chatLink}
+            target="_blank"
+            rel="noopener noreferrer"
+          >
+            <IonIcon slot="icon-only" icon={chatbubbleOutline} />
+          </IonButton>
+        )}
         {canDiscard &&
           (busy ? (
             <span className="k-incomplete-row__busy" data-busy="discard">

@@ -6,6 +6,7 @@ import { alertCircle, checkmarkCircle, ellipseOutline, sparkles, trophy } from '
 import { useEffect, useState } from 'react';
 import { go } from '../../app/router/route-extras';
 import { useAppServices } from '../../app/services';
+import { shownText } from '../../core/format/shown-text';
 import { apiCall } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { BuildStageDto } from '../../core/api/models/build-stage-dto';
@@ -132,7 +133,7 @@ export function BuildStep() {
                   <div className="k-onb-stage__text">
                     <span className="k-body-large">{l10n.tr(en, bn)}</span>
                     {stage.message !== undefined && (
-                      <span className="k-body-small k-onb-muted">{stage.message}</span>
+                      <span className="k-body-small k-onb-muted">{shownText(stage.message)}</span>
                     )}
                   </div>
                 </li>

@@ -3,6 +3,7 @@
 // change. Only the answer for the address now in the field labels it.
 import { useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../../app/services';
+import { shownText } from '../../core/format/shown-text';
 import { apiCall } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import { storefrontDomain } from '../../core/config/storefront';
@@ -116,7 +117,10 @@ export function GeneralStep() {
       ? undefined
       : note.available
         ? l10n.tr('Available', 'পাওয়া যাচ্ছে')
-        : l10n.tr(`Taken. Try ${note.suggestion}`, `নেওয়া হয়ে গেছে। ${note.suggestion} চেষ্টা করুন`);
+        : l10n.tr(
+            `Taken. Try ${shownText(note.suggestion)}`,
+            `নেওয়া হয়ে গেছে। ${shownText(note.suggestion)} চেষ্টা করুন`,
+          );
 
   return (
     <StepFrame title={l10n.tr('Name your shop', 'দোকানের নাম দিন')} onContinue={onContinue}>

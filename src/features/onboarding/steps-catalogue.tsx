@@ -5,6 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { useState } from 'react';
 import { useAppServices } from '../../app/services';
+import { shownText } from '../../core/format/shown-text';
 import { asProblem } from '../../core/api/api-call';
 import type { JsonObject } from '../../core/api/models/wire';
 import { ErrorState } from '../../core/ui/components/error-state';
@@ -88,13 +89,13 @@ export function CategoriesStep() {
                   )
                 }
               >
-                {node.name}
+                {shownText(node.name)}
               </Chip>
               {on && node.children.length > 0 && (
                 <div className="k-onb-wrap k-onb-tree__children">
                   {node.children.map((child) => (
                     <Chip key={child.id} on={chosen.includes(child.id)} onToggle={() => toggle(child.id)}>
-                      {child.name}
+                      {shownText(child.name)}
                     </Chip>
                   ))}
                 </div>
@@ -120,11 +121,11 @@ export function CategoriesStep() {
         <div className="k-onb-wrap" data-custom-names="">
           {custom.map((name) => (
             <span key={name} className="k-onb-chip k-onb-chip--input k-label-large" aria-pressed="true">
-              {name}
+              {shownText(name)}
               <button
                 type="button"
                 className="k-onb-chip__remove"
-                aria-label={`${name} ×`}
+                aria-label={`${shownText(name)} ×`}
                 onClick={() => setCustom((list) => list.filter((n) => n !== name))}
               >
                 <IonIcon icon={close} />

@@ -1,6 +1,7 @@
 // Steps 0 and 1: the design template and the colour palette. Before the shop exists the choice
 // only goes into the draft; with a wizard record Continue also saves the step.
 import { IonButton } from '@ionic/react';
+import { shownText } from '../../core/format/shown-text';
 import { asProblem } from '../../core/api/api-call';
 import { ErrorState } from '../../core/ui/components/error-state';
 import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
@@ -53,7 +54,7 @@ export function DesignStep() {
         {templates.data.map((t) => (
           <SelectableCard
             key={t.code}
-            label={t.name}
+            label={shownText(t.name)}
             selected={t.code === chosen}
             onTap={() => choose(t.code)}
           >
@@ -70,9 +71,9 @@ export function DesignStep() {
                 <div className="k-onb-template__picture k-onb-template__picture--plain" />
               )}
               <div className="k-onb-template__text">
-                <span className="k-title-small">{t.name}</span>
+                <span className="k-title-small">{shownText(t.name)}</span>
                 {t.tagline !== undefined && (
-                  <span className="k-body-small k-onb-muted k-onb-two-lines">{t.tagline}</span>
+                  <span className="k-body-small k-onb-muted k-onb-two-lines">{shownText(t.tagline)}</span>
                 )}
                 {t.demoUrl !== undefined && (
                   <IonButton
@@ -131,7 +132,7 @@ export function ColoursStep() {
         {palettes.data.map((p) => (
           <SelectableCard
             key={p.key}
-            label={p.label}
+            label={shownText(p.label)}
             selected={p.key === chosen}
             onTap={() => controller.updateDraft(state.draft.copyWith({ paletteKey: p.key }))}
           >
@@ -148,8 +149,8 @@ export function ColoursStep() {
                 </span>
               </div>
               <div className="k-onb-palette__text">
-                <span className="k-title-small">{p.label}</span>
-                <span className="k-body-small k-onb-muted k-onb-two-lines">{p.description}</span>
+                <span className="k-title-small">{shownText(p.label)}</span>
+                <span className="k-body-small k-onb-muted k-onb-two-lines">{shownText(p.description)}</span>
               </div>
             </div>
           </SelectableCard>

@@ -13,6 +13,7 @@ import { permissionCodes } from '../../core/access/shop-access';
 import { asProblem } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
+import { asciiDigits } from '../../core/format/digits';
 import { ErrorState } from '../../core/ui/components/error-state';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { StatCard } from '../../core/ui/components/stat-card';
@@ -64,7 +65,8 @@ export function PosLiteScreen() {
     const ticket = latest.current.start();
     let matches: readonly StockLevelDto[];
     try {
-      matches = await lookupCode(inventoryDeps(services), code);
+      // A code typed in Bengali digits is the same code in Latin digits.
+      matches = await lookupCode(inventoryDeps(services), asciiDigits(code));
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
       if (mounted.current && latest.current.isLatest(ticket)) showProblem(feedback, error);

@@ -4,7 +4,7 @@ import { copyText } from '../../../core/ui/copy-text';
 import { push } from '../../../app/router/route-extras';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { placedOnLabel, trafficLabel } from '../../../core/orders/order-labels';
-import { openWebAddress } from '../../../core/platform/web-links';
+import { openContactLink, smsLink, telLink, whatsappLink } from '../../../core/platform/contact-links';
 import { SectionCard } from '../../../core/ui/components/section-card';
 import { StatusBadge } from '../../../core/ui/components/status-badge';
 import { useFeedback } from '../../../core/ui/feedback';
@@ -16,7 +16,6 @@ import {
   copyAddressText,
   historyBadge,
   visitorLines,
-  whatsAppLink,
   type DetailView,
 } from './order-detail-model';
 
@@ -44,6 +43,7 @@ export function CustomerCard({ order, view }: { order: AppOrderDetailDto; view: 
   };
 
   const customerId = order.customerId;
+  const chat = whatsappLink(order.phone);
   return (
     <SectionCard title={customerWord}>
       <div className="k-detail-customer" data-section="customer">
@@ -89,18 +89,20 @@ export function CustomerCard({ order, view }: { order: AppOrderDetailDto; view: 
           </div>
         ))}
         <div className="k-detail-chips">
-          <a className="k-detail-chip k-label-large" data-chip="call" href={`tel:${order.phone}`}>
+          <a className="k-detail-chip k-label-large" data-chip="call" href={telLink(order.phone)}>
             {l10n.call}
           </a>
-          <button
-            type="button"
-            className="k-detail-chip k-label-large"
-            data-chip="whatsapp"
-            onClick={() => openWebAddress(whatsAppLink(order.phone))}
-          >
-            WhatsApp
-          </button>
-          <a className="k-detail-chip k-label-large" data-chip="sms" href={`sms:${order.phone}`}>
+          {chat !== null && (
+            <button
+              type="button"
+              className="k-detail-chip k-label-large"
+              data-chip="whatsapp"
+              onClick={() => openContactLink(chat, 'external')}
+            >
+              WhatsApp
+            </button>
+          )}
+          <a className="k-detail-chip k-label-large" data-chip="sms" href={smsLink(order.phone)}>
             SMS
           </a>
           {customerId !== undefined && view.canReadCustomers && (

@@ -14,7 +14,6 @@ import {
   timelineTitle,
   totalsLines,
   visitorLines,
-  whatsAppDigits,
   type AccessLike,
 } from './order-detail-model';
 
@@ -243,15 +242,6 @@ describe('the customer card', () => {
       'আইপি: 1.2.3.4',
       'ডিভাইস: mobile',
     ]);
-  });
-
-  it.each([
-    ['01712-345678', '8801712345678'],
-    ['+880 1712-345678', '8801712345678'],
-    ['8801712345678', '8801712345678'],
-    ['+44 20 7946 0958', '442079460958'],
-  ])('WhatsApp chats with %s as %s', (phone, digits) => {
-    expect(whatsAppDigits(phone)).toBe(digits);
   });
 });
 

@@ -5,7 +5,6 @@ import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detai
 import type { OrderStatusHistoryDto } from '../../../core/api/models/order-status-history-dto';
 import type { OrderVisitorDto } from '../../../core/api/models/order-visitor-dto';
 import type { Json } from '../../../core/api/models/wire';
-import { normalizePhone } from '../../../core/format/contact';
 import { Decimal, balanceDue, parseMoney } from '../../../core/money/money';
 import { orderStatusLabel, parcelIsLive, paymentStatusLabel } from '../../../core/orders/order-labels';
 import { moveLabel, primaryMove } from '../../../core/orders/order-moves';
@@ -271,18 +270,6 @@ export function visitorLines(l10n: AppLocalizations, visitor: OrderVisitorDto | 
   const device = [visitor.device, visitor.model].filter((p): p is string => p !== undefined);
   if (device.length > 0) lines.push(`${l10n.tr('Device', 'ডিভাইস')}: ${device.join(' · ')}`);
   return lines;
-}
-
-/**
- * WhatsApp's chat needs the international number: a local "017…" is normalised first, so the
- * chat opens with 88017…, not with a number that does not exist.
- */
-export function whatsAppDigits(phone: string): string {
-  return normalizePhone(phone).replace(/[^0-9]/g, '');
-}
-
-export function whatsAppLink(phone: string): string {
-  return `https://wa.me/${whatsAppDigits(phone)}`;
 }
 
 export function copyAddressText(order: AppOrderDetailDto, address: string): string {
