@@ -86,10 +86,7 @@ function editOf(before: string, after: string): { start: number; oldEnd: number;
   let start = 0;
   while (start < shorter && before[start] === after[start]) start++;
   let tail = 0;
-  while (
-    tail < shorter - start &&
-    before[before.length - 1 - tail] === after[after.length - 1 - tail]
-  )
+  while (tail < shorter - start && before[before.length - 1 - tail] === after[after.length - 1 - tail])
     tail++;
   return { start, oldEnd: before.length - tail, newEnd: after.length - tail };
 }

@@ -79,6 +79,13 @@ const menuTexts: Record<MenuEntry, readonly [string, string]> = {
   snooze: ['Snooze until tomorrow 9 am', 'আগামীকাল সকাল ৯টা পর্যন্ত স্থগিত'],
 };
 
+const failedTexts = {
+  assign: ['The conversation was not assigned.', 'কথোপকথনের দায়িত্ব দেওয়া হয়নি।'],
+  reopen: ['The conversation was not reopened.', 'কথোপকথন আবার খোলা হয়নি।'],
+  close: ['The conversation was not closed.', 'কথোপকথন বন্ধ হয়নি।'],
+  snooze: ['The conversation was not snoozed.', 'কথোপকথন স্থগিত হয়নি।'],
+} as const;
+
 /** After a change of the conversation: its detail, the counts and every list's head. */
 function refreshAfterChange(services: AppServices, shopId: string | null, threadId: string): void {
   void services.queryClient.invalidateQueries({ queryKey: inboxKeys.detail(shopId, threadId), exact: true });
@@ -127,13 +134,14 @@ export function ThreadScreen({ id }: { id: string }) {
     [services, shopId],
   );
 
-  const act = async (request: () => Promise<unknown>) => {
+  /** A menu action; a failure says which change did not happen, and why. */
+  const act = async (request: () => Promise<unknown>, failed: readonly [string, string]) => {
     try {
       await apiCall(request);
       refreshAfterChange(services, shopId, id);
     } catch (e) {
       if (!(e instanceof ApiProblem)) throw e;
-      if (mounted.current) showProblem(feedback, e);
+      if (mounted.current) showProblem(feedback, e, l10n.tr(...failed));
     }
   };
 
@@ -142,7 +150,7 @@ export function ThreadScreen({ id }: { id: string }) {
     const api = inboxApi(services);
     switch (entry) {
       case 'assignToMe':
-        if (userId !== null) await act(() => api.appInboxAssign(id, { userId }));
+        if (userId !== null) await act(() => api.appInboxAssign(id, { userId }), failedTexts.assign);
         return;
       case 'assignTo': {
         let list: readonly AssigneeDto[];
@@ -162,14 +170,15 @@ export function ThreadScreen({ id }: { id: string }) {
           push('/more/customers/' + encodeURIComponent(detail.thread.customerId));
         return;
       case 'reopen':
-        await act(() => api.appInboxThreadStatus(id, { status: 'OPEN' }));
+        await act(() => api.appInboxThreadStatus(id, { status: 'OPEN' }), failedTexts.reopen);
         return;
       case 'close':
-        await act(() => api.appInboxThreadStatus(id, { status: 'CLOSED' }));
+        await act(() => api.appInboxThreadStatus(id, { status: 'CLOSED' }), failedTexts.close);
         return;
       case 'snooze':
-        await act(() =>
-          api.appInboxThreadStatus(id, { status: 'SNOOZED', snoozedUntil: snoozeUntil(new Date()) }),
+        await act(
+          () => api.appInboxThreadStatus(id, { status: 'SNOOZED', snoozedUntil: snoozeUntil(new Date()) }),
+          failedTexts.snooze,
         );
         return;
     }
@@ -178,16 +187,26 @@ export function ThreadScreen({ id }: { id: string }) {
   const assign = (userIdOrNull: string | null) => {
     setAssignees(null);
     // The same request as the client's assign: the body always names `userId`, null included.
-    void act(() =>
-      services.httpClient.post(`/api/v1/app/threads/${encodeURIComponent(id)}/assign`, {
-        userId: userIdOrNull,
-      }),
+    void act(
+      () =>
+        services.httpClient.post(`/api/v1/app/threads/${encodeURIComponent(id)}/assign`, {
+          userId: userIdOrNull,
+        }),
+      failedTexts.assign,
     );
   };
 
   const field = useRef<HTMLIonTextareaElement>(null);
   const messagesState = messages.state.data;
-  const composer = useComposer(services, shopId, userId, id, feedback, field, () => messages.controller.state);
+  const composer = useComposer(
+    services,
+    shopId,
+    userId,
+    id,
+    feedback,
+    field,
+    () => messages.controller.state,
+  );
   useSettleLandedReply(draftName(userId, shopId, id), shopId, id, messagesState);
 
   const openSavedReplies = async () => {
@@ -600,7 +619,10 @@ function useComposer(
       : start.pending?.text === text
         ? start.pending.mark
         : unknownMark;
-    updateDraft(name, () => ({ busy: true, pending: { text, mark, span: { start: 0, end: start.text.length } } }));
+    updateDraft(name, () => ({
+      busy: true,
+      pending: { text, mark, span: { start: 0, end: start.text.length } },
+    }));
     const api = inboxApi(services);
     try {
       await replyHolder(shopId, threadId, text).attempt({
