@@ -613,12 +613,15 @@ function useComposer(
     const start = replyDraft(name);
     const text = start.text.trim();
     if (text === '' || start.busy) return;
+    // The same words again while their reply is unconfirmed are that reply again: its mark,
+    // and so its key.
     const known = messages();
-    const mark = known
-      ? replyMark(known.messages, text)
-      : start.pending?.text === text
+    const mark =
+      start.pending?.text === text
         ? start.pending.mark
-        : unknownMark;
+        : known
+          ? replyMark(known.messages, text)
+          : unknownMark;
     updateDraft(name, () => ({
       busy: true,
       pending: { text, mark, span: { start: 0, end: start.text.length } },
