@@ -204,6 +204,34 @@ test.describe('notifications', () => {
       (r) => r.method === 'POST' && r.path === `/api/v1/app/notifications/${id}/read`,
     );
     expect(reads).toHaveLength(1);
+    // The order is stacked on the inbox: back returns there.
+    await expect(page.locator('.ion-page[data-screen="OrderDetailScreen"]')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/inbox$/);
+    await expect(screen(page)).toBeVisible();
+    await expect(notificationRows(page).first()).toBeVisible();
+  });
+});
+
+test.describe('the permission set', () => {
+  test.use({ locale: 'en-US' });
+
+  test('while it loads the inbox shows placeholder rows; when it fails, the error with a retry', async ({
+    page,
+    baseURL,
+  }) => {
+    const control = sandboxControl(baseURL!);
+    // A reply that does not decode fails at once, without the retries a 503 gets.
+    await control.addFault({ route: 'GET /api/v1/app/me/access', malformed: true, delayMs: 1500 });
+    await storeSession(page, baseURL!);
+    await page.goto('/inbox');
+    await expect(screen(page).locator('[data-list="skeleton"]')).toBeVisible({ timeout: 30_000 });
+    const retry = screen(page).getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible({ timeout: 20_000 });
+    await control.clearFaults();
+    await retry.click();
+    await expect(segment(page, 'notifications')).toBeVisible();
+    await expect(notificationRows(page).first()).toBeVisible();
   });
 });
 

@@ -1,7 +1,7 @@
 // The conversation screen and the notification settings against the stand-in server: replies by
 // text and photo within the reply window, the banners, the menu's assignment and status changes,
 // an order from chat, live refresh; push on this phone granted and denied, and muted topics.
-import { expect, test, type Page } from './support/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { DEMO, sandboxControl, type LoggedRequest } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';
@@ -145,20 +145,133 @@ for (const [lang, locale] of [
 test.describe('conversation', () => {
   test.use({ locale: 'en-US' });
 
-  test('text typed while a reply is in flight stays in the field', async ({ page, baseURL }) => {
+  for (const [name, sent, typeMeanwhile, kept] of [
+    [
+      'typed on after it',
+      'First answer',
+      (f: Locator) => f.pressSequentially(' and a second'),
+      ' and a second',
+    ],
+    [
+      'written over it, holding the sent word',
+      'yes',
+      (f: Locator) => f.fill('Oh yes, tomorrow'),
+      'Oh yes, tomorrow',
+    ],
+  ] as const) {
+    test(`text written while a reply is in flight stays exactly as written: ${name}`, async ({
+      page,
+      baseURL,
+    }) => {
+      const id = await threadId(baseURL!, 'Ayesha');
+      await openThread(page, baseURL!, id);
+      await sandboxControl(baseURL!).addFault({
+        route: 'POST /api/v1/app/threads/:x/reply',
+        delayMs: 1500,
+        times: 1,
+      });
+      await field(page).fill(sent);
+      await send(page).click();
+      await expect(send(page)).toHaveJSProperty('disabled', true);
+      await typeMeanwhile(field(page));
+      await expect(bubbles(page).last()).toContainText(sent);
+      await expect(send(page)).toHaveJSProperty('disabled', false);
+      await expect(field(page)).toHaveValue(kept);
+    });
+  }
+
+  test('a saved reply lands at the caret and over a selection, and sends nothing', async ({
+    page,
+    baseURL,
+  }) => {
     const id = await threadId(baseURL!, 'Ayesha');
     await openThread(page, baseURL!, id);
-    await sandboxControl(baseURL!).addFault({
-      route: 'POST /api/v1/app/threads/:x/reply',
-      delayMs: 1500,
-      times: 1,
+    const pick = async (reply: string) => {
+      // The sheet takes the focus: the caret the field had must still count.
+      await screen(page).locator('[data-action="saved-replies"]').click();
+      await page.locator(`[data-sheet="saved-replies"] [data-saved-reply="${reply}"]`).click();
+      await expect(page.locator('[data-sheet="saved-replies"]')).toHaveCount(0);
+    };
+    const select = (start: number, end: number) =>
+      field(page).evaluate(
+        (el: HTMLTextAreaElement, [s, e]) => {
+          el.focus();
+          el.setSelectionRange(s!, e!);
+        },
+        [start, end],
+      );
+    const delivery = 'Delivery inside Dhaka is 70 taka, outside Dhaka 130 taka.';
+    const thanks = 'আমাদের সাথে থাকার জন্য ধন্যবাদ!';
+    const bodies = await bodiesOf(page, `/api/v1/app/threads/${id}/reply`, async () => {
+      await field(page).fill('Hello , see you');
+      await select(6, 6);
+      await pick('sr_1');
+      await expect(field(page)).toHaveValue(`Hello ${delivery}, see you`);
+      await select(0, 5);
+      await pick('sr_2');
+      await expect(field(page)).toHaveValue(`${thanks} ${delivery}, see you`);
+      // The caret stands right after the inserted text.
+      expect(await field(page).evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(thanks.length);
     });
-    await field(page).fill('First answer');
-    await send(page).click();
-    await expect(send(page)).toHaveJSProperty('disabled', true);
-    await field(page).pressSequentially(' and a second');
-    await expect(bubbles(page).last()).toContainText('First answer');
-    await expect(field(page)).toHaveValue(' and a second');
+    expect(bodies).toEqual([]);
+  });
+
+  test('a reply draft stays with its conversation when the seller looks elsewhere', async ({
+    page,
+    baseURL,
+  }) => {
+    await storeSession(page, baseURL!);
+    await page.goto('/inbox');
+    await page.locator('ion-segment-button[data-segment="messages"]').click({ timeout: 30_000 });
+    const rows = page.locator('[data-thread]');
+    const open = async (n: number) => {
+      await rows.nth(n).click();
+      await expect(screen(page)).toBeVisible();
+    };
+    const back = async () => {
+      await screen(page).locator('ion-back-button').click();
+      await expect(screen(page)).toHaveCount(0);
+    };
+    await open(0);
+    await field(page).fill('Half a thought');
+    await back();
+    await open(1);
+    await expect(field(page)).toHaveValue('');
+    await back();
+    await open(0);
+    await expect(field(page)).toHaveValue('Half a thought');
+  });
+
+  test('offline, each change of the conversation says what did not happen and why', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const id = await threadId(baseURL!, 'Rakib');
+    await openThread(page, baseURL!, id);
+    const menu = screen(page).locator('[data-action="menu"]');
+    const failsWith = async (choose: () => Promise<void>, lead: string) => {
+      await menu.click();
+      await choose();
+      await expect(
+        page.locator('ion-toast').filter({ hasText: `${lead} Can't reach Kolvani. Check your connection.` }),
+      ).toBeVisible();
+    };
+    await context.setOffline(true);
+    await failsWith(() => menuEntry(page, 'snooze').click(), 'The conversation was not snoozed.');
+    await failsWith(() => menuEntry(page, 'close').click(), 'The conversation was not closed.');
+    await failsWith(async () => {
+      await menuEntry(page, 'assignTo').click();
+      await page.locator('[data-sheet="assign"] [data-assignee="nobody"]').click();
+    }, 'The conversation was not assigned.');
+    await context.setOffline(false);
+    await menu.click();
+    await menuEntry(page, 'close').click();
+    await menu.click();
+    await expect(menuEntry(page, 'reopen')).toBeVisible();
+    await screen(page).locator('.k-thread-menu-backdrop').click({ position: { x: 10, y: 10 } });
+    await context.setOffline(true);
+    await failsWith(() => menuEntry(page, 'reopen').click(), 'The conversation was not reopened.');
   });
 
   test('a photo picked through the file chooser is uploaded and sent as mediaId', async ({

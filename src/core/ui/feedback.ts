@@ -62,13 +62,15 @@ export function copyFailedText(l10n: AppLocalizations): string {
   );
 }
 
-export function showProblem(feedback: Feedback, problem: ApiProblem): void {
+/** Shows `problem`; `lead`, when given, says first what did not happen. */
+export function showProblem(feedback: Feedback, problem: ApiProblem, lead?: string): void {
   // The user or the screen cancelled: nothing to say.
   if (problem.kind === 'cancelled') return;
   const { l10n, host, clipboard } = feedback;
   const errorId = errorIdOf(problem);
+  const described = describeProblem(l10n, problem);
   host.show({
-    text: describeProblem(l10n, problem),
+    text: lead === undefined ? described : `${lead} ${described}`,
     closeLabel: l10n.tr('Close', 'বন্ধ করুন'),
     // A message that offers the error id stays until the user acts on it.
     durationMs: errorId === undefined ? problemDisplayMs : 0,

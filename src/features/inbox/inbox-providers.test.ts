@@ -193,6 +193,34 @@ describe('ThreadsController', () => {
     expect(controller.state).toMatchObject({ loadingMore: false, failed: false });
   });
 
+  it('of two head refreshes in flight only the newer is applied, whichever answers last', async () => {
+    for (const order of [
+      [1, 2],
+      [2, 1],
+    ] as const) {
+      const s = threadsSetup();
+      const { controller } = s.make();
+      s.replies[0]!.resolve(page(['a', 'b']));
+      await settle();
+      s.tick.bump();
+      s.tick.bump();
+      const answers = { 1: page(['old', 'a']), 2: page(['new', 'a']) };
+      for (const n of order) {
+        s.replies[n]!.resolve(answers[n]);
+        await settle();
+      }
+      expect(s.ids(controller)).toEqual(['new', 'a', 'b']);
+    }
+  });
+
+  it('shows a conversation once when a page repeats it', async () => {
+    const s = threadsSetup();
+    const { controller } = s.make();
+    s.replies[0]!.resolve(page(['a', 'b', 'a'], 'p2'));
+    await settle();
+    expect(s.ids(controller)).toEqual(['a', 'b']);
+  });
+
   it('drops answers that land after the list was rebuilt or disposed, and stops listening', async () => {
     const s = threadsSetup();
     const { controller, unsubscribe } = s.make();

@@ -1,16 +1,17 @@
 // "/inbox": the shop's notifications and the customers' conversations, as far as the user's
 // permissions reach. With both, the app bar's title is the switch between the two.
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { checkmarkDoneOutline, optionsOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useShopAccess } from '../../app/access-hooks';
+import { useAccessQuery } from '../../app/access-hooks';
 import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { permissionCodes } from '../../core/access/shop-access';
-import { apiCall } from '../../core/api/api-call';
+import { apiCall, asProblem } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
 import { markAllInboxRead } from '../../core/api/models/mark-all-inbox-read-dto';
+import { ErrorState } from '../../core/ui/components/error-state';
 import { SpinnerArt } from '../../core/ui/components/spinner-art';
 import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
@@ -24,6 +25,7 @@ import { useL10n } from '../../l10n/localizations-context';
 import { push } from '../../app/router/route-extras';
 import { inboxKeys, useNotificationSummary } from './inbox-queries';
 import { inboxApi } from './inbox-providers';
+import { InboxSkeleton } from './inbox-skeleton';
 import { NotificationFeed } from './notification-feed';
 import { ThreadList } from './thread-list';
 import './inbox.css';
@@ -32,7 +34,8 @@ type Segment = 'notifications' | 'messages';
 
 export function InboxScreen() {
   const l10n = useL10n();
-  const access = useShopAccess();
+  const accessQuery = useAccessQuery();
+  const access = accessQuery.data ?? null;
   const notificationsAllowed = access?.can(permissionCodes.inboxRead) ?? false;
   const messagesAllowed = access?.can(permissionCodes.messengerRead) ?? false;
   const [chosen, setChosen] = useState<Segment>('notifications');
@@ -61,12 +64,33 @@ export function InboxScreen() {
               </IonSegmentButton>
             </IonSegment>
           ) : (
-            <IonTitle>{segment === 'notifications' ? notificationsText : messagesText}</IonTitle>
+            <IonTitle>
+              {access === null
+                ? l10n.tr('Inbox', 'ইনবক্স')
+                : segment === 'notifications'
+                  ? notificationsText
+                  : messagesText}
+            </IonTitle>
           )}
           {segment === 'notifications' && notificationsAllowed && <FeedActions />}
         </IonToolbar>
       </IonHeader>
-      {access === null ? null : segment === 'notifications' ? <NotificationFeed /> : <ThreadList />}
+      {access !== null ? (
+        segment === 'notifications' ? (
+          <NotificationFeed />
+        ) : (
+          <ThreadList />
+        )
+      ) : (
+        // Which segments there are waits for the permission set.
+        <IonContent className="k-inbox-content">
+          {accessQuery.isError ? (
+            <ErrorState problem={asProblem(accessQuery.error)} onRetry={() => void accessQuery.refetch()} />
+          ) : (
+            <InboxSkeleton title="A notification title here" subtitle="What happened, in a line" />
+          )}
+        </IonContent>
+      )}
     </IonPage>
   );
 }

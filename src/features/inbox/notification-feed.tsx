@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import { go } from '../../app/router/route-extras';
+import { push } from '../../app/router/route-extras';
 import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { apiCall, asProblem } from '../../core/api/api-call';
@@ -85,7 +85,8 @@ export function NotificationFeed() {
         if (!(e instanceof ApiProblem)) throw e;
       }
     }
-    if (mounted.current) go(appPathForLink(item.linkPath));
+    // Stacked, so back returns to the inbox.
+    if (mounted.current) push(appPathForLink(item.linkPath));
   };
 
   let body: React.ReactNode;

@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiProblem } from '../../core/api/api-problem';
 import { ThreadDetailDto } from '../../core/api/models/thread-detail-dto';
+import type { ThreadMessageDto } from '../../core/api/models/thread-message-dto';
 import { MutedSaves, toggled } from './muted-saves';
 import {
   insertSavedReply,
   keptAfterSend,
   menuEntries,
+  messageRows,
   orderFromChatPath,
   replyPart,
+  selectionAfterEdit,
   snoozeUntil,
+  spanAfterEdit,
   testToastOf,
 } from './thread-rules';
 
@@ -108,14 +112,35 @@ describe('saved reply insertion', () => {
 });
 
 describe('the field after a sent reply', () => {
+  // The field held `sent` when the reply went out, then became `current` by one edit.
   it.each([
     ['nothing typed meanwhile', 'Hello', 'Hello', ''],
-    ['typed on after it', 'Hello and more', 'Hello', ' and more'],
-    ['a saved reply inserted before it', 'Thanks! Hello', 'Hello', 'Thanks! '],
-    ['the field was cleared meanwhile', 'new', 'Hello', 'new'],
-    ['only spaces left', 'Hello  ', 'Hello', ''],
-  ])('%s', (_, current, sent, kept) => {
-    expect(keptAfterSend(current, sent)).toBe(kept);
+    ['typed on after it', 'Hello', 'Hello and more', ' and more'],
+    ['a saved reply inserted before it', 'Hello', 'Thanks! Hello', 'Thanks! '],
+    ['the sent text typed again after it', 'yes', 'yes Oh yes, tomorrow', ' Oh yes, tomorrow'],
+    ['replaced by text holding the sent word', 'yes', 'Oh yes, tomorrow', 'Oh yes, tomorrow'],
+    ['the field was cleared meanwhile', 'Hello', 'new', 'new'],
+    ['edited inside the sent text', 'Hello', 'Help', 'Help'],
+    ['only spaces left', 'Hello', 'Hello  ', ''],
+  ])('%s', (_, sent, current, kept) => {
+    const span = spanAfterEdit({ start: 0, end: sent.length }, sent, current);
+    expect(keptAfterSend(current, span)).toBe(kept);
+  });
+
+  it('follows the span through several edits', () => {
+    let text = 'ok';
+    let span: { start: number; end: number } | null = { start: 0, end: 2 };
+    for (const next of ['ok!', 'Hi ok!', 'Hi ok! Bye']) {
+      span = span && spanAfterEdit(span, text, next);
+      text = next;
+    }
+    expect(keptAfterSend(text, span)).toBe('Hi ! Bye');
+  });
+
+  it('moves a kept caret with an edit before it and puts it after an edit over it', () => {
+    expect(selectionAfterEdit({ start: 5, end: 5 }, 'Hello world', 'world')).toEqual({ start: 0, end: 0 });
+    expect(selectionAfterEdit({ start: 2, end: 4 }, 'Hello', 'Hey')).toEqual({ start: 3, end: 3 });
+    expect(selectionAfterEdit({ start: 1, end: 1 }, 'Hi', 'Hi there')).toEqual({ start: 1, end: 1 });
   });
 });
 
@@ -169,5 +194,19 @@ describe('muted topic saves', () => {
     expect(reported).toHaveLength(1);
     expect(reported[0]!.sentByThen).toBe(2);
     expect(reported[0]!.problem.kind).toBe('server');
+  });
+});
+
+describe('message rows', () => {
+  const message = (id: string) =>
+    ({ id, direction: 'INBOUND', images: [], otherAttachment: false }) as unknown as ThreadMessageDto;
+
+  it('keys a message that came again in an older page apart, and keeps the keys shown before', () => {
+    const newest = [message('c'), message('b')];
+    const before = messageRows(newest).map((r) => r.key);
+    const after = messageRows([...newest, message('b'), message('a')]).map((r) => r.key);
+    expect(before).toEqual(['b', 'c']);
+    expect(after).toEqual(['a', 'b#2', 'b', 'c']);
+    expect(new Set(after).size).toBe(after.length);
   });
 });

@@ -3,6 +3,7 @@
 // the field after a sent reply.
 import type { PushTestStatus } from '../../core/api/models/push-test-status';
 import type { ThreadDetailDto } from '../../core/api/models/thread-detail-dto';
+import type { ThreadMessageDto } from '../../core/api/models/thread-message-dto';
 
 /** Below the messages: nothing, the composer (with the tag-only banner), or the closed window. */
 export type ReplyPart = 'none' | 'composer' | 'composerTagOnly' | 'windowClosed';
@@ -73,14 +74,97 @@ export function insertSavedReply(
   return { text: text.slice(0, start) + body + text.slice(end), caret: start + body.length };
 }
 
+/** A range of the field's text, `end` not included. */
+export interface Span {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The one stretch an edit changed: `before.slice(start, oldEnd)` became `after.slice(start, newEnd)`. */
+function editOf(before: string, after: string): { start: number; oldEnd: number; newEnd: number } {
+  const shorter = Math.min(before.length, after.length);
+  let start = 0;
+  while (start < shorter && before[start] === after[start]) start++;
+  let tail = 0;
+  while (tail < shorter - start && before[before.length - 1 - tail] === after[after.length - 1 - tail])
+    tail++;
+  return { start, oldEnd: before.length - tail, newEnd: after.length - tail };
+}
+
 /**
- * What stays in the field after `sent` (the field's text when the reply went out) was sent:
- * whatever was typed or inserted meanwhile.
+ * Where `span` lies once the field went from `before` to `after`: moved by an edit before it,
+ * kept by one after it, and null when the edit reached into it.
  */
-export function keptAfterSend(current: string, sent: string): string {
-  const at = current.indexOf(sent);
-  const kept = at < 0 ? current : current.slice(0, at) + current.slice(at + sent.length);
+export function spanAfterEdit(span: Span, before: string, after: string): Span | null {
+  if (before === after) return span;
+  const edit = editOf(before, after);
+  if (edit.oldEnd <= span.start) {
+    const by = edit.newEnd - edit.oldEnd;
+    return { start: span.start + by, end: span.end + by };
+  }
+  if (edit.start >= span.end) return span;
+  return null;
+}
+
+/** The caret or selection once the field went from `before` to `after`. */
+export function selectionAfterEdit(selection: Span, before: string, after: string): Span {
+  const moved = spanAfterEdit(selection, before, after);
+  if (moved) return moved;
+  const caret = editOf(before, after).newEnd;
+  return { start: caret, end: caret };
+}
+
+/**
+ * What stays in the field after a reply was sent: the field without the span that went out (the
+ * whole field when the send began, followed through later edits). When the seller edited inside
+ * that span meanwhile (`null`), the field stays as they left it.
+ */
+export function keptAfterSend(current: string, sent: Span | null): string {
+  if (sent === null) return current;
+  const kept = current.slice(0, sent.start) + current.slice(sent.end);
   return kept.trim() === '' ? '' : kept;
+}
+
+/** The mark of a conversation whose messages the screen does not have. */
+export const unknownMark = '?';
+
+/**
+ * What tells whether a text reply landed: the id of the newest message of the shop's with that
+ * text (messages newest first), or "none".
+ */
+export function replyMark(messages: readonly ThreadMessageDto[], text: string): string {
+  return messages.find((m) => m.direction === 'OUTBOUND' && m.text === text)?.id ?? 'none';
+}
+
+/**
+ * The mark read again after a lost answer, against `mark` taken before the reply. A newer
+ * message with the text means it landed; none at all tells nothing (the one before may have left
+ * the newest page), and neither does anything when the mark was unknown.
+ */
+export function rereadMark(mark: string, messages: readonly ThreadMessageDto[], text: string): string {
+  if (mark === unknownMark) return mark;
+  const now = replyMark(messages, text);
+  return now === 'none' ? mark : now;
+}
+
+export interface MessageRow {
+  /** Unique in the list: a message that came again in an older page gets "#2", "#3", … */
+  readonly key: string;
+  readonly message: ThreadMessageDto;
+}
+
+/**
+ * Rows oldest first from messages newest first. Repeats are counted from the newest, so a row
+ * keeps its key when older pages are put above it.
+ */
+export function messageRows(messages: readonly ThreadMessageDto[]): readonly MessageRow[] {
+  const seen = new Map<string, number>();
+  const rows = messages.map((message) => {
+    const n = (seen.get(message.id) ?? 0) + 1;
+    seen.set(message.id, n);
+    return { key: n === 1 ? message.id : `${message.id}#${n}`, message };
+  });
+  return rows.reverse();
 }
 
 export type TestToast = 'sent' | 'notConfigured' | 'tooSoon' | 'failed';

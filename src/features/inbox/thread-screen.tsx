@@ -20,6 +20,7 @@ import { shownBodyMax, shownText } from '../../core/format/shown-text';
 import { permissionCodes } from '../../core/access/shop-access';
 import { apiCall, asProblem } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
+import { keyHolder, outcomeUnknown } from '../../core/api/idempotency-key-holder';
 import type { AssigneeDto } from '../../core/api/models/assignee-dto';
 import type { SavedReplyDto } from '../../core/api/models/saved-reply-dto';
 import type { ThreadMessageDto } from '../../core/api/models/thread-message-dto';
@@ -46,14 +47,22 @@ import { VirtualRows } from '../../core/ui/virtual-rows';
 import { useL10n } from '../../l10n/localizations-context';
 import { inboxKeys } from './inbox-queries';
 import { assigneesQuery, inboxApi, savedRepliesQuery, useMessages, useThreadDetail } from './inbox-providers';
+import type { MessagesState } from './messages-controller';
+import { draftName, editDraft, replyDraft, updateDraft, useReplyDraft } from './reply-drafts';
 import {
   insertSavedReply,
   keptAfterSend,
   menuEntries,
   orderFromChatPath,
+  replyMark,
   replyPart,
+  rereadMark,
   snoozeUntil,
+  unknownMark,
+  messageRows,
   type MenuEntry,
+  type MessageRow,
+  type Span,
 } from './thread-rules';
 import { bumpThreadsTick } from './threads-tick';
 import './thread-screen.css';
@@ -70,6 +79,13 @@ const menuTexts: Record<MenuEntry, readonly [string, string]> = {
   close: ['Close conversation', 'কথোপকথন বন্ধ'],
   snooze: ['Snooze until tomorrow 9 am', 'আগামীকাল সকাল ৯টা পর্যন্ত স্থগিত'],
 };
+
+const failedTexts = {
+  assign: ['The conversation was not assigned.', 'কথোপকথনের দায়িত্ব দেওয়া হয়নি।'],
+  reopen: ['The conversation was not reopened.', 'কথোপকথন আবার খোলা হয়নি।'],
+  close: ['The conversation was not closed.', 'কথোপকথন বন্ধ হয়নি।'],
+  snooze: ['The conversation was not snoozed.', 'কথোপকথন স্থগিত হয়নি।'],
+} as const;
 
 /** After a change of the conversation: its detail, the counts and every list's head. */
 function refreshAfterChange(services: AppServices, shopId: string | null, threadId: string): void {
@@ -119,13 +135,14 @@ export function ThreadScreen({ id }: { id: string }) {
     [services, shopId],
   );
 
-  const act = async (request: () => Promise<unknown>) => {
+  /** A menu action; a failure says which change did not happen, and why. */
+  const act = async (request: () => Promise<unknown>, failed: readonly [string, string]) => {
     try {
       await apiCall(request);
       refreshAfterChange(services, shopId, id);
     } catch (e) {
       if (!(e instanceof ApiProblem)) throw e;
-      if (mounted.current) showProblem(feedback, e);
+      if (mounted.current) showProblem(feedback, e, l10n.tr(...failed));
     }
   };
 
@@ -134,7 +151,7 @@ export function ThreadScreen({ id }: { id: string }) {
     const api = inboxApi(services);
     switch (entry) {
       case 'assignToMe':
-        if (userId !== null) await act(() => api.appInboxAssign(id, { userId }));
+        if (userId !== null) await act(() => api.appInboxAssign(id, { userId }), failedTexts.assign);
         return;
       case 'assignTo': {
         let list: readonly AssigneeDto[];
@@ -154,14 +171,15 @@ export function ThreadScreen({ id }: { id: string }) {
           push('/more/customers/' + encodeURIComponent(detail.thread.customerId));
         return;
       case 'reopen':
-        await act(() => api.appInboxThreadStatus(id, { status: 'OPEN' }));
+        await act(() => api.appInboxThreadStatus(id, { status: 'OPEN' }), failedTexts.reopen);
         return;
       case 'close':
-        await act(() => api.appInboxThreadStatus(id, { status: 'CLOSED' }));
+        await act(() => api.appInboxThreadStatus(id, { status: 'CLOSED' }), failedTexts.close);
         return;
       case 'snooze':
-        await act(() =>
-          api.appInboxThreadStatus(id, { status: 'SNOOZED', snoozedUntil: snoozeUntil(new Date()) }),
+        await act(
+          () => api.appInboxThreadStatus(id, { status: 'SNOOZED', snoozedUntil: snoozeUntil(new Date()) }),
+          failedTexts.snooze,
         );
         return;
     }
@@ -170,15 +188,27 @@ export function ThreadScreen({ id }: { id: string }) {
   const assign = (userIdOrNull: string | null) => {
     setAssignees(null);
     // The same request as the client's assign: the body always names `userId`, null included.
-    void act(() =>
-      services.httpClient.post(`/api/v1/app/threads/${encodeURIComponent(id)}/assign`, {
-        userId: userIdOrNull,
-      }),
+    void act(
+      () =>
+        services.httpClient.post(`/api/v1/app/threads/${encodeURIComponent(id)}/assign`, {
+          userId: userIdOrNull,
+        }),
+      failedTexts.assign,
     );
   };
 
   const field = useRef<HTMLIonTextareaElement>(null);
-  const composer = useComposer(services, shopId, id, feedback, field);
+  const messagesState = messages.state.data;
+  const composer = useComposer(
+    services,
+    shopId,
+    userId,
+    id,
+    feedback,
+    field,
+    () => messages.controller.state,
+  );
+  useSettleLandedReply(draftName(userId, shopId, id), shopId, id, messagesState);
 
   const openSavedReplies = async () => {
     let list: readonly SavedReplyDto[];
@@ -374,8 +404,8 @@ function MessagesArea({ threadId, list }: { threadId: string; list: ReturnType<t
   const { controller } = list;
   // Oldest first on screen; the state holds them newest first.
   const shown = useOldestFirst(state?.messages);
-  const keyOf = useCallback((m: ThreadMessageDto) => m.id, []);
-  const render = useCallback((m: ThreadMessageDto) => <Bubble message={m} />, []);
+  const keyOf = useCallback((r: MessageRow) => r.key, []);
+  const render = useCallback((r: MessageRow) => <Bubble message={r.message} />, []);
 
   useBottomAnchor(scrollElement, shown);
 
@@ -427,14 +457,12 @@ function MessagesArea({ threadId, list }: { threadId: string; list: ReturnType<t
   );
 }
 
-function useOldestFirst(messages: readonly ThreadMessageDto[] | undefined): readonly ThreadMessageDto[] {
-  const [cache, setCache] = useState<{ from?: readonly ThreadMessageDto[]; to: readonly ThreadMessageDto[] }>(
-    {
-      to: [],
-    },
-  );
+function useOldestFirst(messages: readonly ThreadMessageDto[] | undefined): readonly MessageRow[] {
+  const [cache, setCache] = useState<{ from?: readonly ThreadMessageDto[]; to: readonly MessageRow[] }>({
+    to: [],
+  });
   if (cache.from !== messages) {
-    const to = messages ? [...messages].reverse() : [];
+    const to = messages ? messageRows(messages) : [];
     setCache({ from: messages, to });
     return to;
   }
@@ -453,12 +481,12 @@ function scrollBy(el: HTMLElement, delta: number): void {
   el.scrollTop += delta;
 }
 
-function useBottomAnchor(el: HTMLElement | null, shown: readonly ThreadMessageDto[]) {
+function useBottomAnchor(el: HTMLElement | null, shown: readonly MessageRow[]) {
   const last = useRef<{ newest?: string; oldest?: string; height: number }>({ height: 0 });
   useLayoutEffect(() => {
     if (!el) return;
-    const newest = shown.at(-1)?.id;
-    const oldest = shown[0]?.id;
+    const newest = shown.at(-1)?.key;
+    const oldest = shown[0]?.key;
     const before = last.current;
     if (newest !== before.newest) {
       // The virtualizer measures rows in the next frames: follow the growing height a moment.
@@ -507,86 +535,141 @@ interface ComposerState {
   readonly text: string;
   readonly busy: boolean;
   setText(text: string): void;
+  /** Keeps the caret and selection for a saved reply picked after focus left the field. */
+  keepSelection(): void;
   insert(body: string): void;
   send(tagOnly: boolean): Promise<void>;
   sendPhoto(tagOnly: boolean): Promise<void>;
 }
 
+/** A text reply's holder: one per conversation and text, so an edited reply is a new one. */
+const replyHolder = (shopId: string | null, threadId: string, text: string) =>
+  keyHolder('reply', JSON.stringify([shopId, threadId, text]));
+
+/**
+ * A text reply whose answer was lost shows up in the messages loaded later: its text leaves the
+ * field, and the next reply with the same words is a new one.
+ */
+function useSettleLandedReply(
+  name: string,
+  shopId: string | null,
+  threadId: string,
+  messages: MessagesState | undefined,
+) {
+  useEffect(() => {
+    const draft = replyDraft(name);
+    const pending = draft.pending;
+    if (!messages || draft.busy || !pending || pending.mark === unknownMark) return;
+    const now = replyMark(messages.messages, pending.text);
+    if (now === 'none' || now === pending.mark) return;
+    replyHolder(shopId, threadId, pending.text).clear();
+    editDraft(name, keptAfterSend(draft.text, pending.span));
+    updateDraft(name, () => ({ pending: null }));
+  }, [name, shopId, threadId, messages]);
+}
+
 function useComposer(
   services: AppServices,
   shopId: string | null,
+  userId: string | null,
   threadId: string,
   feedback: Feedback,
   field: React.RefObject<HTMLIonTextareaElement | null>,
+  messages: () => MessagesState | undefined,
 ): ComposerState {
   const l10n = useL10n();
   const mounted = useMountedRef();
-  const [text, setTextState] = useState('');
-  const latest = useRef('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const name = draftName(userId, shopId, threadId);
+  const draft = useReplyDraft(name);
 
-  const setText = (next: string) => {
-    latest.current = next;
-    setTextState(next);
+  const setText = (next: string) => editDraft(name, next);
+
+  const inputSelection = async (): Promise<Span | null> => {
+    const input = await field.current?.getInputElement();
+    if (!input || input.selectionStart === null || input.selectionEnd === null) return null;
+    return { start: input.selectionStart, end: input.selectionEnd };
   };
 
-  const selection = async (): Promise<{ start: number; end: number } | null> => {
-    const input = await field.current?.getInputElement();
-    if (!input || document.activeElement !== input) return null;
-    return { start: input.selectionStart ?? -1, end: input.selectionEnd ?? -1 };
+  const keepSelection = () => {
+    void inputSelection().then((selection) => {
+      if (selection) updateDraft(name, () => ({ selection }));
+    });
   };
 
   const insert = (body: string) => {
-    void selection().then(async (sel) => {
-      const next = insertSavedReply(latest.current, sel, body);
-      setText(next.text);
+    void (async () => {
       const input = await field.current?.getInputElement();
+      // The sheet took focus: the caret is the one kept when the field lost it.
+      const live = input && document.activeElement === input ? await inputSelection() : null;
+      const next = insertSavedReply(replyDraft(name).text, live ?? replyDraft(name).selection, body);
+      editDraft(name, next.text);
+      updateDraft(name, () => ({ selection: { start: next.caret, end: next.caret } }));
       if (input) {
         input.value = next.text;
         input.focus();
         input.setSelectionRange(next.caret, next.caret);
       }
-    });
-  };
-
-  const start = (): boolean => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    return true;
-  };
-  const end = () => {
-    running.current = false;
-    if (mounted.current) setBusy(false);
+    })();
   };
 
   const send = async (tagOnly: boolean) => {
-    const before = latest.current;
-    const trimmed = before.trim();
-    if (trimmed === '' || running.current) return;
-    start();
+    const start = replyDraft(name);
+    const text = start.text.trim();
+    if (text === '' || start.busy) return;
+    // The same words again while their reply is unconfirmed are that reply again: its mark,
+    // and so its key.
+    const known = messages();
+    const mark =
+      start.pending?.text === text
+        ? start.pending.mark
+        : known
+          ? replyMark(known.messages, text)
+          : unknownMark;
+    updateDraft(name, () => ({
+      busy: true,
+      pending: { text, mark, span: { start: 0, end: start.text.length } },
+    }));
+    const api = inboxApi(services);
     try {
-      await apiCall(() =>
-        inboxApi(services).appInboxReply(threadId, {
-          text: trimmed,
-          ...(tagOnly ? { humanAgentTag: true } : {}),
-        }),
-      );
-      selectionClick();
-      // Only what was sent leaves the field: text typed or inserted meanwhile stays.
-      if (mounted.current) setText(keptAfterSend(latest.current, before));
-      refreshAfterReply(services, shopId, threadId);
+      await replyHolder(shopId, threadId, text).attempt({
+        mark,
+        send: (key) =>
+          apiCall(() =>
+            api.appInboxReply(
+              threadId,
+              { text, ...(tagOnly ? { humanAgentTag: true } : {}) },
+              { idempotencyKey: key },
+            ),
+          ),
+        reread: async () =>
+          rereadMark(mark, (await apiCall(() => api.appInboxThreadMessages(threadId))).data, text),
+      });
     } catch (e) {
+      const unknown = outcomeUnknown(e);
+      updateDraft(name, (d) => ({ busy: false, pending: unknown ? d.pending : null }));
       if (!(e instanceof ApiProblem)) throw e;
-      if (mounted.current) showProblem(feedback, e);
-    } finally {
-      end();
+      if (!mounted.current) return;
+      if (unknown)
+        showToast(
+          feedback,
+          l10n.tr(
+            'Could not confirm that the reply was sent. Send it again: the customer gets it only once.',
+            'উত্তরটি পাঠানো হয়েছে কিনা নিশ্চিত হওয়া যায়নি। আবার পাঠান: কাস্টমার একবারই পাবেন।',
+          ),
+        );
+      else showProblem(feedback, e);
+      return;
     }
+    // Only the span that went out leaves the field: text typed or inserted meanwhile stays.
+    const sent = replyDraft(name);
+    editDraft(name, keptAfterSend(sent.text, sent.pending?.span ?? null));
+    updateDraft(name, () => ({ busy: false, pending: null }));
+    if (mounted.current) selectionClick();
+    refreshAfterReply(services, shopId, threadId);
   };
 
   const sendPhoto = async (tagOnly: boolean) => {
-    if (running.current) return;
+    if (replyDraft(name).busy) return;
     let files: File[];
     try {
       files = await MediaUploader.pick(false, 1);
@@ -602,7 +685,8 @@ function useComposer(
       return;
     }
     const file = files[0];
-    if (!file || !mounted.current || !start()) return;
+    if (!file || !mounted.current || replyDraft(name).busy) return;
+    updateDraft(name, () => ({ busy: true }));
     try {
       const media = await services.mediaUploader.upload(new PendingUpload(file), 'messenger');
       await apiCall(() =>
@@ -618,11 +702,11 @@ function useComposer(
       if (e instanceof ImageEncodeError) showToast(feedback, describeUploadProblem(l10n, imageEncodeFailed));
       else showProblem(feedback, e instanceof ApiProblem ? e : ApiProblem.unknown);
     } finally {
-      end();
+      updateDraft(name, () => ({ busy: false }));
     }
   };
 
-  return { text, busy, setText, insert, send, sendPhoto };
+  return { text: draft.text, busy: draft.busy, setText, keepSelection, insert, send, sendPhoto };
 }
 
 function Composer({
@@ -673,6 +757,7 @@ function Composer({
         enterkeyhint="enter"
         value={composer.text}
         onIonInput={(e) => composer.setText(String(e.detail.value ?? ''))}
+        onIonBlur={() => composer.keepSelection()}
       />
       <IonButton
         aria-label={sendText}

@@ -34,11 +34,20 @@ function state(fields: ThreadsState): ThreadsState {
   return Object.freeze(fields);
 }
 
-/** `rows` followed by those of `more` whose id is not among them yet. */
+/** `rows` followed by those of `more` whose id is not among them yet; each id once. */
 function withNew(rows: readonly ThreadDto[], more: readonly ThreadDto[]): readonly ThreadDto[] {
-  const ids = new Set(rows.map((t) => t.id));
-  return Object.freeze([...rows, ...more.filter((t) => !ids.has(t.id))]);
+  const ids = new Set<string>();
+  const out: ThreadDto[] = [];
+  for (const t of [...rows, ...more]) {
+    if (ids.has(t.id)) continue;
+    ids.add(t.id);
+    out.push(t);
+  }
+  return Object.freeze(out);
 }
+
+/** The last head refresh started under each build: an older one's answer is dropped. */
+const latestHeads = new WeakMap<Build, object>();
 
 export class ThreadsController {
   readonly key: readonly unknown[];
@@ -85,17 +94,24 @@ export class ThreadsController {
       build.stop = stop;
     }
     const page = await this.fetch();
-    return state({ threads: page.data, nextCursor: page.nextCursor, loadingMore: false, failed: false });
+    return state({
+      threads: withNew(page.data, []),
+      nextCursor: page.nextCursor,
+      loadingMore: false,
+      failed: false,
+    });
   }
 
   /**
    * Page 1 again, merged over the rows held: its rows first, then the others in their order.
    * The end of the list stays where it was, and a page load still running keeps its flag.
-   * A failure is silent.
+   * Only the newest of several refreshes in flight is applied. A failure is silent.
    */
   async refreshHead(): Promise<void> {
     const build = currentBuild(this.deps.queryClient, this.key);
     if (!build || !this.state) return;
+    const run = {};
+    latestHeads.set(build, run);
     let page: ThreadPageDto;
     try {
       page = await this.fetch();
@@ -104,7 +120,7 @@ export class ThreadsController {
       throw e;
     }
     const current = this.state;
-    if (!this.isLive(build) || !current) return;
+    if (!this.isLive(build) || !current || latestHeads.get(build) !== run) return;
     this.set(
       state({
         threads: withNew(page.data, current.threads),

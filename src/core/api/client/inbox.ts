@@ -51,9 +51,12 @@ export const inboxEndpoints = {
     query: [q.text('before')],
     result: one(ThreadMessagePageDto),
   }),
+  // A text reply keeps its key across retries, so a reply whose answer was lost reaches the
+  // customer once.
   appInboxReply: post('/api/v1/app/threads/{id}/reply', {
     body: ThreadReplyDto,
     result: one(ThreadReplyResultDto),
+    extras: true,
   }),
   appInboxThreadStatus: post('/api/v1/app/threads/{id}/status', {
     body: SetThreadStatusDto,
