@@ -110,6 +110,8 @@ export function useReverseTransfer(): (transfer: MoneyTransferDto) => Promise<vo
           // A transfer missing from the list tells nothing: the outcome stays unknown.
           return found === undefined ? reversalMark(transfer) : reversalMark(found);
         },
+        // A conflict for a card drawn before the reversal landed: the transfers read again tell.
+        alreadyDone: (problem) => problem.status === 409,
       });
     } finally {
       invalidate(queryClient, [
