@@ -14,8 +14,8 @@ const body = (page: Page) => screen(page).locator('ion-content[data-tab-body]');
 const tab = (page: Page, id: string) => screen(page).locator(`ion-segment-button[data-tab="${id}"]`);
 const card = (page: Page) => body(page).locator(`[data-transfer="${transfer}"]`);
 const reverse = (page: Page) => card(page).locator('[data-action="reverse"]');
-const confirm = (page: Page) =>
-  page.locator('ion-modal[data-dialog="reverse-transfer"] [data-action="confirm-reverse"]');
+const dialog = (page: Page) => page.locator('ion-modal[data-dialog="reverse-transfer"]');
+const confirm = (page: Page) => dialog(page).locator('[data-action="confirm-reverse"]');
 
 export const reversal: KeyedWrite = {
   name: 'transfer reversal',
@@ -44,10 +44,12 @@ export const reversal: KeyedWrite = {
   },
 
   async submit(page) {
-    if (await confirm(page).isVisible()) return confirm(page).click();
-    // A second tap on the card while its reversal is out.
-    await reverse(page).click({ force: true, timeout: 2_000 });
+    if (!(await confirm(page).isVisible())) {
+      // Tapped again on the card (while its reversal is out, the button does nothing).
+      await reverse(page).click({ force: true, timeout: 2_000 });
+    }
     await confirm(page).click({ timeout: 2_000 });
+    await expect(dialog(page)).toHaveCount(0);
   },
 
   async close(page) {

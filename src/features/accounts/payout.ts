@@ -45,6 +45,9 @@ export async function recordPayout(
         // One parcel still unpaid: this payout did not land (another may have paid the rest).
         return covered.some((id) => unpaid.has(id)) ? mark : `paid ${mark}`;
       },
+      // Refused for parcels no longer unpaid (a sheet drawn before this payout landed): the
+      // couriers read again tell whether these parcels are paid out.
+      alreadyDone: (problem) => problem.status === 400 || problem.status === 409,
     });
   } finally {
     // Whatever happened, the tab and the overview show what the server has now.

@@ -157,7 +157,7 @@ export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePay
             )}
           </p>
         )}
-        {method === 'CASH' && registers.isError && open.length === 0 && (
+        {method === 'CASH' && registers.data === undefined && registers.failureReason !== null && (
           <p className="k-body-small k-dues-owes" data-warning="tills-unknown">
             {l10n.tr(
               'The tills could not be loaded, so cash cannot be taken now. Check the connection, or take this payment by bKash, Nagad or card.',

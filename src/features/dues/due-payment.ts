@@ -51,7 +51,8 @@ export async function receiveDuePayment(
   const copy = () => services.queryClient.getQueryData<DueLedgerDto>(ledgerKey);
   // A kept intent keeps the ledger it started from; a new one takes the server's.
   if (!holder.open) await rereadLedger(services, shopId, customerId).catch(() => undefined);
-  const mark = newestEntry(copy());
+  const start = copy();
+  const mark = newestEntry(start);
   const kept = holder.keptKey;
   const invalidate = () => {
     void services.queryClient.invalidateQueries({ queryKey: ledgerKey, exact: true });
@@ -68,7 +69,9 @@ export async function receiveDuePayment(
           // amount it recorded, whatever was typed since.
           const ledger = await rereadLedger(services, shopId, customerId).catch(() => null);
           const entry = ledger && paymentSince(ledger, mark, me);
+          const fell = start && parseMoney(start.customer.dueBalance).minus(parseMoney(reply.dueBalance));
           if (entry) amount = paid(entry);
+          else if (fell?.greaterThan(0)) amount = fell;
         }
         return { amount, dueBalance: reply.dueBalance };
       },
