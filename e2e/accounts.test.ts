@@ -212,6 +212,64 @@ for (const [language, locale] of [
       expect(errors).toEqual([]);
     });
 
+    test('the amount field shows what would be sent, and says why it will not send one', async ({
+      page,
+      baseURL,
+    }) => {
+      // Two parcels the courier reports oddly: a return whose charge exceeds its cash, and a due
+      // with a third decimal.
+      await page.route('**/api/v1/app/accounting/couriers', async (route) => {
+        const couriers = (await (await route.fetch()).json()) as {
+          provider: string;
+          unsettled: Record<string, unknown>[];
+        }[];
+        const pathao = couriers.find((c) => c.provider === 'PATHAO')!;
+        const base = pathao.unsettled[0]!;
+        pathao.unsettled.push(
+          { ...base, shipmentId: 'shp_return', orderNumber: '2490', due: '-2600.00' },
+          { ...base, shipmentId: 'shp_odd', orderNumber: '2491', due: '0.125' },
+        );
+        await route.fulfill({ json: couriers });
+      });
+      await open(page, baseURL!);
+      await tab(page, 'couriers').click();
+      await courier(page, 'PATHAO').locator('[data-action="record-payout"]').click();
+      const amount = sheet(page).locator('[data-field="amount"]');
+      const problem = sheet(page).locator('[data-amount-problem]');
+      const account = sheet(page).locator('[data-field="account"]');
+      const save = sheet(page).locator('ion-button.k-accounts-save');
+      await expect(account.locator('option:checked')).toHaveText(
+        t('Choose an account', 'একটি অ্যাকাউন্ট বেছে নিন'),
+      );
+      // 2500 − 2600 + 0.125
+      await expect(amount).toHaveValue('-99.875');
+      await expect(problem).toHaveAttribute('data-amount-problem', 'negative');
+      await sheet(page).locator('[data-parcel="shp_return"] input').uncheck();
+      await expect(amount).toHaveValue('2500.125');
+      await expect(problem).toHaveText(
+        t(
+          'An amount has at most two decimals. Type the amount received.',
+          'টাকার অঙ্কে দশমিকের পরে সর্বোচ্চ দুই ঘর থাকে। কত টাকা এসেছে লিখুন।',
+        ),
+      );
+      await account.selectOption('ma_bank');
+      await save.click();
+      await expect(amount).toBeFocused();
+      // Typing replaces the shown total as a whole.
+      await page.keyboard.type('2500');
+      await expect(amount).toHaveValue('2500');
+      await expect(problem).toHaveCount(0);
+      await amount.fill('');
+      await expect(problem).toHaveCount(0);
+      await save.click();
+      await expect(problem).toHaveText(t('Type the amount received', 'কত টাকা এসেছে লিখুন'));
+      await amount.fill('123456789012345678');
+      await save.click();
+      await expect(problem).toHaveText(t('Amount is too large', 'পরিমাণটি অনেক বড়'));
+      await page.screenshot({ path: `${artifacts}accounts-payout-amount-${language}.png` });
+      expect(await accountingRequests(baseURL!, 'POST')).toEqual([]);
+    });
+
     test('a payout whose reply is lost, sent again from the same sheet, settles once', async ({
       page,
       baseURL,

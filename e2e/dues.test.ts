@@ -155,6 +155,50 @@ test('cash without an open shift shows the warning and keeps the button disabled
   await expect(receiveButton(page)).not.toHaveAttribute('disabled', '');
 });
 
+test('tills that cannot be loaded block cash with the reason; another method needs none', async ({
+  page,
+  baseURL,
+}) => {
+  await page.route('**/api/v1/app/dues/registers', (route) => route.abort('internetdisconnected'));
+  await openLedger(page, baseURL!);
+  await startPayment(page, '100', 'CASH');
+  await expect(sheet(page).locator('[data-warning="tills-unknown"]')).toContainText(
+    'The tills could not be loaded, so cash cannot be taken now.',
+  );
+  await expect(receiveButton(page)).toHaveAttribute('disabled', '');
+  await sheet(page).locator('[data-method="CARD"]').click();
+  await expect(sheet(page).locator('[data-warning]')).toHaveCount(0);
+  await expect(receiveButton(page)).not.toHaveAttribute('disabled', '');
+});
+
+test('a double click, and a tap while the sheet closes after the answer, record one payment', async ({
+  page,
+  baseURL,
+}) => {
+  await openLedger(page, baseURL!);
+  let answered = 0;
+  await page.route(paymentsPath, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+    answered = Date.now();
+  });
+  await startPayment(page, '100', 'CARD');
+  await receiveButton(page).dblclick();
+  await expect.poll(() => answered).toBeGreaterThan(0);
+  // The sheet is still closing: its button is there to be tapped.
+  await receiveButton(page)
+    .click({ force: true, timeout: 2_000 })
+    .catch(() => undefined);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText('৳100.00 received');
+  await page.waitForTimeout(1_000);
+  expect(await payments(baseURL!, 'due_rf_shirin')).toBe(3);
+  const posts = (await sandboxControl(baseURL!).requests()).filter(
+    (r) => r.method === 'POST' && paymentsPath.test(r.path),
+  );
+  expect(posts).toHaveLength(1);
+});
+
 test('a reply lost after the server recorded the payment: sending again records one payment', async ({
   page,
   baseURL,

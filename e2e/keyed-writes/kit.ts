@@ -145,14 +145,15 @@ export async function runCase(write: KeyedWrite, c: KeyedCase, page: Page, baseU
       break;
     }
     case 'f': {
-      await slowWrites(page, write.write, 1500);
+      // Long enough for a new sheet to open on a loaded machine while the first is still out.
+      await slowWrites(page, write.write, 3000);
       await write.fill(page, 'first');
       await write.submit(page);
       await write.close(page);
       await write.fill(page, 'first');
       await write.submit(page);
       await write.done(page);
-      await page.waitForTimeout(1800);
+      await page.waitForTimeout(3300);
       expect(await count()).toBe(1);
       break;
     }

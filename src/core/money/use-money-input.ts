@@ -16,14 +16,16 @@ export interface MoneyInput {
   readonly text: string;
   /** Sets the text from code; it goes through the same rule as typing. */
   readonly setText: (text: string) => void;
+  /** Shows a figure from code as it is, past the typing rule (a total below zero, a third decimal). */
+  readonly showText: (text: string) => void;
   /** Spread onto an `<input>`. */
   readonly inputProps: MoneyInputProps;
 }
 
 export function useMoneyInput(initialText = ''): MoneyInput {
   const [state, setState] = useState(() => ({
-    // A stored amount from code ("12.345") is shown as it is; the rule is for what is typed.
-    ...(/^\d+(\.\d+)?$/.test(initialText)
+    // A stored amount from code ("12.345", "-50") is shown as it is; the rule is for what is typed.
+    ...(/^-?\d+(\.\d+)?$/.test(initialText)
       ? { text: initialText, caret: initialText.length }
       : moneyInputFormatters({ text: '', caret: 0 }, { text: initialText, caret: initialText.length })),
     edit: 0,
@@ -63,6 +65,13 @@ export function useMoneyInput(initialText = ''): MoneyInput {
 
   const setText = useCallback((text: string) => apply({ text, caret: text.length }), [apply]);
 
+  const showText = useCallback((text: string) => {
+    const next = { text, caret: text.length };
+    applied.current = next;
+    caretBefore.current = next.caret;
+    setState((prev) => ({ ...next, edit: prev.edit + 1 }));
+  }, []);
+
   const ref = useCallback((el: HTMLInputElement | null) => {
     input.current = el;
   }, []);
@@ -70,6 +79,7 @@ export function useMoneyInput(initialText = ''): MoneyInput {
   return {
     text: state.text,
     setText,
+    showText,
     inputProps: { ref, value: state.text, inputMode: 'decimal', onChange, onSelect },
   };
 }

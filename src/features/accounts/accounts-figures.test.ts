@@ -11,6 +11,7 @@ import {
   expectedTotal,
   overviewNotes,
   payoutAccounts,
+  payoutAmount,
   pnlLines,
   transferDetail,
 } from './accounts-figures';
@@ -46,6 +47,18 @@ describe('expectedTotal', () => {
   ])('%s gives %s', (_, parcels, picked, expected) => {
     expect(expectedTotal(parcels, new Set(picked))).toBe(expected);
   });
+});
+
+it.each<[string, string]>([
+  ['', 'missing'],
+  ['.', 'missing'],
+  ['0', 'amount'],
+  ['1250.5', 'amount'],
+  ['-50', 'negative'],
+  ['12.345', 'decimals'],
+  ['12345678901234567890', 'tooLarge'],
+])('the payout amount %j is %s', (text, kind) => {
+  expect(payoutAmount(text).kind).toBe(kind);
 });
 
 const account = (id: string, kind: string, isActive = true) =>

@@ -8,6 +8,7 @@ import type { MoneyAccountDto } from '../../core/api/models/money-account-dto';
 import type { MoneyTransferDto } from '../../core/api/models/money-transfer-dto';
 import { shownText } from '../../core/format/shown-text';
 import { Decimal, formatMoney, parseMoney } from '../../core/money/money';
+import { readAmount } from '../../core/money/read-amount';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
 /** Zero also for a text that does not parse. */
@@ -61,6 +62,44 @@ export function expectedTotal(parcels: readonly CourierParcelDto[], picked: Read
   let sum = new Decimal(0);
   for (const p of parcels) if (picked.has(p.shipmentId)) sum = sum.plus(parseMoney(p.due));
   return sum.toFixed();
+}
+
+/**
+ * The amount field of a payout as it would be sent: a number the server takes (zero or more, at
+ * most two decimals, exact as a JSON number), or why it will not be sent.
+ */
+export type PayoutAmount =
+  | { readonly kind: 'amount'; readonly value: number }
+  | { readonly kind: 'missing' | 'negative' | 'decimals' | 'tooLarge' };
+
+export function payoutAmount(text: string): PayoutAmount {
+  const read = readAmount(text);
+  if (read.kind !== 'amount') return { kind: read.kind === 'absent' ? 'missing' : 'tooLarge' };
+  if (read.decimal.lt(0)) return { kind: 'negative' };
+  if (read.decimal.decimalPlaces() > 2) return { kind: 'decimals' };
+  return { kind: 'amount', value: read.value };
+}
+
+/** Why an amount will not be sent; none for one that will. */
+export function payoutAmountProblem(l10n: AppLocalizations, amount: PayoutAmount): string | null {
+  switch (amount.kind) {
+    case 'amount':
+      return null;
+    case 'missing':
+      return l10n.tr('Type the amount received', 'কত টাকা এসেছে লিখুন');
+    case 'negative':
+      return l10n.tr(
+        'A payout cannot be below zero. Type the amount received.',
+        'পেমেন্ট শূন্যের কম হতে পারে না। কত টাকা এসেছে লিখুন।',
+      );
+    case 'decimals':
+      return l10n.tr(
+        'An amount has at most two decimals. Type the amount received.',
+        'টাকার অঙ্কে দশমিকের পরে সর্বোচ্চ দুই ঘর থাকে। কত টাকা এসেছে লিখুন।',
+      );
+    case 'tooLarge':
+      return l10n.tr('Amount is too large', 'পরিমাণটি অনেক বড়');
+  }
 }
 
 const payoutKinds: ReadonlySet<string> = new Set(['BANK', 'MOBILE_WALLET', 'CASH_IN_HAND']);

@@ -11,7 +11,7 @@ import { useAppServices, type AppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { AccountingClient } from '../../core/api/client/accounting';
 import { apiCall } from '../../core/api/api-call';
-import { keyHolder, outcomeUnknown } from '../../core/api/idempotency-key-holder';
+import { keyHolder } from '../../core/api/idempotency-key-holder';
 import type { AccountingOverviewDto } from '../../core/api/models/accounting-overview-dto';
 import type { AccountsProfitAndLossDto } from '../../core/api/models/accounts-profit-and-loss-dto';
 import type { CourierCashDto } from '../../core/api/models/courier-cash-dto';
@@ -81,31 +81,38 @@ function invalidate(client: QueryClient, keys: readonly (readonly unknown[])[]):
   for (const queryKey of keys) void client.invalidateQueries({ queryKey });
 }
 
-// A reversal moves money: one key per transfer, kept while the outcome of an attempt is
-// unknown, so a retry after a lost answer is replayed instead of refused as a second reversal.
-const reversalKey = (shopId: string | null, transferId: string) =>
+// A reversal moves money: under the transfer's key holder, whose mark is the transfer's state,
+// so a retry after a lost answer is replayed instead of refused as a second reversal.
+const reversalHolder = (shopId: string | null, transferId: string) =>
   keyHolder('reversal', JSON.stringify([shopId, transferId]));
 
+const reversalMark = (t: MoneyTransferDto) => (isReversed(t) ? 'reversed' : 'open');
+
 /**
- * Reverses one transfer. After an unknown outcome the transfers are read again: a transfer that
- * now shows reversed was reversed by this attempt. Whatever the outcome, the transfers, the money
- * accounts and the overview load again, so what the server did shows.
+ * Reverses one transfer as the screen shows it. After an unknown outcome the transfers are read
+ * again: the transfer now showing reversed was reversed by this attempt. Whatever the outcome,
+ * the transfers, the money accounts and the overview load again, so what the server did shows.
  */
-export function useReverseTransfer(): (transferId: string) => Promise<void> {
+export function useReverseTransfer(): (transfer: MoneyTransferDto) => Promise<void> {
   const services = useAppServices();
   const queryClient = useQueryClient();
   const shopId = useActiveShopId();
-  return async (transferId) => {
+  return async (transfer) => {
     const api = accountingApi(services);
+    const id = transfer.id;
     try {
-      await reversalKey(shopId, transferId).send(transferId, (idempotencyKey) =>
-        apiCall(() => api.appAccountingReverseTransfer(transferId, { idempotencyKey })),
-      );
-    } catch (error) {
-      if (!outcomeUnknown(error)) throw error;
-      const now = await apiCall(() => api.appAccountingTransfers()).catch(() => null);
-      if (!now?.find((t) => t.id === transferId && isReversed(t))) throw error;
-      reversalKey(shopId, transferId).clear();
+      await reversalHolder(shopId, id).attempt({
+        mark: reversalMark(transfer),
+        send: (idempotencyKey) => apiCall(() => api.appAccountingReverseTransfer(id, { idempotencyKey })),
+        reread: async () => {
+          const now = await apiCall(() => api.appAccountingTransfers());
+          const found = now.find((t) => t.id === id);
+          // A transfer missing from the list tells nothing: the outcome stays unknown.
+          return found === undefined ? reversalMark(transfer) : reversalMark(found);
+        },
+        // A conflict for a card drawn before the reversal landed: the transfers read again tell.
+        alreadyDone: (problem) => problem.status === 409,
+      });
     } finally {
       invalidate(queryClient, [
         accountsKeys.transfers(shopId),

@@ -1,6 +1,7 @@
 // One courier payout: the parcels it covers (all ticked at first), the account it arrived in,
 // the amount received (the expected total until the user types, and again after every toggle)
-// and an optional reference. The sheet works on the courier as it was when it opened.
+// and an optional reference. The sheet works on the courier as it was when it opened. The amount
+// field always shows what would be sent; an amount that will not be sent says why.
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../app/services';
@@ -11,7 +12,6 @@ import type { CourierParcelDto } from '../../core/api/models/courier-parcel-dto'
 import { apiDay } from '../../core/format/day-text';
 import { shownText } from '../../core/format/shown-text';
 import { formatMoney, parseMoney } from '../../core/money/money';
-import { readAmount } from '../../core/money/read-amount';
 import { useMoneyInput } from '../../core/money/use-money-input';
 import { BusyButton } from '../../core/ui/components/busy-button';
 import { MoneyText } from '../../core/ui/components/money-text';
@@ -20,9 +20,9 @@ import { IonModal } from '../../core/ui/ionic/ion-modal';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { VirtualRows } from '../../core/ui/virtual-rows';
 import { useL10n } from '../../l10n/localizations-context';
-import { expectedTotal, payoutAccounts } from './accounts-figures';
+import { expectedTotal, payoutAccounts, payoutAmount, payoutAmountProblem } from './accounts-figures';
 import { useMoneyAccounts } from './accounts-queries';
-import { recordPayout } from './payout';
+import { receivedOf, recordPayout } from './payout';
 
 const parcelKey = (p: CourierParcelDto) => p.shipmentId;
 
@@ -50,31 +50,55 @@ export function PayoutSheet({ courier, currency, onClosed }: PayoutSheetProps) {
   const chosen = accounts.some((a) => a.id === accountId) ? accountId : '';
   const [parcelsBox, setParcelsBox] = useState<HTMLDivElement | null>(null);
 
+  const toSend = payoutAmount(amount.text);
+  // A missing amount is named once "Record payout" was tapped with it; the others at once.
+  const [tappedWith, setTappedWith] = useState<string | null>(null);
+  const problem =
+    toSend.kind === 'missing' && tappedWith !== amount.text ? null : payoutAmountProblem(l10n, toSend);
+  // Once recorded, a tap while the sheet closes sends nothing more.
+  const recorded = useRef(false);
+  const amountField = useRef<HTMLInputElement | null>(null);
+
   const toggle = (id: string) => {
     const next = new Set(picked);
     if (next.has(id)) next.delete(id);
     else next.add(id);
     setPicked(next);
-    amount.setText(expectedTotal(parcels, next));
+    // The total as it is, even one the field's rule would refuse: the problem line says why.
+    amount.showText(expectedTotal(parcels, next));
   };
 
   const save = async () => {
-    const received = readAmount(amount.text);
-    if (chosen === '' || received.kind !== 'amount' || picked.size === 0) return;
+    if (recorded.current || chosen === '' || picked.size === 0) return;
+    if (toSend.kind !== 'amount') {
+      setTappedWith(amount.text);
+      amountField.current?.focus();
+      return;
+    }
     try {
-      await recordPayout(
+      const result = await recordPayout(
         { services, queryClient, shopId },
         {
           provider: courier.provider,
           intoMoneyAccountId: chosen,
           settledOn: apiDay(new Date()),
           shipmentIds: [...picked],
-          netReceived: received.value,
+          netReceived: toSend.value,
           ...(reference.trim() === '' ? {} : { reference: reference.trim() }),
         },
       );
+      recorded.current = true;
       if (!mounted.current) return;
-      showToast(feedback, l10n.tr('Payout recorded', 'পেমেন্ট লেখা হয়েছে'));
+      // After a replay the server's figure, not what was typed since.
+      const received = result.recorded
+        ? null
+        : formatMoney(receivedOf(result.value), currency, { locale: l10n.languageCode });
+      showToast(
+        feedback,
+        received === null
+          ? l10n.tr('Payout recorded', 'পেমেন্ট লেখা হয়েছে')
+          : l10n.tr(`Payout recorded: ${received}`, `পেমেন্ট লেখা হয়েছে: ${received}`),
+      );
       void modal.current?.dismiss();
     } catch (e) {
       if (!(e instanceof ApiProblem)) throw e;
@@ -108,7 +132,9 @@ export function PayoutSheet({ courier, currency, onClosed }: PayoutSheetProps) {
             value={chosen}
             onChange={(e) => setAccountId(e.target.value)}
           >
-            <option value="" disabled hidden />
+            <option value="" disabled>
+              {l10n.tr('Choose an account', 'একটি অ্যাকাউন্ট বেছে নিন')}
+            </option>
             {accounts.map((a) => (
               <option key={a.id} value={a.id}>
                 {shownText(a.name)}
@@ -118,7 +144,26 @@ export function PayoutSheet({ courier, currency, onClosed }: PayoutSheetProps) {
         </label>
         <label className="k-accounts-field">
           <span className="k-body-small">{l10n.tr('Amount received', 'কত টাকা এসেছে')}</span>
-          <input className="k-accounts-input" data-field="amount" autoComplete="off" {...amount.inputProps} />
+          <input
+            className="k-accounts-input"
+            data-field="amount"
+            autoComplete="off"
+            aria-invalid={problem ? 'true' : 'false'}
+            {...amount.inputProps}
+            ref={(el) => {
+              amountField.current = el;
+              amount.inputProps.ref(el);
+            }}
+            // A shown total the typing rule refuses is replaced as a whole by what is typed.
+            onFocus={(e) => {
+              if (toSend.kind === 'negative' || toSend.kind === 'decimals') e.currentTarget.select();
+            }}
+          />
+          {problem && (
+            <span className="k-body-small k-accounts-problem" data-amount-problem={toSend.kind} role="alert">
+              {problem}
+            </span>
+          )}
           <span className="k-body-small k-accounts-muted" data-expected="">
             {l10n.tr(`Expected: ${expected}`, `প্রত্যাশিত: ${expected}`)}
           </span>

@@ -1,17 +1,16 @@
-// Recording a courier payout under the idempotency key rule: one key per courier of the shop,
-// made for the first sheet and kept across retries and edits until an attempt is answered. After
-// an unknown outcome the courier list is read again: when every picked parcel has left it, the
-// payout was recorded and the intent is done.
+// Recording a courier payout under the key holder of the shop's courier. Its mark is the set of
+// parcels the payout covers, as the sheet shows them unpaid: a payout of other parcels is another
+// intent with its own key, while a retry of the same parcels (also with another amount) goes
+// under the kept key. After an unknown outcome the courier's unpaid parcels, read fresh from the
+// server, tell whether the payout landed: a payout settles all its parcels at once.
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
-import { keyHolder, outcomeUnknown } from '../../core/api/idempotency-key-holder';
-import type { CourierCashDto } from '../../core/api/models/courier-cash-dto';
+import { keyHolder, type Attempted } from '../../core/api/idempotency-key-holder';
+import type { CourierSettlementDto } from '../../core/api/models/courier-settlement-dto';
 import type { CreateSettlementDto } from '../../core/api/models/create-settlement-dto';
-import { accountingApi, accountsKeys, invalidateAfterPayout } from './accounts-queries';
-
-const payoutKey = (shopId: string | null, provider: string) =>
-  keyHolder('payout', JSON.stringify([shopId, provider]));
+import { Decimal, parseMoney } from '../../core/money/money';
+import { accountingApi, invalidateAfterPayout } from './accounts-queries';
 
 export interface PayoutDeps {
   readonly services: AppServices;
@@ -19,42 +18,44 @@ export interface PayoutDeps {
   readonly shopId: string | null;
 }
 
+const payoutHolder = (shopId: string | null, provider: string) =>
+  keyHolder('payout', JSON.stringify([shopId, provider]));
+
 /**
- * Sends the payout. Resolves when it was recorded (also when a lost answer is found recorded
- * by reading the couriers again); throws the problem otherwise.
+ * Sends the payout: the server's settlements, or `recorded` when a lost answer is found landed
+ * by reading the couriers again; throws the problem otherwise. While a payout of this courier is
+ * out, this answers that one's outcome.
  */
-export async function recordPayout(deps: PayoutDeps, body: CreateSettlementDto): Promise<void> {
+export async function recordPayout(
+  deps: PayoutDeps,
+  body: CreateSettlementDto,
+): Promise<Attempted<readonly CourierSettlementDto[]>> {
   const api = accountingApi(deps.services);
-  const key = payoutKey(deps.shopId, body.provider);
+  const covered = [...body.shipmentIds].sort();
+  const mark = JSON.stringify(covered);
   try {
-    await key.send(JSON.stringify(body), (idempotencyKey) =>
-      apiCall(() => api.appAccountingSettle(body, { idempotencyKey })),
-    );
-  } catch (error) {
-    if (!outcomeUnknown(error) || !(await recordedMeanwhile(deps, body))) {
-      invalidateAfterPayout(deps.queryClient, deps.shopId);
-      throw error;
-    }
-    // Recorded: the next payout of this courier is a new intent with a new key.
-    key.clear();
+    return await payoutHolder(deps.shopId, body.provider).attempt({
+      mark,
+      send: (idempotencyKey) => apiCall(() => api.appAccountingSettle(body, { idempotencyKey })),
+      reread: async () => {
+        const couriers = await apiCall(() => api.appAccountingCouriers());
+        const unpaid = new Set(
+          couriers.find((c) => c.provider === body.provider)?.unsettled.map((p) => p.shipmentId),
+        );
+        // One parcel still unpaid: this payout did not land (another may have paid the rest).
+        return covered.some((id) => unpaid.has(id)) ? mark : `paid ${mark}`;
+      },
+      // Refused for parcels no longer unpaid (a sheet drawn before this payout landed): the
+      // couriers read again tell whether these parcels are paid out.
+      alreadyDone: (problem) => problem.status === 400 || problem.status === 409,
+    });
+  } finally {
+    // Whatever happened, the tab and the overview show what the server has now.
+    invalidateAfterPayout(deps.queryClient, deps.shopId);
   }
-  invalidateAfterPayout(deps.queryClient, deps.shopId);
 }
 
-async function recordedMeanwhile(deps: PayoutDeps, body: CreateSettlementDto): Promise<boolean> {
-  let couriers: readonly CourierCashDto[];
-  try {
-    couriers = await deps.queryClient.fetchQuery({
-      queryKey: [...accountsKeys.couriers(deps.shopId), 'check'],
-      queryFn: () => apiCall(() => accountingApi(deps.services).appAccountingCouriers()),
-      retry: false,
-      gcTime: 0,
-    });
-  } catch {
-    return false;
-  }
-  const open = new Set(
-    couriers.find((c) => c.provider === body.provider)?.unsettled.map((p) => p.shipmentId),
-  );
-  return body.shipmentIds.every((id) => !open.has(id));
+/** What the server recorded as received, over every settlement of its answer. */
+export function receivedOf(settlements: readonly CourierSettlementDto[]): Decimal {
+  return settlements.reduce((sum, s) => sum.plus(parseMoney(s.netReceived)), new Decimal(0));
 }

@@ -136,7 +136,7 @@ function TransferCard({ transfer, fromName, toName, currency, manage, ask }: Tra
     if (!(await ask(`${names} · ${amount}`)) || !mounted.current) return;
     setBusy(true);
     try {
-      await reverseOne(transfer.id);
+      await reverseOne(transfer);
       if (mounted.current) showToast(feedback, l10n.tr('Transfer reversed', 'ট্রান্সফার ফেরত নেওয়া হয়েছে'));
     } catch (e) {
       if (!(e instanceof ApiProblem)) throw e;

@@ -1,15 +1,12 @@
 // Receiving a payment against a customer's due: the amount (never more than is owed), how it was
 // paid, the till whose drawer takes cash, and a note. A success closes the sheet with the
-// confirmation; the ledger and every dues list load again, even when the sheet was closed while
-// the payment ran. After a payment whose outcome is unknown the ledger is read again at once: a
-// payment that landed ends the sheet as recorded; otherwise the next attempt repeats the key.
-import { useQueryClient } from '@tanstack/react-query';
+// confirmation of what the server recorded; the ledger and every dues list load again, even when
+// the sheet was closed while the payment ran. The customer's key holder, not the sheet, owns the
+// payment while it is out, so a sheet opened meanwhile answers that payment instead of sending.
 import { useRef, useState } from 'react';
 import { useAppServices } from '../../app/services';
 import { ApiProblem } from '../../core/api/api-problem';
-import { outcomeUnknown } from '../../core/api/idempotency-key-holder';
 import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
-import type { DueLedgerDto } from '../../core/api/models/due-ledger-dto';
 import { DuePaymentInputDtoMethod } from '../../core/api/models/due-payment-input-dto-method';
 import { shownText } from '../../core/format/shown-text';
 import { formatMoney, parseMoney, parseMoneyInput } from '../../core/money/money';
@@ -22,19 +19,9 @@ import { IonSelect } from '../../core/ui/ionic/ion-select';
 import { IonSelectOption } from '../../core/ui/ionic/ion-select-option';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
-import { duesKeys } from './dues-list';
-import { DuePaymentKey } from './due-payment-key';
-import { receivePayment, rereadLedger, useRegisters } from './dues-queries';
-import {
-  allOfIt,
-  checkAmount,
-  dueName,
-  enteredAmount,
-  methodName,
-  openTills,
-  receivedText,
-  tillFor,
-} from './dues-texts';
+import { receiveDuePayment } from './due-payment';
+import { useRegisters } from './dues-queries';
+import { allOfIt, checkAmount, dueName, methodName, openTills, receivedText, tillFor } from './dues-texts';
 import '../../core/ui/list-screen.css';
 import './dues.css';
 
@@ -50,15 +37,9 @@ export interface DuePaymentSheetProps {
 
 type Method = (typeof DuePaymentInputDtoMethod.valuesDefined)[number];
 
-/** The newest entry the ledger held before an attempt: a payment that landed comes after it. */
-function newestEntry(ledger: DueLedgerDto | undefined): string | null {
-  return ledger?.data[0]?.id ?? null;
-}
-
 export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePaymentSheetProps) {
   const l10n = useL10n();
   const services = useAppServices();
-  const queryClient = useQueryClient();
   const feedback = useFeedback();
   const mounted = useMountedRef();
   const modal = useRef<HTMLIonModalElement>(null);
@@ -67,7 +48,8 @@ export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePay
   const [note, setNote] = useState('');
   const [method, setMethod] = useState<Method>('CASH');
   const [chosenTill, setChosenTill] = useState<string | null>(null);
-  const [paymentKey] = useState(() => new DuePaymentKey(shopId, customer.id));
+  // Once recorded, a tap while the sheet closes sends nothing more.
+  const recorded = useRef(false);
   const registers = useRegisters();
 
   const owed = parseMoney(customer.dueBalance);
@@ -75,7 +57,6 @@ export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePay
   const check = checkAmount(amount.text, owed);
   const till = tillFor(method, open, chosenTill);
   const canSend = check === 'ok' && (method !== 'CASH' || till !== null);
-  const ledgerKey = duesKeys.ledger(shopId, customer.id);
   const locale = l10n.localeName;
 
   const close = (text: string) => {
@@ -83,15 +64,9 @@ export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePay
     void modal.current?.dismiss();
   };
 
-  const invalidate = () => {
-    void queryClient.invalidateQueries({ queryKey: ledgerKey, exact: true });
-    void queryClient.invalidateQueries({ queryKey: duesKeys.lists(shopId) });
-  };
-
   const save = async () => {
-    const typed = enteredAmount(amount.text);
     const sentAmount = parseMoneyInput(amount.text);
-    if (!typed || sentAmount === undefined || !canSend) return;
+    if (recorded.current || sentAmount === undefined || !canSend) return;
     const trimmedNote = note.trim();
     const body = {
       amount: sentAmount,
@@ -99,32 +74,12 @@ export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePay
       ...(trimmedNote === '' ? {} : { note: trimmedNote }),
       ...(till === null ? {} : { registerId: till }),
     };
-    const before = newestEntry(queryClient.getQueryData<DueLedgerDto>(ledgerKey));
     try {
-      const reply = await paymentKey.send(JSON.stringify(body), (key) =>
-        receivePayment(services, customer.id, body, key),
-      );
-      // Whether or not the sheet is still up: the balance shown must be the new one.
-      invalidate();
-      if (mounted.current) close(receivedText(l10n, typed, reply.dueBalance, currency));
+      const done = await receiveDuePayment(services, shopId, customer.id, body);
+      recorded.current = true;
+      if (mounted.current) close(receivedText(l10n, done.amount, done.dueBalance, currency));
     } catch (e) {
       if (!(e instanceof ApiProblem)) throw e;
-      if (outcomeUnknown(e)) {
-        let ledger: DueLedgerDto | null = null;
-        try {
-          ledger = await rereadLedger(services, shopId, customer.id);
-        } catch {
-          // Still unknown: the next attempt goes under the same key.
-        }
-        // A payment newer than anything listed before the attempt: this one landed.
-        const newest = ledger?.data[0];
-        if (ledger && newest?.type === 'PAYMENT' && newest.id !== before) {
-          paymentKey.settled();
-          invalidate();
-          if (mounted.current) close(receivedText(l10n, typed, ledger.customer.dueBalance, currency));
-          return;
-        }
-      }
       if (mounted.current) showProblem(feedback, e);
     }
   };
@@ -200,6 +155,14 @@ export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePay
             {l10n.tr(
               "Cash goes into a till's drawer, and no till has a shift open. Open one at the counter, or take this payment by bKash, Nagad or card.",
               'নগদ টাকা কাউন্টারের ড্রয়ারে যায়, কিন্তু কোনো কাউন্টারে শিফট খোলা নেই। কাউন্টারে একটি শিফট খুলুন, অথবা বিকাশ, নগদ বা কার্ডে নিন।',
+            )}
+          </p>
+        )}
+        {method === 'CASH' && registers.data === undefined && registers.failureReason !== null && (
+          <p className="k-body-small k-dues-owes" data-warning="tills-unknown">
+            {l10n.tr(
+              'The tills could not be loaded, so cash cannot be taken now. Check the connection, or take this payment by bKash, Nagad or card.',
+              'কাউন্টারের তালিকা আনা যায়নি, তাই এখন নগদ টাকা নেওয়া যাবে না। সংযোগ দেখুন, অথবা বিকাশ, নগদ বা কার্ডে নিন।',
             )}
           </p>
         )}

@@ -187,10 +187,11 @@ it.each<[string, PosRegisterDto[], string, string | null, string | null]>([
   expect(tillFor(method, openTills(registers), chosen)).toBe(sent);
 });
 
-it.each<[string, string, string]>([
+it.each<[string | null, string, string]>([
   ['2750.00', '৳500.00 received. They still owe ৳2,750.00.', '৳500.00 পাওয়া গেছে। এখনো বাকি ৳2,750.00।'],
   ['0.00', '৳500.00 received. Nothing left to pay.', '৳500.00 পাওয়া গেছে। আর কোনো বাকি নেই।'],
   ['-10.00', '৳500.00 received. Nothing left to pay.', '৳500.00 পাওয়া গেছে। আর কোনো বাকি নেই।'],
+  [null, '৳500.00 received.', '৳500.00 পাওয়া গেছে।'],
 ])('the confirmation with %s left', (balance, english, bengali) => {
   expect(receivedText(en, new Decimal('500'), balance, 'BDT')).toBe(english);
   expect(receivedText(bn, new Decimal('500'), balance, 'BDT')).toBe(bengali);

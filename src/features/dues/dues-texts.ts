@@ -146,11 +146,12 @@ export function tillFor(
 export function receivedText(
   l10n: AppLocalizations,
   amount: Decimal,
-  balanceText: string,
+  balanceText: string | null,
   currency: string,
 ): string {
   const locale = l10n.localeName;
   const paid = formatMoney(amount, currency, { locale });
+  if (balanceText === null) return l10n.tr(`${paid} received.`, `${paid} পাওয়া গেছে।`);
   const balance = parseMoney(balanceText);
   if (balance.greaterThan(0)) {
     const left = formatMoney(balance, currency, { locale });

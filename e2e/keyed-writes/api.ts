@@ -1,0 +1,40 @@
+// The stand-in's records as a member reads or changes them from another device: what the
+// drivers count, and what another member does meanwhile.
+import type { Page } from '@playwright/test';
+import { DEMO, sandboxControl } from '../../test/sandbox';
+import { expect } from '../support/test';
+
+/** One call to the app API at the fashion shop as `user`; answers the status and the body. */
+export async function shopApi(
+  baseURL: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  user: string = DEMO.owner.email,
+): Promise<{ status: number; json: unknown }> {
+  const session = await sandboxControl(baseURL).session(user);
+  const res = await fetch(`${baseURL}/api/v1/app${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${session.accessToken}`,
+      'x-tenant-id': DEMO.shops.fashion,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text === '' ? null : JSON.parse(text) };
+}
+
+/** The origin of the stand-in the page is on (the app is served by it). */
+export const originOf = (url: string) => new URL(url).origin;
+
+/** Closes the problem messages still shown, as a user taps "Close" to reach the button under one. */
+export async function closeProblems(page: Page): Promise<void> {
+  for (const toast of await page.locator('ion-toast').all()) {
+    const close = toast.getByRole('button', { name: 'Close' });
+    if (!(await close.isVisible().catch(() => false))) continue;
+    await close.click().catch(() => undefined);
+    await expect(close).toBeHidden();
+  }
+}
