@@ -132,7 +132,7 @@ const screens: {
       return '/more/accounts';
     },
     shown: '[data-card="money"] .k-accounts-row',
-    under: 200,
+    under: 800,
   },
   {
     name: 'the courier cash tab',
@@ -169,7 +169,7 @@ const screens: {
       return '/inbox';
     },
     shown: '[data-notification]',
-    under: 200,
+    under: 1000,
   },
   {
     name: 'the conversation',

@@ -8,6 +8,7 @@ import {
   barWidth,
   degradedText,
   donutEntries,
+  homeRowsShown,
   labelledBars,
   ordersRangeOf,
   partName,
@@ -144,5 +145,12 @@ describe('the charts', () => {
         { status: 'SHIPPED', count: 9 },
       ]).map((e) => e.status),
     ).toEqual(['SHIPPED', 'DELIVERED', 'CANCELLED']);
+  });
+
+  it('the donut shows the few highest of a reply with thousands of entries', () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ status: `S${i}`, count: i }));
+    const shown = donutEntries(many);
+    expect(shown).toHaveLength(homeRowsShown);
+    expect(shown[0]).toEqual({ status: 'S9999', count: 9999 });
   });
 });
