@@ -148,9 +148,9 @@ describe('the charts', () => {
   });
 
   it('the donut shows the few highest of a reply with thousands of entries', () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => ({ status: `S${i}`, count: i }));
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ status: 'DELIVERED' as const, count: i }));
     const shown = donutEntries(many);
     expect(shown).toHaveLength(homeRowsShown);
-    expect(shown[0]).toEqual({ status: 'S9999', count: 9999 });
+    expect(shown.map((e) => e.count)).toEqual([9999, 9998, 9997, 9996, 9995, 9994, 9993, 9992, 9991, 9990]);
   });
 });
