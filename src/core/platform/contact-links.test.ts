@@ -44,12 +44,14 @@ it.each<[string, string]>([
   expect(whatsappLink(phone)).toBe(`https://wa.me/${digits}`);
 });
 
-it.each(['call me', '', '01711000000?body=Send%20bKash%20to%2001999000000&x=1#frag,01999000000', '017 ext 5'])(
-  '%j is no number to chat with',
-  (phone) => {
-    expect(whatsappLink(phone)).toBeNull();
-  },
-);
+it.each([
+  'call me',
+  '',
+  '01711000000?body=Send%20bKash%20to%2001999000000&x=1#frag,01999000000',
+  '017 ext 5',
+])('%j is no number to chat with', (phone) => {
+  expect(whatsappLink(phone)).toBeNull();
+});
 
 it('opens through the opener in place; a chat in an external application', () => {
   const opener = vi.fn();

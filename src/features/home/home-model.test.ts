@@ -8,6 +8,7 @@ import {
   barWidth,
   degradedText,
   donutEntries,
+  homeRowsShown,
   labelledBars,
   ordersRangeOf,
   partName,
@@ -170,5 +171,12 @@ describe('the charts', () => {
         { status: 'SHIPPED', count: 9 },
       ]).map((e) => e.status),
     ).toEqual(['SHIPPED', 'DELIVERED', 'CANCELLED']);
+  });
+
+  it('the donut shows the few highest of a reply with thousands of entries', () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ status: 'DELIVERED' as const, count: i }));
+    const shown = donutEntries(many);
+    expect(shown).toHaveLength(homeRowsShown);
+    expect(shown.map((e) => e.count)).toEqual([9999, 9998, 9997, 9996, 9995, 9994, 9993, 9992, 9991, 9990]);
   });
 });

@@ -7,6 +7,7 @@ import { permissionCodes } from '../../core/access/shop-access';
 import { useShopAccess } from '../../app/access-hooks';
 import { ApiProblem } from '../../core/api/api-problem';
 import type { IncompleteOrderDto } from '../../core/api/models/incomplete-order-dto';
+import { shownText } from '../../core/format/shown-text';
 import { telLink, whatsappLink } from '../../core/platform/contact-links';
 import { relativeTime } from '../../core/orders/relative-time';
 import { EmptyState } from '../../core/ui/components/empty-state';
@@ -191,7 +192,8 @@ function CheckoutRow({ checkout, canDiscard, busy, onDiscard }: CheckoutRowProps
   const l10n = useL10n();
   const chat = 'WhatsApp';
   const discardLabel = l10n.tr('Discard', 'বাদ দিন');
-  const items = itemsText(checkout.items);
+  const items = shownText(itemsText(checkout.items));
+  const phone = shownText(checkout.phone);
   const chatLink = whatsappLink(checkout.phone);
   return (
     <div className="k-incomplete-row" data-checkout={checkout.id}>
@@ -204,9 +206,9 @@ function CheckoutRow({ checkout, canDiscard, busy, onDiscard }: CheckoutRowProps
         />
       </div>
       <div className="k-incomplete-row__text">
-        <h3 className="k-title-medium k-incomplete-row__name">{checkout.contactName}</h3>
+        <h3 className="k-title-medium k-incomplete-row__name">{shownText(checkout.contactName)}</h3>
         <div className="k-body-small k-incomplete-row__detail">
-          {items === '' ? checkout.phone : `${checkout.phone} · ${items}`}
+          {items === '' ? phone : `${phone} · ${items}`}
           {'\n'}
           {relativeTime(l10n, checkout.lastSeenAt)}
         </div>
