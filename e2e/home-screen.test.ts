@@ -239,3 +239,67 @@ for (const [lang, t] of Object.entries(figureTexts))
       await expect(page).toHaveURL(/\/orders\?status=DELIVERED&range=month$/);
     });
   });
+
+test.describe('the home of each member', () => {
+  /** The attention tiles as drawn: key, and whether a tap opens anything. */
+  const tiles = (page: Page) =>
+    screen(page)
+      .locator('[data-tile]')
+      .evaluateAll((els) =>
+        els.map((e) => `${e.getAttribute('data-tile')}:${e.tagName === 'BUTTON' ? 'opens' : 'static'}`),
+      );
+  const periods = (page: Page) => screen(page).locator('.k-home-periods');
+
+  // Every member's home draws only tiles for what the member may read, and a period selector
+  // only over figures the member sees.
+  for (const [user, drawn] of [
+    [DEMO.support.email, []],
+    [DEMO.accountsReader.email, []],
+    [DEMO.catalogueViewer.email, ['outOfStock:opens', 'lowStock:opens', 'unansweredReviews:static']],
+    [DEMO.stockStaff.email, ['outOfStock:opens', 'lowStock:opens', 'unansweredReviews:static']],
+  ] as const) {
+    test(`${user}: ${drawn.length === 0 ? 'no tile' : drawn.join(', ')}, no period selector`, async ({
+      page,
+      baseURL,
+    }) => {
+      await open(page, baseURL!, user);
+      await expect(
+        screen(page).locator('[data-attention]').or(screen(page).locator('[data-tile]').first()),
+      ).toBeVisible();
+      expect(await tiles(page)).toEqual(drawn);
+      await expect(periods(page)).toHaveCount(0);
+    });
+  }
+
+  test('the owner: tiles without a screen are plain, the notifications tile opens the inbox', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!);
+    await expect(periods(page)).toBeVisible();
+    const drawn = await tiles(page);
+    expect(drawn).toEqual(expect.arrayContaining(['pendingPayments:static', 'urgentNotifications:opens']));
+    await screen(page).locator('[data-tile="urgentNotifications"]').click();
+    await expect(page).toHaveURL(/\/inbox$/);
+    await expect(
+      page.locator('.ion-page[data-screen="InboxScreen"] [data-segment="notifications"]'),
+    ).toBeVisible();
+  });
+
+  test('at 360 px the quick actions past the edge are shown by an arrow that scrolls to them', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!);
+    const row = screen(page).getByTestId('quick-actions');
+    const last = row.locator('[data-action="customers"]');
+    await expect(last).not.toBeInViewport({ ratio: 0.5 });
+    const after = screen(page).locator('[data-more="after"]');
+    await expect(screen(page).locator('[data-more="before"]')).toHaveCount(0);
+    await after.click();
+    await expect(last).toBeInViewport();
+    await expect(after).toHaveCount(0);
+    await screen(page).locator('[data-more="before"]').click();
+    await expect(row.locator('[data-action="new-order"]')).toBeInViewport();
+  });
+});

@@ -4,7 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../test/sandbox';
 import { sandboxApi, type Obj } from '../test/sandbox-api';
 
-const USERS = [DEMO.owner.email, DEMO.cashier.email, DEMO.stockStaff.email, DEMO.orderClerk.email];
+const USERS = [
+  DEMO.owner.email,
+  DEMO.cashier.email,
+  DEMO.stockStaff.email,
+  DEMO.orderClerk.email,
+  DEMO.support.email,
+  DEMO.accountsReader.email,
+  DEMO.catalogueViewer.email,
+];
 const app = sandboxApi(USERS);
 const FASHION: string = DEMO.shops.fashion;
 const GROCERY: string = DEMO.shops.grocery;
@@ -83,6 +91,31 @@ describe('permissions', () => {
     expect(stock.attention).toHaveProperty('lowStock');
     const cashier = await ok('/home?days=1', { user: DEMO.cashier.email, shop: GROCERY });
     expect(cashier.series).toHaveLength(1);
+  });
+});
+
+describe('the home record of each member', () => {
+  // Each part of the record comes from a list the member may or may not read on its own: the
+  // record gives the part exactly when that list answers, and zeroes a required one otherwise.
+  it.each(USERS)('%s gets only what its own endpoints give it', async (user) => {
+    const shop = user === DEMO.cashier.email ? GROCERY : FASHION;
+    const home = await ok('/home?days=7', { user, shop });
+    const summary = await get('/notifications/summary', { user, shop });
+    const counts = await get('/orders/counts', { user, shop });
+    expect([200, 403]).toContain(summary.status);
+    expect([200, 403]).toContain(counts.status);
+    const notified = summary.status === 200;
+    expect(home.attention.unreadNotifications !== undefined).toBe(notified);
+    expect(home.attention.urgentNotifications !== undefined).toBe(notified);
+    if (notified) expect(home.attention.urgentNotifications).toBe(summary.body.urgentUnread);
+    const ordered = counts.status === 200;
+    expect(home.kpis.orders !== undefined).toBe(ordered);
+    expect(home.attention.pendingOrders !== undefined).toBe(ordered);
+    expect(home.series).toHaveLength(7);
+    if (!ordered) {
+      expect(home.series.map((p: Obj) => p.count)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+      expect([home.byStatus, home.recentOrders]).toEqual([[], []]);
+    }
   });
 });
 

@@ -87,9 +87,11 @@ export function homeJson(req: FastifyRequest, days: number, now = Date.now()): J
     attention.outOfStock = out;
   }
   if (can('products.read') && shopId === SHOP_FASHION_ID) attention.unansweredReviews = 2;
-  const inbox = inboxStore(state).summaryOf(shopId, user(req).id);
-  attention.unreadNotifications = inbox.unread;
-  attention.urgentNotifications = inbox.urgentUnread;
+  if (can('inbox.read')) {
+    const inbox = inboxStore(state).summaryOf(shopId, user(req).id);
+    attention.unreadNotifications = inbox.unread;
+    attention.urgentNotifications = inbox.urgentUnread;
+  }
 
   // --- figures ---
   const kpis: JsonObject = {};
@@ -160,7 +162,8 @@ export function homeJson(req: FastifyRequest, days: number, now = Date.now()): J
     kpis,
     series: series.map((d) => ({
       date: new Date(d.start).toISOString(),
-      count: d.orders,
+      // The days stay (the record requires them); what the member may not read is zero.
+      count: can('orders.read') ? d.orders : 0,
       revenue: seen ? money(d.revenue) : '0.00',
     })),
     byStatus,

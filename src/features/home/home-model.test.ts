@@ -99,6 +99,32 @@ describe('attentionItems', () => {
     expect([items[2]!.onTap, items[3]!.onTap]).toEqual([undefined, undefined]);
     expect(attentionItems(bn, { heldForFraud: 1 }, go)[0]!.label).toBe('ফ্রড রিভিউতে আটকে');
   });
+
+  it('draws no tile for a count taken from a list the member may not read', () => {
+    const all = {
+      heldForFraud: 1,
+      pendingOrders: 1,
+      urgentNotifications: 1,
+      failedShipments: 1,
+      outOfStock: 1,
+      lowStock: 1,
+      pendingPayments: 1,
+      unansweredReviews: 1,
+    };
+    const keys = (codes: string[]) =>
+      attentionItems(en, all, vi.fn(), (code) => codes.includes(code)).map((i) => i.key);
+    expect(keys([])).toEqual([]);
+    expect(keys(['inbox.read'])).toEqual(['urgentNotifications']);
+    expect(keys(['orders.read', 'inventory.read'])).toEqual([
+      'heldForFraud',
+      'pendingOrders',
+      'failedShipments',
+      'outOfStock',
+      'lowStock',
+      'pendingPayments',
+    ]);
+    expect(keys(['products.read'])).toEqual(['unansweredReviews']);
+  });
 });
 
 describe('names and routes', () => {

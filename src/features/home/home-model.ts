@@ -2,8 +2,6 @@
 // attention tiles, part names, the orders range of a period, the chart's bar widths and labels,
 // and the order of the donut's sections.
 import {
-  alertCircleOutline,
-  cartOutline,
   chatbubbleEllipsesOutline,
   cubeOutline,
   hourglassOutline,
@@ -11,9 +9,11 @@ import {
   shieldOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { permissionCodes, type PermissionCode } from '../../core/access/shop-access';
 import type { AppAttentionDto } from '../../core/api/models/app-attention-dto';
 import type { OrderStatusCountDto } from '../../core/api/models/order-status-count-dto';
 import type { OrdersRange } from '../../core/orders/orders-query';
+import { cartOffOutline, deliveryTruckOutline } from '../../core/ui/icons';
 import type { Tone } from '../../core/ui/tone';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 
@@ -35,6 +35,8 @@ const tiles: readonly {
   readonly icon: string;
   readonly tone: Tone;
   readonly route?: string;
+  /** The list the count is taken from: a member who may not read it gets no tile. */
+  readonly reads?: PermissionCode;
 }[] = [
   {
     key: 'heldForFraud',
@@ -42,6 +44,7 @@ const tiles: readonly {
     icon: shieldOutline,
     tone: 'bad',
     route: '/orders?view=held',
+    reads: permissionCodes.ordersRead,
   },
   {
     key: 'pendingOrders',
@@ -49,6 +52,7 @@ const tiles: readonly {
     icon: timeOutline,
     tone: 'warn',
     route: '/orders?status=PENDING',
+    reads: permissionCodes.ordersRead,
   },
   {
     key: 'urgentNotifications',
@@ -56,20 +60,23 @@ const tiles: readonly {
     icon: notificationsOutline,
     tone: 'bad',
     route: '/inbox',
+    reads: permissionCodes.inboxRead,
   },
   {
     key: 'failedShipments',
     label: ['Failed courier bookings', 'কুরিয়ার বুকিং ব্যর্থ'],
-    icon: alertCircleOutline,
+    icon: deliveryTruckOutline,
     tone: 'bad',
     route: '/orders?shipment=FAILED',
+    reads: permissionCodes.ordersRead,
   },
   {
     key: 'outOfStock',
     label: ['Out of stock', 'স্টক শেষ'],
-    icon: cartOutline,
+    icon: cartOffOutline,
     tone: 'bad',
     route: '/products?stock=out',
+    reads: permissionCodes.inventoryRead,
   },
   {
     key: 'lowStock',
@@ -77,31 +84,40 @@ const tiles: readonly {
     icon: cubeOutline,
     tone: 'warn',
     route: '/products?stock=low',
+    reads: permissionCodes.inventoryRead,
   },
   {
     key: 'pendingPayments',
     label: ['Payments confirming', 'পেমেন্ট নিশ্চিত হচ্ছে'],
     icon: hourglassOutline,
     tone: 'info',
+    reads: permissionCodes.ordersRead,
   },
   {
     key: 'unansweredReviews',
     label: ['Reviews to answer', 'রিভিউর উত্তর দিন'],
     icon: chatbubbleEllipsesOutline,
     tone: 'info',
+    reads: permissionCodes.productsRead,
   },
 ];
 
-/** The tiles whose count is given and above zero, in the fixed order; a tile without a route does not react. */
+/**
+ * The tiles whose count is given and above zero, in the fixed order; a tile without a route does
+ * not react. `may` answers for the member's permissions once they are known: a count taken from
+ * a list the member may not read gives no tile, so none leads to a screen that refuses them.
+ */
 export function attentionItems(
   l10n: AppLocalizations,
   attention: AppAttentionDto,
   go: (route: string) => void,
+  may: (code: PermissionCode) => boolean = () => true,
 ): AttentionItem[] {
   const out: AttentionItem[] = [];
   for (const t of tiles) {
     const value = attention[t.key];
     if (value === undefined || !(value > 0)) continue;
+    if (t.reads !== undefined && !may(t.reads)) continue;
     const route = t.route;
     out.push({
       key: t.key,

@@ -185,10 +185,17 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
   const canSetUp = access?.can(permissionCodes.storeUpdate) ?? false;
   const onboarding = useOnboardingStatus(canSetUp);
   const home = cached.value;
-  const items = attentionItems(l10n, home.attention, go);
+  const items = attentionItems(l10n, home.attention, go, access ? (code) => access.can(code) : undefined);
   const allClear = givesAttentionCounts(home.attention) && home.unavailable.length === 0;
   const cards = figureCards(l10n, home, access?.can(permissionCodes.customersRead) ?? false);
   const showOrders = home.recentOrders.length > 0 || home.kpis.orders !== undefined;
+  // The period chooses what the figures, charts and best sellers cover; a member who sees none
+  // of them gets no selector over an empty space.
+  const showPeriods =
+    cards.length > 0 ||
+    home.kpis.revenue !== undefined ||
+    home.byStatus.length > 0 ||
+    home.topProducts.length > 0;
   const placeholderChart = (height: number) => (
     <div className="k-home-chart-placeholder" style={{ height }} />
   );
@@ -245,20 +252,22 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
       <div inert={skeleton} className="k-home-figures-area">
         <h2 className="k-title-medium k-home-heading">{l10n.tr('Needs you now', 'এখনই দেখুন')}</h2>
         <AttentionGrid items={items} allClear={allClear} />
-        <IonSegment
-          className="k-home-periods"
-          value={String(period.days)}
-          onIonChange={(e) => {
-            const next = Number(e.detail.value);
-            if ((homePeriods as readonly number[]).includes(next)) period.set(next as HomeDays);
-          }}
-        >
-          {homePeriods.map((d) => (
-            <IonSegmentButton key={d} value={String(d)} data-period={d}>
-              {l10n.tr(...periodLabels[d])}
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        {showPeriods && (
+          <IonSegment
+            className="k-home-periods"
+            value={String(period.days)}
+            onIonChange={(e) => {
+              const next = Number(e.detail.value);
+              if ((homePeriods as readonly number[]).includes(next)) period.set(next as HomeDays);
+            }}
+          >
+            {homePeriods.map((d) => (
+              <IonSegmentButton key={d} value={String(d)} data-period={d}>
+                {l10n.tr(...periodLabels[d])}
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        )}
         {cards.length > 0 && (
           <div className={`k-figure-grid k-figure-grid--${l10n.languageCode}`}>
             {cards.map((c) => (

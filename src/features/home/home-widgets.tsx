@@ -1,13 +1,13 @@
 // The attention tiles, the best sellers and the quick actions of the home dashboard.
 import { IonIcon } from '@ionic/react';
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   addCircleOutline,
   analyticsOutline,
-  cartOutline,
   checkmarkCircleOutline,
+  chevronBack,
+  chevronForward,
   eyeOffOutline,
-  listOutline,
   peopleOutline,
 } from 'ionicons/icons';
 import { useShopAccess } from '../../app/access-hooks';
@@ -16,6 +16,7 @@ import { reloadable } from '../../app/router/screen-loader';
 import type { TopProductDto } from '../../core/api/models/top-product-dto';
 import { canOpenReports, type ShopAccess } from '../../core/access/shop-access';
 import { MoneyText } from '../../core/ui/components/money-text';
+import { cartPlusOutline, listCheckOutline } from '../../core/ui/icons';
 import { toneBackground, toneInk } from '../../core/ui/tone';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/localizations-context';
@@ -48,23 +49,38 @@ export function AttentionGrid({ items, allClear }: { items: readonly AttentionIt
     );
   return (
     <div className="k-attention-grid">
-      {items.map((item) => (
-        <button
-          key={item.key}
-          type="button"
-          className="k-attention-tile"
-          data-tile={item.key}
-          disabled={item.onTap === undefined}
-          style={{ background: toneBackground(item.tone), color: toneInk(item.tone) }}
-          onClick={item.onTap}
-        >
-          <IonIcon icon={item.icon} className="k-attention-tile__icon" aria-hidden="true" />
-          <span className="k-attention-tile__texts">
-            <span className="k-title-large k-attention-tile__count">{formatCount(l10n, item.count)}</span>
-            <span className="k-label-small k-attention-tile__label">{item.label}</span>
-          </span>
-        </button>
-      ))}
+      {items.map((item) => {
+        const style = { background: toneBackground(item.tone), color: toneInk(item.tone) };
+        const body = (
+          <>
+            <IonIcon icon={item.icon} className="k-attention-tile__icon" aria-hidden="true" />
+            <span className="k-attention-tile__texts">
+              <span className="k-title-large k-attention-tile__count">{formatCount(l10n, item.count)}</span>
+              <span className="k-label-small k-attention-tile__label">{item.label}</span>
+            </span>
+          </>
+        );
+        // A count that leads nowhere is plain text: no button, no press, no chevron.
+        if (item.onTap === undefined)
+          return (
+            <div key={item.key} className="k-attention-tile" data-tile={item.key} style={style}>
+              {body}
+            </div>
+          );
+        return (
+          <button
+            key={item.key}
+            type="button"
+            className="k-attention-tile k-attention-tile--opens"
+            data-tile={item.key}
+            style={style}
+            onClick={item.onTap}
+          >
+            {body}
+            <IonIcon icon={chevronForward} className="k-attention-tile__chevron" aria-hidden="true" />
+          </button>
+        );
+      })}
     </div>
   );
 }
@@ -125,7 +141,7 @@ export function quickActionsFor(
     has('orders.create') && {
       key: 'new-order',
       label: l10n.tr('New order', 'নতুন অর্ডার'),
-      icon: cartOutline,
+      icon: cartPlusOutline,
       run: () => push('/orders/new'),
     },
     has('products.create') && {
@@ -137,7 +153,7 @@ export function quickActionsFor(
     has('inventory.adjust') && {
       key: 'stock-count',
       label: l10n.tr('Stock count', 'স্টক গণনা'),
-      icon: listOutline,
+      icon: listCheckOutline,
       run: () => push('/products/count'),
     },
     canOpenReports(access) && {
@@ -166,21 +182,78 @@ export function QuickActions() {
   const [requests, setRequests] = useState(0);
   const addProduct = useCallback(() => setRequests((n) => n + 1), []);
   const actions = quickActionsFor(l10n, access, addProduct);
+  const [row, more] = useMoreToScroll<HTMLDivElement>(actions.length);
+  const scrollOn = (direction: 1 | -1) => {
+    const el = row.current;
+    if (el) el.scrollBy({ left: direction * el.clientWidth * 0.75, behavior: 'smooth' });
+  };
   return (
-    <div className="k-quick-actions" data-testid="quick-actions">
-      {actions.map((a) => (
-        <button key={a.key} type="button" className="k-quick-action" data-action={a.key} onClick={a.run}>
-          <span className="k-quick-action__square">
-            <IonIcon icon={a.icon} aria-hidden="true" />
-          </span>
-          <span className="k-label-small k-quick-action__label">{a.label}</span>
+    <div className="k-quick-actions-frame">
+      <div className="k-quick-actions" data-testid="quick-actions" ref={row}>
+        {actions.map((a) => (
+          <button key={a.key} type="button" className="k-quick-action" data-action={a.key} onClick={a.run}>
+            <span className="k-quick-action__square">
+              <IonIcon icon={a.icon} aria-hidden="true" />
+            </span>
+            <span className="k-label-small k-quick-action__label">{a.label}</span>
+          </button>
+        ))}
+        {requests > 0 && (
+          <Suspense fallback={null}>
+            <AddProductLauncher requests={requests} />
+          </Suspense>
+        )}
+      </div>
+      {/* Actions past an edge of a narrow screen: a shaded edge with an arrow says they are there. */}
+      {more.before && (
+        <button
+          type="button"
+          className="k-quick-actions__more k-quick-actions__more--before"
+          data-more="before"
+          aria-label={l10n.tr('Earlier actions', 'আগের কাজ')}
+          onClick={() => scrollOn(-1)}
+        >
+          <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
-      ))}
-      {requests > 0 && (
-        <Suspense fallback={null}>
-          <AddProductLauncher requests={requests} />
-        </Suspense>
+      )}
+      {more.after && (
+        <button
+          type="button"
+          className="k-quick-actions__more k-quick-actions__more--after"
+          data-more="after"
+          aria-label={l10n.tr('More actions', 'আরও কাজ')}
+          onClick={() => scrollOn(1)}
+        >
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
       )}
     </div>
   );
+}
+
+/** Whether a horizontally scrolling row has content past its start or its end. */
+function useMoreToScroll<T extends HTMLElement>(
+  items: number,
+): [RefObject<T | null>, { before: boolean; after: boolean }] {
+  const ref = useRef<T>(null);
+  const [more, setMore] = useState({ before: false, after: false });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      // Rounding of fractional widths leaves a pixel or so at the end.
+      const before = el.scrollLeft > 1;
+      const after = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+      setMore((m) => (m.before === before && m.after === after ? m : { before, after }));
+    };
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
+  }, [items]);
+  return [ref, more];
 }
