@@ -301,6 +301,12 @@ describe('refused with the platform body', () => {
       /not be longer than 3660 days/,
     ],
     [
+      'a sales report from the year 1 to the year 9999',
+      () => api('GET', '/analytics/pnl?from=0001-01-01T00:00:00Z&to=9999-12-31T00:00:00Z'),
+      400,
+      /not be longer than 3660 days/,
+    ],
+    [
       'notifications page 1e308',
       () => api('GET', '/notifications?page=1e308'),
       400,
