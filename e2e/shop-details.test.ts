@@ -21,6 +21,15 @@ async function open(page: Page, baseURL: string): Promise<void> {
   await expect(screen(page).locator('[data-form="shop"]')).toBeVisible({ timeout: 30_000 });
 }
 
+/** The store's "about" text as the stand-in keeps it. */
+async function storedAbout(baseURL: string): Promise<string | undefined> {
+  const session = await sandboxControl(baseURL).session(DEMO.owner.email);
+  const res = await fetch(`${baseURL}/api/v1/app/store`, {
+    headers: { authorization: `Bearer ${session.accessToken}`, 'x-tenant-id': DEMO.shops.fashion },
+  });
+  return ((await res.json()) as { description?: string }).description;
+}
+
 test.beforeEach(async ({ baseURL }) => {
   // Each test starts the app cold; a loaded machine may need a while for it.
   test.slow();
@@ -54,6 +63,16 @@ for (const [language, locale] of [
       await expect(page.locator('ion-toast')).toContainText(en ? 'Saved' : 'সংরক্ষিত');
       await expect(field(page, 'phone')).toHaveValue('+8801700000000');
       await expect(save(page)).toHaveAttribute('disabled', '');
+    });
+
+    test('an about text of 5,000 characters saves whole', async ({ page, baseURL }) => {
+      await open(page, baseURL!);
+      // The field's own limit, past the server's limit for free text.
+      const about = `${en ? 'Handwoven sarees. ' : 'হাতে বোনা শাড়ি। '}`.repeat(400).slice(0, 5000);
+      await field(page, 'about').fill(about);
+      await save(page).click();
+      await expect(page.locator('ion-toast')).toContainText(en ? 'Saved' : 'সংরক্ষিত');
+      expect(await storedAbout(baseURL!)).toBe(about);
     });
 
     test('bad input and a cleared contact are refused at their fields, and nothing is sent', async ({

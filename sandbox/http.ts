@@ -89,6 +89,25 @@ export const requireShop: Handler = async (req, reply) => {
   req.sandboxMembership = membership;
 };
 
+/**
+ * For a route that needs no shop but reads "x-tenant-id" when it comes: a header naming a shop
+ * the user does not belong to is refused as requireShop refuses it, never passed on.
+ */
+export const optionalShop: Handler = async (req, reply) => {
+  await requireUser(req, reply);
+  if (reply.sent) return reply;
+  const header = req.headers['x-tenant-id'];
+  // Sent twice, the header is a list: no shop of the user's.
+  const shopId = typeof header === 'string' ? header.trim() : header === undefined ? '' : null;
+  if (shopId === '') return;
+  const membership = shopId === null ? undefined : req.server.sandbox.membership(req.sandboxUser!, shopId);
+  const found = shopId === null ? undefined : req.server.sandbox.shops.get(shopId);
+  if (!membership || !found)
+    return problem(reply, 403, 'TENANT_ACCESS_DENIED', 'You do not have access to this shop.');
+  req.sandboxShop = found;
+  req.sandboxMembership = membership;
+};
+
 /** Use after requireShop. */
 export function requirePermission(code: string): Handler {
   return async (req, reply) => {
@@ -194,8 +213,28 @@ export const TEXT_LIMITS: Readonly<Record<string, number>> = {
 };
 export const FREE_TEXT_LIMIT = 2000;
 
-/** A product's name may be up to 250 characters; the product routes check it themselves. */
-const PRODUCT_TEXT_LIMITS: Readonly<Record<string, number>> = { ...TEXT_LIMITS, name: 250 };
+/**
+ * A product's name may be up to 250 characters (the product routes check it themselves), and its
+ * description, the HTML of its page, up to 20,000.
+ */
+const PRODUCT_TEXT_LIMITS: Readonly<Record<string, number>> = {
+  ...TEXT_LIMITS,
+  name: 250,
+  description: 20_000,
+};
+/** The store profile's own limits: its "about" text is longer than free text. */
+const STORE_TEXT_LIMITS: Readonly<Record<string, number>> = {
+  ...TEXT_LIMITS,
+  tagline: 200,
+  description: 5000,
+};
+
+/** The limits of the texts of a body sent to `path`: a field's own limit wins over free text. */
+function textLimitsOf(path: string): Readonly<Record<string, number>> {
+  if (path.startsWith('/api/v1/app/products')) return PRODUCT_TEXT_LIMITS;
+  if (path === '/api/v1/app/store') return STORE_TEXT_LIMITS;
+  return TEXT_LIMITS;
+}
 
 /** How deep a JSON body may nest; the platform refuses deeper bodies before reading them. */
 export const MAX_BODY_DEPTH = 32;
@@ -235,7 +274,6 @@ export const OWN_TEXT_LIMITS: ReadonlySet<string> = new Set([
 export const limitTexts: Handler = async (req, reply) => {
   const path = pathOf(req.url);
   if (!path.startsWith('/api/') || OWN_TEXT_LIMITS.has(path)) return;
-  const limits = path.startsWith('/api/v1/app/products') ? PRODUCT_TEXT_LIMITS : TEXT_LIMITS;
-  const tooLong = textLimitProblems(req.body, '', '', limits);
+  const tooLong = textLimitProblems(req.body, '', '', textLimitsOf(path));
   if (tooLong.length) return problem(reply, 400, 'VALIDATION_FAILED', tooLong);
 };

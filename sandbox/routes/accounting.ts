@@ -65,6 +65,10 @@ const due = (p: Parcel) => p.codAmount.minus(p.charge);
 /** What a courier holds: the dues of its unsettled parcels. */
 export const courierBalance = (c: Courier): Decimal =>
   c.unsettled.reduce((sum, p) => sum.plus(due(p)), new Decimal(0));
+/** The largest amount the books take in one entry. */
+const MAX_AMOUNT = 999_999_999.99;
+/** The longest statement the books draw, in days: ten years. */
+const MAX_STATEMENT_DAYS = 3660;
 /** Kinds a courier payout can go into. */
 const PAYOUT_KINDS = new Set(['BANK', 'MOBILE_WALLET', 'CASH_IN_HAND']);
 
@@ -278,25 +282,36 @@ function payoutProblems(body: unknown, books: Books): string[] {
   else if (!into) out.push('intoMoneyAccountId is not a money account of this shop');
   else if (!into.isActive) out.push(`${into.name} is not active`);
   else if (!PAYOUT_KINDS.has(into.kind)) out.push(`${into.name} cannot receive a courier payout`);
-  if (dayOf(settledOn) === null) out.push('settledOn must be a valid ISO 8601 date string');
-  if (
-    !Array.isArray(shipmentIds) ||
-    shipmentIds.length === 0 ||
-    !shipmentIds.every((s) => typeof s === 'string')
-  )
-    out.push('shipmentIds must contain at least 1 elements');
+  const settled = dayOf(settledOn);
+  if (settled === null) out.push('settledOn must be a valid ISO 8601 date string');
+  // A phone ahead of UTC may already be on the next day.
+  else if (settled > Date.now() + DAY) out.push('settledOn must not be in the future');
+  let picked: Parcel[] | null = null;
+  if (!Array.isArray(shipmentIds)) out.push('shipmentIds must be an array');
+  else if (shipmentIds.length === 0) out.push('shipmentIds must contain at least 1 elements');
+  else if (!shipmentIds.every((s) => typeof s === 'string'))
+    out.push('each value in shipmentIds must be a string');
   else if (new Set(shipmentIds).size !== shipmentIds.length)
     out.push("All shipmentIds's elements must be unique");
   else if (courier) {
     const open = new Set(courier.unsettled.map((p) => p.shipmentId));
     const stray = shipmentIds.filter((s) => !open.has(s as string));
     if (stray.length) out.push(`not unsettled parcels of ${courier.name}: ${stray.join(', ')}`);
+    else picked = courier.unsettled.filter((p) => shipmentIds.includes(p.shipmentId));
   }
   if (typeof netReceived !== 'number' || !Number.isFinite(netReceived))
     out.push('netReceived must be a number');
   else if (netReceived < 0) out.push('netReceived must not be less than 0');
-  else if (!new Decimal(netReceived).times(100).isInteger())
+  else if (netReceived > MAX_AMOUNT)
+    out.push(`netReceived must not be greater than ${MAX_AMOUNT.toFixed(2)}`);
+  else if (new Decimal(netReceived).decimalPlaces() > 2)
     out.push('netReceived must have at most 2 decimal places');
+  else if (picked) {
+    // The courier pays out at most what it holds for the parcels picked.
+    const held = picked.reduce((sum, p) => sum.plus(due(p)), new Decimal(0));
+    if (new Decimal(netReceived).greaterThan(held))
+      out.push(`netReceived must not be more than the ${text(held)} the picked parcels hold`);
+  }
   if (reference !== undefined && typeof reference !== 'string') out.push('reference must be a string');
   if (note !== undefined && typeof note !== 'string') out.push('note must be a string');
   return out;
@@ -324,6 +339,8 @@ export async function accountingRoutes(app: FastifyInstance): Promise<void> {
     if (start === null) problems.push('from must be a valid ISO 8601 date string');
     if (end === null) problems.push('to must be a valid ISO 8601 date string');
     if (start !== null && end !== null && start > end) problems.push('from must not be after to');
+    else if (start !== null && end !== null && (end - start) / DAY + 1 > MAX_STATEMENT_DAYS)
+      problems.push(`the range must not be longer than ${MAX_STATEMENT_DAYS} days`);
     if (problems.length) return problem(reply, 400, 'VALIDATION_FAILED', problems);
     const days = Math.round((end! - start!) / DAY) + 1;
     return statementJson(from as string, to as string, days, books(req).accounts.length > 0);
@@ -349,8 +366,17 @@ export async function accountingRoutes(app: FastifyInstance): Promise<void> {
         return problem(reply, 409, 'TRANSFER_ALREADY_REVERSED', 'This transfer has already been reversed.');
       const from = shopBooks.accounts.find((a) => a.id === found.fromMoneyAccountId);
       const into = shopBooks.accounts.find((a) => a.id === found.toMoneyAccountId);
-      if (from) from.balance = from.balance.plus(found.amount);
-      if (into) into.balance = into.balance.minus(found.amount);
+      // Money goes back only between two accounts the shop still has; half a reversal would
+      // leave the books out of balance.
+      if (!from || !into)
+        return problem(
+          reply,
+          422,
+          'TRANSFER_NOT_REVERSIBLE',
+          'This transfer names an account the shop no longer has; it cannot be reversed.',
+        );
+      from.balance = from.balance.plus(found.amount);
+      into.balance = into.balance.minus(found.amount);
       found.reversedAt = new Date().toISOString();
       return shopBooks.transfers.map(transferJson);
     },

@@ -306,7 +306,7 @@ export async function analyticsRoutes(app: FastifyInstance): Promise<void> {
     if (to === null) problems.push('to must be a valid ISO 8601 date string');
     if (from !== null && to !== null && from > to) problems.push('from must not be after to');
     if (from !== null && to !== null && to - from > MAX_RANGE_DAYS * DAY_MS)
-      problems.push('the range is too long');
+      problems.push(`the range must not be longer than ${MAX_RANGE_DAYS} days`);
     if (problems.length) return problem(reply, 400, 'VALIDATION_FAILED', problems);
     return salesReport(req, from!, to!);
   });

@@ -152,8 +152,9 @@ export async function discountRoutes(app: FastifyInstance): Promise<void> {
       const whole = (key: string, fallback: number, max: number) => {
         const v = query[key];
         if (v === undefined) return fallback;
-        const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
-        if (!Number.isSafeInteger(n) || n < 1) problems.push(`${key} must not be less than 1`);
+        const n = typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN;
+        if (!Number.isSafeInteger(n)) problems.push(`${key} must be an integer number`);
+        else if (n < 1) problems.push(`${key} must not be less than 1`);
         else if (n > max) problems.push(`${key} must not be greater than ${max}`);
         else return n;
         return fallback;

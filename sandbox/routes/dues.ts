@@ -1,5 +1,6 @@
 // Dues of a shop: the customers who owe (or everyone with a due history), one customer's
 // ledger, and a payment received, which adds a PAYMENT entry and answers the new balance.
+import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
 import { seedDues, type DueAccount, type DueEntry } from '../dues-seed';
@@ -97,8 +98,8 @@ function paymentProblems(body: unknown, tills: readonly JsonObject[], balance: n
   const out: string[] = [];
   const { amount, method, note, registerId } = body;
   if (typeof amount !== 'number' || !Number.isFinite(amount)) out.push('amount must be a number');
-  else if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6)
-    out.push('amount must have at most 2 decimal places');
+  // Read as written: 100.000000001 is not 100.00 (the number's shortest text has its digits).
+  else if (new Decimal(amount).decimalPlaces() > 2) out.push('amount must have at most 2 decimal places');
   else if (Math.round(amount * 100) <= 0) out.push('amount must be more than zero');
   else if (Math.round(amount * 100) > balance)
     out.push(`amount must not be more than the ${money(balance)} owed`);
@@ -176,9 +177,15 @@ export async function dueRoutes(app: FastifyInstance): Promise<void> {
     const found = accountOf(req);
     if (!found) return problem(reply, 404, 'DUE_ACCOUNT_NOT_FOUND', notFound);
     const pageText = (req.query as Record<string, unknown>).page;
-    const page = pageText === undefined ? 1 : Number(pageText);
-    if (!Number.isSafeInteger(page) || page < 1)
-      return problem(reply, 400, 'VALIDATION_FAILED', ['page must not be less than 1']);
+    const page =
+      pageText === undefined
+        ? 1
+        : typeof pageText === 'string' && /^-?\d+$/.test(pageText)
+          ? Number(pageText)
+          : NaN;
+    if (!Number.isSafeInteger(page))
+      return problem(reply, 400, 'VALIDATION_FAILED', ['page must be an integer number']);
+    if (page < 1) return problem(reply, 400, 'VALIDATION_FAILED', ['page must not be less than 1']);
     return {
       customer: customerJson(found),
       data: found.entries.slice((page - 1) * LEDGER_LIMIT, page * LEDGER_LIMIT).map(entryJson),

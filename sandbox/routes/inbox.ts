@@ -18,6 +18,8 @@ import {
   type ThreadViewWord,
 } from '../inbox-store';
 
+/** A conversation sleeps a year at most; past that it is closed, not snoozed. */
+const MAX_SNOOZE_DAYS = 365;
 const readNotifications = [requireShop, requirePermission('inbox.read')];
 const readThreads = [requireShop, requirePermission('messenger.read')];
 const changeThreads = [requireShop, requirePermission('messenger.reply'), idempotent];
@@ -38,10 +40,15 @@ export async function inboxRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/v1/app/notifications', { preHandler: readNotifications }, async (req, reply) => {
     const qs = query(req);
     const invalid: string[] = [];
-    const limit = qs.limit === undefined ? 20 : Number(qs.limit);
-    if (!Number.isInteger(limit) || limit < 1 || limit > 100) invalid.push('limit must be from 1 to 100');
-    const page = qs.page === undefined ? 1 : Number(qs.page);
-    if (!Number.isInteger(page) || page < 1) invalid.push('page must be a whole number >= 1');
+    // Digits only: "1e308" is a number, but no page of a feed.
+    const whole = (v: unknown, fallback: number) =>
+      v === undefined ? fallback : typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : NaN;
+    const limit = whole(qs.limit, 20);
+    if (!Number.isSafeInteger(limit)) invalid.push('limit must be an integer number');
+    else if (limit < 1 || limit > 100) invalid.push('limit must be from 1 to 100');
+    const page = whole(qs.page, 1);
+    if (!Number.isSafeInteger(page)) invalid.push('page must be an integer number');
+    else if (page < 1) invalid.push('page must not be less than 1');
     if (qs.unread !== undefined && qs.unread !== 'true' && qs.unread !== 'false')
       invalid.push('unread must be true or false');
     if (qs.sortOrder !== undefined && qs.sortOrder !== 'desc' && qs.sortOrder !== 'asc')
@@ -246,6 +253,10 @@ export async function inboxRoutes(app: FastifyInstance): Promise<void> {
       const until = typeof body.snoozedUntil === 'string' ? Date.parse(body.snoozedUntil) : NaN;
       if (!Number.isFinite(until) || until <= Date.now())
         return problem(reply, 400, 'VALIDATION_FAILED', ['snoozedUntil must be a moment in the future']);
+      if (until > Date.now() + MAX_SNOOZE_DAYS * 24 * 3600 * 1000)
+        return problem(reply, 400, 'VALIDATION_FAILED', [
+          `snoozedUntil must not be more than ${MAX_SNOOZE_DAYS} days ahead`,
+        ]);
       t.status = 'SNOOZED';
       t.snoozedUntil = new Date(until).toISOString();
     } else if (status === 'OPEN' || status === 'CLOSED') {

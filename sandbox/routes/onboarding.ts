@@ -21,6 +21,15 @@ import {
   STOREFRONT_DOMAIN,
   WIZARD_STEPS,
 } from '../onboarding-seed';
+import {
+  HIDDEN_IN_NAME,
+  hasHiddenCharacters,
+  isCurrencyCode,
+  isHttpsLink,
+  isLocale,
+  isTimeZone,
+  LOCALES,
+} from '../platform-words';
 import { ALL_PERMISSIONS, SEED_SHOPS, type Json, type JsonObject } from '../seed';
 import { storeJson, type SandboxState } from '../state';
 import { mediaState } from './media';
@@ -197,13 +206,17 @@ function createProblems(body: unknown): string[] {
   if (name === null) out.push('name must be a string');
   else if (name.length < 2) out.push('name must be longer than or equal to 2 characters');
   else if (name.length > 150) out.push('name must be shorter than or equal to 150 characters');
+  else if (hasHiddenCharacters(name)) out.push(HIDDEN_IN_NAME);
   if ('slug' in body && typeof body.slug !== 'string') out.push('slug must be a string');
   for (const key of ['country', 'currency', 'timezone'] as const)
     if (typeof body[key] !== 'string') out.push(`${key} must be a string`);
   if (typeof body.country === 'string' && !ONBOARDING_COUNTRIES.some((c) => c.code === body.country))
     out.push('country must be one of the supported countries');
-  if (body.locale !== 'en' && body.locale !== 'bn')
-    out.push('locale must be one of the following values: en, bn');
+  if (typeof body.currency === 'string' && !isCurrencyCode(body.currency))
+    out.push('currency must be an ISO 4217 currency code');
+  if (typeof body.timezone === 'string' && !isTimeZone(body.timezone))
+    out.push('timezone must be an IANA time zone name');
+  if (!isLocale(body.locale)) out.push(`locale must be one of the following values: ${LOCALES.join(', ')}`);
   return out;
 }
 
@@ -420,6 +433,11 @@ export async function onboardingRoutes(app: FastifyInstance): Promise<void> {
       const links = body.socialLinks;
       if (!isObject(links) || !Object.values(links).every((v) => typeof v === 'string'))
         problems.push('socialLinks must be a map of texts');
+      else
+        for (const [network, link] of Object.entries(links))
+          // An empty text takes the link away.
+          if (link !== '' && !isHttpsLink(link))
+            problems.push(`socialLinks.${network} must be an https:// link`);
     }
     if (problems.length) return problem(reply, 400, 'VALIDATION_FAILED', problems);
     const store = target.store;

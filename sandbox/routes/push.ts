@@ -9,7 +9,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { idempotent, isObject, problem, requireUser, user } from '../http';
+import { idempotent, isObject, optionalShop, problem, requireUser, user } from '../http';
 import type { SandboxState } from '../state';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -127,7 +127,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/v1/app/me/push-devices/test',
-    { preHandler: [requireUser, idempotent] },
+    { preHandler: [optionalShop, idempotent] },
     async (req, reply) => {
       const invalid = tokenProblems(req.body);
       if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
@@ -139,7 +139,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       if (device.lastTestAt !== null && now - device.lastTestAt < TEST_INTERVAL_MS)
         return { status: 'TOO_SOON' };
       device.lastTestAt = now;
-      const shop = req.headers['x-tenant-id'];
+      const shop = req.sandboxShop?.id;
       const bn = device.locale === 'bn';
       push.outbox.push({
         token,
@@ -148,7 +148,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
           notification: bn
             ? { title: 'পরীক্ষামূলক নোটিফিকেশন', body: 'এই ফোনে Kolvani-এর নোটিফিকেশন আসছে।' }
             : { title: 'Test notification', body: 'Notifications from Kolvani reach this phone.' },
-          data: { kind: 'push.test', tenantId: typeof shop === 'string' ? shop : '', path: '/inbox' },
+          data: { kind: 'push.test', tenantId: shop ?? '', path: '/inbox' },
           messageId: `msg_${randomUUID()}`,
         },
       });

@@ -1,6 +1,7 @@
 // The active shop's store profile.
 import type { FastifyInstance } from 'fastify';
 import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
+import { HIDDEN_IN_NAME, hasHiddenCharacters, isLocale, isTimeZone, LOCALES } from '../platform-words';
 import type { Json, StoreJson } from '../seed';
 import { storeJson } from '../state';
 
@@ -19,6 +20,12 @@ function validate(body: unknown): string[] {
     if (key in body && typeof body[key] !== 'string') problems.push(`${key} must be a string`);
   }
   if (typeof body.name === 'string' && body.name.trim() === '') problems.push('name should not be empty');
+  else if (typeof body.name === 'string' && hasHiddenCharacters(body.name)) problems.push(HIDDEN_IN_NAME);
+  // The same words a new shop is checked for.
+  if (typeof body.locale === 'string' && !isLocale(body.locale))
+    problems.push(`locale must be one of the following values: ${LOCALES.join(', ')}`);
+  if (typeof body.timezone === 'string' && !isTimeZone(body.timezone))
+    problems.push('timezone must be an IANA time zone name');
   // What customers reach the shop by must be an address or a number that works.
   if (typeof body.contactEmail === 'string' && body.contactEmail !== '' && !EMAIL.test(body.contactEmail))
     problems.push('contactEmail must be an email');
@@ -36,6 +43,12 @@ function validate(body: unknown): string[] {
     const list = body.supportedLocales;
     if (!Array.isArray(list) || list.length === 0 || !list.every((l) => typeof l === 'string')) {
       problems.push('supportedLocales must be a non-empty list of strings');
+    } else if (!list.every(isLocale)) {
+      problems.push(
+        `each value in supportedLocales must be one of the following values: ${LOCALES.join(', ')}`,
+      );
+    } else if (new Set(list).size !== list.length) {
+      problems.push("All supportedLocales's elements must be unique");
     }
   }
   if ('address' in body) {
