@@ -3,7 +3,16 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../support/test';
 import type { KeyedWrite } from './kit';
-import { choose, openOrder, orderPath, pullToRefresh, screen, tap, unreachable } from './order-screen';
+import {
+  choose,
+  dismissSheet,
+  openOrder,
+  orderPath,
+  pullToRefresh,
+  screen,
+  tap,
+  unreachable,
+} from './order-screen';
 
 const order = 'ord_rf_1004'; // confirmed, no parcel, 3230.00 unpaid
 
@@ -33,7 +42,9 @@ export const courierBooking: KeyedWrite = {
     // The edit picks another courier: after a replay the screen names the one booked.
     const courier = variant === 'edited' ? 'cc_rf_pathao' : 'cc_rf_steadfast';
     await sheet(page).locator(`[data-courier="${courier}"]`).click();
-    await sheet(page).locator('[data-field="note"] input').fill(variant === 'edited' ? 'Call first' : '');
+    await sheet(page)
+      .locator('[data-field="note"] input')
+      .fill(variant === 'edited' ? 'Call first' : '');
     // More cash than the order costs is refused by the server (the field lets it through).
     const cod = sheet(page).locator('[data-field="cod"]');
     await cod.fill(variant === 'refused' ? '99999' : '1000');
@@ -42,7 +53,7 @@ export const courierBooking: KeyedWrite = {
     await tap(sheet(page).getByRole('button', { name: 'Book courier' }));
   },
   async close(page) {
-    if ((await sheet(page).count()) > 0) await page.keyboard.press('Escape');
+    await dismissSheet(sheet(page));
     await expect(sheet(page)).toHaveCount(0);
   },
   refresh: pullToRefresh,
@@ -61,6 +72,7 @@ export const courierBooking: KeyedWrite = {
   },
   async showsRecorded(page) {
     await expect(parcel(page).locator('[data-line="courier"]')).toHaveText('Steadfast');
-    await expect(page.getByText('Parcel booked with Pathao.')).toHaveCount(0);
+    // The first booking was replayed: the toast names its courier, not the one picked since.
+    await expect(page.locator('ion-toast').last()).toContainText('Parcel booked with Steadfast');
   },
 };

@@ -162,6 +162,8 @@ export async function runCase(write: KeyedWrite, c: KeyedCase, page: Page, baseU
       await write.close(page);
       await write.fill(page, 'first');
       await write.submit(page);
+      // A dialog hands its answer on once it has closed: the first request is still out then.
+      await page.waitForTimeout(1000);
       release();
       await write.done(page);
       await page.waitForTimeout(1800);
@@ -174,9 +176,10 @@ export async function runCase(write: KeyedWrite, c: KeyedCase, page: Page, baseU
       await write.submit(page);
       await page.waitForTimeout(300);
       await write.submit(page).catch(() => undefined);
+      await page.waitForTimeout(1000);
       release();
       await write.done(page);
-      await page.waitForTimeout(1000);
+      await page.waitForTimeout(700);
       expect(await count()).toBe(1);
       break;
     }

@@ -33,6 +33,14 @@ export function served(baseURL: string, id: string, fields: JsonObject = {}): Pr
   return sandboxControl(baseURL).setOrderFields(shop, id, fields);
 }
 
+/** Closes the Ionic sheet `inner` is in. */
+export async function dismissSheet(inner: Locator): Promise<void> {
+  if ((await inner.count()) === 0) return;
+  await inner.evaluate((el) =>
+    (el.closest('ion-modal') as unknown as { dismiss(): Promise<boolean> }).dismiss(),
+  );
+}
+
 export async function pullToRefresh(page: Page): Promise<void> {
   await screen(page)
     .locator('ion-refresher')
@@ -47,9 +55,15 @@ export async function pullToRefresh(page: Page): Promise<void> {
  */
 export async function tap(target: Locator): Promise<void> {
   // A problem toast shown earlier can lie over a sheet's button; the seller closes it first.
-  await target.page().evaluate(() =>
-    document.querySelectorAll('ion-toast').forEach((t) => void (t as unknown as { dismiss(): Promise<boolean> }).dismiss()),
-  );
+  await target
+    .page()
+    .evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll('ion-toast')].map((t) =>
+          (t as unknown as { dismiss(): Promise<boolean> }).dismiss(),
+        ),
+      ),
+    );
   await target.click({ force: true, timeout: 2_000 });
 }
 
@@ -99,13 +113,23 @@ export function amountDriver(options: {
       // as a seller who saw nothing happen would do it.
       if ((await amountDialog(page).count()) === 0) await fillDialog(page);
       await tap(amountDialog(page).getByRole('button', { name: 'Save' }));
+      await expect(amountDialog(page)).toHaveCount(0);
     },
     async close(page: Page) {
       const dialog = amountDialog(page);
-      if ((await dialog.count()) > 0) await dialog.getByRole('button', { name: 'Cancel' }).click();
+      // A dialog closing at its Save is gone before a tap on its Cancel lands.
+      if ((await dialog.count()) > 0)
+        await dialog
+          .getByRole('button', { name: 'Cancel' })
+          .click({ timeout: 2_000 })
+          .catch(() => undefined);
       await expect(dialog).toHaveCount(0);
     },
-    refresh: pullToRefresh,
+    async refresh(page: Page) {
+      await pullToRefresh(page);
+      const shown = options.records(await served(base, options.order)).length;
+      await expect(rows(page)).toHaveCount(shown);
+    },
     async done(page: Page) {
       await expect(amountDialog(page)).toHaveCount(0);
       await expect(rows(page)).toHaveCount(rowsAtFill + 1);

@@ -3,8 +3,16 @@ import type { Page } from '@playwright/test';
 import { expect } from '../support/test';
 import type { StockLevel } from '../support/stock-api';
 import type { KeyedWrite } from './kit';
-import { tap, unreachable } from './order-screen';
-import { itemSheet, levelNow, movements, openItemSheet, openStock, pickLevel, refreshStock } from './stock-screen';
+import { dismissSheet, tap, unreachable } from './order-screen';
+import {
+  itemSheet,
+  levelNow,
+  movements,
+  openItemSheet,
+  openStock,
+  pickLevel,
+  refreshStock,
+} from './stock-screen';
 
 const sheet = (page: Page) => page.locator('[data-sheet="adjust"]').filter({ visible: true });
 let base = '';
@@ -15,7 +23,8 @@ export const stockAdjustment: KeyedWrite = {
   name: 'stock adjustment',
   cases: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
   write: '**/api/v1/app/inventory/adjust',
-  reread: '**/api/v1/app/inventory?*',
+  // The level looked up again by its SKU (the Stock view's own list asks for 100).
+  reread: '**/api/v1/app/inventory?*limit=10&*',
   async open(page, baseURL) {
     base = baseURL;
     level = await pickLevel(baseURL, 3);
@@ -29,20 +38,21 @@ export const stockAdjustment: KeyedWrite = {
     }
     // Removing more than is on hand is refused by the server (the sheet shows it below zero).
     const damage = variant === 'refused' || variant === 'corrected';
-    await sheet(page).locator(`[data-type="${damage ? 'DAMAGE' : 'PURCHASE'}"]`).click();
+    await sheet(page)
+      .locator(`[data-type="${damage ? 'DAMAGE' : 'PURCHASE'}"]`)
+      .click();
     const quantity = { first: 4, edited: 2, second: 3, refused: level.quantity + 5, corrected: 1 }[variant];
     await sheet(page).getByLabel('Quantity').fill(String(quantity));
-    await sheet(page).locator('[data-field="reason"]').fill(variant === 'edited' ? 'Counted again' : '');
+    await sheet(page)
+      .locator('[data-field="reason"]')
+      .fill(variant === 'edited' ? 'Counted again' : '');
     if (variant === 'first') expected = level.available + 4;
   },
   async submit(page) {
     await tap(sheet(page).getByRole('button', { name: 'Save' }));
   },
   async close(page) {
-    if ((await sheet(page).count()) > 0)
-      await sheet(page).evaluate((el) =>
-        (el.closest('ion-modal') as unknown as { dismiss(): Promise<boolean> }).dismiss(),
-      );
+    await dismissSheet(sheet(page));
     await expect(sheet(page)).toHaveCount(0);
   },
   refresh: (page) => refreshStock(page, base, level),

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect } from '../support/test';
 import type { StockLevel } from '../support/stock-api';
 import type { KeyedWrite } from './kit';
-import { tap } from './order-screen';
+import { dismissSheet, tap } from './order-screen';
 import { itemSheet, movements, openItemSheet, openStock, pickLevel, refreshStock } from './stock-screen';
 
 // A closed dialog may stay in the page, hidden, for a while.
@@ -15,7 +15,8 @@ export const stockTransfer: KeyedWrite = {
   name: 'stock transfer',
   cases: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
   write: '**/api/v1/app/inventory/transfer',
-  reread: '**/api/v1/app/inventory?*',
+  // The level looked up again by its SKU (the Stock view's own list asks for 100).
+  reread: '**/api/v1/app/inventory?*limit=10&*',
   async open(page, baseURL) {
     base = baseURL;
     level = await pickLevel(baseURL, 4);
@@ -37,10 +38,7 @@ export const stockTransfer: KeyedWrite = {
   async close(page) {
     if ((await dialog(page).count()) > 0) await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    if ((await itemSheet(page).count()) > 0)
-      await itemSheet(page).evaluate((el) =>
-        (el.closest('ion-modal') as unknown as { dismiss(): Promise<boolean> }).dismiss(),
-      );
+    await dismissSheet(itemSheet(page));
     await expect(itemSheet(page)).toHaveCount(0);
   },
   refresh: (page) => refreshStock(page, base, level),

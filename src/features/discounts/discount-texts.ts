@@ -74,10 +74,10 @@ export function offerDetails(l10n: AppLocalizations, d: DiscountDto): string {
 }
 
 /**
- * The second subtitle line: how often it was used and, when it parses, when it ends or ended
- * (against `now`).
+ * The parts of the second subtitle line: how often it was used and, when it parses, when it
+ * ends or ended (against `now`).
  */
-export function usageDetails(l10n: AppLocalizations, d: DiscountDto, now: number = Date.now()): string {
+export function usageParts(l10n: AppLocalizations, d: DiscountDto, now: number = Date.now()): string[] {
   const used = Math.trunc(d.usedCount);
   const parts = [
     d.usageLimit !== undefined
@@ -98,7 +98,12 @@ export function usageDetails(l10n: AppLocalizations, d: DiscountDto, now: number
         : l10n.tr(`Ends ${date}`, `শেষ ${date}`),
     );
   }
-  return parts.join(' · ');
+  return parts;
+}
+
+/** The second subtitle line, its parts joined. */
+export function usageDetails(l10n: AppLocalizations, d: DiscountDto, now: number = Date.now()): string {
+  return usageParts(l10n, d, now).join(' · ');
 }
 
 export function shareLine(l10n: AppLocalizations, code: string, d: DiscountDto): string {
