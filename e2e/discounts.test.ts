@@ -71,15 +71,15 @@ for (const [language, locale] of [
       await open(page, baseURL!);
       const usage = (id: string) => tile(page, id).locator('[data-usage]');
       await expect(usage('dis_1')).toHaveText(
-        en ? 'Used 23 of 100 · Ends Jan 31, 2027' : /^100টির মধ্যে 23টি ব্যবহৃত · শেষ \S/,
+        en ? 'Used 23 of 100 · Ends Jan 31, 2027' : /^100টির মধ্যে 23টি ব্যবহৃত\s· শেষ \S/,
       );
       await chip(page, 'expired').click();
       await expect(usage('dis_6')).toHaveText(
-        en ? 'Used 212 times · Ended Apr 5, 2026' : /^212 বার ব্যবহৃত · শেষ হয়েছে \S/,
+        en ? 'Used 212 times · Ended Apr 5, 2026' : /^212 বার ব্যবহৃত\s· শেষ হয়েছে \S/,
       );
       // FLASH002: used once, ended last year.
       await expect(usage('dis_101')).toHaveText(
-        en ? 'Used 1 time · Ended Nov 29, 2025' : /^1 বার ব্যবহৃত · শেষ হয়েছে \S/,
+        en ? 'Used 1 time · Ended Nov 29, 2025' : /^1 বার ব্যবহৃত\s· শেষ হয়েছে \S/,
       );
       await page.screenshot({ path: `${artifacts}discounts-ended-${language}-360.png` });
       for (const id of ['dis_6', 'dis_101']) {
