@@ -85,7 +85,7 @@ async function cutWrite(page: Page, url: string) {
 async function holdWrites(page: Page, url: string, ms: number) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  const cap = new Promise((resolve) => setTimeout(resolve, 20_000));
+  const cap = new Promise((resolve) => setTimeout(resolve, 20_000).unref());
   await page.route(url, async (route) => {
     if (!isWrite(route.request().method())) return route.fallback();
     await Promise.all([new Promise((resolve) => setTimeout(resolve, ms)), Promise.race([released, cap])]);
