@@ -4,6 +4,7 @@
 import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
+import { cutFirstReply } from './support/lost-reply';
 import { storeSession } from './support/session';
 
 // Lazy screens load while other tests run: every wait allows for a loaded machine.
@@ -62,6 +63,32 @@ for (const [language, locale] of [
         sortOrder: 'desc',
       });
     });
+
+    test('an ended discount says it ended, one use is "1 time", and no end date is cut', async ({
+      page,
+      baseURL,
+    }) => {
+      await open(page, baseURL!);
+      const usage = (id: string) => tile(page, id).locator('[data-usage]');
+      await expect(usage('dis_1')).toHaveText(
+        en ? 'Used 23 of 100 · Ends Jan 31, 2027' : /^100টির মধ্যে 23টি ব্যবহৃত\s· শেষ \S/,
+      );
+      await chip(page, 'expired').click();
+      await expect(usage('dis_6')).toHaveText(
+        en ? 'Used 212 times · Ended Apr 5, 2026' : /^212 বার ব্যবহৃত\s· শেষ হয়েছে \S/,
+      );
+      // FLASH002: used once, ended last year.
+      await expect(usage('dis_101')).toHaveText(
+        en ? 'Used 1 time · Ended Nov 29, 2025' : /^1 বার ব্যবহৃত\s· শেষ হয়েছে \S/,
+      );
+      await page.screenshot({ path: `${artifacts}discounts-ended-${language}-360.png` });
+      for (const id of ['dis_6', 'dis_101']) {
+        const cut = await usage(id).evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+        expect(cut, id).toBe(false);
+      }
+      await chip(page, 'all').click();
+      expect(await usage('dis_1').evaluate((el) => el.scrollWidth > el.clientWidth + 1)).toBe(false);
+    });
   });
 }
 
@@ -109,6 +136,56 @@ test('a pause the server refuses shows the problem and leaves the tile as it was
   await expect(page.locator('ion-toast')).toContainText('Only a live discount can be paused.');
   await expect(tile(page, 'dis_1').locator('.k-status-badge')).toHaveText('Active');
   await expect(tile(page, 'dis_1').locator('[data-action="pause"]')).toBeVisible();
+});
+
+const changes = async (baseURL: string, id: string) =>
+  (await sandboxControl(baseURL).requests()).filter(
+    (r) => r.method === 'POST' && r.path === `${listPath}/${id}`,
+  ).length;
+
+test('two taps on Pause in one frame, and one more while it runs, send one change', async ({
+  page,
+  baseURL,
+}) => {
+  await sandboxControl(baseURL!).addFault({
+    route: 'POST /api/v1/app/discounts/:id',
+    delayMs: 800,
+    times: 1,
+  });
+  await open(page, baseURL!);
+  const pause = tile(page, 'dis_1').locator('[data-action="pause"]');
+  await pause.evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+  await page.waitForTimeout(300);
+  await pause.click({ force: true, timeout: 1_000 }).catch(() => undefined);
+  await expect(tile(page, 'dis_1').locator('.k-status-badge')).toHaveText('Paused');
+  await page.waitForTimeout(500);
+  expect(await changes(baseURL!, 'dis_1')).toBe(1);
+});
+
+test('a pause whose reply was lost leaves the tile live; the next tap is refused and reloads the list', async ({
+  page,
+  baseURL,
+}) => {
+  const control = sandboxControl(baseURL!);
+  await open(page, baseURL!);
+  await cutFirstReply(page, `**${listPath}/dis_1`);
+  const badge = tile(page, 'dis_1').locator('.k-status-badge');
+  await tile(page, 'dis_1').locator('[data-action="pause"]').click();
+  await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
+  await expect(badge).toHaveText('Active');
+  const reads = (await control.requests()).filter((r) => r.path === listPath).length;
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())),
+  );
+  await tile(page, 'dis_1').locator('[data-action="pause"]').click();
+  await expect(page.locator('ion-toast', { hasText: 'Only a live discount can be paused.' })).toBeVisible();
+  await expect(badge).toHaveText('Paused');
+  await expect(tile(page, 'dis_1').locator('[data-action="resume"]')).toBeVisible();
+  expect((await control.requests()).filter((r) => r.path === listPath).length).toBeGreaterThan(reads);
+  expect(await changes(baseURL!, 'dis_1')).toBe(2);
 });
 
 test.describe('wide', () => {

@@ -45,7 +45,11 @@ export interface KeyedWrite {
   open(page: Page, baseURL: string): Promise<void>;
   /** Opens the sheet (or dialog, or form) and fills it. */
   fill(page: Page, variant: Variant): Promise<void>;
-  /** Taps the sheet's send button once. */
+  /**
+   * Taps the sheet's send button once. For g it is called again while the request is out: it
+   * taps as a seller would (a busy or disabled button too) and must not wait for the button to
+   * come back; a sheet that closed at the first tap is opened again for the second.
+   */
   submit(page: Page): Promise<void>;
   /** Closes the open sheet without sending. */
   close(page: Page): Promise<void>;
@@ -74,13 +78,20 @@ async function cutWrite(page: Page, url: string) {
   });
 }
 
-/** Holds every write's request `ms` before it goes on. */
-async function slowWrites(page: Page, url: string, ms: number) {
+/**
+ * Holds every write's request until `release` is called (at least `ms`, at most 20 s), so that
+ * what a case does meanwhile happens while the request is out however long the screen takes.
+ */
+async function holdWrites(page: Page, url: string, ms: number) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const cap = new Promise((resolve) => setTimeout(resolve, 20_000).unref());
   await page.route(url, async (route) => {
     if (!isWrite(route.request().method())) return route.fallback();
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await Promise.all([new Promise((resolve) => setTimeout(resolve, ms)), Promise.race([released, cap])]);
     await route.fallback();
   });
+  return release;
 }
 
 async function rereadsBlocked(page: Page, url: string) {
@@ -145,26 +156,30 @@ export async function runCase(write: KeyedWrite, c: KeyedCase, page: Page, baseU
       break;
     }
     case 'f': {
-      // Long enough for a new sheet to open on a loaded machine while the first is still out.
-      await slowWrites(page, write.write, 3000);
+      const release = await holdWrites(page, write.write, 1500);
       await write.fill(page, 'first');
       await write.submit(page);
       await write.close(page);
       await write.fill(page, 'first');
       await write.submit(page);
+      // A dialog hands its answer on once it has closed: the first request is still out then.
+      await page.waitForTimeout(1000);
+      release();
       await write.done(page);
-      await page.waitForTimeout(3300);
+      await page.waitForTimeout(1800);
       expect(await count()).toBe(1);
       break;
     }
     case 'g': {
-      await slowWrites(page, write.write, 700);
+      const release = await holdWrites(page, write.write, 700);
       await write.fill(page, 'first');
       await write.submit(page);
       await page.waitForTimeout(300);
       await write.submit(page).catch(() => undefined);
-      await write.done(page);
       await page.waitForTimeout(1000);
+      release();
+      await write.done(page);
+      await page.waitForTimeout(700);
       expect(await count()).toBe(1);
       break;
     }

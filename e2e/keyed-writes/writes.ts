@@ -1,8 +1,23 @@
 // The drivers of the keyed-writes table, one module each.
 import { conversationReply } from './conversation-reply';
+import { courierBooking } from './courier-booking';
 import { duePayment } from './due-payment';
 import type { KeyedWrite } from './kit';
+import { orderPayment } from './order-payment';
+import { orderRefund } from './order-refund';
 import { payout } from './payout';
 import { reversal } from './reversal';
+import { stockAdjustment } from './stock-adjustment';
+import { stockTransfer } from './stock-transfer';
 
-export const writes: readonly KeyedWrite[] = [conversationReply, payout, duePayment, reversal];
+export const writes: readonly KeyedWrite[] = [
+  conversationReply,
+  payout,
+  duePayment,
+  reversal,
+  orderPayment,
+  orderRefund,
+  courierBooking,
+  stockAdjustment,
+  stockTransfer,
+];

@@ -75,8 +75,9 @@ it('the lines of a coded and an automatic discount', () => {
     endsAt: '2027-01-31T12:00:00Z',
   });
   expect(offerDetails(en, coded)).toBe('25% off · min ৳1,500');
-  expect(usageDetails(en, coded)).toBe('Used 23 of 100 · Ends Jan 31, 2027');
-  expect(usageDetails(bn, coded)).toMatch(/^100টির মধ্যে 23টি ব্যবহৃত · শেষ /);
+  const before = Date.parse('2026-12-28T00:00:00Z');
+  expect(usageDetails(en, coded, before)).toBe('Used 23 of 100 · Ends Jan 31, 2027');
+  expect(usageDetails(bn, coded, before)).toMatch(/^100টির মধ্যে 23টি ব্যবহৃত · শেষ \S/);
   const automatic = discount({ method: 'AUTOMATIC' }, ['code']);
   expect(offerDetails(en, automatic)).toBe('25% off · Automatic');
   expect(shareLine(en, 'EID25', coded)).toBe('Use code EID25 for 25% off');
@@ -86,6 +87,14 @@ it.each<[JsonObject, string]>([
   [{}, 'Used 4 times'],
   [{ endsAt: 'soon' }, 'Used 4 times'],
   [{ usageLimit: 10, usedCount: 0 }, 'Used 0 of 10'],
+  [{ usedCount: 1 }, 'Used 1 time'],
+  [{ endsAt: '2026-04-05T12:00:00Z' }, 'Used 4 times · Ended Apr 5, 2026'],
+  [{ endsAt: '2026-12-28T12:00:00Z' }, 'Used 4 times · Ends Dec 28, 2026'],
 ])('usage of %o', (over, line) => {
-  expect(usageDetails(en, discount(over))).toBe(line);
+  expect(usageDetails(en, discount(over), Date.parse('2026-12-28T06:00:00Z'))).toBe(line);
+});
+
+it('an ended discount says so in Bengali; one use is one in both languages', () => {
+  const ended = discount({ usedCount: 1, endsAt: '2026-04-05T12:00:00Z' });
+  expect(usageDetails(bn, ended, Date.parse('2026-12-28T06:00:00Z'))).toMatch(/^1 বার ব্যবহৃত · শেষ হয়েছে \S/);
 });

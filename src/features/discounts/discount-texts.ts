@@ -73,23 +73,37 @@ export function offerDetails(l10n: AppLocalizations, d: DiscountDto): string {
   return parts.join(' · ');
 }
 
-/** The second subtitle line: how often it was used and, when it parses, when it ends. */
-export function usageDetails(l10n: AppLocalizations, d: DiscountDto): string {
+/**
+ * The parts of the second subtitle line: how often it was used and, when it parses, when it
+ * ends or ended (against `now`).
+ */
+export function usageParts(l10n: AppLocalizations, d: DiscountDto, now: number = Date.now()): string[] {
   const used = Math.trunc(d.usedCount);
   const parts = [
-    d.usageLimit === undefined
-      ? l10n.tr(`Used ${used} times`, `${used} বার ব্যবহৃত`)
-      : l10n.tr(
+    d.usageLimit !== undefined
+      ? l10n.tr(
           `Used ${used} of ${Math.trunc(d.usageLimit)}`,
           `${Math.trunc(d.usageLimit)}টির মধ্যে ${used}টি ব্যবহৃত`,
-        ),
+        )
+      : used === 1
+        ? l10n.tr('Used 1 time', '1 বার ব্যবহৃত')
+        : l10n.tr(`Used ${used} times`, `${used} বার ব্যবহৃত`),
   ];
   const ends = d.endsAt === undefined ? null : Timestamp.parse(d.endsAt);
   if (ends !== null) {
     const date = dateText(ends.epochMs, l10n.localeName);
-    parts.push(l10n.tr(`Ends ${date}`, `শেষ ${date}`));
+    parts.push(
+      ends.epochMs <= now
+        ? l10n.tr(`Ended ${date}`, `শেষ হয়েছে ${date}`)
+        : l10n.tr(`Ends ${date}`, `শেষ ${date}`),
+    );
   }
-  return parts.join(' · ');
+  return parts;
+}
+
+/** The second subtitle line, its parts joined. */
+export function usageDetails(l10n: AppLocalizations, d: DiscountDto, now: number = Date.now()): string {
+  return usageParts(l10n, d, now).join(' · ');
 }
 
 export function shareLine(l10n: AppLocalizations, code: string, d: DiscountDto): string {

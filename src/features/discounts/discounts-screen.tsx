@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { copyOutline, pauseOutline, playOutline, pricetagOutline, shareSocialOutline } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
 import { useAppServices, type AppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
@@ -34,7 +34,7 @@ import { useMountedRef } from '../../core/ui/use-mounted';
 import { VirtualRows } from '../../core/ui/virtual-rows';
 import { useRefetchQuery } from '../../core/ui/use-refetch-query';
 import { useL10n } from '../../l10n/localizations-context';
-import { offerDetails, phaseBadge, shareLine, usageDetails } from './discount-texts';
+import { offerDetails, phaseBadge, shareLine, usageParts } from './discount-texts';
 import '../../core/ui/list-screen.css';
 import './discounts.css';
 
@@ -215,8 +215,11 @@ function DiscountTile({
     else if (outcome === 'copyFailed') showToast(feedback, copyFailedText(l10n));
   };
 
+  // The state lags a render behind: a second tap in the same frame must see the first too.
+  const running = useRef(false);
   const toggle = async (live: boolean) => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       await apiCall(() =>
@@ -224,20 +227,18 @@ function DiscountTile({
       );
       await onChanged();
     } catch (e) {
-      if (!(e instanceof ApiProblem)) {
-        if (mounted.current) setBusy(false);
-        throw e;
-      }
+      if (!(e instanceof ApiProblem)) throw e;
       if (mounted.current) showProblem(feedback, e);
+      // Refused as not live (or not paused): the server has the discount in another phase than
+      // the tile shows (a change whose reply was lost, or another member's), and the list read
+      // again shows where it is.
+      if (e.status === 409) void onChanged();
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
     }
-    if (mounted.current) setBusy(false);
   };
 
-  const action = (label: string, icon: string, name: string, run: () => void) => (
-    <IonButton fill="clear" size="small" title={label} aria-label={label} data-action={name} onClick={run}>
-      <IonIcon slot="icon-only" icon={icon} />
-    </IonButton>
-  );
   const live = d.phase === 'live';
   return (
     <div className="k-list-row k-discount" data-discount={d.id}>
@@ -250,14 +251,30 @@ function DiscountTile({
           {offerDetails(l10n, d)}
         </span>
         <span className="k-body-small k-list-row__subtitle" data-usage="">
-          {usageDetails(l10n, d)}
+          {usageParts(l10n, d).map((part, i) => (
+            // A line too narrow breaks between the parts, never inside a date.
+            <Fragment key={i}>
+              {i > 0 && '\u00a0· '}
+              <span className="k-discount__part">{part}</span>
+            </Fragment>
+          ))}
         </span>
       </span>
       <span className="k-discount__actions">
         {code !== undefined && (
           <>
-            {action(l10n.tr('Copy code', 'কোড কপি'), copyOutline, 'copy', () => void copy(code))}
-            {action(l10n.tr('Share code', 'কোড শেয়ার'), shareSocialOutline, 'share', () => void share(code))}
+            <TileAction
+              label={l10n.tr('Copy code', 'কোড কপি')}
+              icon={copyOutline}
+              name="copy"
+              onPress={() => void copy(code)}
+            />
+            <TileAction
+              label={l10n.tr('Share code', 'কোড শেয়ার')}
+              icon={shareSocialOutline}
+              name="share"
+              onPress={() => void share(code)}
+            />
           </>
         )}
         {manage &&
@@ -265,11 +282,46 @@ function DiscountTile({
           (busy ? (
             <IonSpinner className="k-discount__spinner" data-busy="" />
           ) : live ? (
-            action(l10n.tr('Pause', 'থামান'), pauseOutline, 'pause', () => void toggle(true))
+            <TileAction
+              label={l10n.tr('Pause', 'থামান')}
+              icon={pauseOutline}
+              name="pause"
+              onPress={() => void toggle(true)}
+            />
           ) : (
-            action(l10n.tr('Resume', 'চালু করুন'), playOutline, 'resume', () => void toggle(false))
+            <TileAction
+              label={l10n.tr('Resume', 'চালু করুন')}
+              icon={playOutline}
+              name="resume"
+              onPress={() => void toggle(false)}
+            />
           ))}
       </span>
     </div>
+  );
+}
+
+function TileAction({
+  label,
+  icon,
+  name,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  name: string;
+  onPress: () => void;
+}) {
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      title={label}
+      aria-label={label}
+      data-action={name}
+      onClick={onPress}
+    >
+      <IonIcon slot="icon-only" icon={icon} />
+    </IonButton>
   );
 }

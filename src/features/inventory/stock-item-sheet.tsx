@@ -129,11 +129,16 @@ export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps
       quantity: start?.quantity ?? 1,
     };
     let recorded = false;
+    // What the server moved: after a retry under a kept key it replays the first transfer, which
+    // the source's on-hand in its answer tells, whatever the dialog holds now.
+    let movedCount = 0;
     // The dialog sends and stays with the problem on a failure, so nothing typed is lost.
     const send = async (answer: TransferAnswer): Promise<ApiProblem | null> => {
+      const holder = keyHolder('transfer', levelRecord(level));
+      const retry = holder.keptKey !== null;
       try {
         // A lost answer reads the level again: stock gone from here means it moved.
-        const result = await keyHolder('transfer', levelRecord(level)).attempt({
+        const result = await holder.attempt({
           mark: level.quantity,
           reread: () => rereadOnHand(inventoryDeps(services), level),
           send: (idempotencyKey) =>
@@ -150,6 +155,13 @@ export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps
             ),
         });
         recorded = result.recorded;
+        const source = result.recorded
+          ? undefined
+          : result.value.find((l) => l.variantId === level.variantId && l.locationId === level.locationId);
+        movedCount =
+          retry && source !== undefined && level.quantity > source.quantity
+            ? Math.trunc(level.quantity - source.quantity)
+            : answer.quantity;
         lastTransfer.current = null;
         return null;
       } catch (e) {
@@ -178,7 +190,7 @@ export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps
       feedback,
       recorded
         ? l10n.tr('The transfer was recorded.', 'স্থানান্তর রেকর্ড হয়েছে।')
-        : l10n.tr(`Moved ${moved.quantity}`, `${moved.quantity}টি সরানো হয়েছে`),
+        : l10n.tr(`Moved ${movedCount}`, `${movedCount}টি সরানো হয়েছে`),
     );
     close();
   };

@@ -66,6 +66,8 @@ interface OpenSheet {
 }
 
 let nextSheet = 0;
+/** The courier first booked under each key: the one a replay of that key answers for. */
+const courierSentUnder = new Map<string, string>();
 const bookedRole = 'booked';
 
 export function useBookCourierSheet(): BookCourierSheetHost {
@@ -212,13 +214,17 @@ function BookingForm({
     const body = bookingBody(couriers, { ...form(), selectedCourierId: courierId });
     const label = chosenCourier(couriers, courierId)?.label ?? '';
     let booked;
+    let sentKey = '';
     try {
       // The order's one booking key: a lost reply, or a 409 saying the parcel exists, reads the
       // order again, and a parcel there is the booking done.
       booked = await keyHolder('booking', order.id).attempt({
         mark: bookingMark(order),
-        send: (idempotencyKey) =>
-          apiCall(() => ordersApi(services).appCouriersBook(order.id, body, { idempotencyKey })),
+        send: (idempotencyKey) => {
+          sentKey = idempotencyKey;
+          if (!courierSentUnder.has(idempotencyKey)) courierSentUnder.set(idempotencyKey, label);
+          return apiCall(() => ordersApi(services).appCouriersBook(order.id, body, { idempotencyKey }));
+        },
         reread: async () => bookingMark(await OrderActions.of(services).reread(order.id)),
         alreadyDone: isParcelExists,
       });
@@ -227,6 +233,8 @@ function BookingForm({
       if (mounted.current) showProblem(feedback, error);
       return;
     }
+    // A retry under a kept key is answered with the first booking: its courier is the one named.
+    const bookedWith = courierSentUnder.get(sentKey) ?? label;
     mediumImpact();
     void queryClient.invalidateQueries({ queryKey: orderKeys.detail(shopId, order.id) });
     if (!mounted.current) return;
@@ -234,7 +242,7 @@ function BookingForm({
       feedback,
       booked.recorded
         ? feedback.l10n.tr('The parcel is booked.', 'পার্সেল বুক হয়েছে।')
-        : feedback.l10n.tr(`Parcel booked with ${label}.`, `${label}-এ পার্সেল বুক হয়েছে।`),
+        : feedback.l10n.tr(`Parcel booked with ${bookedWith}.`, `${bookedWith}-এ পার্সেল বুক হয়েছে।`),
     );
     onBooked();
   };
