@@ -257,6 +257,8 @@ test.describe('conversation', () => {
         page.locator('ion-toast').filter({ hasText: `${lead} Can't reach Kolvani. Check your connection.` }),
       ).toBeVisible();
     };
+    // The message's own code, fetched once the page is idle, is there before the connection goes.
+    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
     await context.setOffline(true);
     await failsWith(() => menuEntry(page, 'snooze').click(), 'The conversation was not snoozed.');
     await failsWith(() => menuEntry(page, 'close').click(), 'The conversation was not closed.');
@@ -269,7 +271,9 @@ test.describe('conversation', () => {
     await menuEntry(page, 'close').click();
     await menu.click();
     await expect(menuEntry(page, 'reopen')).toBeVisible();
-    await screen(page).locator('.k-thread-menu-backdrop').click({ position: { x: 10, y: 10 } });
+    await screen(page)
+      .locator('.k-thread-menu-backdrop')
+      .click({ position: { x: 10, y: 10 } });
     await context.setOffline(true);
     await failsWith(() => menuEntry(page, 'reopen').click(), 'The conversation was not reopened.');
   });
