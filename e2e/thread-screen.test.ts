@@ -257,8 +257,9 @@ test.describe('conversation', () => {
         page.locator('ion-toast').filter({ hasText: `${lead} Can't reach Kolvani. Check your connection.` }),
       ).toBeVisible();
     };
-    // The message's own code, fetched once the page is idle, is there before the connection goes.
-    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
+    // A cold start, then a wait for the code of messages and sheets, fetched once the page is idle.
+    test.slow();
+    await page.waitForFunction(() => ['ion-toast', 'ion-modal'].every((tag) => customElements.get(tag)));
     await context.setOffline(true);
     await failsWith(() => menuEntry(page, 'snooze').click(), 'The conversation was not snoozed.');
     await failsWith(() => menuEntry(page, 'close').click(), 'The conversation was not closed.');
