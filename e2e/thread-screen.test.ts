@@ -257,6 +257,9 @@ test.describe('conversation', () => {
         page.locator('ion-toast').filter({ hasText: `${lead} Can't reach Kolvani. Check your connection.` }),
       ).toBeVisible();
     };
+    // A cold start, then a wait for the code of messages and sheets, fetched once the page is idle.
+    test.slow();
+    await page.waitForFunction(() => ['ion-toast', 'ion-modal'].every((tag) => customElements.get(tag)));
     await context.setOffline(true);
     await failsWith(() => menuEntry(page, 'snooze').click(), 'The conversation was not snoozed.');
     await failsWith(() => menuEntry(page, 'close').click(), 'The conversation was not closed.');
@@ -269,7 +272,9 @@ test.describe('conversation', () => {
     await menuEntry(page, 'close').click();
     await menu.click();
     await expect(menuEntry(page, 'reopen')).toBeVisible();
-    await screen(page).locator('.k-thread-menu-backdrop').click({ position: { x: 10, y: 10 } });
+    await screen(page)
+      .locator('.k-thread-menu-backdrop')
+      .click({ position: { x: 10, y: 10 } });
     await context.setOffline(true);
     await failsWith(() => menuEntry(page, 'reopen').click(), 'The conversation was not reopened.');
   });

@@ -122,9 +122,10 @@ describe('the field after a sent reply', () => {
     ['the field was cleared meanwhile', 'Hello', 'new', 'new'],
     ['edited inside the sent text', 'Hello', 'Help', 'Help'],
     ['only spaces left', 'Hello', 'Hello  ', ''],
+    ['written again word for word', 'Hello', ' Hello', ''],
   ])('%s', (_, sent, current, kept) => {
     const span = spanAfterEdit({ start: 0, end: sent.length }, sent, current);
-    expect(keptAfterSend(current, span)).toBe(kept);
+    expect(keptAfterSend(current, span, sent)).toBe(kept);
   });
 
   it('follows the span through several edits', () => {
@@ -134,7 +135,7 @@ describe('the field after a sent reply', () => {
       span = span && spanAfterEdit(span, text, next);
       text = next;
     }
-    expect(keptAfterSend(text, span)).toBe('Hi ! Bye');
+    expect(keptAfterSend(text, span, 'ok')).toBe('Hi ! Bye');
   });
 
   it('moves a kept caret with an edit before it and puts it after an edit over it', () => {

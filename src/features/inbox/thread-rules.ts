@@ -115,12 +115,13 @@ export function selectionAfterEdit(selection: Span, before: string, after: strin
 }
 
 /**
- * What stays in the field after a reply was sent: the field without the span that went out (the
- * whole field when the send began, followed through later edits). When the seller edited inside
- * that span meanwhile (`null`), the field stays as they left it.
+ * What stays in the field after a reply with `text` was sent: the field without the span that
+ * went out (the whole field when the send began, followed through later edits). When the seller
+ * edited inside that span meanwhile (`null`), the field stays as they left it, unless it holds
+ * just the same words again: those were that reply.
  */
-export function keptAfterSend(current: string, sent: Span | null): string {
-  if (sent === null) return current;
+export function keptAfterSend(current: string, sent: Span | null, text: string): string {
+  if (sent === null) return current.trim() === text ? '' : current;
   const kept = current.slice(0, sent.start) + current.slice(sent.end);
   return kept.trim() === '' ? '' : kept;
 }

@@ -563,7 +563,7 @@ function useSettleLandedReply(
     const now = replyMark(messages.messages, pending.text);
     if (now === 'none' || now === pending.mark) return;
     replyHolder(shopId, threadId, pending.text).clear();
-    editDraft(name, keptAfterSend(draft.text, pending.span));
+    editDraft(name, keptAfterSend(draft.text, pending.span, pending.text));
     updateDraft(name, () => ({ pending: null }));
   }, [name, shopId, threadId, messages]);
 }
@@ -662,7 +662,7 @@ function useComposer(
     }
     // Only the span that went out leaves the field: text typed or inserted meanwhile stays.
     const sent = replyDraft(name);
-    editDraft(name, keptAfterSend(sent.text, sent.pending?.span ?? null));
+    editDraft(name, keptAfterSend(sent.text, sent.pending?.span ?? null, text));
     updateDraft(name, () => ({ busy: false, pending: null }));
     if (mounted.current) selectionClick();
     refreshAfterReply(services, shopId, threadId);

@@ -1,7 +1,7 @@
 // Ionic overlay elements whose code loads when first shown rather than at start. Once the page
 // is idle after its first screen, the code is fetched anyway, so that a first dialog or message
 // does not wait for the network (and still shows when the connection drops later).
-import { whenFirstScreenSettled } from '../../platform/first-screen';
+import { whenFirstScreenSettledOr } from '../../platform/first-screen';
 import { whenIdle } from '../../platform/idle';
 
 export interface ElementOnDemand {
@@ -39,7 +39,10 @@ export function elementOnDemand(
 }
 
 // Not before the first screen is drawn and its entrance has played: its own chunks come first.
+// A start whose signal never comes still warms them, so a message shows once the link is gone.
 function warmWhenIdle(task: () => void): void {
   if (typeof window === 'undefined') return;
-  void whenFirstScreenSettled().then(() => whenIdle(task, 4000, 1000));
+  void whenFirstScreenSettledOr(warmAnywayMs).then(() => whenIdle(task, 4000, 1000));
 }
+
+const warmAnywayMs = 5000;
