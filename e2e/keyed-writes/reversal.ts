@@ -45,7 +45,7 @@ export const reversal: KeyedWrite = {
 
   async submit(page) {
     if (!(await confirm(page).isVisible())) {
-      if (!(await reverse(page).isEnabled())) {
+      if ((await reverse(page).getAttribute('disabled')) !== null) {
         // Tapped again while its reversal is out: the button takes no tap.
         await reverse(page).click({ force: true, timeout: 1_000 });
         return;
