@@ -421,6 +421,42 @@ for (const [language, locale] of [
   });
 }
 
+test('a payout of other parcels while one is out is sent after it, not answered by it', async ({
+  page,
+  baseURL,
+}) => {
+  await page.route('**/api/v1/app/accounting/courier-settlements', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.fallback();
+  });
+  await open(page, baseURL!);
+  await tab(page, 'couriers').click();
+  const payOut = async (id: string) => {
+    await courier(page, 'PATHAO').locator('[data-action="record-payout"]').click();
+    for (const row of await sheet(page).locator('[data-parcel]').all())
+      await row.locator('input').setChecked((await row.getAttribute('data-parcel')) === id);
+    await sheet(page).locator('[data-field="account"]').selectOption('ma_bank');
+    await sheet(page).locator('ion-button.k-accounts-save').click();
+  };
+  await payOut('shp_cod_1');
+  // Closed while its payout is out; the list behind still offers the parcel.
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await payOut('shp_cod_2');
+  await expect(page.locator('ion-toast', { hasText: 'Payout recorded: ৳750.00' })).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  const couriers = (await api(baseURL!, '/accounting/couriers')) as {
+    provider: string;
+    unsettled: { shipmentId: string }[];
+  }[];
+  expect(couriers.find((c) => c.provider === 'PATHAO')!.unsettled.map((p) => p.shipmentId)).toEqual([
+    'shp_cod_3',
+  ]);
+  const posts = await accountingRequests(baseURL!, 'POST');
+  const keys = new Set(posts.map((p) => p.headers.find(([name]) => name === 'idempotency-key')?.[1]));
+  expect([posts.length, keys.size]).toEqual([2, 2]);
+});
+
 test.describe('wide', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
   for (const [language, locale] of [

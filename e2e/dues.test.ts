@@ -176,16 +176,15 @@ test('a double click, and a tap while the sheet closes after the answer, record 
   baseURL,
 }) => {
   await openLedger(page, baseURL!);
-  let answered = 0;
   await page.route(paymentsPath, async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     await route.continue();
-    answered = Date.now();
   });
   await startPayment(page, '100', 'CARD');
+  const answer = page.waitForResponse((r) => paymentsPath.test(new URL(r.url()).pathname));
   await receiveButton(page).dblclick();
-  await expect.poll(() => answered).toBeGreaterThan(0);
-  // The sheet is still closing: its button is there to be tapped.
+  await answer;
+  // The sheet is closing: its button is still there to be tapped.
   await receiveButton(page)
     .click({ force: true, timeout: 2_000 })
     .catch(() => undefined);

@@ -57,7 +57,7 @@ export const duePayment: KeyedWrite = {
   async submit(page) {
     await closeProblems(page);
     const disabled = (await save(page).getAttribute('disabled')) !== null;
-    await save(page).click({ force: disabled, timeout: 5_000 });
+    await save(page).click(disabled ? { force: true, timeout: 1_000 } : {});
   },
 
   async close(page) {

@@ -45,10 +45,14 @@ export const reversal: KeyedWrite = {
 
   async submit(page) {
     if (!(await confirm(page).isVisible())) {
-      // Tapped again on the card (while its reversal is out, the button does nothing).
-      await reverse(page).click({ force: true, timeout: 2_000 });
+      if ((await reverse(page).getAttribute('disabled')) !== null) {
+        // Tapped again while its reversal is out: the button takes no tap.
+        await reverse(page).click({ force: true, timeout: 1_000 });
+        return;
+      }
+      await reverse(page).click();
     }
-    await confirm(page).click({ timeout: 2_000 });
+    await confirm(page).click();
     await expect(dialog(page)).toHaveCount(0);
   },
 
