@@ -67,7 +67,15 @@ export const conversationReply: KeyedWrite = {
     await field(page).fill(texts[variant]);
   },
   async submit(page) {
-    await thread(page).locator('[data-action="send"]').click({ timeout: 5000 });
+    const send = thread(page).locator('[data-action="send"]');
+    // The button takes the typed text a frame later; while a reply is out it stays busy, and a
+    // tap on it then does nothing.
+    const ready = await expect(send)
+      .not.toHaveAttribute('aria-disabled', 'true', { timeout: 5000 })
+      .then(() => true)
+      .catch(() => false);
+    if (ready) await send.click({ timeout: 5000 });
+    else await send.dispatchEvent('click');
   },
   close: leave,
   async refresh(page) {

@@ -10,9 +10,9 @@ import {
   orderPath,
   pullToRefresh,
   screen,
-  tap,
   unreachable,
 } from './order-screen';
+import { tap } from './api';
 
 const order = 'ord_rf_1004'; // confirmed, no parcel, 3230.00 unpaid
 

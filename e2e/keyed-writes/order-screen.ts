@@ -5,6 +5,7 @@ import { expect } from '../support/test';
 import { sandboxControl } from '../../test/sandbox';
 import type { JsonObject } from '../../sandbox/seed';
 import { storeSession } from '../support/session';
+import { tap } from './api';
 
 export const shop = 'shop_rahman_fashion';
 export const orderPath = (id: string) => `/api/v1/app/orders/${id}`;
@@ -47,24 +48,6 @@ export async function pullToRefresh(page: Page): Promise<void> {
     .evaluate((el) =>
       el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
     );
-}
-
-/**
- * A tap as a seller makes it: on a busy (disabled) button too, and never waiting for one that
- * went away, so a second tap while a request is out is tried for real.
- */
-export async function tap(target: Locator): Promise<void> {
-  // A problem toast shown earlier can lie over a sheet's button; the seller closes it first.
-  await target
-    .page()
-    .evaluate(() =>
-      Promise.all(
-        [...document.querySelectorAll('ion-toast')].map((t) =>
-          (t as unknown as { dismiss(): Promise<boolean> }).dismiss(),
-        ),
-      ),
-    );
-  await target.click({ force: true, timeout: 2_000 });
 }
 
 export const unreachable = (page: Page) =>

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect } from '../support/test';
 import type { StockLevel } from '../support/stock-api';
 import type { KeyedWrite } from './kit';
-import { dismissSheet, tap, unreachable } from './order-screen';
+import { tap } from './api';
+import { dismissSheet, unreachable } from './order-screen';
 import {
   itemSheet,
   levelNow,

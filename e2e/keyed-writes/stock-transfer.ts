@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect } from '../support/test';
 import type { StockLevel } from '../support/stock-api';
 import type { KeyedWrite } from './kit';
-import { dismissSheet, tap } from './order-screen';
+import { tap } from './api';
+import { dismissSheet } from './order-screen';
 import { itemSheet, movements, openItemSheet, openStock, pickLevel, refreshStock } from './stock-screen';
 
 // A closed dialog may stay in the page, hidden, for a while.
