@@ -17,6 +17,7 @@ import type { AppServices } from './app/services';
 import { CrashReporter } from './core/observability/crash-reporter';
 import { registerFontLicences } from './core/platform/font-licences';
 import { readDeviceInfo, readPackageInfo } from './core/platform/device-info';
+import { installOverlayBack } from './core/ui/overlay-back';
 
 export async function resolveEnv(): Promise<AppEnv> {
   const pkg = readPackageInfo();
@@ -38,6 +39,8 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // `@ionic/react` registers its button and item classes without the ripple they draw inside.
   defineRippleEffect();
+  // Before the router's own listener, so a back over a sheet never reaches it.
+  installOverlayBack();
   const firebaseReady = await CrashReporter.startFirebase();
   const crashReporter = await CrashReporter.start(true, firebaseReady);
   registerFontLicences();

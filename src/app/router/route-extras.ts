@@ -26,6 +26,7 @@ const keptEntries = 20;
 const extrasByKey = new Map<string, unknown>();
 let pending: PendingExtra | null = null;
 let navigateFn: NavigateFn | null = null;
+let tabSwitchFn: ((path: string) => boolean) | null = null;
 let currentKey = '';
 const queued: { path: string; replace: boolean }[] = [];
 
@@ -40,10 +41,29 @@ function navigate(path: string, replace: boolean): void {
   else queued.push({ path, replace });
 }
 
-/** Replaces the location with path. */
+/**
+ * Goes to path. Inside the tab shell, a path of another tab switches to that tab the way its
+ * tab button does, so back returns to the screen it was opened from; otherwise the location is
+ * replaced.
+ */
 export function go(path: string): void {
   pending = null;
+  if (tabSwitchFn?.(path)) return;
   navigate(path, true);
+}
+
+/** Replaces the location with path, also across tabs (a reset that leaves nothing to go back to). */
+export function replaceLocation(path: string): void {
+  pending = null;
+  navigate(path, true);
+}
+
+/**
+ * Lent by the tab shell while it is mounted: opens path on its tab when that is another tab
+ * than the current one, and says whether it did.
+ */
+export function registerTabSwitch(fn: ((path: string) => boolean) | null): void {
+  tabSwitchFn = fn;
 }
 
 /** Stacks a page for path on the current one. */

@@ -16,7 +16,7 @@ import {
 import { useLocation } from 'react-router-dom';
 import { useAccessQuery } from '../../app/access-hooks';
 import { useOffline } from '../../app/offline-hooks';
-import { go } from '../../app/router/route-extras';
+import { go, registerTabSwitch, replaceLocation } from '../../app/router/route-extras';
 import { tabOf } from '../../app/router/routes';
 import { useActiveShopId } from '../../app/session-hooks';
 import { permissionCodes } from '../../core/access/shop-access';
@@ -66,6 +66,26 @@ function useOpenTab(): (tab: ShellTab) => void {
   }, []);
 }
 
+/** Lends `go` the tab switch: a path of another tab stacks on the history as a tab tap does. */
+function useTabSwitchForGo(): void {
+  const nav = useContext(NavContext);
+  const latest = useRef(nav);
+  useLayoutEffect(() => {
+    latest.current = nav;
+  });
+  useEffect(() => {
+    registerTabSwitch((path) => {
+      const from = tabOf(window.location.pathname);
+      const end = path.search(/[?#]/);
+      const to = tabOf(end < 0 ? path : path.slice(0, end));
+      if (from === null || to === null || from === to) return false;
+      latest.current.changeTab(to, path);
+      return true;
+    });
+    return () => registerTabSwitch(null);
+  }, []);
+}
+
 /**
  * A new generation for the tab outlet whenever the active shop changes from one shop to
  * another (not from none): a fresh outlet has every stack at its root. The user lands home.
@@ -79,7 +99,7 @@ function useShopResetGeneration(): number {
     last.current = shopId;
     if (before === null || shopId === null || before === shopId) return;
     setGeneration((g) => g + 1);
-    if (tabOf(window.location.pathname) !== null) go(tabRoot('home'));
+    if (tabOf(window.location.pathname) !== null) replaceLocation(tabRoot('home'));
   }, [shopId]);
   return generation;
 }
@@ -124,6 +144,7 @@ export function AppShell({ outlet }: { outlet: ReactElement }) {
   useGlanceRefresh();
   useDefaultAppLock(access);
   useBackToHome(openTab);
+  useTabSwitchForGo();
 
   // A tab the role may not open goes home, once the access is known: while it loads, a
   // location opened from a link or a push stays where it is.
