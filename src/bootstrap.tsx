@@ -9,6 +9,7 @@ import { AppServicesProvider, createAppServices } from './app/services';
 import { AppEnv, isFlavor, type Flavor } from './core/config/app-env';
 import { returningDevice } from './early-start';
 import { preloadShell } from './app/router/app-router';
+import { currentRouteKey } from './app/router/route-extras';
 import { preloadScreenAt } from './app/router/route-screens';
 import { matchAppRoute, Routes } from './app/router/routes';
 import { preloadLockScreen } from './features/lock/app-lock-gate';
@@ -40,7 +41,7 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   // `@ionic/react` registers its button and item classes without the ripple they draw inside.
   defineRippleEffect();
   // Before the router's own listener, so a back over a sheet never reaches it.
-  installOverlayBack();
+  installOverlayBack(currentRouteKey);
   const firebaseReady = await CrashReporter.startFirebase();
   const crashReporter = await CrashReporter.start(true, firebaseReady);
   registerFontLicences();

@@ -91,6 +91,11 @@ export function useRouteExtra<T>(): T | undefined {
   return extra;
 }
 
+/** The key of the location the router shows. */
+export function currentRouteKey(): string {
+  return currentKey;
+}
+
 /** The extra bound to a history entry, by its location key. */
 export function routeExtraOf<T>(key: string): T | undefined {
   return extrasByKey.get(key) as T | undefined;
