@@ -13,7 +13,7 @@ import { currentRouteKey } from './app/router/route-extras';
 import { preloadScreenAt } from './app/router/route-screens';
 import { matchAppRoute, Routes } from './app/router/routes';
 import { preloadLockScreen } from './features/lock/app-lock-gate';
-import { activeShopIdOf } from './core/auth/session-state';
+import { activeShopIdOf, sessionScopeCheck } from './core/auth/session-state';
 import type { AppServices } from './app/services';
 import { CrashReporter } from './core/observability/crash-reporter';
 import { registerFontLicences } from './core/platform/font-licences';
@@ -149,7 +149,9 @@ function startBesideRestore(services: AppServices, path: string): void {
     const shopId = activeShopIdOf(session.state);
     if (session.state.kind !== 'signedIn' || shopId === null) return false;
     void import('./core/access/shop-access').then(({ accessProvider }) =>
-      queryClient.prefetchQuery(accessProvider({ database, api, shopId })),
+      queryClient.prefetchQuery(
+        accessProvider({ database, api, shopId, activeScope: () => sessionScopeCheck(() => session.state) }),
+      ),
     );
     // Through the screens' own modules, which the start has asked for already.
     const screenRecord =
