@@ -37,22 +37,39 @@ test.describe('back returns to where the user came from', () => {
     await expect(screen(page, 'HomeScreen')).not.toHaveClass(/ion-page-hidden|ion-page-invisible/);
   });
 
-  test('a home tile after an earlier Orders visit: back comes home, not to Orders', async ({
+  test('a home tile after an order opened on the Orders tab: back comes home, not to Orders', async ({
     page,
     baseURL,
   }) => {
     await openHome(page, baseURL!);
     await tab(page, 'Orders').click();
-    await expect(screen(page, 'OrdersScreen')).toBeVisible();
+    await screen(page, 'OrdersScreen').locator('.k-order-row').first().click();
+    await expect(screen(page, 'OrderDetailScreen')).toBeVisible();
     await tab(page, 'Home').click();
     await expect(homeBody(page)).toBeVisible();
-    await page.getByRole('button', { name: /Out of stock/ }).click();
-    await expect(page).toHaveURL(/\/products\?stock=out$/);
-    await expect(screen(page, 'ProductsScreen')).toBeVisible();
+    for (const [tile, url, name] of [
+      [/Out of stock/, /\/products\?stock=out$/, 'ProductsScreen'],
+      [/Held for fraud review/, /\/orders\?view=held$/, 'OrdersScreen'],
+    ] as const) {
+      await page.getByRole('button', { name: tile }).click();
+      await expect(page).toHaveURL(url);
+      await expect(screen(page, name)).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(homeBody(page)).toBeVisible();
+      await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
+    }
+  });
+
+  test('a notification opened from the inbox: back returns to the inbox', async ({ page, baseURL }) => {
+    await openHome(page, baseURL!);
+    await tab(page, 'Inbox').click();
+    await screen(page, 'InboxScreen').locator('[data-notification]').first().click();
+    await expect(page).toHaveURL(/\/orders\//);
+    await expect(screen(page, 'OrderDetailScreen')).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(homeBody(page)).toBeVisible();
-    await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
+    await expect(page).toHaveURL(/\/inbox$/);
+    await expect(screen(page, 'InboxScreen').locator('[data-notification]').first()).toBeVisible();
   });
 
   test('the system back over the add-product sheet closes it and the tabs still work', async ({

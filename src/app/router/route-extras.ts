@@ -6,6 +6,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import type { StoreApi } from 'zustand/vanilla';
 import type { SessionState } from '../../core/auth/session-state';
 import { useAppServices } from '../services';
+import { tabOf } from './routes';
 
 export interface NavigateOptions {
   /** Replace the current history entry ("go") instead of stacking a page ("push"). */
@@ -26,7 +27,6 @@ const keptEntries = 20;
 const extrasByKey = new Map<string, unknown>();
 let pending: PendingExtra | null = null;
 let navigateFn: NavigateFn | null = null;
-let tabSwitchFn: ((path: string) => boolean) | null = null;
 let currentKey = '';
 const queued: { path: string; replace: boolean }[] = [];
 
@@ -42,28 +42,21 @@ function navigate(path: string, replace: boolean): void {
 }
 
 /**
- * Goes to path. Inside the tab shell, a path of another tab switches to that tab the way its
- * tab button does, so back returns to the screen it was opened from; otherwise the location is
- * replaced.
+ * Goes to path. Inside the tab shell, a path of another tab is stacked on the history (the tab
+ * bar follows the address), so back returns to the screen it was opened from; otherwise the
+ * location is replaced.
  */
 export function go(path: string): void {
   pending = null;
-  if (tabSwitchFn?.(path)) return;
-  navigate(path, true);
+  const from = tabOf(window.location.pathname);
+  const to = tabOf(pathnameOf(path));
+  navigate(path, from === null || to === null || from === to);
 }
 
 /** Replaces the location with path, also across tabs (a reset that leaves nothing to go back to). */
 export function replaceLocation(path: string): void {
   pending = null;
   navigate(path, true);
-}
-
-/**
- * Lent by the tab shell while it is mounted: opens path on its tab when that is another tab
- * than the current one, and says whether it did.
- */
-export function registerTabSwitch(fn: ((path: string) => boolean) | null): void {
-  tabSwitchFn = fn;
 }
 
 /** Stacks a page for path on the current one. */

@@ -16,7 +16,7 @@ import {
 import { useLocation } from 'react-router-dom';
 import { useAccessQuery } from '../../app/access-hooks';
 import { useOffline } from '../../app/offline-hooks';
-import { go, registerTabSwitch, replaceLocation } from '../../app/router/route-extras';
+import { go, replaceLocation } from '../../app/router/route-extras';
 import { tabOf } from '../../app/router/routes';
 import { useActiveShopId } from '../../app/session-hooks';
 import { permissionCodes } from '../../core/access/shop-access';
@@ -63,26 +63,6 @@ function useOpenTab(): (tab: ShellTab) => void {
     } else {
       latest.current.changeTab(tab, root);
     }
-  }, []);
-}
-
-/** Lends `go` the tab switch: a path of another tab stacks on the history as a tab tap does. */
-function useTabSwitchForGo(): void {
-  const nav = useContext(NavContext);
-  const latest = useRef(nav);
-  useLayoutEffect(() => {
-    latest.current = nav;
-  });
-  useEffect(() => {
-    registerTabSwitch((path) => {
-      const from = tabOf(window.location.pathname);
-      const end = path.search(/[?#]/);
-      const to = tabOf(end < 0 ? path : path.slice(0, end));
-      if (from === null || to === null || from === to) return false;
-      latest.current.changeTab(to, path);
-      return true;
-    });
-    return () => registerTabSwitch(null);
   }, []);
 }
 
@@ -144,7 +124,6 @@ export function AppShell({ outlet }: { outlet: ReactElement }) {
   useGlanceRefresh();
   useDefaultAppLock(access);
   useBackToHome(openTab);
-  useTabSwitchForGo();
 
   // A tab the role may not open goes home, once the access is known: while it loads, a
   // location opened from a link or a push stays where it is.
