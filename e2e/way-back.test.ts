@@ -88,6 +88,15 @@ test.describe('back returns to where the user came from', () => {
     await tab(page, 'Orders').click();
     await expect(screen(page, 'OrdersScreen')).toBeVisible();
     await expect(page).toHaveURL(/\/orders$/);
+    // A sheet closed another way leaves no extra step: one back goes to the screen before.
+    await tab(page, 'Home').click();
+    await screen(page, 'HomeScreen').locator('[data-action="add-product"]').click();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(screen(page, 'OrdersScreen')).toBeVisible();
     // The sheet opens again and a choice in it goes where it says.
     await tab(page, 'Home').click();
     await screen(page, 'HomeScreen').locator('[data-action="add-product"]').click();
