@@ -170,3 +170,33 @@ test('of two lookups whose answers cross, the second code keeps its matches', as
   await expect(match(page, second)).toBeVisible();
   await expect(matches(page)).not.toHaveCount(0);
 });
+
+test.describe('language', () => {
+  test.use({ locale: 'bn-BD' });
+
+  test('point-of-sale staff switch the language on the counter, and it stays after a reload', async ({
+    page,
+    baseURL,
+  }) => {
+    await storeSession(page, baseURL!, DEMO.cashier.email);
+    await page.goto('/');
+    await expect(screen(page).locator('[data-action="lookup"]')).toHaveText(texts.bn.lookup);
+    const choice = screen(page).locator('[data-pos="language"] [data-segment="language"]');
+    await expect(screen(page).locator('[data-pos="language"]')).toContainText('ভাষা');
+    await choice.locator('ion-segment-button').nth(1).click();
+    await expect(screen(page).locator('[data-action="lookup"]')).toHaveText(texts.en.lookup);
+    await expect(screen(page).locator('[data-pos="language"]')).toContainText('Language');
+    await page.screenshot({ path: `${artifacts}pos-language-360.png` });
+    await page.reload();
+    await expect(screen(page).locator('[data-action="lookup"]')).toHaveText(texts.en.lookup);
+    await choice.locator('ion-segment-button').nth(0).click();
+    await expect(screen(page).locator('[data-action="lookup"]')).toHaveText(texts.bn.lookup);
+  });
+
+  test('staff who are not point-of-sale only keep the choice on the More tab', async ({ page, baseURL }) => {
+    await storeSession(page, baseURL!, DEMO.owner.email);
+    await page.goto('/pos');
+    await expect(screen(page).locator('[data-action="lookup"]')).toBeVisible();
+    await expect(screen(page).locator('[data-pos="language"]')).toHaveCount(0);
+  });
+});

@@ -9,14 +9,16 @@ import { AppServicesProvider, createAppServices } from './app/services';
 import { AppEnv, isFlavor, type Flavor } from './core/config/app-env';
 import { returningDevice } from './core/cache/returning-device';
 import { preloadShell } from './app/router/app-router';
+import { currentRouteKey } from './app/router/route-extras';
 import { preloadScreenAt } from './app/router/route-screens';
 import { matchAppRoute, Routes } from './app/router/routes';
 import { preloadLockScreen } from './features/lock/app-lock-gate';
-import { activeShopIdOf } from './core/auth/session-state';
+import { activeShopIdOf, sessionScopeCheck } from './core/auth/session-state';
 import type { AppServices } from './app/services';
 import { CrashReporter } from './core/observability/crash-reporter';
 import { registerFontLicences } from './core/platform/font-licences';
 import { readDeviceInfo, readPackageInfo } from './core/platform/device-info';
+import { installOverlayBack } from './core/ui/overlay-back';
 
 export async function resolveEnv(): Promise<AppEnv> {
   const pkg = readPackageInfo();
@@ -38,6 +40,8 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // `@ionic/react` registers its button and item classes without the ripple they draw inside.
   defineRippleEffect();
+  // Before the router's own listener, so a back over a sheet never reaches it.
+  installOverlayBack(currentRouteKey);
   const firebaseReady = await CrashReporter.startFirebase();
   const crashReporter = await CrashReporter.start(true, firebaseReady);
   registerFontLicences();
@@ -145,7 +149,9 @@ function startBesideRestore(services: AppServices, path: string): void {
     const shopId = activeShopIdOf(session.state);
     if (session.state.kind !== 'signedIn' || shopId === null) return false;
     void import('./core/access/shop-access').then(({ accessProvider }) =>
-      queryClient.prefetchQuery(accessProvider({ database, api, shopId })),
+      queryClient.prefetchQuery(
+        accessProvider({ database, api, shopId, activeScope: () => sessionScopeCheck(() => session.state) }),
+      ),
     );
     // Through the screens' own modules, which the start has asked for already.
     const screenRecord =

@@ -2,13 +2,16 @@
 // shop, so every permission test counts as false until the access arrives.
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { accessProvider, type ShopAccess } from '../core/access/shop-access';
+import { sessionScopeCheck } from '../core/auth/session-state';
 import { useAppServices } from './services';
 import { useActiveShopId } from './session-hooks';
 
 export function useAccessQuery(): UseQueryResult<ShopAccess> {
-  const { database, api } = useAppServices();
+  const { database, api, session } = useAppServices();
   const shopId = useActiveShopId();
-  return useQuery(accessProvider({ database, api, shopId }));
+  return useQuery(
+    accessProvider({ database, api, shopId, activeScope: () => sessionScopeCheck(() => session.state) }),
+  );
 }
 
 export function useShopAccess(): ShopAccess | null {

@@ -10,6 +10,7 @@ import { useQuery, useQueryClient, type QueryKey, type UseQueryResult } from '@t
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { AppClient } from '../core/api/client/app-client';
 import type { Model } from '../core/api/models/wire';
+import { sessionScopeCheck } from '../core/auth/session-state';
 import { userScope } from '../core/cache/cache-keys';
 import { savedCopyDecoder } from '../core/cache/cached-json';
 import { cachedQueryOptions, refreshCached, type Cached } from '../core/cache/stale-while-revalidate';
@@ -40,7 +41,7 @@ export function shopQueryKey(shopId: string | null, key: readonly unknown[]): Qu
  * and what a start may prefetch before its screen mounts, under the same key.
  */
 export function cachedSpecOptions<T>(
-  { database, api }: Pick<AppServices, 'database' | 'api'>,
+  { database, api, session }: Pick<AppServices, 'database' | 'api' | 'session'>,
   shopId: string | null,
   spec: CachedQuerySpec<T>,
 ) {
@@ -54,6 +55,7 @@ export function cachedSpecOptions<T>(
           encode: (value: T) => spec.model.toJson(value),
           key: spec.cacheKey,
           scope: shopId,
+          activeScope: () => sessionScopeCheck(() => session.state),
         };
   const options = cachedQueryOptions(shopQueryKey(shopId, spec.key), source);
   return spec.gcTime === undefined ? options : { ...options, gcTime: spec.gcTime };

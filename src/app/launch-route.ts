@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import type { SessionState } from '../core/auth/session-state';
-import { go } from './router/route-extras';
+import { replaceLocation } from './router/route-extras';
 import { Routes } from './router/routes';
 
 /** Where the user is taken once signed in; only the latest is held. */
@@ -38,7 +38,8 @@ export function takeLaunchLocation(
 export function deliverWhenSignedIn(
   pending: PendingRoute,
   session: StoreApi<SessionState>,
-  navigate: (path: string) => void = go,
+  // The launch route takes the place of the screen the redirect opened meanwhile.
+  navigate: (path: string) => void = replaceLocation,
 ): () => void {
   let frame = 0;
   const check = (state: SessionState) => {

@@ -6,6 +6,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import type { StoreApi } from 'zustand/vanilla';
 import type { SessionState } from '../../core/auth/session-state';
 import { useAppServices } from '../services';
+import { tabOf } from './routes';
 
 export interface NavigateOptions {
   /** Replace the current history entry ("go") instead of stacking a page ("push"). */
@@ -40,8 +41,20 @@ function navigate(path: string, replace: boolean): void {
   else queued.push({ path, replace });
 }
 
-/** Replaces the location with path. */
+/**
+ * Goes to path. Inside the tab shell, a path of another tab is stacked on the history (the tab
+ * bar follows the address), so back returns to the screen it was opened from; otherwise the
+ * location is replaced.
+ */
 export function go(path: string): void {
+  pending = null;
+  const from = tabOf(window.location.pathname);
+  const to = tabOf(pathnameOf(path));
+  navigate(path, from === null || to === null || from === to);
+}
+
+/** Replaces the location with path, also across tabs (a reset that leaves nothing to go back to). */
+export function replaceLocation(path: string): void {
   pending = null;
   navigate(path, true);
 }
@@ -69,6 +82,11 @@ export function useRouteExtra<T>(): T | undefined {
   const { key } = useLocation();
   const [extra] = useState(() => routeExtraOf<T>(key));
   return extra;
+}
+
+/** The key of the location the router shows. */
+export function currentRouteKey(): string {
+  return currentKey;
 }
 
 /** The extra bound to a history entry, by its location key. */

@@ -1,6 +1,7 @@
 // Every route of the app as data: its path, its screen, and whether it lives inside the tab
 // shell. The router and the redirect rules read this table; nothing else lists paths.
 import { matchRoutes } from 'react-router-dom';
+import { canOpenDues, permissionCodes, type ShopAccess } from '../../core/access/shop-access';
 
 /** The screens of the table, by component name. */
 export type ScreenName =
@@ -51,6 +52,8 @@ export interface AppRoute {
   readonly screen: ScreenName;
   /** The tab whose stack the route belongs to; top-level routes have none. */
   readonly tab?: ShellTab;
+  /** Who may open the screen; a member without it is told so instead (as after a link). */
+  readonly opens?: (access: ShopAccess) => boolean;
 }
 
 const top = (path: string, screen: ScreenName): AppRoute => ({ path, screen });
@@ -76,6 +79,12 @@ export const topLevelRoutes: readonly AppRoute[] = [
   top('/pos/count', 'StockCountScreen'),
 ];
 
+const holding =
+  (code: string) =>
+  (access: ShopAccess): boolean =>
+    access.codes.has(code);
+const gated = (route: AppRoute, opens: (access: ShopAccess) => boolean): AppRoute => ({ ...route, opens });
+
 const home = inTab('home');
 const orders = inTab('orders');
 const products = inTab('products');
@@ -100,14 +109,14 @@ export const shellRoutes: readonly AppRoute[] = [
   inbox('/inbox/threads/:id', 'ThreadScreen'),
   more('/more', 'MoreScreen'),
   more('/more/security', 'SecurityScreen'),
-  more('/more/customers', 'CustomersScreen'),
-  more('/more/customers/:id', 'CustomerScreen'),
-  more('/more/discounts', 'DiscountsScreen'),
-  more('/more/shop', 'ShopDetailsScreen'),
+  gated(more('/more/customers', 'CustomersScreen'), holding(permissionCodes.customersRead)),
+  gated(more('/more/customers/:id', 'CustomerScreen'), holding(permissionCodes.customersRead)),
+  gated(more('/more/discounts', 'DiscountsScreen'), holding(permissionCodes.discountsRead)),
+  gated(more('/more/shop', 'ShopDetailsScreen'), holding(permissionCodes.storeUpdate)),
   more('/more/ai', 'AiKeyScreen'),
   more('/more/accounts', 'AccountsScreen'),
-  more('/more/dues', 'DuesScreen'),
-  more('/more/dues/:id', 'DueLedgerScreen'),
+  gated(more('/more/dues', 'DuesScreen'), canOpenDues),
+  gated(more('/more/dues/:id', 'DueLedgerScreen'), canOpenDues),
 ];
 
 export const appRoutes: readonly AppRoute[] = [...topLevelRoutes, ...shellRoutes];

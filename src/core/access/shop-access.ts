@@ -118,6 +118,8 @@ export interface AccessSource {
   readonly api: Pick<AppClient, 'appMeAccess'>;
   /** The active shop id; null makes no request. */
   readonly shopId: string | null;
+  /** See `CachedSource.activeScope`. */
+  readonly activeScope?: () => () => boolean;
 }
 
 /** The access query's key: the shop scope first; a disabled placeholder without a shop. */
@@ -132,7 +134,7 @@ const toShopAccess = (cached: Cached<AppAccessDto>): ShopAccess => new ShopAcces
  * The access of the active shop through stale-while-revalidate under "access" in the shop's
  * scope: the saved record first, then the server's. Without a shop it stays idle (no data).
  */
-export function accessProvider({ database, api, shopId }: AccessSource) {
+export function accessProvider({ database, api, shopId, activeScope }: AccessSource) {
   return queryOptions({
     queryKey: accessQueryKey(shopId),
     queryFn:
@@ -147,6 +149,7 @@ export function accessProvider({ database, api, shopId }: AccessSource) {
               encode: model.toJson,
               key: cacheKeys.access,
               scope: shopId,
+              activeScope,
             })(context);
           },
     select: toShopAccess,

@@ -61,6 +61,21 @@ export type SessionState = SessionRestoring | SignedIn | SignedOut | SessionUnav
 export const sessionRestoring = SessionRestoring.instance;
 export const signedOut = SignedOut.instance;
 
+/**
+ * Taken when work for the active shop starts: whether the same user is still signed in with the
+ * same active shop (a cache write of that work is kept only then).
+ */
+export function sessionScopeCheck(read: () => SessionState): () => boolean {
+  const before = read();
+  if (!(before instanceof SignedIn)) return () => false;
+  return () => {
+    const now = read();
+    return (
+      now instanceof SignedIn && now.user.id === before.user.id && now.activeShopId === before.activeShopId
+    );
+  };
+}
+
 /** The active shop id while signed in, otherwise null. */
 export function activeShopIdOf(state: SessionState): string | null {
   return state instanceof SignedIn ? state.activeShopId : null;

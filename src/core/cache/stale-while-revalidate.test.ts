@@ -2,6 +2,8 @@ import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tans
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '../api/query-client';
 import { ApiProblem } from '../api/api-problem';
+import type { AuthenticatedUserDto } from '../api/models/authenticated-user-dto';
+import { SignedIn, sessionScopeCheck, signedOut, type SessionState } from '../auth/session-state';
 import { defineModel, f, wireEnum, type ModelOf } from '../api/models/wire';
 import { MemoryAppDatabase, openAppDatabase, type AppDatabase } from './app-database';
 import { BetterSqliteConnection } from './better-sqlite-connection';
@@ -126,7 +128,12 @@ describe('cachedQueryOptions and refreshCached', () => {
     return { fetch, calls };
   }
 
-  async function observe(db: AppDatabase, fetch: () => Promise<Order>, maxRetries = 0) {
+  async function observe(
+    db: AppDatabase,
+    fetch: () => Promise<Order>,
+    maxRetries = 0,
+    activeScope?: () => () => boolean,
+  ) {
     client = createAppQueryClient({ baseDelayMs: 1, maxDelayMs: 1, maxRetries });
     const source: CachedSource<Order> = {
       database: db,
@@ -135,6 +142,7 @@ describe('cachedQueryOptions and refreshCached', () => {
       encode: Order.toJson,
       key: KEY,
       scope: SHOP,
+      ...(activeScope ? { activeScope } : {}),
     };
     const queryKey = [SHOP, 'orders', 'detail', '7'] as const;
     const observer = new QueryObserver(client, cachedQueryOptions(queryKey, source));
@@ -163,6 +171,27 @@ describe('cachedQueryOptions and refreshCached', () => {
     const fresh = await q.until((r) => r.data?.fresh === true);
     expect(fresh.data?.value).toEqual(shipped);
     expect(fresh.status).toBe('success');
+  });
+
+  describe('an answer that arrives after the session moved on', () => {
+    const user = (id: string) => ({ id }) as AuthenticatedUserDto;
+    const owner = new SignedIn(user('u1'), [], SHOP, false);
+    it.each<[string, SessionState, boolean]>([
+      ['the same sign-in (a token refresh rebuilt it)', new SignedIn(user('u1'), [], SHOP, false), true],
+      ['signed out', signedOut, false],
+      ['another user in the same shop', new SignedIn(user('u2'), [], SHOP, false), false],
+      ['the same user in another shop', owner.copyWith({ activeShopId: 'shop-b' }), false],
+    ])('with %s: shown, and stored only for the same sign-in and shop', async (_c, later, stored) => {
+      let session: SessionState = owner;
+      const db = database();
+      const f = manualFetch();
+      const q = await observe(db, f.fetch, 0, () => sessionScopeCheck(() => session));
+      await vi.waitFor(() => expect(f.calls).toHaveLength(1));
+      session = later;
+      f.calls[0]!.resolve(shipped);
+      await q.until((r) => r.data?.fresh === true);
+      expect((await db.readJson(SHOP, KEY)) !== null).toBe(stored);
+    });
   });
 
   it('keeps the saved copy on screen when the fetch fails, with the error after it', async () => {

@@ -28,12 +28,18 @@ export interface Cached<T> {
 export interface StaleWhileRevalidateOptions {
   /** Local time of the store. */
   readonly now?: () => Date;
+  /**
+   * Whether the sign-in and shop the stream started under are still the active ones; when not
+   * (signed out, another user, another shop), the fetched value is yielded but not stored.
+   */
+  readonly stillActive?: () => boolean;
 }
 
 /**
  * The saved copy when there is a readable one, then the fetched value. A row that cannot be
  * read or decoded is skipped and left alone; a failed fetch ends the stream with its error;
- * a value that cannot be encoded or stored is still yielded, and the old row stays. The work
+ * a value that cannot be encoded or stored is still yielded, and the old row stays, and so is one
+ * that answers after its sign-in or shop stopped being the active one, never stored. The work
  * starts when the stream is first read; a reader that stops after the saved copy stops the
  * fetch from starting.
  */
@@ -57,7 +63,7 @@ export async function* staleWhileRevalidate<T>(
 
   const value = await fetch();
   const savedAt = (options.now ?? (() => new Date()))();
-  await writeEncoded(db, scope, key, value, encode, savedAt);
+  if (options.stillActive?.() ?? true) await writeEncoded(db, scope, key, value, encode, savedAt);
   yield { value, savedAt, fresh: true };
 }
 
@@ -72,6 +78,11 @@ export interface CachedSource<T> {
   /** The active shop id. */
   readonly scope: string;
   readonly now?: () => Date;
+  /**
+   * Called as each run starts: the returned test says whether that moment's sign-in and shop
+   * are still active, and the run stores its answer only while they are.
+   */
+  readonly activeScope?: () => () => boolean;
 }
 
 /**
@@ -89,7 +100,7 @@ export function cachedQueryFn<T>(source: CachedSource<T>): QueryFunction<Cached<
       source.key,
       source.scope,
       source.encode,
-      { now: source.now },
+      { now: source.now, stillActive: source.activeScope?.() },
     );
     for await (const item of stream) {
       if (item.fresh) return item;

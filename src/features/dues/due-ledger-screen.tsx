@@ -19,6 +19,7 @@ import { formatMoney, parseMoney } from '../../core/money/money';
 import { relativeTime } from '../../core/orders/relative-time';
 import { ErrorState } from '../../core/ui/components/error-state';
 import { MoneyText } from '../../core/ui/components/money-text';
+import { useAmountText } from '../../core/ui/hide-amounts';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { showToast, useFeedback } from '../../core/ui/feedback';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
@@ -203,13 +204,14 @@ function EntryRow({ entry, currency }: { entry: DueEntryDto; currency: string })
   const l10n = useL10n();
   const at = Timestamp.parse(entry.createdAt);
   const locale = l10n.localeName;
-  const amount = entryAmount(entry, currency, locale);
+  const shown = useAmountText();
+  const amount = entryAmount(entry, currency, locale, shown);
   const details = [
     at === null ? null : relativeTime(l10n, at),
     l10n.tr(`by ${shownText(entry.by.name)}`, shownText(entry.by.name)),
     entry.note !== undefined && entry.note.trim() !== '' ? shownText(entry.note) : null,
   ].filter((part): part is string => part !== null);
-  const balance = formatMoney(parseMoney(entry.balanceAfter), currency, { locale });
+  const balance = shown(currency, () => formatMoney(parseMoney(entry.balanceAfter), currency, { locale }));
   return (
     <li className="k-due-entry" data-entry={entry.id}>
       <span className="k-due-entry__lines">

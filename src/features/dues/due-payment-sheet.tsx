@@ -10,6 +10,7 @@ import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
 import { DuePaymentInputDtoMethod } from '../../core/api/models/due-payment-input-dto-method';
 import { shownText } from '../../core/format/shown-text';
 import { formatMoney, parseMoney, parseMoneyInput } from '../../core/money/money';
+import { useAmountText } from '../../core/ui/hide-amounts';
 import { useMoneyInput } from '../../core/money/use-money-input';
 import { BusyButton } from '../../core/ui/components/busy-button';
 import { showProblem, useFeedback } from '../../core/ui/feedback';
@@ -58,6 +59,7 @@ export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePay
   const till = tillFor(method, open, chosenTill);
   const canSend = check === 'ok' && (method !== 'CASH' || till !== null);
   const locale = l10n.localeName;
+  const amountText = useAmountText();
 
   const close = (text: string) => {
     result.current = text;
@@ -88,7 +90,7 @@ export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePay
     `Receive payment · ${dueName(l10n, customer)}`,
     `বাকি আদায় · ${dueName(l10n, customer)}`,
   );
-  const owedText = formatMoney(owed, currency, { locale });
+  const owedText = amountText(currency, () => formatMoney(owed, currency, { locale }));
   const error = check === 'tooMuch' ? l10n.tr('That is more than they owe', 'এটা বাকির চেয়ে বেশি') : null;
   const tillLabel = l10n.tr('Into the drawer of', 'কোন ক্যাশ ড্রয়ারে');
 

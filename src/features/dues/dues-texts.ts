@@ -66,10 +66,16 @@ export interface EntryAmount {
   readonly raised: boolean;
 }
 
-export function entryAmount(entry: DueEntryDto, currency: string, locale: string): EntryAmount {
+export function entryAmount(
+  entry: DueEntryDto,
+  currency: string,
+  locale: string,
+  shown: (currency: string, formatted: () => string) => string = (_, formatted) => formatted(),
+): EntryAmount {
   const amount = parseMoney(entry.amount);
   const raised = amount.greaterThan(0);
-  return { text: `${raised ? '+' : '\u2212'}${formatMoney(amount.abs(), currency, { locale })}`, raised };
+  const text = shown(currency, () => formatMoney(amount.abs(), currency, { locale }));
+  return { text: `${raised ? '+' : '\u2212'}${text}`, raised };
 }
 
 export function entryKind(l10n: AppLocalizations, entry: DueEntryDto): string {

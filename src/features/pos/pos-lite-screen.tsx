@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
 import { push } from '../../app/router/route-extras';
 import { useAppServices } from '../../app/services';
+import { useSettings } from '../../app/settings-controller';
 import { useActiveShopId } from '../../app/session-hooks';
 import { permissionCodes } from '../../core/access/shop-access';
 import { asProblem } from '../../core/api/api-call';
@@ -15,6 +16,7 @@ import { ApiProblem } from '../../core/api/api-problem';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
 import { asciiDigits } from '../../core/format/digits';
 import { ErrorState } from '../../core/ui/components/error-state';
+import { LanguageChoice } from '../../core/ui/components/language-choice';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { StatCard } from '../../core/ui/components/stat-card';
 import { StatusBadge } from '../../core/ui/components/status-badge';
@@ -51,6 +53,8 @@ export function PosLiteScreen() {
   const access = useShopAccess();
   const shopId = useActiveShopId();
   const today = usePosToday();
+  const settings = services.settings;
+  const appSettings = useSettings(settings);
 
   // The matches and their code change together, and only on a successful lookup.
   const [last, setLastState] = useState<Lookup | null>(null);
@@ -61,18 +65,20 @@ export function PosLiteScreen() {
   const canAdjust = access?.can(permissionCodes.inventoryAdjust) ?? false;
   const tappable = canAdjustMatches(access);
 
-  const lookup = async (code: string) => {
-    const ticket = latest.current.start();
+  // A scan looks a new code up; a pull or an adjustment looks the shown code up again.
+  const lookup = async (code: string, again = false) => {
+    const ticket = again ? latest.current.again() : latest.current.start();
+    if (ticket === null) return;
     let matches: readonly StockLevelDto[];
     try {
       // A code typed in Bengali digits is the same code in Latin digits.
       matches = await lookupCode(inventoryDeps(services), asciiDigits(code));
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
-      if (mounted.current && latest.current.isLatest(ticket)) showProblem(feedback, error);
+      if (latest.current.finish(ticket) && mounted.current) showProblem(feedback, error);
       return;
     }
-    if (!mounted.current || !latest.current.isLatest(ticket)) return;
+    if (!latest.current.finish(ticket) || !mounted.current) return;
     lastRef.current = { code, matches };
     setLastState(lastRef.current);
   };
@@ -85,13 +91,13 @@ export function PosLiteScreen() {
   const adjust = async (level: StockLevelDto) => {
     await sheets.showAdjustSheet(level);
     const code = lastRef.current?.code;
-    if (code !== undefined && mounted.current) await lookup(code);
+    if (code !== undefined && mounted.current) await lookup(code, true);
   };
 
   const refresh = async () => {
     void queryClient.invalidateQueries({ queryKey: posKeys.today(shopId), exact: true });
     const code = lastRef.current?.code;
-    if (code !== undefined) await lookup(code);
+    if (code !== undefined) await lookup(code, true);
   };
 
   const overview = today.data;
@@ -177,6 +183,14 @@ export function PosLiteScreen() {
               onTap={tappable ? () => void adjust(level) : undefined}
             />
           ))}
+          {posOnly && (
+            <section className="k-pos__settings" data-pos="language">
+              <LanguageChoice
+                locale={appSettings.locale}
+                onChoose={(locale) => void settings.setLocale(locale)}
+              />
+            </section>
+          )}
         </div>
       </IonContent>
       {scanner.element}

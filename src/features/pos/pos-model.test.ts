@@ -16,12 +16,29 @@ describe('matchTone', () => {
 });
 
 describe('LatestLookup', () => {
-  it('lets only the newest lookup through, whatever order the answers come in', () => {
+  it('lets only the newest scan through, whatever order the answers come in', () => {
     const latest = new LatestLookup();
     const first = latest.start();
     const second = latest.start();
-    expect(latest.isLatest(first)).toBe(false);
-    expect(latest.isLatest(second)).toBe(true);
+    expect(latest.finish(second)).toBe(true);
+    expect(latest.finish(first)).toBe(false);
+  });
+
+  it('looks the shown code up again only while no scan is out, and a later scan beats it', () => {
+    const latest = new LatestLookup();
+    const scan = latest.start();
+    // A pull during the scan's lookup would look up the code shown before it.
+    expect(latest.again()).toBeNull();
+    expect(latest.finish(scan)).toBe(true);
+    const again = latest.again()!;
+    expect(again).not.toBeNull();
+    const next = latest.start();
+    expect(latest.finish(again)).toBe(false);
+    expect(latest.finish(next)).toBe(true);
+    // A failed scan ends too: the next pull looks up again.
+    const failed = latest.start();
+    latest.finish(failed);
+    expect(latest.finish(latest.again()!)).toBe(true);
   });
 });
 

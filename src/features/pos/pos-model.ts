@@ -16,16 +16,28 @@ export function canAdjustMatches(access: ShopAccess | null): boolean {
 
 /**
  * Numbers each lookup as it starts; only the newest may set the matches, so a slow answer to
- * an earlier scan never replaces the item scanned after it.
+ * an earlier scan never replaces the item scanned after it. A lookup of the shown code again
+ * (after a pull or an adjustment) does not start while a scan is out: that scan's answer is
+ * newer than the code it would look up, and must not be dropped for it.
  */
 export class LatestLookup {
   private current = 0;
+  private scanning: number | null = null;
 
+  /** A lookup of a code just scanned. */
   start(): number {
-    return ++this.current;
+    this.scanning = ++this.current;
+    return this.current;
   }
 
-  isLatest(ticket: number): boolean {
+  /** A lookup of the shown code again; null while a scan is out. */
+  again(): number | null {
+    return this.scanning === null ? ++this.current : null;
+  }
+
+  /** Ends the lookup; whether its answer (or its failure) is the one to show. */
+  finish(ticket: number): boolean {
+    if (this.scanning === ticket) this.scanning = null;
     return ticket === this.current;
   }
 }

@@ -4,6 +4,7 @@ import type { ReportsOverviewDto } from '../../core/api/models/reports-overview-
 import { formatMoney, parseMoney } from '../../core/money/money';
 import { changeRatio } from '../../core/orders/order-labels';
 import { MoneyText } from '../../core/ui/components/money-text';
+import { useAmountText } from '../../core/ui/hide-amounts';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { StatCard } from '../../core/ui/components/stat-card';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
@@ -51,8 +52,11 @@ function PnlBody({ report }: { report: ReportsOverviewDto }) {
   const l10n = useL10n();
   const { pnl, currency } = report;
   const warning = costingWarning(pnl.costCoverage, parseMoney(pnl.netSales).gt(0));
+  const shown = useAmountText();
   const whole = (amount: string) =>
-    formatMoney(parseMoney(amount), currency, { locale: l10n.languageCode, wholeWhenRound: true });
+    shown(currency, () =>
+      formatMoney(parseMoney(amount), currency, { locale: l10n.languageCode, wholeWhenRound: true }),
+    );
   const line = (label: string, amount: string, flags: { minus?: boolean; strong?: boolean } = {}) => (
     <div className={`k-report-line${flags.strong ? ' k-report-line--strong' : ''}`} data-line={label}>
       <span className={flags.strong ? 'k-title-small' : 'k-body-medium k-report-secondary'}>{label}</span>

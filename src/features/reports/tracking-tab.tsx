@@ -12,6 +12,7 @@ import { useActiveShopId } from '../../app/session-hooks';
 import type { ConversionEventRowDto } from '../../core/api/models/conversion-event-row-dto';
 import type { TrackingSummaryDto } from '../../core/api/models/tracking-summary-dto';
 import { EmptyState } from '../../core/ui/components/empty-state';
+import { useAmountText } from '../../core/ui/hide-amounts';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { StatCard } from '../../core/ui/components/stat-card';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
@@ -211,6 +212,7 @@ function RecentEvents() {
 }
 
 function EventRow({ row, l10n }: { row: ConversionEventRowDto; l10n: AppLocalizations }) {
+  const shown = useAmountText();
   const outcome = outcomeOf(row.status);
   const locale = l10n.languageCode === 'bn' ? 'bn-BD-u-nu-latn' : 'en';
   const when = new Intl.DateTimeFormat(locale, {
@@ -220,7 +222,8 @@ function EventRow({ row, l10n }: { row: ConversionEventRowDto; l10n: AppLocaliza
     minute: '2-digit',
   }).format(row.eventAt.toDate());
   const parts = [when];
-  if (row.value !== undefined) parts.push(`${row.currency ?? ''} ${row.value}`.trim());
+  if (row.value !== undefined)
+    parts.push(shown(row.currency ?? '', () => `${row.currency ?? ''} ${row.value}`.trim()));
   if (row.error !== undefined) parts.push(row.error);
   return (
     <CompactRow

@@ -36,8 +36,8 @@ import { useSession } from '../../app/session-hooks';
 import { useSettings } from '../../app/settings-controller';
 import { SignedIn } from '../../core/auth/session-state';
 import { openWebAddress } from '../../core/platform/web-links';
-import type { LanguageCode } from '../../l10n/app-localizations';
 import { useL10n } from '../../l10n/localizations-context';
+import { LanguageChoice } from '../../core/ui/components/language-choice';
 import { useQrSignIn } from '../qr-sign-in';
 import { useShopSwitcher } from '../shell';
 import { lookingLabel, useInstallUpdate, useUpdateLooking } from '../update';
@@ -65,8 +65,6 @@ const gatedIcons: Readonly<Record<GatedEntryKey, string>> = {
   counter: calculatorOutline,
 };
 
-type LanguageChoice = LanguageCode | 'system';
-
 export function MoreScreen() {
   const l10n = useL10n();
   const services = useAppServices();
@@ -85,10 +83,6 @@ export function MoreScreen() {
   const signedIn = session instanceof SignedIn ? session : null;
   const shop = signedIn?.activeShop ?? null;
   const storefront = access?.access.storefrontUrl;
-  const language: LanguageChoice = appSettings.locale ?? 'system';
-
-  const chooseLanguage = (value: LanguageChoice) =>
-    void settings.setLocale(value === 'system' ? null : value);
 
   return (
     <IonPage data-screen="MoreScreen">
@@ -173,23 +167,10 @@ export function MoreScreen() {
             </IonSegmentButton>
           </IonSegment>
 
-          <p className="k-label-medium k-settings-section">{l10n.tr('Language', 'ভাষা')}</p>
-          <IonSegment
-            className="k-settings-segment"
-            data-segment="language"
-            value={language}
-            onIonChange={(e) => chooseLanguage(e.detail.value as LanguageChoice)}
-          >
-            <IonSegmentButton value="system">
-              <IonLabel>{l10n.tr('System', 'সিস্টেম')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="en">
-              <IonLabel>English</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="bn">
-              <IonLabel>বাংলা</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
+          <LanguageChoice
+            locale={appSettings.locale}
+            onChoose={(locale) => void settings.setLocale(locale)}
+          />
 
           {shop && shop.slug !== '' && (
             <div data-section="web">

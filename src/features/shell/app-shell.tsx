@@ -16,7 +16,7 @@ import {
 import { useLocation } from 'react-router-dom';
 import { useAccessQuery } from '../../app/access-hooks';
 import { useOffline } from '../../app/offline-hooks';
-import { go } from '../../app/router/route-extras';
+import { go, replaceLocation } from '../../app/router/route-extras';
 import { tabOf } from '../../app/router/routes';
 import { useActiveShopId } from '../../app/session-hooks';
 import { permissionCodes } from '../../core/access/shop-access';
@@ -79,7 +79,7 @@ function useShopResetGeneration(): number {
     last.current = shopId;
     if (before === null || shopId === null || before === shopId) return;
     setGeneration((g) => g + 1);
-    if (tabOf(window.location.pathname) !== null) go(tabRoot('home'));
+    if (tabOf(window.location.pathname) !== null) replaceLocation(tabRoot('home'));
   }, [shopId]);
   return generation;
 }

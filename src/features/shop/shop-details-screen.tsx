@@ -51,27 +51,38 @@ export function ShopDetailsScreen() {
   });
   const title = l10n.tr('Shop details', 'দোকানের তথ্য');
 
-  if (store.data && !store.isFetching)
-    return <ShopForm key={store.dataUpdatedAt} store={store.data} title={title} storeKey={key} />;
+  // One page for every state: the router shows the page it entered, and a page element put in
+  // its place later would stay invisible.
+  let inner: ReactNode;
+  if (store.isError) {
+    // A reload that failed (also the one after a save) says so; the values before it are stale.
+    inner = (
+      <PlainPage title={title}>
+        <ErrorState
+          problem={asProblem(store.error)}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: key, exact: true })}
+        />
+      </PlainPage>
+    );
+  } else if (store.data && !store.isFetching) {
+    inner = <ShopForm key={store.dataUpdatedAt} store={store.data} title={title} storeKey={key} />;
+  } else {
+    inner = (
+      <PlainPage title={title}>
+        <div className="k-shop-form k-shop-skeleton" aria-busy="true" data-form="skeleton">
+          {Array.from({ length: 5 }, (_, i) => (
+            <span key={i} className="k-shop-skeleton__field" />
+          ))}
+        </div>
+      </PlainPage>
+    );
+  }
+  return <IonPage data-screen="ShopDetailsScreen">{inner}</IonPage>;
+}
 
-  let body: ReactNode;
-  if (store.isError)
-    body = (
-      <ErrorState
-        problem={asProblem(store.error)}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: key, exact: true })}
-      />
-    );
-  else
-    body = (
-      <div className="k-shop-form k-shop-skeleton" aria-busy="true" data-form="skeleton">
-        {Array.from({ length: 5 }, (_, i) => (
-          <span key={i} className="k-shop-skeleton__field" />
-        ))}
-      </div>
-    );
+function PlainPage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <IonPage data-screen="ShopDetailsScreen">
+    <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -80,8 +91,8 @@ export function ShopDetailsScreen() {
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{body}</IonContent>
-    </IonPage>
+      <IonContent>{children}</IonContent>
+    </>
   );
 }
 
@@ -170,7 +181,7 @@ function ShopForm({
 
   const hint = l10n.tr('01XXXXXXXXX or +8801XXXXXXXXX', '01XXXXXXXXX বা +8801XXXXXXXXX');
   return (
-    <IonPage data-screen="ShopDetailsScreen">
+    <>
       {dialogs.element}
       <IonHeader>
         <IonToolbar>
@@ -235,6 +246,6 @@ function ShopForm({
           />
         </div>
       </IonFooter>
-    </IonPage>
+    </>
   );
 }
