@@ -157,6 +157,17 @@ describe('refused with the platform body', () => {
         /permission/,
       ],
     ),
+    ...[
+      'https://www.instagram.com/not a link!!',
+      'javascript:alert(1)',
+      'http://x.test/a',
+      'https://nodot',
+    ].map((link): [string, () => Promise<{ status: number; body: Obj }>, number, RegExp] => [
+      `a social link ${link}`,
+      () => api('POST', '/store/branding', { socialLinks: { instagram: link } }),
+      400,
+      /socialLinks.instagram must be an https link/,
+    ]),
   ])('%s', async (_, send, status, message) => {
     const res = await send();
     expect(res.status).toBe(status);

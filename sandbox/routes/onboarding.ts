@@ -159,6 +159,17 @@ function buildJson(job: BuildJob, wizard: Wizard | undefined, now = Date.now()):
   };
 }
 
+/** A link a storefront may show: https, a host with a point, nothing blank in it. */
+function isProfileLink(link: string): boolean {
+  if (/\s/.test(link)) return false;
+  try {
+    const url = new URL(link);
+    return url.protocol === 'https:' && url.hostname.includes('.');
+  } catch {
+    return false;
+  }
+}
+
 function takenSlugs(sandbox: SandboxState): Set<string> {
   return new Set([...sandbox.shops.values()].map((s) => s.slug));
 }
@@ -420,6 +431,9 @@ export async function onboardingRoutes(app: FastifyInstance): Promise<void> {
       const links = body.socialLinks;
       if (!isObject(links) || !Object.values(links).every((v) => typeof v === 'string'))
         problems.push('socialLinks must be a map of texts');
+      else
+        for (const [network, link] of Object.entries(links))
+          if (!isProfileLink(link as string)) problems.push(`socialLinks.${network} must be an https link`);
     }
     if (problems.length) return problem(reply, 400, 'VALIDATION_FAILED', problems);
     const store = target.store;
