@@ -30,9 +30,19 @@ export function OnboardingScreen() {
   const services = useAppServices();
   const newShop = useOnboardingNewShop();
   // One controller for the screen's life: its key and created shop survive every rebuild.
-  const [controller] = useState(
-    () => new OnboardingController({ api: onboardingApis(services).main, session: services.session }),
-  );
+  const [controller] = useState(() => {
+    const main = onboardingApis(services).main;
+    return new OnboardingController({
+      api: {
+        appOnboardingWizard: (extras) => main.appOnboardingWizard(extras),
+        appOnboardingCreateShop: (body, extras) => main.appOnboardingCreateShop(body, extras),
+        appOnboardingCompleteStep: (key, body) => main.appOnboardingCompleteStep(key, body),
+        appOnboardingSkipStep: (key) => main.appOnboardingSkipStep(key),
+        renameShop: (name) => services.api.appOnboardingUpdateStore({ name }),
+      },
+      session: services.session,
+    });
+  });
   useEffect(() => controller.attach(), [controller]);
   useEffect(() => controller.ensureBuilt(newShop), [controller, newShop]);
   const view = useStore(controller.store);
