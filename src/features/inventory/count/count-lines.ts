@@ -71,11 +71,6 @@ export function countRequest(group: CountGroup): CountManyDto {
   };
 }
 
-/** The text that changes whenever the group's request does: its idempotency key follows it. */
-export function requestText(request: CountManyDto): string {
-  return JSON.stringify([request.locationId, request.lines.map((l) => [l.variantId, l.counted])]);
-}
-
 /**
  * The lines after a group's reply. A line the server skipped keeps its figure and gets the
  * reason; a line applied leaves, but only when it still holds the figure that was sent: one

@@ -18,13 +18,14 @@ import { useLocation } from 'react-router-dom';
 import { useAppServices } from '../../../app/services';
 import { apiCall } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
+import { outcomeUnknown } from '../../../core/api/idempotency-key-holder';
 import type { StockLevelDto } from '../../../core/api/models/stock-level-dto';
 import { activeShopIdOf } from '../../../core/auth/session-state';
 import { BusyButton } from '../../../core/ui/components/busy-button';
 import { EmptyState } from '../../../core/ui/components/empty-state';
 import { StatusBadge } from '../../../core/ui/components/status-badge';
 import { useDialogHost } from '../../../core/ui/dialog-host';
-import { showProblem, showToast, useFeedback } from '../../../core/ui/feedback';
+import { problemDisplayMs, showProblem, showToast, useFeedback } from '../../../core/ui/feedback';
 import { IonBackButton } from '../../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../../core/ui/ionic/ion-buttons';
 import { IonFooter } from '../../../core/ui/ionic/ion-footer';
@@ -42,7 +43,7 @@ import { askDiscardChanges } from '../../../core/ui/discard-changes-dialog';
 import { useMountedRef } from '../../../core/ui/use-mounted';
 import { useL10n } from '../../../l10n/localizations-context';
 import { useScanner } from '../../scan';
-import { inventoryApi, inventoryDeps, lookupCode } from '../inventory-providers';
+import { inventoryApi, inventoryDeps, lookupCode, rereadOnHand } from '../inventory-providers';
 import { applyCount, countInvalidations, CountKeys } from './apply-count';
 import { askCounted, askFind } from './count-dialogs';
 import {
@@ -180,13 +181,24 @@ export function StockCountScreen() {
       lines: () => linesRef.current,
       setLines,
       send: (request, idempotencyKey) => apiCall(() => api.appInventoryCount(request, { idempotencyKey })),
+      reread: (levels) => Promise.all(levels.map((level) => rereadOnHand(inventoryDeps(services), level))),
       keys: keys.current,
       invalidate: () => {
         for (const queryKey of countInvalidations(shopId)) void queryClient.invalidateQueries({ queryKey });
       },
     });
     if (!mounted.current) return;
-    if (outcome.problem) showProblem(feedback, outcome.problem);
+    if (outcome.problem && outcomeUnknown(outcome.problem))
+      // No answer and the levels could not tell: applying again is replayed, never counted twice.
+      feedback.host.show({
+        text: l10n.tr(
+          "Couldn't confirm the count was applied. Apply again to check: it is never counted twice.",
+          'গণনা প্রয়োগ হয়েছে কি না নিশ্চিত হওয়া যায়নি। আবার প্রয়োগ করে দেখুন: দুবার গোনা হবে না।',
+        ),
+        closeLabel: l10n.tr('Close', 'বন্ধ করুন'),
+        durationMs: problemDisplayMs,
+      });
+    else if (outcome.problem) showProblem(feedback, outcome.problem);
     if (outcome.total !== 0) {
       showToast(
         feedback,
