@@ -75,7 +75,7 @@ export function countRequest(group: CountGroup): CountManyDto {
  * The lines after a group's reply. A line the server skipped keeps its figure and gets the
  * reason; a line applied leaves, but only when it still holds the figure that was sent: one
  * edited (or removed and added again) while the request was on the way stays for the next
- * apply, and lines added meanwhile were never part of the group.
+ * apply, against the figure applied, and lines added meanwhile were never part of the group.
  */
 export function settleGroup(
   lines: CountLines,
@@ -85,8 +85,13 @@ export function settleGroup(
   const next = new Map(lines);
   for (const sent of group.lines) {
     const now = next.get(sent.key);
-    if (!now || now.counted !== sent.counted) continue;
+    if (!now) continue;
     const reason = skipped.get(sent.level.variantId);
+    if (now.counted !== sent.counted) {
+      // Edited since: it stays, measured against the figure the server now has.
+      if (reason === undefined) next.set(sent.key, { ...now, level: { ...now.level, quantity: sent.counted } });
+      continue;
+    }
     if (reason !== undefined) next.set(sent.key, { ...now, error: reason });
     else next.delete(sent.key);
   }

@@ -1,0 +1,90 @@
+// The wizard's shop creation by a user without a shop, counted at the stand-in as the shops that
+// user created. Closing the "sheet" is going back a step, which leaves the general step.
+import type { Page } from '@playwright/test';
+import { DEMO } from '../../test/sandbox';
+import { expect } from '../support/test';
+import { storeSession } from '../support/session';
+import type { KeyedWrite, Variant } from './kit';
+
+const wizard = (page: Page) =>
+  page.locator('.ion-page[data-screen="OnboardingScreen"]:not(.ion-page-hidden)');
+const button = (page: Page, name: string) => wizard(page).getByRole('button', { name, exact: true });
+
+const forms: Record<Variant, { readonly name: string; readonly slug: string }> = {
+  first: { name: 'Green Leaf Store', slug: 'green-leaf-store' },
+  edited: { name: 'Blue Sky Shop', slug: 'blue-sky-shop' },
+  second: { name: 'Second Store', slug: 'second-store' },
+  refused: { name: 'Green Leaf Store', slug: 'ab' },
+  corrected: { name: 'Green Leaf Store', slug: 'green-leaf-fixed' },
+};
+
+async function step(page: Page): Promise<string | null> {
+  return wizard(page).getAttribute('data-step');
+}
+
+export const shopCreate: KeyedWrite = {
+  name: 'shop creation',
+  cases: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
+  write: '**/api/v1/app/shops',
+  // After a lost answer the user's shops are read again.
+  reread: '**/api/v1/app/me/shops',
+  async open(page, baseURL) {
+    await storeSession(page, baseURL, DEMO.newcomer.email);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(wizard(page)).toHaveAttribute('data-step', 'setup.design');
+  },
+  async fill(page, variant) {
+    // A shop exists already: a further one starts a new wizard.
+    if (
+      !(await wizard(page).isVisible()) ||
+      !['setup.design', 'setup.colours', 'setup.general'].includes((await step(page)) ?? '')
+    )
+      await page.goto('/onboarding?new=1');
+    await expect(wizard(page)).toBeVisible();
+    if ((await step(page)) === 'setup.design') {
+      await wizard(page).getByRole('radio', { name: 'Bazaar' }).click();
+      await button(page, 'Continue').click();
+      await expect(wizard(page)).toHaveAttribute('data-step', 'setup.colours');
+    }
+    if ((await step(page)) === 'setup.colours') {
+      await wizard(page).getByRole('radio', { name: 'Marigold' }).click();
+      await button(page, 'Continue').click();
+    }
+    await expect(wizard(page)).toHaveAttribute('data-step', 'setup.general');
+    const form = forms[variant];
+    await wizard(page).getByLabel('Shop name').fill(form.name);
+    await wizard(page).getByLabel('Web address').fill(form.slug);
+  },
+  async submit(page) {
+    const go = button(page, 'Continue');
+    // A tap on the busy button is a tap too: it must send nothing.
+    if (await go.isDisabled()) await go.click({ force: true });
+    else await go.click();
+  },
+  async close(page) {
+    await button(page, 'Back').click();
+    await expect(wizard(page)).toHaveAttribute('data-step', 'setup.colours');
+  },
+  async refresh(page) {
+    await page.reload();
+    await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible({ timeout: 20_000 });
+  },
+  async done(page) {
+    await expect(wizard(page)).toHaveAttribute('data-step', 'setup.categories');
+  },
+  async unsure(page) {
+    await expect(
+      wizard(page).getByText("We couldn't confirm your shop was created.", { exact: false }),
+    ).toBeVisible();
+  },
+  async applied(baseURL) {
+    const r = await fetch(`${baseURL}/__test/onboarding/shops?user=${DEMO.newcomer.id}`);
+    return ((await r.json()) as { shops: unknown[] }).shops.length;
+  },
+  async showsRecorded(page) {
+    await expect(
+      page.getByText('Your shop was created as “Green Leaf Store”', { exact: false }),
+    ).toBeVisible();
+  },
+};
