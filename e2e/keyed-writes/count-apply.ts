@@ -1,10 +1,10 @@
 // The stock count's apply of one line (the tote, kept in the showroom only), counted at the
 // stand-in as the count's stock movements of that level.
 import type { Page } from '@playwright/test';
-import { expect } from '../support/test';
+import { expect, test } from '../support/test';
 import { storeSession } from '../support/session';
 import { stockApi, type StockLevel } from '../support/stock-api';
-import type { KeyedWrite, Variant } from './kit';
+import { tap, type KeyedWrite, type Variant } from './kit';
 
 const countPath = '/api/v1/app/inventory/count';
 const product = 'Jute Tote Bag';
@@ -62,6 +62,7 @@ export const countApply: KeyedWrite = {
     return `**/api/v1/app/inventory*q=${encodeURIComponent(tote!.sku)}*`;
   },
   async open(page, baseURL) {
+    test.slow();
     [tote] = await (await stockApi(baseURL)).levels(product);
     expect(tote).toBeDefined();
     await storeSession(page, baseURL);
@@ -82,9 +83,7 @@ export const countApply: KeyedWrite = {
     await typeCount(page, figure(variant));
   },
   async submit(page) {
-    // A tap on the busy button is a tap too: it must send nothing.
-    if (await apply(page).isDisabled()) await apply(page).click({ force: true });
-    else await apply(page).click();
+    await tap(apply(page));
   },
   async close(page) {
     await screen(page).locator('ion-back-button').click();

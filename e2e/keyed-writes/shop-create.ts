@@ -2,9 +2,9 @@
 // user created. Closing the "sheet" is going back a step, which leaves the general step.
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../test/sandbox';
-import { expect } from '../support/test';
+import { expect, test } from '../support/test';
 import { storeSession } from '../support/session';
-import type { KeyedWrite, Variant } from './kit';
+import { tap, type KeyedWrite, type Variant } from './kit';
 
 const wizard = (page: Page) =>
   page.locator('.ion-page[data-screen="OnboardingScreen"]:not(.ion-page-hidden)');
@@ -29,6 +29,8 @@ export const shopCreate: KeyedWrite = {
   // After a lost answer the user's shops are read again.
   reread: '**/api/v1/app/me/shops',
   async open(page, baseURL) {
+    // Every form walks the wizard's first three steps.
+    test.slow();
     await storeSession(page, baseURL, DEMO.newcomer.email);
     await page.goto('/');
     await expect(page).toHaveURL(/\/onboarding$/);
@@ -57,18 +59,15 @@ export const shopCreate: KeyedWrite = {
     await wizard(page).getByLabel('Web address').fill(form.slug);
   },
   async submit(page) {
-    const go = button(page, 'Continue');
-    // A tap on the busy button is a tap too: it must send nothing.
-    if (await go.isDisabled()) await go.click({ force: true });
-    else await go.click();
+    await tap(button(page, 'Continue'));
   },
   async close(page) {
     await button(page, 'Back').click();
     await expect(wizard(page)).toHaveAttribute('data-step', 'setup.colours');
   },
   async refresh(page) {
-    await page.reload();
-    await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible({ timeout: 20_000 });
+    // The next wizard reads the user's shops as the server has them.
+    await expect(wizard(page)).toBeVisible();
   },
   async done(page) {
     await expect(wizard(page)).toHaveAttribute('data-step', 'setup.categories');

@@ -96,6 +96,7 @@ export class OnboardingController {
   private builtFor: boolean | null = null;
   private attached = 0;
   private creating: Promise<CreateShopOutcome> | null = null;
+  private readonly forms = new Map<string, unknown>();
 
   constructor(deps: OnboardingControllerDeps) {
     this.api = deps.api;
@@ -169,6 +170,15 @@ export class OnboardingController {
   retryBuild(): void {
     this.store.setState(() => loading);
     void this.build(this.builtFor ?? false);
+  }
+
+  /** What a step's form held when it was left unsaved, so going back and on keeps it. */
+  keptForm<T>(key: string): T | undefined {
+    return this.forms.get(key) as T | undefined;
+  }
+
+  keepForm(key: string, form: unknown): void {
+    this.forms.set(key, form);
   }
 
   go(index: number): void {

@@ -171,9 +171,11 @@ export function GeneralStep() {
           setUnsure(false);
           return true;
         }
-        // No answer: the shop may or may not exist; Continue asks again under the same key.
-        setUnsure(outcomeUnknown(problem));
-        return false;
+        // No answer: the shop may or may not exist; the note says Continue asks again under the
+        // same key.
+        const unknown = outcomeUnknown(problem);
+        setUnsure(unknown);
+        return unknown;
       },
     );
   };

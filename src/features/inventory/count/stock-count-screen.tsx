@@ -25,7 +25,7 @@ import { BusyButton } from '../../../core/ui/components/busy-button';
 import { EmptyState } from '../../../core/ui/components/empty-state';
 import { StatusBadge } from '../../../core/ui/components/status-badge';
 import { useDialogHost } from '../../../core/ui/dialog-host';
-import { problemDisplayMs, showProblem, showToast, useFeedback } from '../../../core/ui/feedback';
+import { showProblem, showToast, useFeedback } from '../../../core/ui/feedback';
 import { IonBackButton } from '../../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../../core/ui/ionic/ion-buttons';
 import { IonFooter } from '../../../core/ui/ionic/ion-footer';
@@ -86,6 +86,7 @@ export function StockCountScreen() {
   }, []);
   const keys = useRef(new CountKeys());
   const [pick, setPick] = useState<Pick | null>(null);
+  const [unsure, setUnsure] = useState(false);
 
   const leave = () => nav.goBack(home);
 
@@ -188,17 +189,11 @@ export function StockCountScreen() {
       },
     });
     if (!mounted.current) return;
-    if (outcome.problem && outcomeUnknown(outcome.problem))
-      // No answer and the levels could not tell: applying again is replayed, never counted twice.
-      feedback.host.show({
-        text: l10n.tr(
-          "Couldn't confirm the count was applied. Apply again to check: it is never counted twice.",
-          'গণনা প্রয়োগ হয়েছে কি না নিশ্চিত হওয়া যায়নি। আবার প্রয়োগ করে দেখুন: দুবার গোনা হবে না।',
-        ),
-        closeLabel: l10n.tr('Close', 'বন্ধ করুন'),
-        durationMs: problemDisplayMs,
-      });
-    else if (outcome.problem) showProblem(feedback, outcome.problem);
+    // No answer and the levels could not tell: said above the button, which applies again under
+    // the same key, so it is never counted twice.
+    const unknown = outcome.problem !== undefined && outcomeUnknown(outcome.problem);
+    setUnsure(unknown);
+    if (outcome.problem && !unknown) showProblem(feedback, outcome.problem);
     if (outcome.total !== 0) {
       showToast(
         feedback,
@@ -280,6 +275,14 @@ export function StockCountScreen() {
       </IonContent>
       {lines.size > 0 && (
         <IonFooter className="k-count-footer">
+          {unsure && (
+            <p className="k-body-small k-count-unsure" role="status">
+              {l10n.tr(
+                "Couldn't confirm the count was applied. Apply again to check: it is never counted twice.",
+                'গণনা প্রয়োগ হয়েছে কি না নিশ্চিত হওয়া যায়নি। আবার প্রয়োগ করে দেখুন: দুবার গোনা হবে না।',
+              )}
+            </p>
+          )}
           <BusyButton
             className="k-count-apply"
             label={l10n.tr('Apply count', 'গণনা প্রয়োগ করুন')}
