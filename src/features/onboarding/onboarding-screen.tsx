@@ -106,12 +106,20 @@ interface EntryState {
  * own is put on top (the router never sees it), and taken away again when no longer needed.
  */
 function useEntryBelow(active: boolean): void {
+  // Leaving the wizard (a sign-out, the build's end) navigates on its own: the entry stays.
+  const leaving = useRef(false);
+  useLayoutEffect(
+    () => () => {
+      leaving.current = true;
+    },
+    [],
+  );
   useLayoutEffect(() => {
     const state = window.history.state as EntryState | null;
     if (!active || state?.idx !== 0) return;
     window.history.pushState({ ...state, idx: 1, wizardStep: true }, '', window.location.href);
     return () => {
-      if ((window.history.state as EntryState | null)?.wizardStep !== true) return;
+      if (leaving.current || (window.history.state as EntryState | null)?.wizardStep !== true) return;
       // The step back that drops it is ours: the router must not take it for a navigation.
       const own = (event: PopStateEvent) => {
         event.stopImmediatePropagation();

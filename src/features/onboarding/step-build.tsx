@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { alertCircle, checkmarkCircle, ellipseOutline, sparkles, trophy } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { go } from '../../app/router/route-extras';
+import { Routes } from '../../app/router/routes';
 import { useAppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
 import { ApiProblem } from '../../core/api/api-problem';
@@ -104,7 +105,10 @@ export function BuildStep() {
       return;
     }
     void invalidateOnboardingStatus(queryClient);
-    if (mounted.current) go('/home');
+    // Through the entry rules, as a sign-in lands: they send a user with a shop home on a fresh
+    // tab shell. A replace straight from the wizard into a shell never shown left its home page
+    // invisible.
+    if (mounted.current) go(Routes.splash);
   };
 
   return (

@@ -173,7 +173,8 @@ export function GeneralStep() {
         }
         // No answer: the shop may or may not exist; the note says Continue asks again under the
         // same key.
-        const unknown = outcomeUnknown(problem);
+        const unknown =
+          outcomeUnknown(problem) && controller.createdTenantId === undefined && state.wizard === undefined;
         setUnsure(unknown);
         return unknown;
       },

@@ -83,7 +83,11 @@ export function CategoriesStep() {
         {tree.data.map((node) => {
           const on = chosen.includes(node.id);
           return (
-            <div key={node.id} className="k-onb-tree__node" data-open={on && node.children.length > 0 ? '' : undefined}>
+            <div
+              key={node.id}
+              className="k-onb-tree__node"
+              data-open={on && node.children.length > 0 ? '' : undefined}
+            >
               <Chip
                 strong
                 on={on}

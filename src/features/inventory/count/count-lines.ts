@@ -89,7 +89,8 @@ export function settleGroup(
     const reason = skipped.get(sent.level.variantId);
     if (now.counted !== sent.counted) {
       // Edited since: it stays, measured against the figure the server now has.
-      if (reason === undefined) next.set(sent.key, { ...now, level: { ...now.level, quantity: sent.counted } });
+      if (reason === undefined)
+        next.set(sent.key, { ...now, level: { ...now.level, quantity: sent.counted } });
       continue;
     }
     if (reason !== undefined) next.set(sent.key, { ...now, error: reason });
