@@ -66,8 +66,11 @@ export const shopCreate: KeyedWrite = {
     await expect(wizard(page)).toHaveAttribute('data-step', 'setup.colours');
   },
   async refresh(page) {
-    // The next wizard reads the user's shops as the server has them.
-    await expect(wizard(page)).toBeVisible();
+    // The app opened again reads the user's shops as the server has them.
+    await page.reload();
+    await expect(page.locator('.ion-page[data-screen]:not(.ion-page-hidden)').first()).toBeVisible({
+      timeout: 20_000,
+    });
   },
   async done(page) {
     await expect(wizard(page)).toHaveAttribute('data-step', 'setup.categories');
