@@ -608,3 +608,19 @@ test.describe('what the general step keeps', () => {
     await expect(field).toHaveValue(full);
   });
 });
+
+test.describe('the counter cashier', () => {
+  test.use({ viewport: phone, locale: 'en-US' });
+  test('"Create another shop" opens the wizard for a shop of the cashier\'s own', async ({
+    page,
+    baseURL,
+  }) => {
+    await sandboxControl(baseURL!).reset();
+    await storeSession(page, baseURL!, DEMO.cashier.email);
+    await page.goto('/pos');
+    await page.getByRole('button', { name: texts.en.switchShop }).click();
+    await page.locator('ion-modal.k-shop-sheet').getByText(texts.en.create).click();
+    await expect(page).toHaveURL(/\/onboarding\?new=1$/);
+    await atStep(page, 'setup.design');
+  });
+});

@@ -37,8 +37,13 @@ export const shopCreate: KeyedWrite = {
     await expect(wizard(page)).toHaveAttribute('data-step', 'setup.design');
   },
   async fill(page, variant) {
-    // A shop exists already: a further one starts a new wizard.
-    if (
+    // A shop exists already: a further one starts a new wizard, from the shop switcher when the
+    // home shows.
+    if (await page.locator('.ion-page[data-screen="HomeScreen"]:not(.ion-page-hidden)').isVisible()) {
+      await page.getByRole('button', { name: 'Switch shop' }).click();
+      await page.locator('ion-modal.k-shop-sheet').getByText('Create another shop').click();
+      await expect(page).toHaveURL(/\/onboarding\?new=1$/);
+    } else if (
       !(await wizard(page).isVisible()) ||
       !['setup.design', 'setup.colours', 'setup.general'].includes((await step(page)) ?? '')
     )
@@ -66,11 +71,9 @@ export const shopCreate: KeyedWrite = {
     await expect(wizard(page)).toHaveAttribute('data-step', 'setup.colours');
   },
   async refresh(page) {
-    // The app opened again reads the user's shops as the server has them.
-    await page.reload();
-    await expect(page.locator('.ion-page[data-screen]:not(.ion-page-hidden)').first()).toBeVisible({
-      timeout: 20_000,
-    });
+    // The app opened again reads the user's shops as the server has them, and has one.
+    await page.goto('/home');
+    await expect(page.locator('.ion-page[data-screen="HomeScreen"]')).toBeVisible({ timeout: 20_000 });
   },
   async done(page) {
     await expect(wizard(page)).toHaveAttribute('data-step', 'setup.categories');

@@ -50,7 +50,7 @@ export class CountKeys {
   }
 
   /** Sends `group` through its location's holder. */
-  async send(
+  async attempt(
     group: CountGroup,
     call: (request: CountManyDto, key: string) => Promise<CountManyResultDto>,
     reread: RereadLevels,
@@ -118,7 +118,7 @@ export async function applyCount(deps: ApplyCountDeps): Promise<ApplyOutcome> {
       if (!group) continue;
       let sent: GroupSent;
       try {
-        sent = await deps.keys.send(group, deps.send, deps.reread, deps.lines());
+        sent = await deps.keys.attempt(group, deps.send, deps.reread, deps.lines());
       } catch (error) {
         if (error instanceof ApiProblem) return { total, problem: error };
         throw error;
