@@ -263,7 +263,8 @@ for (const [lang, viewport] of [
       await button(page, t.continue).click();
 
       await expect(page).toHaveURL(/\/home$/);
-      await expect(page.getByRole('button', { name: t.switchShop })).toHaveText('Green Leaf & Co.');
+      // The name as typed: nothing rewrites it.
+      await expect(page.getByRole('button', { name: t.switchShop })).toHaveText('green leaf & co.');
       expect(await savedStep(origin, shopId, 'setup.social')).toEqual({
         instagram: 'https://www.instagram.com/greenleaf',
         facts: ['cash_on_delivery'],
@@ -447,5 +448,179 @@ test.describe('a wizard left half done', () => {
     await wizard(page).getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Sign out' }).click();
     await expect(page).toHaveURL(/\/(sign-in|intro)$/);
+  });
+});
+
+/** A shop of the newcomer made at the stand-in, its wizard saved up to the build step. */
+async function shopAtBuild(origin: string): Promise<string> {
+  const { accessToken } = await sandboxControl(origin).session(DEMO.newcomer.email);
+  const auth = { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
+  const r = await fetch(`${origin}/api/v1/app/shops`, {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({
+      name: 'Built Shop',
+      country: 'BD',
+      currency: 'BDT',
+      timezone: 'Asia/Dhaka',
+      locale: 'en',
+    }),
+  });
+  const shopId = ((await r.json()) as { tenant: { id: string } }).tenant.id;
+  for (const key of [
+    'setup.design',
+    'setup.colours',
+    'setup.general',
+    'setup.categories',
+    'setup.products',
+    'setup.brand',
+    'setup.contact',
+    'setup.social',
+  ])
+    await fetch(`${origin}/api/v1/app/onboarding/steps/${key}`, {
+      method: 'POST',
+      headers: { ...auth, 'x-tenant-id': shopId },
+      body: JSON.stringify({ data: {} }),
+    });
+  await control(origin, '/__test/onboarding/build', { stageMs: 100 });
+  return shopId;
+}
+
+for (const [lang, viewport] of [
+  ['en', phone],
+  ['bn', wide],
+] as const) {
+  const t = texts[lang];
+  test.describe(`the end of the wizard, ${lang} ${viewport.width}`, () => {
+    test.use({ locale: t.locale, viewport });
+    test.beforeEach(async ({ baseURL }) => sandboxControl(baseURL!).reset());
+    test('the home draws after the build step', async ({ page, baseURL }) => {
+      await shopAtBuild(baseURL!);
+      await storeSession(page, baseURL!, DEMO.newcomer.email);
+      // The wizard as the app's first screen, the way a new user meets it.
+      await page.goto('/onboarding');
+      await atStep(page, 'setup.build');
+      await expect(wizard(page).getByRole('heading', { name: t.ready })).toBeVisible();
+      await button(page, t.continue).click();
+      await expect(page).toHaveURL(/\/home$/);
+      const home = page.locator('.ion-page[data-screen="HomeScreen"]');
+      await expect(home).toBeVisible();
+      await expect(home).not.toHaveClass(/ion-page-invisible/);
+      await expect(page.getByRole('button', { name: t.switchShop })).toHaveText('Built Shop');
+      await shot(page, `home-after-build-${lang}-${viewport.width}`);
+    });
+  });
+}
+
+test.describe("the wizard's way out", () => {
+  test.use({ viewport: phone, locale: 'en-US' });
+  test.beforeEach(async ({ baseURL }) => sandboxControl(baseURL!).reset());
+
+  test("the menu's Sign out is on top and can be tapped", async ({ page, baseURL }) => {
+    await storeSession(page, baseURL!, DEMO.newcomer.email);
+    await page.goto('/onboarding');
+    await atStep(page, 'setup.design');
+    await wizard(page).getByRole('button', { name: 'More' }).click();
+    const item = page.getByRole('menuitem', { name: 'Sign out' });
+    const box = (await item.boundingBox())!;
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('role'), {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+    expect(onTop).toBe('menuitem');
+    await item.click();
+    await expect(page).toHaveURL(/\/(sign-in|intro)$/);
+  });
+
+  test('the back on step 2 of a wizard opened first returns to step 1, and stays in the app', async ({
+    page,
+    baseURL,
+  }) => {
+    await storeSession(page, baseURL!, DEMO.newcomer.email);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await wizard(page).getByRole('radio', { name: 'Bazaar' }).click();
+    await button(page, texts.en.continue).click();
+    await atStep(page, 'setup.colours');
+    await page.goBack();
+    await atStep(page, 'setup.design');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    // Chosen again and on: the wizard still moves as before.
+    await button(page, texts.en.continue).click();
+    await atStep(page, 'setup.colours');
+  });
+});
+
+test.describe('what the general step keeps', () => {
+  test.use({ viewport: phone, locale: 'en-US' });
+  test.beforeEach(async ({ baseURL }) => sandboxControl(baseURL!).reset());
+  const t = texts.en;
+
+  test('a refused address shows under its field; the fixed one makes one shop with that address', async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = baseURL!;
+    await storeSession(page, origin, DEMO.newcomer.email);
+    await page.goto('/onboarding');
+    await firstThreeSteps(page, t, 'iStore', 'en', phone.width);
+    // Typed as it is: no capital forced on the first letter.
+    await expect(wizard(page).getByLabel(t.shopName)).toHaveValue('iStore');
+    await wizard(page).getByLabel(t.webAddress).fill('ab');
+    await button(page, t.continue).click();
+    await expect(
+      wizard(page).getByText('Use 3 to 40 letters, digits or "-"', { exact: false }),
+    ).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await createdShops(origin)).toHaveLength(0);
+    await wizard(page).getByLabel(t.webAddress).fill('istore-bd');
+    await button(page, t.continue).click();
+    await atStep(page, 'setup.categories');
+    expect(await createdShops(origin)).toEqual([
+      expect.objectContaining({ slug: 'istore-bd', name: 'iStore' }),
+    ]);
+
+    // Back on the general step: the address is the shop's and stays; a new name renames it.
+    await button(page, t.back).click();
+    await atStep(page, 'setup.general');
+    await expect(wizard(page).getByLabel(t.webAddress)).toHaveValue('istore-bd');
+    await expect(wizard(page).getByLabel(t.webAddress)).toHaveAttribute('readonly', '');
+    await wizard(page).getByLabel(t.shopName).fill('iStore Dhaka');
+    await button(page, t.continue).click();
+    await atStep(page, 'setup.categories');
+    expect(await createdShops(origin)).toEqual([
+      expect.objectContaining({ slug: 'istore-bd', name: 'iStore Dhaka' }),
+    ]);
+  });
+
+  test('a web address at its 40 characters refuses a character typed in its middle', async ({
+    page,
+    baseURL,
+  }) => {
+    await storeSession(page, baseURL!, DEMO.newcomer.email);
+    await page.goto('/onboarding');
+    await firstThreeSteps(page, t, 'Shop', 'en', phone.width);
+    const field = wizard(page).getByLabel(t.webAddress);
+    const full = 'a'.repeat(20) + 'b'.repeat(20);
+    await field.fill(full);
+    await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(10, 10));
+    await field.pressSequentially('x');
+    await expect(field).toHaveValue(full);
+  });
+});
+
+test.describe('the counter cashier', () => {
+  test.use({ viewport: phone, locale: 'en-US' });
+  test('"Create another shop" opens the wizard for a shop of the cashier\'s own', async ({
+    page,
+    baseURL,
+  }) => {
+    await sandboxControl(baseURL!).reset();
+    await storeSession(page, baseURL!, DEMO.cashier.email);
+    await page.goto('/pos');
+    await page.getByRole('button', { name: texts.en.switchShop }).click();
+    await page.locator('ion-modal.k-shop-sheet').getByText(texts.en.create).click();
+    await expect(page).toHaveURL(/\/onboarding\?new=1$/);
+    await atStep(page, 'setup.design');
   });
 });

@@ -312,39 +312,49 @@ test.describe('applying', () => {
     expect((await api.levels('Jute Tote'))[0]!.quantity).toBe(5);
   });
 
-  test('an apply whose answer was lost, applied again, changes stock once with one key', async ({
-    page,
-    baseURL,
-  }) => {
-    await page.setViewportSize(phone);
-    await openCount(page, baseURL!);
-    const api = await ownerApi(baseURL!);
-    const [tote] = await api.levels('Jute Tote');
-    await find(page, tote!.sku);
-    await typeCount(page, '9');
-    let cut = false;
-    await page.route(`**${countPath}`, async (route) => {
-      if (cut) return route.continue();
-      cut = true;
-      await route.fetch();
-      await route.abort('connectionreset');
+  for (const reread of ['failing', 'answering'] as const)
+    test(`an apply whose answer was lost, its levels' re-read ${reread}, changes stock once`, async ({
+      page,
+      baseURL,
+    }) => {
+      await page.setViewportSize(phone);
+      await openCount(page, baseURL!);
+      const api = await ownerApi(baseURL!);
+      const [tote] = await api.levels('Jute Tote');
+      await find(page, tote!.sku);
+      await typeCount(page, '9');
+      let cut = false;
+      await page.route(`**${countPath}`, async (route) => {
+        if (cut) return route.continue();
+        cut = true;
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      // The re-read finds the level by its SKU.
+      const reads = { blocked: reread === 'failing' };
+      await page.route(`**/api/v1/app/inventory*q=${tote!.sku}*`, (route) =>
+        reads.blocked ? route.abort('connectionrefused') : route.fallback(),
+      );
+      const apply = screen(page).getByRole('button', { name: t.apply });
+      await apply.click();
+      if (reread === 'failing') {
+        await expect(
+          screen(page).getByText("Couldn't confirm the count was applied.", { exact: false }),
+        ).toBeVisible();
+        await expect(lines(page)).toHaveCount(1);
+        reads.blocked = false;
+        await apply.click();
+      }
+      await expect(page.getByText(t.applied(1))).toBeVisible();
+      await expect(page).toHaveURL(/\/products$/);
+      const keys = (await countRequests(baseURL!)).map((r) => r.key);
+      expect(keys).toHaveLength(reread === 'failing' ? 2 : 1);
+      expect(new Set(keys).size).toBe(1);
+      const moves = (await api.get(`/inventory/movements?variantId=${tote!.variantId}&limit=100`)).data as {
+        type: string;
+      }[];
+      expect(moves.filter((m) => m.type === 'ADJUSTMENT')).toHaveLength(1);
     });
-    const apply = screen(page).getByRole('button', { name: t.apply });
-    await apply.click();
-    await expect.poll(() => cut).toBe(true);
-    await expect(apply).toBeEnabled();
-    await expect(lines(page)).toHaveCount(1);
-    // Sold one meanwhile: a second apply of the old figure would hide that sale.
-    await apply.click();
-    await expect(page.getByText(t.applied(1))).toBeVisible();
-    const keys = (await countRequests(baseURL!)).map((r) => r.key);
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toBe(keys[1]);
-    const moves = (await api.get(`/inventory/movements?variantId=${tote!.variantId}&limit=100`)).data as {
-      type: string;
-    }[];
-    expect(moves.filter((m) => m.type === 'ADJUSTMENT')).toHaveLength(1);
-  });
 
   test('back with lines asks first; without lines it leaves at once', async ({ page, baseURL }) => {
     await page.setViewportSize(phone);

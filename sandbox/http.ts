@@ -131,9 +131,10 @@ export const idempotent: Handler = async (req, reply) => {
   const header = req.headers['idempotency-key'];
   const key = typeof header === 'string' ? header : '';
   if (!key) return;
-  // The same key in another shop is another intent: it runs there on its own.
-  const tenant = req.headers['x-tenant-id'];
-  const shopId = req.sandboxShop?.id ?? (typeof tenant === 'string' ? tenant.trim() : '');
+  // The same key in another shop is another intent: it runs there on its own. Only a shop the
+  // route resolved scopes it: a header the route ignores (shop creation, the user's own
+  // settings) must not turn one intent into one per header.
+  const shopId = req.sandboxShop?.id ?? '';
   const scope = JSON.stringify([
     req.sandboxUser?.id ?? 'anonymous',
     shopId,

@@ -91,6 +91,17 @@ describe('shop creation', () => {
     expect(wizard.data.steps).toHaveLength(9);
   });
 
+  it('scopes the key without the shop header the route ignores: one key under four headers, one shop', async () => {
+    const answers = [];
+    for (const tenant of [undefined, DEMO.shops.fashion, 'shop_bogus', ' x ']) {
+      const headers: Record<string, string> = { 'idempotency-key': 'create-headers' };
+      if (tenant !== undefined) headers['x-tenant-id'] = tenant;
+      answers.push((await api(headers).post('/api/v1/app/shops', shopBody)).data.tenant.id);
+    }
+    expect(new Set(answers).size).toBe(1);
+    expect(await createdShops()).toHaveLength(1);
+  });
+
   it('refuses a taken or reserved address with 409 and a suggestion, and a short name with 400', async () => {
     const taken = await api().post('/api/v1/app/shops', { ...shopBody, slug: 'rahman-fashion' });
     expect(taken.status).toBe(409);

@@ -1,6 +1,6 @@
 // The stand-in's records as a member reads or changes them from another device: what the
 // drivers count, and what another member does meanwhile.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, sandboxControl } from '../../test/sandbox';
 import { expect } from '../support/test';
 
@@ -37,22 +37,4 @@ export async function closeProblems(page: Page): Promise<void> {
     await close.click().catch(() => undefined);
     await expect(close).toBeHidden();
   }
-}
-
-/**
- * A tap as a seller makes it: on a busy (disabled) button too, and never waiting for one that
- * went away, so a second tap while a request is out is tried for real.
- */
-export async function tap(target: Locator): Promise<void> {
-  // A problem toast shown earlier can lie over a sheet's button; the seller closes it first.
-  await target
-    .page()
-    .evaluate(() =>
-      Promise.all(
-        [...document.querySelectorAll('ion-toast')].map((t) =>
-          (t as unknown as { dismiss(): Promise<boolean> }).dismiss(),
-        ),
-      ),
-    );
-  await target.click({ force: true, timeout: 2_000 });
 }

@@ -2,7 +2,7 @@
 // order is made after its first parcel was cancelled ("Book again").
 import type { Page } from '@playwright/test';
 import { expect } from '../support/test';
-import type { KeyedWrite } from './kit';
+import { tap, type KeyedWrite } from './kit';
 import {
   choose,
   dismissSheet,
@@ -12,7 +12,6 @@ import {
   screen,
   unreachable,
 } from './order-screen';
-import { tap } from './api';
 
 const order = 'ord_rf_1004'; // confirmed, no parcel, 3230.00 unpaid
 

@@ -1,7 +1,7 @@
 // The cases every keyed write (money, stock, bookings, creates) must survive, run against a
 // driver per write: each case cuts or slows the write's reply at the browser and counts what the
 // stand-in applied.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/test';
 import { blockableReads, cutFirstReply } from '../support/lost-reply';
 
@@ -63,6 +63,28 @@ export interface KeyedWrite {
   applied(baseURL: string): Promise<number>;
   /** After c: the screen shows what the server recorded (the first form), not the edit. */
   showsRecorded?(page: Page): Promise<void>;
+}
+
+/**
+ * Taps a button as a finger would: a problem toast lying over it is closed first, and a busy
+ * (disabled) button takes the tap too and must do nothing with it, so the tap goes to its place
+ * on the screen rather than waiting for it to be enabled.
+ */
+export async function tap(button: Locator): Promise<void> {
+  const page = button.page();
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('ion-toast')].map((t) =>
+        (t as unknown as { dismiss(): Promise<boolean> }).dismiss(),
+      ),
+    ),
+  );
+  const busy = await button.evaluate((el) => (el as HTMLButtonElement).disabled === true, undefined, {
+    timeout: 5_000,
+  });
+  if (!busy) return button.click({ timeout: 5_000 });
+  const box = await button.boundingBox();
+  if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const isWrite = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';

@@ -2,10 +2,10 @@
 // amount dialog, a pull to refresh, and the order as the stand-in has it.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../support/test';
+import { tap } from './kit';
 import { sandboxControl } from '../../test/sandbox';
 import type { JsonObject } from '../../sandbox/seed';
 import { storeSession } from '../support/session';
-import { tap } from './api';
 
 export const shop = 'shop_rahman_fashion';
 export const orderPath = (id: string) => `/api/v1/app/orders/${id}`;

@@ -2,8 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../support/test';
 import type { StockLevel } from '../support/stock-api';
-import type { KeyedWrite } from './kit';
-import { tap } from './api';
+import { tap, type KeyedWrite } from './kit';
 import { dismissSheet, unreachable } from './order-screen';
 import {
   itemSheet,

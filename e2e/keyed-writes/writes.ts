@@ -1,5 +1,6 @@
 // The drivers of the keyed-writes table, one module each.
 import { conversationReply } from './conversation-reply';
+import { countApply } from './count-apply';
 import { courierBooking } from './courier-booking';
 import { duePayment } from './due-payment';
 import type { KeyedWrite } from './kit';
@@ -7,6 +8,7 @@ import { orderPayment } from './order-payment';
 import { orderRefund } from './order-refund';
 import { payout } from './payout';
 import { reversal } from './reversal';
+import { shopCreate } from './shop-create';
 import { stockAdjustment } from './stock-adjustment';
 import { stockTransfer } from './stock-transfer';
 
@@ -20,4 +22,6 @@ export const writes: readonly KeyedWrite[] = [
   courierBooking,
   stockAdjustment,
   stockTransfer,
+  countApply,
+  shopCreate,
 ];

@@ -141,6 +141,7 @@ const table: Row[] = [
   ['with a shop, /onboarding for another shop', withShop, '/onboarding', null],
   ['point of sale on /home', withShop, '/home', '/pos', { posOnly: true }],
   ['point of sale on /pos/count', withShop, '/pos/count', null, { posOnly: true }],
+  ['point of sale creating a shop of its own', withShop, '/onboarding', null, { posOnly: true }],
   ['access not loaded yet: home shows', withShop, '/home', null, { posOnly: null }],
   ['signed in on splash', withShop, '/splash', '/home'],
   ['signed in on sign-in child', withShop, '/sign-in/code', '/home'],

@@ -43,7 +43,8 @@ export function resolveRedirect(inputs: RedirectInputs): string | null {
     case 'signedIn':
       if (session.user.passwordChangeRequired === true) return confine(location, Routes.setPassword);
       if (session.activeShopId === null) return confine(location, Routes.onboarding);
-      if (posOnly === true) return confine(location, Routes.pos);
+      // The counter staff may still create a shop of their own (the shop switcher's offer).
+      if (posOnly === true && location !== Routes.onboarding) return confine(location, Routes.pos);
       return Routes.isDoorway(location) ? Routes.home : null;
     default:
       return null;

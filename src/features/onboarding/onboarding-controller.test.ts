@@ -143,6 +143,8 @@ function harness(opts: { shop?: string | null; wizard?: AppOnboardingDto } = {})
   let session: SessionState = new SignedIn(user, [], opts.shop ?? null, false);
   const active = () => (session instanceof SignedIn ? session.activeShopId : null);
   const created: string[] = [];
+  const replayed = new Map<string, CreateTenantDto>();
+  const refuse: ApiProblem[] = [];
   const faults = new Map<string, ApiProblem>();
   const always = new Map<string, ApiProblem>();
   let listed = true;
@@ -166,14 +168,21 @@ function harness(opts: { shop?: string | null; wizard?: AppOnboardingDto } = {})
     },
     appOnboardingCreateShop: async (body: CreateTenantDto, extras) => {
       calls.push({ op: 'create', arg: { body, key: extras?.idempotencyKey }, shop: active() });
+      const key = extras!.idempotencyKey!;
+      if (!replayed.has(key)) {
+        const refusal = refuse.shift();
+        if (refusal) throw refusal;
+        replayed.set(key, body);
+        if (!created.includes(key)) created.push(key);
+      }
       fail('create');
       // The server replays one answer per key.
-      if (!created.includes(extras!.idempotencyKey!)) created.push(extras!.idempotencyKey!);
+      const first = replayed.get(key)!;
       return {
         tenant: {
           id: 'new-shop',
-          slug: 's',
-          name: body.name,
+          slug: first.slug ?? 's',
+          name: first.name,
           status: 'ACTIVE',
           country: 'BD',
           currency: 'BDT',
@@ -190,6 +199,9 @@ function harness(opts: { shop?: string | null; wizard?: AppOnboardingDto } = {})
     },
     appOnboardingSkipStep: async (key) => {
       calls.push({ op: `skip ${key}`, shop: active() });
+    },
+    renameShop: async (name) => {
+      calls.push({ op: 'rename', arg: name, shop: active() });
     },
   };
   const sessionApi: OnboardingSession = {
@@ -215,6 +227,7 @@ function harness(opts: { shop?: string | null; wizard?: AppOnboardingDto } = {})
     controller,
     calls,
     created,
+    refuse,
     faults,
     always,
     setListed: (v: boolean) => (listed = v),
@@ -289,7 +302,7 @@ describe('OnboardingController', () => {
       'wizard',
     ]);
     const create = h.calls[0]!.arg as { body: CreateTenantDto; key: string };
-    expect(create.key).toBe(h.controller.idempotencyKey);
+    expect(create.key).toMatch(/^[0-9a-f-]{36}$/);
     expect(create.body).toEqual({
       name: 'Green Leaf',
       slug: 'green-leaf',
@@ -313,6 +326,30 @@ describe('OnboardingController', () => {
     h.calls.length = 0;
     await h.controller.createShop();
     expect(h.ops()).not.toContain('create');
+  });
+
+  it('a refused address ends the intent; a lost answer keeps the key, and a replay names the shop created', async () => {
+    const h = harness();
+    await preShop(h, { slug: 'ab' });
+    h.refuse.push(new ApiProblem({ kind: 'validation', status: 400, messages: ['slug must be 3 to 40'] }));
+    await expect(h.controller.createShop()).rejects.toMatchObject({ status: 400 });
+    h.controller.updateDraft(h.controller.value!.draft.copyWith({ slug: 'green-leaf' }));
+    h.faults.set('create', new ApiProblem({ kind: 'network' }));
+    h.faults.set('reloadShops', new ApiProblem({ kind: 'network' }));
+    await expect(h.controller.createShop()).rejects.toMatchObject({ kind: 'network' });
+    // Edited after the lost answer: the same key, and the server's shop is what the wizard keeps.
+    h.controller.updateDraft(h.controller.value!.draft.copyWith({ name: 'Blue Sky', slug: 'blue-sky' }));
+    expect(await h.controller.createShop()).toEqual({
+      createdAs: { id: 'new-shop', name: 'Green Leaf', slug: 'green-leaf' },
+    });
+    const keys = h.calls.filter((c) => c.op === 'create').map((c) => (c.arg as { key: string }).key);
+    expect([keys.length, new Set(keys).size, keys[1] === keys[2]]).toEqual([3, 2, true]);
+    expect(h.created).toHaveLength(1);
+    expect(h.calls.find((c) => c.op === 'complete setup.general')!.arg).toMatchObject({
+      storeName: 'Green Leaf',
+      slug: 'green-leaf',
+    });
+    expect(h.ops()).not.toContain('rename');
   });
 
   it('sends no slug when the address is empty', async () => {

@@ -1,6 +1,8 @@
 // The wizard's controller: loads or resumes the state, moves between steps, creates the shop
-// once and saves or skips steps. One idempotency key and the created shop's id live as long as
-// the controller, across every rebuild, so no retry creates a second shop.
+// once and saves or skips steps. The creation goes through the key holder of the user's shop
+// draft: an answered refusal ends it (a corrected address gets a new key), an unknown outcome
+// keeps its key for the next Continue, also from a wizard opened again. The created shop's id
+// lives as long as the controller, across every rebuild, so no retry creates a second shop.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   defaultQueryRetryPolicy,
@@ -16,7 +18,8 @@ import type { AppOnboardingStepDto } from '../../core/api/models/app-onboarding-
 import type { CreateTenantDto } from '../../core/api/models/create-tenant-dto';
 import type { CreateTenantDtoLocale } from '../../core/api/models/create-tenant-dto-locale';
 import type { JsonObject } from '../../core/api/models/wire';
-import { randomUuid } from '../../core/api/interceptors/random-uuid';
+import { draftOf, keyHolder } from '../../core/api/idempotency-key-holder';
+import type { TenantSummaryDto } from '../../core/api/models/tenant-summary-dto';
 import { SignedIn, type SessionState } from '../../core/auth/session-state';
 import { clampIndex, OnboardingState, PreShopDraft, resumeIndex, savedText } from './onboarding-state';
 
@@ -28,7 +31,10 @@ export type OnboardingView =
 export type OnboardingApi = Pick<
   OnboardingClient,
   'appOnboardingWizard' | 'appOnboardingCreateShop' | 'appOnboardingCompleteStep' | 'appOnboardingSkipStep'
->;
+> & {
+  /** Renames the active shop, as the later steps write its profile. */
+  renameShop(name: string): Promise<unknown>;
+};
 
 export interface OnboardingSession {
   readonly state: SessionState;
@@ -40,7 +46,6 @@ export interface OnboardingControllerDeps {
   readonly api: OnboardingApi;
   readonly session: OnboardingSession;
   readonly retry?: QueryRetryPolicy;
-  readonly newKey?: () => string;
   readonly sleep?: (ms: number) => Promise<void>;
 }
 
@@ -50,18 +55,36 @@ function activeShopOf(state: SessionState): string | null {
   return state instanceof SignedIn ? state.activeShopId : null;
 }
 
+/** The user's shops as a mark: a new one shows the creation landed. */
+function shopsOf(state: SessionState): readonly TenantSummaryDto[] {
+  return state instanceof SignedIn ? state.shops : [];
+}
+
+function shopsMark(shops: readonly TenantSummaryDto[]): string {
+  return JSON.stringify(shops.map((s) => s.id).sort());
+}
+
 /** The created shop is not the active one, and switching to it did not take. */
-function notActiveProblem(): ApiProblem {
-  return new ApiProblem({
-    kind: 'conflict',
-    messages: ['The new shop is not ready yet. Try again in a moment.'],
-  });
+export class ShopNotReadyProblem extends ApiProblem {
+  constructor() {
+    super({ kind: 'conflict', messages: ['The new shop is not ready yet. Try again in a moment.'] });
+  }
+}
+
+/** The shop as the server created it. */
+export interface CreatedShop {
+  readonly id: string;
+  readonly name: string;
+  readonly slug: string;
+}
+
+/** What `createShop` did: `createdAs` when the server's shop differs from what was sent. */
+export interface CreateShopOutcome {
+  readonly createdAs?: CreatedShop;
 }
 
 export class OnboardingController {
   readonly store: StoreApi<OnboardingView> = createStore<OnboardingView>()(() => loading);
-  /** Sent with every attempt of this controller to create a shop. */
-  readonly idempotencyKey: string;
   /** Set once the creation succeeds, never cleared. */
   createdTenantId: string | undefined;
 
@@ -72,12 +95,13 @@ export class OnboardingController {
   private generation = 0;
   private builtFor: boolean | null = null;
   private attached = 0;
+  private creating: Promise<CreateShopOutcome> | null = null;
+  private readonly forms = new Map<string, unknown>();
 
   constructor(deps: OnboardingControllerDeps) {
     this.api = deps.api;
     this.session = deps.session;
     this.retry = deps.retry ?? defaultQueryRetryPolicy;
-    this.idempotencyKey = (deps.newKey ?? randomUuid)();
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
@@ -148,6 +172,15 @@ export class OnboardingController {
     void this.build(this.builtFor ?? false);
   }
 
+  /** What a step's form held when it was left unsaved, so going back and on keeps it. */
+  keptForm<T>(key: string): T | undefined {
+    return this.forms.get(key) as T | undefined;
+  }
+
+  keepForm(key: string, form: unknown): void {
+    this.forms.set(key, form);
+  }
+
   go(index: number): void {
     const value = this.value;
     if (!value) return;
@@ -167,52 +200,112 @@ export class OnboardingController {
 
   /**
    * Creates the shop when this wizard has none yet, makes it the active shop, then saves steps
-   * 0 to 2 to it and reloads its record. The first failure ends it; nothing is undone.
+   * 0 to 2 to it and reloads its record. Once the shop exists, a changed name is sent as the
+   * later steps send theirs. The first failure ends it; nothing is undone. A second call while
+   * one runs (Continue again from a step opened anew) answers the running one.
    */
-  async createShop(): Promise<void> {
+  createShop(): Promise<CreateShopOutcome> {
+    if (this.creating) return this.creating;
+    const run = this.runCreateShop();
+    this.creating = run;
+    const free = () => {
+      if (this.creating === run) this.creating = null;
+    };
+    run.then(free, free);
+    return run;
+  }
+
+  private async runCreateShop(): Promise<CreateShopOutcome> {
     const value = this.value;
-    if (!value) return;
-    const { draft } = value;
+    if (!value) return {};
+    let { draft } = value;
+    let createdAs: CreatedShop | undefined;
     if (value.wizard === undefined && this.createdTenantId === undefined) {
-      const body: CreateTenantDto = {
-        name: draft.name.trim(),
-        ...(draft.slug !== '' ? { slug: draft.slug } : {}),
-        country: draft.country,
-        currency: draft.currency,
-        timezone: draft.timezone,
-        locale: draft.locale as CreateTenantDtoLocale,
-      };
-      const result = await apiCall(() =>
-        this.api.appOnboardingCreateShop(body, { idempotencyKey: this.idempotencyKey }),
-      );
-      this.createdTenantId ??= result.tenant.id;
+      const created = await this.sendCreate(draft);
+      this.createdTenantId ??= created.id;
+      if (created.name !== draft.name.trim() || (draft.slug !== '' && created.slug !== draft.slug)) {
+        createdAs = created;
+        draft = draft.copyWith({ name: created.name, slug: created.slug });
+        this.updateDraft(draft);
+      }
       await apiCall(() => this.session.reloadShops());
       await apiCall(() => this.session.selectShop(this.createdTenantId!));
     }
     // Steps 0 to 2 reach the created shop and no other.
     if (this.createdTenantId !== undefined) await this.ensureCreatedShopActive(this.createdTenantId);
 
+    const name = draft.name.trim();
+    const shop = this.activeShop();
+    if (shop && createdAs === undefined && name !== '' && name !== shop.name) {
+      await apiCall(() => this.api.renameShop(name));
+      await apiCall(() => this.session.reloadShops());
+    }
+    // The web address stays what the shop was created with.
+    const slug = shop?.slug ?? draft.slug;
+
     const templateCode = draft.templateCode ?? savedText(value.dataFor('setup.design'), 'templateCode');
     if (templateCode !== undefined) await this.complete('setup.design', { templateCode });
     const paletteKey = draft.paletteKey ?? savedText(value.dataFor('setup.colours'), 'paletteKey');
     if (paletteKey !== undefined) await this.complete('setup.colours', { paletteKey });
-    const name = draft.name.trim();
     await this.complete('setup.general', {
       storeName: name,
-      ...(draft.slug !== '' ? { slug: draft.slug } : {}),
+      ...(slug !== '' ? { slug } : {}),
       country: draft.country,
       currency: draft.currency,
       timezone: draft.timezone,
       locale: draft.locale,
     });
     await this.refreshWizard();
+    return createdAs ? { createdAs } : {};
+  }
+
+  /** The active shop as the session lists it. */
+  private activeShop(): TenantSummaryDto | undefined {
+    const state = this.session.state;
+    return state instanceof SignedIn ? (state.activeShop ?? undefined) : undefined;
+  }
+
+  /**
+   * One attempt of the creation under the user's shop draft. After an unknown outcome the
+   * user's shops are read again: a shop that was not there before is the one created.
+   */
+  private async sendCreate(draft: PreShopDraft): Promise<CreatedShop> {
+    const body: CreateTenantDto = {
+      name: draft.name.trim(),
+      ...(draft.slug !== '' ? { slug: draft.slug } : {}),
+      country: draft.country,
+      currency: draft.currency,
+      timezone: draft.timezone,
+      locale: draft.locale as CreateTenantDtoLocale,
+    };
+    const state = this.session.state;
+    const form = state instanceof SignedIn ? state.user.id : '';
+    const shopDraft = draftOf<CreateTenantDto>('shop', form);
+    shopDraft.keep(body);
+    const before = shopsOf(state);
+    const result = await keyHolder('shop', shopDraft.id).attempt({
+      mark: shopsMark(before),
+      send: (key) => apiCall(() => this.api.appOnboardingCreateShop(body, { idempotencyKey: key })),
+      reread: async () => {
+        await apiCall(() => this.session.reloadShops());
+        return shopsMark(shopsOf(this.session.state));
+      },
+    });
+    if (!result.recorded) {
+      const { tenant } = result.value;
+      return { id: tenant.id, name: tenant.name, slug: tenant.slug };
+    }
+    const known = new Set(before.map((s) => s.id));
+    const found = shopsOf(this.session.state).find((s) => !known.has(s.id));
+    if (!found) throw new ShopNotReadyProblem();
+    return { id: found.id, name: found.name, slug: found.slug };
   }
 
   private async ensureCreatedShopActive(shopId: string): Promise<void> {
     if (activeShopOf(this.session.state) === shopId) return;
     await apiCall(() => this.session.reloadShops());
     await apiCall(() => this.session.selectShop(shopId));
-    if (activeShopOf(this.session.state) !== shopId) throw notActiveProblem();
+    if (activeShopOf(this.session.state) !== shopId) throw new ShopNotReadyProblem();
   }
 
   async refreshWizard(): Promise<void> {

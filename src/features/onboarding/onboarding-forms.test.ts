@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   hexColour,
-  isFullLink,
+  isProfileLink,
   isValidEmail,
   normalizeSocialFor,
   slugFilter,
@@ -51,8 +51,12 @@ describe('contact and social rules', () => {
     ['facebook', 'rahmanfashion', 'https://www.facebook.com/rahmanfashion', true],
     ['tiktok', 'rahman', 'https://www.tiktok.com/@rahman', true],
     ['youtube', 'https://localhost/x', 'https://localhost/x', false],
+    ['instagram', 'not a link!!', 'https://www.instagram.com/not a link!!', false],
+    ['instagram', 'notalink!!', 'https://www.instagram.com/notalink!!', false],
+    ['facebook', 'http://facebook.com/rahman', 'http://facebook.com/rahman', false],
+    ['facebook', 'www.facebook.com/rahman', 'https://www.facebook.com/rahman', true],
   ])('%s %j becomes %j (valid %s)', (network, typed, link, valid) => {
     expect(normalizeSocialFor(network, typed)).toBe(link);
-    expect(isFullLink(link)).toBe(valid);
+    expect(isProfileLink(network, typed)).toBe(valid);
   });
 });

@@ -64,10 +64,19 @@ export function prefixOf(network: string): string {
   return profilePrefixes[network] ?? 'https://';
 }
 
-/** A full link whose host has a "." in it. */
-export function isFullLink(link: string): boolean {
+/**
+ * Whether what was typed into a network's field makes a profile link a storefront may show: a
+ * bare name of letters, digits, ".", "_" or "-" (with or without "@"), or a full https link
+ * whose host has a "." in it, nothing blank in either.
+ */
+export function isProfileLink(network: string, typed: string): boolean {
+  const text = typed.trim();
+  if (/\s/.test(text)) return false;
+  const full = /^https?:\/\//i.test(text) || text.startsWith('www.');
+  if (!full && !/^@?[\p{L}\p{N}._-]+$/u.test(text)) return false;
   try {
-    return new URL(link).hostname.includes('.');
+    const url = new URL(normalizeSocialFor(network, text));
+    return url.protocol === 'https:' && url.hostname.includes('.');
   } catch {
     return false;
   }

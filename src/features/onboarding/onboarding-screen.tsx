@@ -3,6 +3,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useStore } from 'zustand';
 import { useOnboardingNewShop } from '../../app/router/route-inputs';
 import { useAppServices } from '../../app/services';
@@ -30,9 +31,19 @@ export function OnboardingScreen() {
   const services = useAppServices();
   const newShop = useOnboardingNewShop();
   // One controller for the screen's life: its key and created shop survive every rebuild.
-  const [controller] = useState(
-    () => new OnboardingController({ api: onboardingApis(services).main, session: services.session }),
-  );
+  const [controller] = useState(() => {
+    const main = onboardingApis(services).main;
+    return new OnboardingController({
+      api: {
+        appOnboardingWizard: (extras) => main.appOnboardingWizard(extras),
+        appOnboardingCreateShop: (body, extras) => main.appOnboardingCreateShop(body, extras),
+        appOnboardingCompleteStep: (key, body) => main.appOnboardingCompleteStep(key, body),
+        appOnboardingSkipStep: (key) => main.appOnboardingSkipStep(key),
+        renameShop: (name) => services.api.appOnboardingUpdateStore({ name }),
+      },
+      session: services.session,
+    });
+  });
   useEffect(() => controller.attach(), [controller]);
   useEffect(() => controller.ensureBuilt(newShop), [controller, newShop]);
   const view = useStore(controller.store);
@@ -84,12 +95,48 @@ function stepView(index: number) {
   }
 }
 
+interface EntryState {
+  readonly idx?: number;
+  readonly wizardStep?: true;
+}
+
+/**
+ * A wizard opened as the app's first history entry has nothing below it to step back to, so
+ * the back would leave the app instead of going one step back: while `active`, an entry of its
+ * own is put on top (the router never sees it), and taken away again when no longer needed.
+ */
+function useEntryBelow(active: boolean): void {
+  // Leaving the wizard (a sign-out, the build's end) navigates on its own: the entry stays.
+  const leaving = useRef(false);
+  useLayoutEffect(
+    () => () => {
+      leaving.current = true;
+    },
+    [],
+  );
+  useLayoutEffect(() => {
+    const state = window.history.state as EntryState | null;
+    if (!active || state?.idx !== 0) return;
+    window.history.pushState({ ...state, idx: 1, wizardStep: true }, '', window.location.href);
+    return () => {
+      if (leaving.current || (window.history.state as EntryState | null)?.wizardStep !== true) return;
+      // The step back that drops it is ours: the router must not take it for a navigation.
+      const own = (event: PopStateEvent) => {
+        event.stopImmediatePropagation();
+        window.removeEventListener('popstate', own, { capture: true });
+      };
+      window.addEventListener('popstate', own, { capture: true });
+      window.history.back();
+    };
+  }, [active]);
+}
+
 function Wizard({ controller, state }: { controller: OnboardingController; state: OnboardingState }) {
   const l10n = useL10n();
   const { session } = useAppServices();
   const i = state.index;
   const inside = i >= 1 && i < lastStepIndex;
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState<{ top: number; right: number } | null>(null);
 
   // The system back inside steps 1 to 7 is one step back; at 0 and 8 it leaves the wizard.
   const latest = useRef({ i, inside });
@@ -97,6 +144,7 @@ function Wizard({ controller, state }: { controller: OnboardingController; state
     latest.current = { i, inside };
   });
   const pageMark = useRef<HTMLSpanElement>(null);
+  useEntryBelow(inside);
   useBrowserBackGuard(
     inside,
     pageMark,
@@ -144,27 +192,41 @@ function Wizard({ controller, state }: { controller: OnboardingController; state
               <IonButton
                 aria-label={l10n.tr('More', 'আরও')}
                 aria-haspopup="menu"
-                aria-expanded={menuOpen}
-                onClick={() => setMenuOpen((o) => !o)}
+                aria-expanded={menuOpen !== null}
+                onClick={(e) => {
+                  const box = e.currentTarget.getBoundingClientRect();
+                  setMenuOpen((open) =>
+                    open ? null : { top: box.bottom, right: window.innerWidth - box.right },
+                  );
+                }}
               >
                 <IonIcon slot="icon-only" icon={ellipsisVertical} />
               </IonButton>
-              {menuOpen && <div className="k-onb-menu__scrim" onClick={() => setMenuOpen(false)} />}
-              {menuOpen && (
-                <div role="menu" className="k-onb-menu__list">
-                  <button
-                    type="button"
-                    role="menuitem"
-                    className="k-body-large k-onb-menu__item"
-                    onClick={() => {
-                      setMenuOpen(false);
-                      void session.signOut();
-                    }}
-                  >
-                    {l10n.tr('Sign out', 'সাইন আউট')}
-                  </button>
-                </div>
-              )}
+              {/* Above the whole page: inside the toolbar the progress strip would cover it. */}
+              {menuOpen &&
+                createPortal(
+                  <>
+                    <div className="k-onb-menu__scrim" onClick={() => setMenuOpen(null)} />
+                    <div
+                      role="menu"
+                      className="k-onb-menu__list"
+                      style={{ top: menuOpen.top, right: menuOpen.right }}
+                    >
+                      <button
+                        type="button"
+                        role="menuitem"
+                        className="k-body-large k-onb-menu__item"
+                        onClick={() => {
+                          setMenuOpen(null);
+                          void session.signOut();
+                        }}
+                      >
+                        {l10n.tr('Sign out', 'সাইন আউট')}
+                      </button>
+                    </div>
+                  </>,
+                  document.body,
+                )}
             </div>
           </IonButtons>
         </IonToolbar>

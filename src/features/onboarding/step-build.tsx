@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { alertCircle, checkmarkCircle, ellipseOutline, sparkles, trophy } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { go } from '../../app/router/route-extras';
+import { Routes } from '../../app/router/routes';
 import { useAppServices } from '../../app/services';
 import { shownText } from '../../core/format/shown-text';
 import { apiCall } from '../../core/api/api-call';
@@ -20,12 +21,16 @@ import { onboardingApis } from './onboarding-api';
 import { invalidateOnboardingStatus } from './onboarding-status';
 import { StepFrame } from './wizard-frame';
 
+// What a stage is doing, and what it did once it is done or skipped: a finished build does not
+// read as still applying the design.
 const stageRows = [
-  ['design', 'Applying the design', 'ডিজাইন বসানো হচ্ছে'],
-  ['colours', 'Setting the colours', 'রঙ ঠিক করা হচ্ছে'],
-  ['analyse', 'Looking at your products', 'আপনার পণ্য দেখা হচ্ছে'],
-  ['write', 'Writing your pages', 'পেজ লেখা হচ্ছে'],
+  ['design', 'Applying the design', 'ডিজাইন বসানো হচ্ছে', 'Design applied', 'ডিজাইন বসানো হয়েছে'],
+  ['colours', 'Setting the colours', 'রঙ ঠিক করা হচ্ছে', 'Colours set', 'রঙ ঠিক করা হয়েছে'],
+  ['analyse', 'Looking at your products', 'আপনার পণ্য দেখা হচ্ছে', 'Products looked at', 'পণ্য দেখা হয়েছে'],
+  ['write', 'Writing your pages', 'পেজ লেখা হচ্ছে', 'Pages written', 'পেজ লেখা হয়েছে'],
 ] as const;
+
+const finished = new Set(['done', 'skipped']);
 
 function StageMark({ stage }: { stage: BuildStageDto }) {
   switch (stage.status) {
@@ -101,7 +106,10 @@ export function BuildStep() {
       return;
     }
     void invalidateOnboardingStatus(queryClient);
-    if (mounted.current) go('/home');
+    // Through the entry rules, as a sign-in lands: they send a user with a shop home on a fresh
+    // tab shell. A replace straight from the wizard into a shell never shown left its home page
+    // invisible.
+    if (mounted.current) go(Routes.splash);
   };
 
   return (
@@ -125,8 +133,9 @@ export function BuildStep() {
         <IonIcon className="k-onb-build__icon" icon={settled ? trophy : sparkles} aria-hidden="true" />
         {status !== undefined && (
           <ul className="k-onb-stages">
-            {stageRows.map(([key, en, bn]) => {
+            {stageRows.map(([key, runningEn, runningBn, doneEn, doneBn]) => {
               const stage = status.stages[key];
+              const [en, bn] = finished.has(stage.status) ? [doneEn, doneBn] : [runningEn, runningBn];
               return (
                 <li key={key} className="k-onb-stage" data-stage={key} data-status={stage.status}>
                   <StageMark stage={stage} />

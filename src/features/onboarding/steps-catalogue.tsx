@@ -56,7 +56,14 @@ export function CategoriesStep() {
   };
 
   const onContinue = async () => {
-    if (chosen.length === 0 && custom.length === 0) {
+    // A name typed but not yet added goes with the others: Continue never drops it.
+    const typed = field.trim();
+    const names = typed === '' || custom.includes(typed) ? custom : [...custom, typed];
+    if (names !== custom) {
+      setCustom(names);
+      setField('');
+    }
+    if (chosen.length === 0 && names.length === 0) {
       showToast(
         feedback,
         l10n.tr('Pick at least one category, or add your own.', 'অন্তত একটি ক্যাটাগরি বাছুন, বা নিজের যোগ করুন।'),
@@ -66,7 +73,7 @@ export function CategoriesStep() {
     await advance(() =>
       controller.complete('setup.categories', {
         globalCategoryIds: chosen,
-        customCategories: custom.map((name) => ({ name })),
+        customCategories: names.map((name) => ({ name })),
       }),
     );
   };
@@ -78,7 +85,11 @@ export function CategoriesStep() {
         {tree.data.map((node) => {
           const on = chosen.includes(node.id);
           return (
-            <div key={node.id} className="k-onb-tree__node">
+            <div
+              key={node.id}
+              className="k-onb-tree__node"
+              data-open={on && node.children.length > 0 ? '' : undefined}
+            >
               <Chip
                 strong
                 on={on}
@@ -140,6 +151,7 @@ export function CategoriesStep() {
           label={l10n.tr('Add your own', 'নিজের যোগ করুন')}
           value={field}
           onChange={setField}
+          onSubmit={addCustom}
         />
         <IonButton
           fill="clear"

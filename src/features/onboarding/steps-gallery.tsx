@@ -1,6 +1,7 @@
 // Steps 0 and 1: the design template and the colour palette. Before the shop exists the choice
 // only goes into the draft; with a wizard record Continue also saves the step.
-import { IonButton } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { browsersOutline } from 'ionicons/icons';
 import { shownText } from '../../core/format/shown-text';
 import { asProblem } from '../../core/api/api-call';
 import { ErrorState } from '../../core/ui/components/error-state';
@@ -68,7 +69,10 @@ export function DesignStep() {
                   decoding="async"
                 />
               ) : (
-                <div className="k-onb-template__picture k-onb-template__picture--plain" />
+                // No picture: a plain page sketch, so the card never reads as broken.
+                <div className="k-onb-template__picture k-onb-template__picture--plain" aria-hidden="true">
+                  <IonIcon icon={browsersOutline} />
+                </div>
               )}
               <div className="k-onb-template__text">
                 <span className="k-title-small">{shownText(t.name)}</span>

@@ -1,6 +1,6 @@
 // Steps 5 to 7: the shop's public profile. Each writes the store profile first, then saves the
 // step. Brand and social may always be skipped.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppServices } from '../../app/services';
 import { apiCall } from '../../core/api/api-call';
 import type { JsonObject } from '../../core/api/models/wire';
@@ -12,7 +12,7 @@ import { useL10n } from '../../l10n/localizations-context';
 import { onboardingApis } from './onboarding-api';
 import {
   facts,
-  isFullLink,
+  isProfileLink,
   isValidEmail,
   normalizeSocialFor,
   socialNetworks,
@@ -20,6 +20,12 @@ import {
 } from './onboarding-forms';
 import { savedText, savedTexts } from './onboarding-state';
 import { Chip, Field, StepFrame, useAdvance, useWizard } from './wizard-frame';
+
+interface BrandForm {
+  readonly logos: StripPhoto[];
+  readonly covers: StripPhoto[];
+  readonly tagline: string;
+}
 
 function firstId(photos: readonly StripPhoto[]): string | undefined {
   return photos[0] ? stripPhotoMediaId(photos[0]) : undefined;
@@ -31,9 +37,28 @@ export function BrandStep() {
   const { controller, state } = useWizard();
   const advance = useAdvance();
   const saved = state.dataFor('setup.brand');
-  const [logos, setLogos] = useState<StripPhoto[]>([]);
-  const [covers, setCovers] = useState<StripPhoto[]>([]);
-  const [tagline, setTagline] = useState(() => savedText(saved, 'tagline') ?? '');
+  // Kept with the wizard: a step back and on again finds the photos and tagline as they were.
+  const [kept] = useState(() => controller.keptForm<BrandForm>('setup.brand'));
+  const [logos, setLogosState] = useState<StripPhoto[]>(kept?.logos ?? []);
+  const [covers, setCoversState] = useState<StripPhoto[]>(kept?.covers ?? []);
+  const [tagline, setTaglineState] = useState(() => kept?.tagline ?? savedText(saved, 'tagline') ?? '');
+  const form = useRef<BrandForm>({ logos, covers, tagline });
+  const keep = (change: Partial<BrandForm>) => {
+    form.current = { ...form.current, ...change };
+    controller.keepForm('setup.brand', form.current);
+  };
+  const setLogos = (next: StripPhoto[]) => {
+    setLogosState(next);
+    keep({ logos: next });
+  };
+  const setCovers = (next: StripPhoto[]) => {
+    setCoversState(next);
+    keep({ covers: next });
+  };
+  const setTagline = (next: string) => {
+    setTaglineState(next);
+    keep({ tagline: next });
+  };
   const uploading = anyStripPhotoUploading(logos) || anyStripPhotoUploading(covers);
 
   const onContinue = uploading
@@ -265,7 +290,7 @@ export function SocialStep() {
     const found: Record<string, string> = {};
     for (const network of socialNetworks) {
       const text = links[network]!.trim();
-      if (text !== '' && !isFullLink(normalizeSocialFor(network, text)))
+      if (text !== '' && !isProfileLink(network, text))
         found[network] = l10n.tr(
           'Enter a full link, starting with https://',
           'https:// দিয়ে শুরু করে পূর্ণ লিংক দিন',

@@ -26,16 +26,20 @@ export function useWizard(): Wizard {
  * Runs a step's save and, when it succeeds while the step is still shown, moves on one step. A
  * problem is shown and the step stays with its inputs.
  */
-export function useAdvance(): (action: () => Promise<unknown>) => Promise<void> {
+export function useAdvance(): (
+  action: () => Promise<unknown>,
+  /** Shows a problem on the step itself (a field's line); false leaves it to the message. */
+  shownOnStep?: (problem: ApiProblem) => boolean,
+) => Promise<void> {
   const { controller } = useWizard();
   const feedback = useFeedback();
   const mounted = useMountedRef();
-  return async (action) => {
+  return async (action, shownOnStep) => {
     try {
       await action();
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
-      if (mounted.current) showProblem(feedback, error);
+      if (mounted.current && !shownOnStep?.(error)) showProblem(feedback, error);
       return;
     }
     // A save that ends after its step or the wizard has gone moves nothing.
@@ -146,6 +150,9 @@ export interface FieldProps {
   readonly suffix?: string;
   readonly type?: 'text' | 'email' | 'tel' | 'url';
   readonly autoCapitalize?: 'words' | 'off' | 'sentences';
+  readonly readOnly?: boolean;
+  /** Runs on the keyboard's submit key (Enter) of a one-line field. */
+  readonly onSubmit?: () => void;
 }
 
 /** A labelled text field with its message line; multi-line when given rows. */
@@ -162,6 +169,8 @@ export function Field({
   suffix,
   type = 'text',
   autoCapitalize,
+  readOnly,
+  onSubmit,
 }: FieldProps) {
   const line = problem ?? helper;
   const common = {
@@ -170,6 +179,7 @@ export function Field({
     placeholder,
     maxLength,
     autoCapitalize,
+    readOnly,
     'aria-invalid': problem ? true : undefined,
     'aria-describedby': line ? `${id}-line` : undefined,
   };
@@ -195,7 +205,17 @@ export function Field({
               type === 'tel' ? 'tel' : type === 'email' ? 'email' : type === 'url' ? 'url' : undefined
             }
             autoComplete="off"
+            enterKeyHint={onSubmit ? 'done' : undefined}
             onChange={(e) => onChange(e.currentTarget.value)}
+            onKeyDown={
+              onSubmit
+                ? (e) => {
+                    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                    e.preventDefault();
+                    onSubmit();
+                  }
+                : undefined
+            }
           />
         )}
         {suffix !== undefined && (

@@ -25,7 +25,7 @@ export const onboardingEndpoints = {
   }),
   appOnboardingSkipStep: post('/api/v1/app/onboarding/steps/{key}/skip', { result: nothing }),
   appOnboardingFinish: post('/api/v1/app/onboarding/finish', { result: one(FinishResultDto), extras: true }),
-  // The controller's one key for every attempt, so a retry never creates a second shop.
+  // The key of the user's shop draft: a retry after a lost answer never creates a second shop.
   appOnboardingCreateShop: post('/api/v1/app/shops', {
     body: CreateTenantDto,
     result: one(OnboardingResultDto),

@@ -99,7 +99,14 @@ describe('applyCount', () => {
     lines: CountLines,
     answer: (r: CountManyDto, key: string, n: number) => Promise<CountManyResultDto>,
   ) {
-    const state = { lines, sent: [] as [string, string][], invalidated: 0 };
+    // The server's on-hand by line key, as the re-read finds it; a level not here is unchanged.
+    const state = {
+      lines,
+      sent: [] as [string, string][],
+      invalidated: 0,
+      onHand: new Map<string, number>(),
+      rereadFails: false,
+    };
     let n = 0;
     let keySeq = 0;
     const keys = new CountKeys(() => `k${++keySeq}`);
@@ -110,6 +117,10 @@ describe('applyCount', () => {
         send: (r, key) => {
           state.sent.push([r.locationId, key]);
           return answer(r, key, n++);
+        },
+        reread: async (levels) => {
+          if (state.rereadFails) throw new ApiProblem({ kind: 'network' });
+          return levels.map((l) => state.onHand.get(`${l.variantId}@${l.locationId}`) ?? l.quantity);
         },
         keys,
         invalidate: () => state.invalidated++,
@@ -165,6 +176,31 @@ describe('applyCount', () => {
     state.lines = withCounted(state.lines, 'v1@a', 4);
     await run();
     expect(state.sent.map(([, k]) => k).slice(5)).toEqual(['k4', 'k5']);
+  });
+
+  it('after a lost answer, levels at the counted figures record it; a sale alone keeps the key', async () => {
+    const lost = new ApiProblem({ kind: 'network' });
+    const outcomes: (ApiProblem | CountManyResultDto)[] = [lost, lost, reply(2)];
+    const { state, run } = harness(linesOf(level('v1', 'a'), level('v2', 'a')), async () => {
+      const next = outcomes.shift()!;
+      if (next instanceof ApiProblem) throw next;
+      return next;
+    });
+    state.lines = withCounted(withCounted(state.lines, 'v1@a', 4), 'v2@a', 6);
+    // One sold meanwhile, the other level at its counted figure: not proof the count landed.
+    state.onHand.set('v1@a', 9).set('v2@a', 6);
+    expect((await run()).problem).toBe(lost);
+    state.onHand.set('v1@a', 4);
+    expect(await run()).toEqual({ total: 2 });
+    expect(state.lines.size).toBe(0);
+    expect(state.sent.map(([, k]) => k)).toEqual(['k1', 'k1']);
+    // The re-read failing keeps the key; the next apply is replayed under it.
+    state.lines = linesOf(level('v3', 'a'));
+    state.rereadFails = true;
+    outcomes.unshift(lost);
+    expect((await run()).problem).toBe(lost);
+    expect(await run()).toEqual({ total: 2 });
+    expect(state.sent.map(([, k]) => k).slice(2)).toEqual(['k2', 'k2']);
   });
 
   it('a problem ends the loop with the later locations unsent and their lines kept', async () => {

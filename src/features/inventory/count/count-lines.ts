@@ -71,16 +71,11 @@ export function countRequest(group: CountGroup): CountManyDto {
   };
 }
 
-/** The text that changes whenever the group's request does: its idempotency key follows it. */
-export function requestText(request: CountManyDto): string {
-  return JSON.stringify([request.locationId, request.lines.map((l) => [l.variantId, l.counted])]);
-}
-
 /**
  * The lines after a group's reply. A line the server skipped keeps its figure and gets the
  * reason; a line applied leaves, but only when it still holds the figure that was sent: one
  * edited (or removed and added again) while the request was on the way stays for the next
- * apply, and lines added meanwhile were never part of the group.
+ * apply, against the figure applied, and lines added meanwhile were never part of the group.
  */
 export function settleGroup(
   lines: CountLines,
@@ -90,8 +85,14 @@ export function settleGroup(
   const next = new Map(lines);
   for (const sent of group.lines) {
     const now = next.get(sent.key);
-    if (!now || now.counted !== sent.counted) continue;
+    if (!now) continue;
     const reason = skipped.get(sent.level.variantId);
+    if (now.counted !== sent.counted) {
+      // Edited since: it stays, measured against the figure the server now has.
+      if (reason === undefined)
+        next.set(sent.key, { ...now, level: { ...now.level, quantity: sent.counted } });
+      continue;
+    }
     if (reason !== undefined) next.set(sent.key, { ...now, error: reason });
     else next.delete(sent.key);
   }

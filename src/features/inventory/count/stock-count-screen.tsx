@@ -18,6 +18,7 @@ import { useLocation } from 'react-router-dom';
 import { useAppServices } from '../../../app/services';
 import { apiCall } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
+import { outcomeUnknown } from '../../../core/api/idempotency-key-holder';
 import type { StockLevelDto } from '../../../core/api/models/stock-level-dto';
 import { activeShopIdOf } from '../../../core/auth/session-state';
 import { BusyButton } from '../../../core/ui/components/busy-button';
@@ -42,7 +43,7 @@ import { askDiscardChanges } from '../../../core/ui/discard-changes-dialog';
 import { useMountedRef } from '../../../core/ui/use-mounted';
 import { useL10n } from '../../../l10n/localizations-context';
 import { useScanner } from '../../scan';
-import { inventoryApi, inventoryDeps, lookupCode } from '../inventory-providers';
+import { inventoryApi, inventoryDeps, lookupCode, rereadOnHand } from '../inventory-providers';
 import { applyCount, countInvalidations, CountKeys } from './apply-count';
 import { askCounted, askFind } from './count-dialogs';
 import {
@@ -85,6 +86,7 @@ export function StockCountScreen() {
   }, []);
   const keys = useRef(new CountKeys());
   const [pick, setPick] = useState<Pick | null>(null);
+  const [unsure, setUnsure] = useState(false);
 
   const leave = () => nav.goBack(home);
 
@@ -180,13 +182,18 @@ export function StockCountScreen() {
       lines: () => linesRef.current,
       setLines,
       send: (request, idempotencyKey) => apiCall(() => api.appInventoryCount(request, { idempotencyKey })),
+      reread: (levels) => Promise.all(levels.map((level) => rereadOnHand(inventoryDeps(services), level))),
       keys: keys.current,
       invalidate: () => {
         for (const queryKey of countInvalidations(shopId)) void queryClient.invalidateQueries({ queryKey });
       },
     });
     if (!mounted.current) return;
-    if (outcome.problem) showProblem(feedback, outcome.problem);
+    // No answer and the levels could not tell: said above the button, which applies again under
+    // the same key, so it is never counted twice.
+    const unknown = outcome.problem !== undefined && outcomeUnknown(outcome.problem);
+    setUnsure(unknown);
+    if (outcome.problem && !unknown) showProblem(feedback, outcome.problem);
     if (outcome.total !== 0) {
       showToast(
         feedback,
@@ -268,6 +275,14 @@ export function StockCountScreen() {
       </IonContent>
       {lines.size > 0 && (
         <IonFooter className="k-count-footer">
+          {unsure && (
+            <p className="k-body-small k-count-unsure" role="status">
+              {l10n.tr(
+                "Couldn't confirm the count was applied. Apply again to check: it is never counted twice.",
+                'গণনা প্রয়োগ হয়েছে কি না নিশ্চিত হওয়া যায়নি। আবার প্রয়োগ করে দেখুন: দুবার গোনা হবে না।',
+              )}
+            </p>
+          )}
           <BusyButton
             className="k-count-apply"
             label={l10n.tr('Apply count', 'গণনা প্রয়োগ করুন')}
