@@ -151,6 +151,87 @@ test.describe('wide', () => {
     });
 });
 
+/** Every customer's name as the stand-in lists it (the phone for one without a name). */
+async function customerNames(baseURL: string): Promise<Map<string, string>> {
+  const session = await sandboxControl(baseURL).session(DEMO.owner.email);
+  const names = new Map<string, string>();
+  for (let page = 1; ; page++) {
+    const res = await fetch(`${baseURL}${listPath}?page=${page}&limit=100`, {
+      headers: { authorization: `Bearer ${session.accessToken}`, 'x-tenant-id': DEMO.shops.fashion },
+    });
+    const body = (await res.json()) as {
+      data: { id: string; firstName?: string; lastName?: string; phone?: string }[];
+    };
+    for (const c of body.data) {
+      const name = [c.firstName, c.lastName]
+        .filter((p) => p !== undefined)
+        .join(' ')
+        .trim();
+      names.set(c.id, name || c.phone!);
+    }
+    if (body.data.length < 100) return names;
+  }
+}
+
+test('a row element drawn again for another customer has its name, no pressed look or focus, and a press begun on the first opens nothing', async ({
+  page,
+  baseURL,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await sandboxControl(baseURL!).addCustomers(DEMO.shops.fashion, 60);
+  const names = await customerNames(baseURL!);
+  await storeSession(page, baseURL!, DEMO.owner.email);
+  await page.goto('/more/customers');
+  const rows = listScreen(page).locator('.k-virtual-rows [data-customer]');
+  await expect(rows.first()).toBeVisible({ timeout: 30_000 });
+  const look = (el: Element) => {
+    const s = getComputedStyle(el);
+    return [s.backgroundColor, s.backgroundImage, s.outlineStyle, s.boxShadow, s.color].join('|');
+  };
+  const resting = await rows.nth(3).evaluate(look);
+  const first = rows.first();
+  const id = (await first.getAttribute('data-customer'))!;
+  const slot = await first.evaluate((el) => el.closest<HTMLElement>('.k-virtual-rows__row')!.dataset.slot!);
+  // Pressed and held, as a finger resting on the row while the list moves.
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(first).toBeFocused();
+  const element = listScreen(page).locator(`.k-virtual-rows__row[data-slot="${slot}"] [data-customer]`);
+  const scroller = listScreen(page).locator('ion-content.k-list-content');
+  // A row at a time until the element, drawn for a customer coming in below, is in full view.
+  for (let i = 0; i < 40; i++) {
+    const shows = await element.getAttribute('data-customer');
+    if (
+      shows !== id &&
+      (await element.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= 150 && r.bottom <= window.innerHeight - 70;
+      }))
+    )
+      break;
+    await scroller.evaluate(async (el: HTMLIonContentElement) => el.scrollByPoint(0, 65, 0));
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  const other = (await element.getAttribute('data-customer'))!;
+  expect(other).not.toBe(id);
+  await expect(row(page, id)).toHaveCount(0);
+  await expect(element.locator('.k-list-row__title')).toHaveText(names.get(other)!);
+  await expect(element).toHaveAccessibleName(new RegExp(`^${names.get(other)!}`));
+  await expect(element).not.toBeFocused();
+  expect(await element.evaluate(look)).toBe(resting);
+  // The press ends on the same element, now another customer's: it opens neither.
+  const now = (await element.boundingBox())!;
+  await page.mouse.move(now.x + now.width / 2, now.y + now.height / 2);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/more\/customers$/);
+  // A tap of its own opens the customer it shows.
+  await element.click();
+  await expect(page).toHaveURL(new RegExp(`/more/customers/${other}$`));
+  await expect(customerScreen(page).locator('[data-card="customer"]')).toContainText(names.get(other)!);
+});
+
 test('the error view of a list that never loaded is pulled to load again', async ({ page, baseURL }) => {
   let cut = true;
   // A page whose row does not decode fails the same way again: no retry waits in between.

@@ -21,6 +21,7 @@ import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { PagedListBody } from '../../core/ui/paged-list';
+import { useRowTap } from '../../core/ui/row-tap';
 import { useSearchText } from '../../core/ui/use-search-text';
 import { useRefetchQuery } from '../../core/ui/use-refetch-query';
 import { ListSearchBar } from '../../core/ui/list-search-bar';
@@ -29,6 +30,7 @@ import { customerName, orderCountText } from './customer-texts';
 import { useCustomersList } from './customer-queries';
 import { customersQuery, type CustomerSegment, type CustomerSort } from './customers-list';
 import '../../core/ui/list-screen.css';
+import '../../core/ui/fixed-list-row.css';
 import './customers.css';
 
 const searchPauseMs = 350;
@@ -139,6 +141,7 @@ export function CustomersScreen() {
         skeleton={customersSkeleton}
         keyOf={customerKey}
         estimate={65}
+        reuseRows
         contentClassName="k-list-content"
         footerClassName="k-list-footer"
         empty={
@@ -178,13 +181,10 @@ const CustomerRow = memo(function CustomerRow({
   const subtitle = [customer.phone, customer.city, last]
     .map((part) => part && shownText(part))
     .filter((part) => part !== undefined && part !== null);
+  // The list reuses row elements: every text follows `customer` alone.
+  const tap = useRowTap(customer.id, () => push('/more/customers/' + encodeURIComponent(customer.id)));
   return (
-    <button
-      type="button"
-      className="k-list-row"
-      data-customer={customer.id}
-      onClick={() => push('/more/customers/' + encodeURIComponent(customer.id))}
-    >
+    <button type="button" className="k-list-row k-list-row--fixed" data-customer={customer.id} {...tap}>
       <span className="k-list-row__lines">
         <span className="k-list-row__title-line">
           <span className="k-title-medium k-list-row__title">{customerName(l10n, customer)}</span>
