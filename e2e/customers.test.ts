@@ -217,7 +217,9 @@ test('a row element drawn again for another customer has its name, no pressed lo
   expect(other).not.toBe(id);
   await expect(row(page, id)).toHaveCount(0);
   await expect(element.locator('.k-list-row__title')).toHaveText(names.get(other)!);
-  await expect(element).toHaveAccessibleName(new RegExp(`^${names.get(other)!}`));
+  // The button is named by what it shows, the new customer's name first.
+  const escaped = names.get(other)!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await expect(element).toHaveAccessibleName(new RegExp(`^${escaped}`));
   await expect(element).not.toBeFocused();
   expect(await element.evaluate(look)).toBe(resting);
   // The press ends on the same element, now another customer's: it opens neither.

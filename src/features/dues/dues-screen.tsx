@@ -60,14 +60,17 @@ export function DuesScreen() {
 
   const refresh = useRefetchQuery(key);
 
+  // The totals come with page 1: a further page draws no row again.
+  const outstanding = state?.outstanding ?? '0';
+  const customersOwing = state?.customersOwing ?? 0;
   const renderRow = useCallback(
     (item: DuesItem) =>
       item === totalsItem ? (
-        <Totals state={state!} currency={currency} />
+        <Totals outstanding={outstanding} customersOwing={customersOwing} currency={currency} />
       ) : (
         <DueRow customer={item as DueCustomerDto} currency={currency} />
       ),
-    [state, currency],
+    [outstanding, customersOwing, currency],
   );
 
   const chips: readonly { all: boolean; en: string; bn: string }[] = [
@@ -150,18 +153,22 @@ export function DuesScreen() {
   );
 }
 
-function Totals({ state, currency }: { state: DuesState; currency: string }) {
+function Totals({
+  outstanding,
+  customersOwing,
+  currency,
+}: Pick<DuesState, 'outstanding' | 'customersOwing'> & { currency: string }) {
   const l10n = useL10n();
   return (
     <div className="k-dues-totals" data-totals="">
       <div className="k-dues-total">
         <span className="k-body-small k-dues-muted">{l10n.tr('Owed to you', 'আপনার পাওনা')}</span>
-        <MoneyText amount={state.outstanding} currency={currency} className="k-title-large" />
+        <MoneyText amount={outstanding} currency={currency} className="k-title-large" />
       </div>
       <div className="k-dues-total">
         <span className="k-body-small k-dues-muted">{l10n.tr('Customers owing', 'যাদের বাকি আছে')}</span>
         <span className="k-title-large" data-owing="">
-          {formatCount(state.customersOwing, l10n.localeName)}
+          {formatCount(customersOwing, l10n.localeName)}
         </span>
       </div>
     </div>
