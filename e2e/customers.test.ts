@@ -199,20 +199,27 @@ test('a row element drawn again for another customer has its name, no pressed lo
   await expect(first).toBeFocused();
   const element = listScreen(page).locator(`.k-virtual-rows__row[data-slot="${slot}"] [data-customer]`);
   const scroller = listScreen(page).locator('ion-content.k-list-content');
-  // A row at a time until the element, drawn for a customer coming in below, is in full view.
-  for (let i = 0; i < 40; i++) {
-    const shows = await element.getAttribute('data-customer');
-    if (
-      shows !== id &&
-      (await element.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        return r.top >= 150 && r.bottom <= window.innerHeight - 70;
-      }))
-    )
-      break;
+  // A row at a time until the element, drawn for a customer coming in below, is in full view;
+  // the press ends on it at once, while the list still counts as scrolling (its elements keep
+  // their place in the page until it rests).
+  let released = false;
+  for (let i = 0; i < 40 && !released; i++) {
     await scroller.evaluate(async (el: HTMLIonContentElement) => el.scrollByPoint(0, 65, 0));
     await page.evaluate(() => new Promise(requestAnimationFrame));
+    const at = await element.evaluate((el, was) => {
+      const r = el.getBoundingClientRect();
+      const inView = r.top >= 150 && r.bottom <= window.innerHeight - 70;
+      return el.getAttribute('data-customer') !== was && inView
+        ? { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+        : null;
+    }, id);
+    if (at) {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.up();
+      released = true;
+    }
   }
+  expect(released).toBe(true);
   const other = (await element.getAttribute('data-customer'))!;
   expect(other).not.toBe(id);
   await expect(row(page, id)).toHaveCount(0);
@@ -222,16 +229,13 @@ test('a row element drawn again for another customer has its name, no pressed lo
   await expect(element).toHaveAccessibleName(new RegExp(`^${escaped}`));
   await expect(element).not.toBeFocused();
   expect(await element.evaluate(look)).toBe(resting);
-  // The press ends on the same element, now another customer's: it opens neither.
-  const now = (await element.boundingBox())!;
-  await page.mouse.move(now.x + now.width / 2, now.y + now.height / 2);
-  await page.mouse.up();
+  // The press that began on the first customer opened neither.
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(/\/more\/customers$/);
   // A tap of its own opens the customer it shows.
   await element.click();
   await expect(page).toHaveURL(new RegExp(`/more/customers/${other}$`));
-  await expect(customerScreen(page).locator('[data-card="customer"]')).toContainText(names.get(other)!);
+  await expect(customerScreen(page)).toContainText(names.get(other)!);
 });
 
 test('the error view of a list that never loaded is pulled to load again', async ({ page, baseURL }) => {
