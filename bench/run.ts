@@ -2,7 +2,7 @@
 // own, runs every scenario and prints one table. Figures only; nothing here passes or fails.
 //   --runs=N        launches per side (default 7)
 //   --only=a,b      scenarios whose file name is listed (first-screen, signed-out, signed-in,
-//                   cache, lighthouse, orders, products, customers, invoice, inbox,
+//                   cache, lighthouse, orders, products, customers, dues, invoice, inbox,
 //                   conversation)
 //   --no-build      measure the builds already in dist/ and bench/floor/dist
 import { execFileSync } from 'node:child_process';
@@ -18,6 +18,7 @@ import { renderTable, type Row } from './lib/table';
 import { cache } from './scenarios/cache';
 import { conversation } from './scenarios/conversation';
 import { customers } from './scenarios/customers';
+import { dues } from './scenarios/dues';
 import { firstScreen } from './scenarios/first-screen';
 import { inbox } from './scenarios/inbox';
 import { invoice } from './scenarios/invoice';
@@ -36,6 +37,7 @@ const scenarios: Record<string, Scenario> = {
   orders,
   products,
   customers,
+  dues,
   invoice,
   inbox,
   conversation,

@@ -151,6 +151,93 @@ test.describe('wide', () => {
     });
 });
 
+/** Every customer's name as the stand-in lists it (the phone for one without a name). */
+async function customerNames(baseURL: string): Promise<Map<string, string>> {
+  const session = await sandboxControl(baseURL).session(DEMO.owner.email);
+  const names = new Map<string, string>();
+  for (let page = 1; ; page++) {
+    const res = await fetch(`${baseURL}${listPath}?page=${page}&limit=100`, {
+      headers: { authorization: `Bearer ${session.accessToken}`, 'x-tenant-id': DEMO.shops.fashion },
+    });
+    const body = (await res.json()) as {
+      data: { id: string; firstName?: string; lastName?: string; phone?: string }[];
+    };
+    for (const c of body.data) {
+      const name = [c.firstName, c.lastName]
+        .filter((p) => p !== undefined)
+        .join(' ')
+        .trim();
+      names.set(c.id, name || c.phone!);
+    }
+    if (body.data.length < 100) return names;
+  }
+}
+
+test('a row element drawn again for another customer has its name, no pressed look or focus, and a press begun on the first opens nothing', async ({
+  page,
+  baseURL,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await sandboxControl(baseURL!).addCustomers(DEMO.shops.fashion, 60);
+  const names = await customerNames(baseURL!);
+  await storeSession(page, baseURL!, DEMO.owner.email);
+  await page.goto('/more/customers');
+  const rows = listScreen(page).locator('.k-virtual-rows [data-customer]');
+  await expect(rows.first()).toBeVisible({ timeout: 30_000 });
+  const look = (el: Element) => {
+    const s = getComputedStyle(el);
+    return [s.backgroundColor, s.backgroundImage, s.outlineStyle, s.boxShadow, s.color].join('|');
+  };
+  const resting = await rows.nth(3).evaluate(look);
+  const first = rows.first();
+  const id = (await first.getAttribute('data-customer'))!;
+  const slot = await first.evaluate((el) => el.closest<HTMLElement>('.k-virtual-rows__row')!.dataset.slot!);
+  // Pressed and held, as a finger resting on the row while the list moves.
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(first).toBeFocused();
+  const element = listScreen(page).locator(`.k-virtual-rows__row[data-slot="${slot}"] [data-customer]`);
+  const scroller = listScreen(page).locator('ion-content.k-list-content');
+  // A row at a time until the element, drawn for a customer coming in below, is in full view;
+  // the press ends on it at once, while the list still counts as scrolling (its elements keep
+  // their place in the page until it rests).
+  let released = false;
+  for (let i = 0; i < 40 && !released; i++) {
+    await scroller.evaluate(async (el: HTMLIonContentElement) => el.scrollByPoint(0, 65, 0));
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const at = await element.evaluate((el, was) => {
+      const r = el.getBoundingClientRect();
+      const inView = r.top >= 150 && r.bottom <= window.innerHeight - 70;
+      return el.getAttribute('data-customer') !== was && inView
+        ? { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+        : null;
+    }, id);
+    if (at) {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.up();
+      released = true;
+    }
+  }
+  expect(released).toBe(true);
+  const other = (await element.getAttribute('data-customer'))!;
+  expect(other).not.toBe(id);
+  await expect(row(page, id)).toHaveCount(0);
+  await expect(element.locator('.k-list-row__title')).toHaveText(names.get(other)!);
+  // The button is named by what it shows, the new customer's name first.
+  const escaped = names.get(other)!.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await expect(element).toHaveAccessibleName(new RegExp(`^${escaped}`));
+  await expect(element).not.toBeFocused();
+  expect(await element.evaluate(look)).toBe(resting);
+  // The press that began on the first customer opened neither.
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/more\/customers$/);
+  // A tap of its own opens the customer it shows.
+  await element.click();
+  await expect(page).toHaveURL(new RegExp(`/more/customers/${other}$`));
+  await expect(customerScreen(page)).toContainText(names.get(other)!);
+});
+
 test('the error view of a list that never loaded is pulled to load again', async ({ page, baseURL }) => {
   let cut = true;
   // A page whose row does not decode fails the same way again: no retry waits in between.

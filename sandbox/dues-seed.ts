@@ -210,3 +210,17 @@ function counterRegulars(anchor: number): DueAccount[] {
     return account(base, steps, anchor, 'RF');
   });
 }
+
+/** `count` generated retail accounts owing one sale each, numbered on from `from`. */
+export function generatedDues(count: number, from: number, anchor: number): DueAccount[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = from + i + 1;
+    const base: Omit<DueAccount, 'entries' | 'openSales'> = {
+      id: `due_gen_${String(n).padStart(6, '0')}`,
+      kind: 'RETAIL',
+      phone: `01811${String(n).padStart(6, '0')}`,
+      name: `${REGULAR_NAMES[n % REGULAR_NAMES.length]!} ${n}`,
+    };
+    return account(base, [[1 + (n % 40), 'CHARGE', 10000 + (n % 997) * 150]], anchor, 'GN');
+  });
+}

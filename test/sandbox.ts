@@ -105,6 +105,8 @@ export interface SandboxControl {
   addOrders(shop: string, count: number, customer?: string): Promise<number>;
   /** Adds `count` new customers to a shop, each with one order; returns the shop's order count. */
   addCustomers(shop: string, count: number): Promise<number>;
+  /** Adds `count` generated customers owing one sale each; returns the shop's due accounts. */
+  addDueCustomers(shop: string, count: number): Promise<number>;
   /** Generated transfers and unpaid parcels of the first courier holding cash; the counts after. */
   addBooksRows(
     shop: string,
@@ -203,6 +205,8 @@ export function sandboxControl(url: string): SandboxControl {
       ).total,
     addCustomers: async (shop, count) =>
       (await call<{ total: number }>('POST', '/__test/customers', { shop, count })).total,
+    addDueCustomers: async (shop, count) =>
+      (await call<{ total: number }>('POST', '/__test/dues', { shop, count })).total,
     addBooksRows: (shop, rows) =>
       call<{ transfers: number; parcels: number }>('POST', '/__test/accounting/rows', { shop, ...rows }),
     addTopics: async (shop, count) =>

@@ -3,7 +3,7 @@
 import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
-import { seedDues, type DueAccount, type DueEntry } from '../dues-seed';
+import { generatedDues, seedDues, type DueAccount, type DueEntry } from '../dues-seed';
 import { registersOf } from './counter';
 import { money } from '../orders-seed';
 import type { JsonObject } from '../seed';
@@ -17,11 +17,20 @@ export class DuesStore {
   readonly anchor = Date.now();
   private shops = new Map<string, DueAccount[]>();
   private payments = 0;
+  private generated = 0;
 
   of(shopId: string): DueAccount[] {
     let found = this.shops.get(shopId);
     if (!found) this.shops.set(shopId, (found = seedDues(shopId, this.anchor)));
     return found;
+  }
+
+  /** Adds generated accounts owing; returns how many accounts the shop has. */
+  add(shopId: string, count: number): number {
+    const accounts = this.of(shopId);
+    this.generated += count;
+    accounts.push(...generatedDues(count, this.generated - count, this.anchor));
+    return accounts.length;
   }
 
   nextPaymentId(accountId: string): string {
@@ -31,6 +40,7 @@ export class DuesStore {
   reset(): void {
     this.shops.clear();
     this.payments = 0;
+    this.generated = 0;
   }
 }
 

@@ -48,6 +48,9 @@
  *   POST   /__test/customers {"shop": id, "count": 10000}
  *                                          adds that many new customers, each with one generated order
  *                                          -> {"added": 10000, "total": <orders of the shop>}
+ *   POST   /__test/dues {"shop": id, "count": 10000}
+ *                                          adds that many generated customers owing one sale each
+ *                                          -> {"added": 10000, "total": <due accounts of the shop>}
  *   POST   /__test/orders/fields {"shop": id, "id": order id, "fields": {"status": "ON_HOLD", ...}}
  *                                          sets raw keys of the order's detail JSON (the list row follows
  *                                          it), no checks -> the detail as now served
@@ -80,6 +83,7 @@ import { addGeneratedProducts } from '../catalogue-bulk';
 import { catalogueStore } from '../catalogue-seed';
 import { homeUnavailable } from './home';
 import { accountingStore } from './accounting';
+import { duesStore } from './dues';
 import { ordersStore } from './orders';
 import { LIVE_EVENT_TYPES, liveStreams, type LiveEventType } from './stream';
 
@@ -428,6 +432,20 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     }
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
     const total = ordersStore(state).add(body.shop as string, count as number, 'new');
+    return { added: count, total };
+  });
+
+  app.post('/__test/dues', async (req, reply) => {
+    const body = isObject(req.body) ? req.body : {};
+    const invalid: string[] = [];
+    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
+      invalid.push('shop must be a seed shop id');
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
+      invalid.push(`count must be a whole number from 1 to ${MAX_GENERATED}`);
+    }
+    if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
+    const total = duesStore(state).add(body.shop as string, count as number);
     return { added: count, total };
   });
 

@@ -12,6 +12,8 @@ import { relativeTime } from '../../core/orders/relative-time';
 import { showMenu } from '../../core/ui/check-menu';
 import { EmptyState } from '../../core/ui/components/empty-state';
 import { MoneyText } from '../../core/ui/components/money-text';
+import { moneyTexts } from '../../core/ui/components/money-text-format';
+import { useHideAmounts } from '../../core/ui/hide-amounts';
 import { StatusBadge } from '../../core/ui/components/status-badge';
 import { useDialogHost } from '../../core/ui/dialog-host';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
@@ -21,6 +23,7 @@ import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { PagedListBody } from '../../core/ui/paged-list';
+import { useRowTap } from '../../core/ui/row-tap';
 import { useSearchText } from '../../core/ui/use-search-text';
 import { useRefetchQuery } from '../../core/ui/use-refetch-query';
 import { ListSearchBar } from '../../core/ui/list-search-bar';
@@ -29,6 +32,7 @@ import { customerName, orderCountText } from './customer-texts';
 import { useCustomersList } from './customer-queries';
 import { customersQuery, type CustomerSegment, type CustomerSort } from './customers-list';
 import '../../core/ui/list-screen.css';
+import '../../core/ui/fixed-list-row.css';
 import './customers.css';
 
 const searchPauseMs = 350;
@@ -139,6 +143,7 @@ export function CustomersScreen() {
         skeleton={customersSkeleton}
         keyOf={customerKey}
         estimate={65}
+        reuseRows
         contentClassName="k-list-content"
         footerClassName="k-list-footer"
         empty={
@@ -168,6 +173,7 @@ const CustomerRow = memo(function CustomerRow({
   currency: string;
 }) {
   const l10n = useL10n();
+  const hidden = useHideAmounts();
   const last =
     customer.lastOrderAt === undefined
       ? null
@@ -178,25 +184,45 @@ const CustomerRow = memo(function CustomerRow({
   const subtitle = [customer.phone, customer.city, last]
     .map((part) => part && shownText(part))
     .filter((part) => part !== undefined && part !== null);
+  const name = customerName(l10n, customer);
+  const guest = customer.guest ? l10n.tr('Guest', 'অতিথি') : null;
+  const line = subtitle.join(' · ');
+  const orders = orderCountText(l10n, customer.ordersCount);
+  // The full amount is read in the label, not drawn: the row lays out one text fewer.
+  const spent = moneyTexts(customer.totalSpent, currency, {
+    locale: l10n.languageCode,
+    hidden,
+    compact: true,
+  }).full;
+  const label = [name, guest, line, orders, spent].filter((part) => part).join(' ');
+  // The list reuses row elements: every text follows `customer` alone.
+  const tap = useRowTap(customer.id, () => push('/more/customers/' + encodeURIComponent(customer.id)));
   return (
     <button
       type="button"
-      className="k-list-row"
+      className="k-list-row k-list-row--fixed"
       data-customer={customer.id}
-      onClick={() => push('/more/customers/' + encodeURIComponent(customer.id))}
+      aria-label={label}
+      {...tap}
     >
       <span className="k-list-row__lines">
         <span className="k-list-row__title-line">
-          <span className="k-title-medium k-list-row__title">{customerName(l10n, customer)}</span>
-          {customer.guest && <StatusBadge label={l10n.tr('Guest', 'অতিথি')} tone="neutral" />}
+          <span className="k-title-medium k-list-row__title">{name}</span>
+          {guest && <StatusBadge label={guest} tone="neutral" />}
         </span>
-        <span className="k-body-medium k-list-row__subtitle">{subtitle.join(' · ')}</span>
+        <span className="k-body-medium k-list-row__subtitle">{line}</span>
       </span>
       <span className="k-list-row__end">
         <span className="k-label-medium" data-orders="">
-          {orderCountText(l10n, customer.ordersCount)}
+          {orders}
         </span>
-        <MoneyText amount={customer.totalSpent} currency={currency} compact className="k-body-small" />
+        <MoneyText
+          amount={customer.totalSpent}
+          currency={currency}
+          compact
+          labelledElsewhere
+          className="k-body-small"
+        />
       </span>
     </button>
   );

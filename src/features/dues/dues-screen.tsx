@@ -19,6 +19,7 @@ import { IonHeader } from '../../core/ui/ionic/ion-header';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { PagedListBody } from '../../core/ui/paged-list';
+import { useRowTap } from '../../core/ui/row-tap';
 import { useSearchText } from '../../core/ui/use-search-text';
 import { useRefetchQuery } from '../../core/ui/use-refetch-query';
 import { ListSearchBar } from '../../core/ui/list-search-bar';
@@ -28,6 +29,7 @@ import { duesQuery, type DuesState } from './dues-list';
 import { useDuesList } from './dues-queries';
 import { daysOwing, dueName, overdueDays, owedLabel } from './dues-texts';
 import '../../core/ui/list-screen.css';
+import '../../core/ui/fixed-list-row.css';
 import './dues.css';
 
 const searchPauseMs = 350;
@@ -58,14 +60,17 @@ export function DuesScreen() {
 
   const refresh = useRefetchQuery(key);
 
+  // The totals come with page 1: a further page draws no row again.
+  const outstanding = state?.outstanding ?? '0';
+  const customersOwing = state?.customersOwing ?? 0;
   const renderRow = useCallback(
     (item: DuesItem) =>
       item === totalsItem ? (
-        <Totals state={state!} currency={currency} />
+        <Totals outstanding={outstanding} customersOwing={customersOwing} currency={currency} />
       ) : (
         <DueRow customer={item as DueCustomerDto} currency={currency} />
       ),
-    [state, currency],
+    [outstanding, customersOwing, currency],
   );
 
   const chips: readonly { all: boolean; en: string; bn: string }[] = [
@@ -122,6 +127,7 @@ export function DuesScreen() {
         skeleton={duesSkeleton}
         keyOf={itemKey}
         estimate={65}
+        reuseRows
         contentClassName="k-list-content"
         footerClassName="k-list-footer"
         empty={
@@ -147,44 +153,52 @@ export function DuesScreen() {
   );
 }
 
-function Totals({ state, currency }: { state: DuesState; currency: string }) {
+function Totals({
+  outstanding,
+  customersOwing,
+  currency,
+}: Pick<DuesState, 'outstanding' | 'customersOwing'> & { currency: string }) {
   const l10n = useL10n();
   return (
     <div className="k-dues-totals" data-totals="">
       <div className="k-dues-total">
         <span className="k-body-small k-dues-muted">{l10n.tr('Owed to you', 'আপনার পাওনা')}</span>
-        <MoneyText amount={state.outstanding} currency={currency} className="k-title-large" />
+        <MoneyText amount={outstanding} currency={currency} className="k-title-large" />
       </div>
       <div className="k-dues-total">
         <span className="k-body-small k-dues-muted">{l10n.tr('Customers owing', 'যাদের বাকি আছে')}</span>
         <span className="k-title-large" data-owing="">
-          {formatCount(state.customersOwing, l10n.localeName)}
+          {formatCount(customersOwing, l10n.localeName)}
         </span>
       </div>
     </div>
   );
 }
 
-/** What the subtitle says after the phone: days owed, else when last active. */
-export function DueSubtitle({ customer }: { customer: DueCustomerDto }) {
+/**
+ * What the subtitle says after the phone: days owed, else when last active. One text but for
+ * the overdue days, which stand out.
+ */
+function DueSubtitle({ customer }: { customer: DueCustomerDto }) {
   const l10n = useL10n();
   const days = daysOwing(customer);
   const last = customer.lastActivityAt === undefined ? null : Timestamp.parse(customer.lastActivityAt);
   const phone =
     customer.name !== undefined && customer.phone !== undefined ? `${shownText(customer.phone)} · ` : '';
-  return (
-    <span className="k-body-medium k-list-row__subtitle">
-      {phone}
-      {days !== null ? (
-        <span
-          className={days >= overdueDays ? 'k-dues-overdue' : undefined}
-          data-owed={days >= overdueDays ? 'overdue' : 'recent'}
-        >
+  if (days !== null && days >= overdueDays) {
+    return (
+      <span className="k-body-medium k-list-row__subtitle">
+        {phone}
+        <span className="k-dues-overdue" data-owed="overdue">
           {owedLabel(l10n, days)}
         </span>
-      ) : last !== null ? (
-        relativeTime(l10n, last)
-      ) : null}
+      </span>
+    );
+  }
+  const after = days !== null ? owedLabel(l10n, days) : last !== null ? relativeTime(l10n, last) : '';
+  return (
+    <span className="k-body-medium k-list-row__subtitle" data-owed={days !== null ? 'recent' : undefined}>
+      {phone + after}
     </span>
   );
 }
@@ -192,13 +206,10 @@ export function DueSubtitle({ customer }: { customer: DueCustomerDto }) {
 const DueRow = memo(function DueRow({ customer, currency }: { customer: DueCustomerDto; currency: string }) {
   const l10n = useL10n();
   const owes = parseMoney(customer.dueBalance).greaterThan(0);
+  // The list reuses row elements: every text follows `customer` alone.
+  const tap = useRowTap(customer.id, () => push('/more/dues/' + encodeURIComponent(customer.id)));
   return (
-    <button
-      type="button"
-      className="k-list-row"
-      data-due={customer.id}
-      onClick={() => push('/more/dues/' + encodeURIComponent(customer.id))}
-    >
+    <button type="button" className="k-list-row k-list-row--fixed" data-due={customer.id} {...tap}>
       <span className="k-list-row__lines">
         <span className="k-title-medium k-list-row__title">{dueName(l10n, customer)}</span>
         <DueSubtitle customer={customer} />

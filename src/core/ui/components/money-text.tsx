@@ -28,9 +28,21 @@ export interface MoneyTextProps {
   /** Type class, e.g. "k-title-medium"; without one the surrounding style applies. */
   readonly className?: string;
   readonly style?: CSSProperties;
+  /**
+   * Only the drawn text, hidden from screen readers: for a control whose own label reads the
+   * full amount (one text fewer to lay out in a long list's row).
+   */
+  readonly labelledElsewhere?: boolean;
 }
 
-export function MoneyText({ amount, currency, compact = false, className, style }: MoneyTextProps) {
+export function MoneyText({
+  amount,
+  currency,
+  compact = false,
+  className,
+  style,
+  labelledElsewhere = false,
+}: MoneyTextProps) {
   const l10n = useL10n();
   const hidden = useHideAmounts();
   const { full, shown } = moneyTexts(amount, currency, {
@@ -55,6 +67,13 @@ export function MoneyText({ amount, currency, compact = false, className, style 
   }, [shown]);
 
   const cls = className ? `k-money ${className}` : 'k-money';
+  if (labelledElsewhere) {
+    return (
+      <span ref={ref} className={cls} style={style} aria-hidden="true">
+        {shown}
+      </span>
+    );
+  }
   if (shown === full) {
     return (
       <span ref={ref} className={cls} style={style}>
