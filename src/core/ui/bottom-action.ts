@@ -39,9 +39,13 @@ function topOverlay(doc: Document): Element | null {
   return open.at(-1) ?? null;
 }
 
+/** The strip at the window's bottom that a message takes: what stands in it is kept clear. */
+const MESSAGE_BAND = 160;
+
 /**
- * The bottom action to keep clear, or undefined when nothing stays put in the lower half of the
- * window. A control inside a footer or the tab bar stands for the whole bar.
+ * The bottom action to keep clear, or undefined when nothing stays put in the strip a message
+ * takes at the bottom of the window. A control inside a footer or the tab bar stands for the
+ * whole bar.
  */
 export function bottomAction(doc: Document = document): HTMLElement | undefined {
   const view = doc.defaultView;
@@ -53,7 +57,8 @@ export function bottomAction(doc: Document = document): HTMLElement | undefined 
   for (const found of scope.querySelectorAll<HTMLElement>(CONTROLS)) {
     const el = found.closest<HTMLElement>('ion-footer, ion-tab-bar') ?? found;
     const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || box.top >= height || box.top < height / 2) continue;
+    if (box.width === 0 || box.height === 0 || box.top >= height || box.bottom <= height - MESSAGE_BAND)
+      continue;
     if (box.top >= bestTop || hidden(el) || scrolls(el)) continue;
     best = el;
     bestTop = box.top;
