@@ -68,6 +68,13 @@ for (const [language, locale] of [
         t('Courier cash', 'কুরিয়ারের কাছে টাকা'),
         t('Transfers', 'ট্রান্সফার'),
       ]);
+      // Every tab's label is whole on screen: none runs off the right edge.
+      const width = page.viewportSize()!.width;
+      for (const label of await screen(page).locator('.k-accounts-tab').all()) {
+        const box = (await label.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
       await expect(tab(page, 'overview')).toHaveClass(/segment-button-checked/);
       await tab(page, 'pnl').click();
       const card = body(page).locator('.k-accounts-pnl');
