@@ -68,6 +68,13 @@ for (const [language, locale] of [
         t('Courier cash', 'কুরিয়ারের কাছে টাকা'),
         t('Transfers', 'ট্রান্সফার'),
       ]);
+      // Every tab's label is whole on screen: none runs off the right edge.
+      const width = page.viewportSize()!.width;
+      for (const label of await screen(page).locator('.k-accounts-tab').all()) {
+        const box = (await label.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
       await expect(tab(page, 'overview')).toHaveClass(/segment-button-checked/);
       await tab(page, 'pnl').click();
       const card = body(page).locator('.k-accounts-pnl');
@@ -289,8 +296,11 @@ for (const [language, locale] of [
       await expect(sheet(page).locator('ion-button.k-accounts-save')).not.toHaveAttribute('disabled', '');
       await expect(sheet(page).locator('[data-field="amount"]')).toHaveValue('2500');
       await control.clearFaults();
+      // The problem sits above the sheet's button, so the second tap lands while it is still leaving.
       await sheet(page).locator('ion-button.k-accounts-save').click();
-      await expect(page.locator('ion-toast')).toContainText(t('Payout recorded', 'পেমেন্ট লেখা হয়েছে'));
+      await expect(
+        page.locator('ion-toast').filter({ hasText: t('Payout recorded', 'পেমেন্ট লেখা হয়েছে') }),
+      ).toBeVisible();
       await expect(sheet(page)).toHaveCount(0);
       const posts = await accountingRequests(baseURL!, 'POST');
       const keys = new Set(posts.map((p) => p.headers.find(([name]) => name === 'idempotency-key')?.[1]));

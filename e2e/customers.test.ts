@@ -146,6 +146,11 @@ test.describe('wide', () => {
       await page.screenshot({ path: `${artifacts}customers-list-${language}-1024.png` });
       await row(page, 'cus_shirin_akter').click();
       await expect(customerScreen(page).locator('[data-card="customer"]')).toBeVisible();
+      // The card keeps the order rows' inset on both sides, never running to the edge.
+      const card = (await customerScreen(page).locator('.k-section-card').boundingBox())!;
+      const content = (await customerScreen(page).locator('ion-content').boundingBox())!;
+      expect(card.x - content.x).toBeGreaterThanOrEqual(12);
+      expect(content.x + content.width - (card.x + card.width)).toBeGreaterThanOrEqual(12);
       await page.screenshot({ path: `${artifacts}customer-${language}-1024.png` });
       await context.close();
     });

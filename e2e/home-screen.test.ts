@@ -233,6 +233,15 @@ for (const [lang, t] of Object.entries(figureTexts))
         .evaluateAll((ps) => ps.map((p) => Number(p.getAttribute('data-count'))));
       expect(counts.length).toBeGreaterThan(2);
       expect([...counts].sort((a, b) => b - a)).toEqual(counts);
+      // Each status in a colour of its own, its legend dot in the same one.
+      const fills = await screen(page)
+        .locator('[data-chart="status"] [data-section]')
+        .evaluateAll((ps) => ps.map((p) => getComputedStyle(p).fill));
+      expect(new Set(fills).size).toBe(fills.length);
+      const dots = await screen(page)
+        .locator('.k-home-donut__dot')
+        .evaluateAll((ds) => ds.map((d) => getComputedStyle(d).backgroundColor));
+      expect(dots).toEqual(fills);
       const box = (await screen(page).locator('[data-chart="status"] svg').boundingBox())!;
       expect([Math.round(box.width), Math.round(box.height)]).toEqual([120, 120]);
       await screen(page).locator('[data-legend="DELIVERED"]').click();

@@ -299,6 +299,12 @@ test.describe('the wizard', () => {
     await button(page, t.continue).click();
     const toast = page.locator('ion-toast');
     await expect(toast).toBeVisible();
+    // The problem never covers Continue: it can be tapped again at once.
+    const toastBottom = await toast.evaluate(
+      (el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
+    );
+    expect(toastBottom).toBeLessThanOrEqual((await button(page, t.continue).boundingBox())!.y);
+    await page.screenshot({ path: 'e2e/artifacts/onboarding-problem-above-continue.png' });
     await toast.evaluate((el: HTMLIonToastElement) => el.dismiss());
     await atStep(page, 'setup.general');
     await expect(wizard(page).getByLabel(t.shopName)).toHaveValue('One Shop');

@@ -446,6 +446,12 @@ test.describe('en', () => {
     await expect(page.getByText(/Only 1 of Dhakai Jamdani Saree — Red left in stock/)).toBeVisible();
     await expect(line(page, 'var_jamdani_red').locator('[data-quantity]')).toHaveText('2');
     await expect(field(page, 'name')).toHaveValue('Nusrat Jahan');
+    // The problem sits above the bottom bar, never over "Place order".
+    const toastBottom = await page
+      .locator('ion-toast')
+      .evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom);
+    const placeTop = (await placeButton(page, t.place).boundingBox())!.y;
+    expect(toastBottom).toBeLessThanOrEqual(placeTop);
     await page.locator('ion-toast').getByRole('button', { name: 'Close' }).click();
     await line(page, 'var_jamdani_red').getByRole('button', { name: t.oneLess }).click();
     await placeButton(page, t.place).click();

@@ -3,7 +3,7 @@
 // stand-in does not list one by one, the same for the same shop and day on every run. Days are
 // the shop's days in Dhaka time. Amounts are worked out with Decimal and sent as decimal text.
 import Decimal from 'decimal.js';
-import { SHOP_FASHION_ID } from './seed';
+import { SHOP_FASHION_ID, SHOP_GROCERY_ID } from './seed';
 import type { OrderRecord } from './orders-seed';
 
 export const DAY_MS = 86_400_000;
@@ -59,6 +59,10 @@ const GROCERY: Profile = {
 
 export const profileOf = (shopId: string): Profile => (shopId === SHOP_FASHION_ID ? FASHION : GROCERY);
 
+/** Only the seeded shops have a trading history; a shop opened here has sold nothing yet. */
+export const hasHistory = (shopId: string): boolean =>
+  shopId === SHOP_FASHION_ID || shopId === SHOP_GROCERY_ID;
+
 export interface DayFigures {
   /** UTC ms of the day's start in Dhaka. */
   readonly start: number;
@@ -83,7 +87,7 @@ export function dayFigures(shopId: string, orders: readonly OrderRecord[], start
   const p = profileOf(shopId);
   const day = Math.round(start / DAY_MS);
   const [lo, hi] = p.ordersPerDay;
-  const background = lo + Math.floor(unit(`${shopId}:n:${day}`) * (hi - lo + 1));
+  const background = hasHistory(shopId) ? lo + Math.floor(unit(`${shopId}:n:${day}`) * (hi - lo + 1)) : 0;
   const value = new Decimal(p.orderValue).times(0.7 + 0.6 * unit(`${shopId}:v:${day}`)).toDecimalPlaces(0);
   let revenue = value.times(background);
   let count = background;

@@ -14,7 +14,11 @@ import {
   type Transfer,
 } from '../accounting-seed';
 import { idempotent, isObject, problem, requirePermission, requireShop, shop } from '../http';
-import { money } from '../business-figures';
+import { daysOf, dhakaDayStart, money, profileOf, totals } from '../business-figures';
+import type { DueAccount } from '../dues-seed';
+import type { OrderRecord } from '../orders-seed';
+import { duesOutstanding, duesStore } from './dues';
+import { ordersStore } from './orders';
 import { SHOP_FASHION_ID, type JsonObject } from '../seed';
 import type { SandboxState } from '../state';
 
@@ -136,19 +140,36 @@ export function dayOf(value: unknown): number | null {
 
 const DAY = 24 * 3600 * 1000;
 
+/** The Dhaka day that a calendar day "YYYY-MM-DD" (as its UTC midnight) stands for. */
+const dhakaDay = (utcMidnight: number) => utcMidnight - DHAKA_OFFSET_MS;
+const DHAKA_OFFSET_MS = 6 * 3600 * 1000;
+
 /**
- * A statement that follows the length of the span, so every period reads differently. Short
- * spans have no returns, no other income and a zero expense line, as real books do.
+ * The statement of the calendar days [from, to] from the shop's own sales (business-figures.ts,
+ * the same days the home and the reports count): days still to come have sold nothing. Short
+ * spans have no discounts, returns or other income and a zero internet line, as real books do.
  */
-function statementJson(from: string, to: string, days: number, keepsBooks: boolean): JsonObject {
-  const per = (paisa: number) => new Decimal(keepsBooks ? paisa : 0).times(days).dividedBy(100);
-  const grossSales = per(415_000);
-  const discounts = per(days > 7 ? 12_000 : 0);
-  const returns = new Decimal(keepsBooks ? Math.floor(days / 7) * 900 : 0);
+function statement(
+  shopId: string,
+  orders: readonly OrderRecord[],
+  from: number,
+  to: number,
+  keepsBooks: boolean,
+) {
+  const end = Math.min(dhakaDay(to) + DAY, Date.now());
+  const days = keepsBooks ? daysOf(shopId, orders, dhakaDay(from), end) : [];
+  const p = profileOf(shopId);
+  const sold = totals(days);
+  const elapsed = days.length;
+  const span = Math.round((to - from) / DAY) + 1;
+  const per = (paisa: number) => new Decimal(paisa).times(elapsed).dividedBy(100);
+  const deliveryIncome = new Decimal(p.shippingPerOrder).times(sold.orders);
+  const grossSales = Decimal.max(sold.revenue.minus(deliveryIncome), 0);
+  const discounts = span > 7 ? grossSales.times('0.03').toDecimalPlaces(2) : new Decimal(0);
+  const returns = span >= 7 ? grossSales.times('0.02').toDecimalPlaces(2) : new Decimal(0);
   const netSales = grossSales.minus(discounts).minus(returns);
-  const deliveryIncome = per(days > 1 ? 8_000 : 0);
   const revenue = netSales.plus(deliveryIncome);
-  const costOfSales = netSales.times('0.62').toDecimalPlaces(2);
+  const costOfSales = netSales.times(p.costShare).toDecimalPlaces(2);
   const grossProfit = revenue.minus(costOfSales);
   const line = (accountId: string, code: string, name: string, amount: Decimal) => ({
     accountId,
@@ -156,16 +177,17 @@ function statementJson(from: string, to: string, days: number, keepsBooks: boole
     name,
     amount: text(amount),
   });
-  const otherIncome = keepsBooks && days >= 28 ? [line('la_4900', '4900', 'Bank interest', per(500))] : [];
+  const otherIncome = keepsBooks && span >= 28 ? [line('la_4900', '4900', 'Bank interest', per(500))] : [];
   const expenses = keepsBooks
     ? [
         line('la_6100', '6100', 'Shop rent', per(30_000)),
-        line('la_6200', '6200', 'Courier charges', per(9_500)),
-        line('la_6300', '6300', 'Internet', days >= 28 ? per(350) : new Decimal(0)),
+        line('la_6200', '6200', 'Courier charges', new Decimal(95).times(sold.orders)),
+        line('la_6300', '6300', 'Internet', span >= 28 ? per(350) : new Decimal(0)),
       ]
     : [];
   const totalExpenses = expenses.reduce((sum, l) => sum.plus(l.amount), new Decimal(0));
   const other = otherIncome.reduce((sum, l) => sum.plus(l.amount), new Decimal(0));
+  const netProfit = grossProfit.plus(other).minus(totalExpenses);
   const current: JsonObject = {
     grossSales: text(grossSales),
     discounts: text(discounts),
@@ -178,25 +200,41 @@ function statementJson(from: string, to: string, days: number, keepsBooks: boole
     otherIncome,
     expenses,
     totalExpenses: text(totalExpenses),
-    netProfit: text(grossProfit.plus(other).minus(totalExpenses)),
+    netProfit: text(netProfit),
   };
   if (!revenue.isZero()) current.grossMargin = `${grossProfit.dividedBy(revenue).times(100).toFixed(1)}%`;
-  return { from, to, current, booksUpdatedAt: new Date().toISOString() };
+  return {
+    current,
+    income: revenue.plus(other),
+    expense: costOfSales.plus(totalExpenses),
+    netProfit,
+  };
 }
 
-// Newest first here; the platform sends them oldest first.
-const MONTHS: readonly [string, string, string][] = [
-  ['2026-12', '412500.00', '338900.00'],
-  ['2026-11', '398200.00', '321450.50'],
-  ['2026-10', '356000.00', '301200.00'],
-  ['2026-09', '288400.00', '297100.00'],
-  ['2026-08', '301900.00', '262300.00'],
-  ['2026-07', '276500.00', '248000.00'],
-];
+const dayText = (utcMidnight: number) => new Date(utcMidnight).toISOString().slice(0, 10);
+
+/** The last six calendar months in Dhaka, this one (to today) first, as UTC midnights. */
+function lastMonths(now: number): { month: string; from: number; to: number }[] {
+  const today = new Date(dhakaDayStart(now) + DHAKA_OFFSET_MS);
+  const y = today.getUTCFullYear();
+  const m = today.getUTCMonth();
+  return Array.from({ length: 6 }, (_, i) => {
+    const from = Date.UTC(y, m - i, 1);
+    const to = i === 0 ? today.getTime() : Date.UTC(y, m - i + 1, 0);
+    return { month: dayText(from).slice(0, 7), from, to };
+  });
+}
+
 /** Kinds whose balance is the shop's cash, bank and wallets. */
 const CASH_KINDS = new Set(['CASH_IN_HAND', 'CASH_DRAWER', 'BANK', 'MOBILE_WALLET']);
 
-function overviewJson(shopId: string, books: Books, state: BooksState): JsonObject {
+function overviewJson(
+  shopId: string,
+  books: Books,
+  state: BooksState,
+  orders: readonly OrderRecord[],
+  dues: readonly DueAccount[],
+): JsonObject {
   if (shopId !== SHOP_FASHION_ID) {
     const zero = '0.00';
     return {
@@ -215,30 +253,31 @@ function overviewJson(shopId: string, books: Books, state: BooksState): JsonObje
   }
   const held = books.accounts.filter((a) => CASH_KINDS.has(a.kind));
   const cash = held.reduce((s, a) => s.plus(a.balance), new Decimal(0));
+  // The same figures as the dues list, the couriers tab and the statement of each month.
+  const customersOwe = money(new Decimal(duesOutstanding(dues)).dividedBy(100));
   const withCouriers = books.couriers.reduce((s, c) => s.plus(courierBalance(c)), new Decimal(0));
-  const months = [...MONTHS].reverse().map(([month, income, expense]) => ({
-    month,
-    income,
-    expense,
-    profit: money(new Decimal(income).minus(expense)),
-  }));
-  const [thisMonth] = MONTHS;
+  const months = lastMonths(Date.now()).map(({ month, from, to }) => {
+    const s = statement(shopId, orders, from, to, true);
+    return { month, income: money(s.income), expense: money(s.expense), profit: money(s.netProfit) };
+  });
+  const [thisMonth] = months;
   const matches = state.booksMatch ?? true;
   return {
     status: state.status ?? 'ACTIVE',
     money: held.map((a) => ({ moneyAccountId: a.id, name: a.name, kind: a.kind, balance: text(a.balance) })),
     cashTotal: money(cash),
-    customersOwe: '23650.00',
+    customersOwe,
     youOweSuppliers: '41200.00',
     withCouriers: money(withCouriers),
     paidNotDelivered: '6420.00',
-    monthProfit: months[months.length - 1]!.profit,
-    monthRevenue: thisMonth![1],
-    monthExpenses: thisMonth![2],
-    months,
+    monthProfit: thisMonth!.profit,
+    monthRevenue: thisMonth!.income,
+    monthExpenses: thisMonth!.expense,
+    // The platform sends them oldest first.
+    months: [...months].reverse(),
     booksCheck: {
-      ledgerCustomerDues: '23650.00',
-      recordedCustomerDues: matches ? '23650.00' : '22150.00',
+      ledgerCustomerDues: customersOwe,
+      recordedCustomerDues: matches ? customersOwe : money(new Decimal(customersOwe).minus(1500)),
       ledgerSupplierPayables: '41200.00',
       recordedSupplierPayables: '41200.00',
       matches,
@@ -325,7 +364,13 @@ export async function accountingRoutes(app: FastifyInstance): Promise<void> {
   const stateOf = (req: FastifyRequest) => store.states.get(shop(req).id) ?? {};
 
   app.get('/api/v1/app/accounting/overview', { preHandler: read }, async (req) =>
-    overviewJson(shop(req).id, books(req), stateOf(req)),
+    overviewJson(
+      shop(req).id,
+      books(req),
+      stateOf(req),
+      ordersStore(app.sandbox).of(shop(req).id).list,
+      duesStore(app.sandbox).of(shop(req).id),
+    ),
   );
   app.get('/api/v1/app/accounting/setup', { preHandler: read }, async (req) =>
     setupJson(shop(req).id, stateOf(req)),
@@ -342,8 +387,15 @@ export async function accountingRoutes(app: FastifyInstance): Promise<void> {
     else if (start !== null && end !== null && (end - start) / DAY + 1 > MAX_STATEMENT_DAYS)
       problems.push(`the range must not be longer than ${MAX_STATEMENT_DAYS} days`);
     if (problems.length) return problem(reply, 400, 'VALIDATION_FAILED', problems);
-    const days = Math.round((end! - start!) / DAY) + 1;
-    return statementJson(from as string, to as string, days, books(req).accounts.length > 0);
+    const id = shop(req).id;
+    const { current } = statement(
+      id,
+      ordersStore(app.sandbox).of(id).list,
+      start!,
+      end!,
+      books(req).accounts.length > 0,
+    );
+    return { from, to, current, booksUpdatedAt: new Date().toISOString() };
   });
 
   app.get('/api/v1/app/accounting/money-accounts', { preHandler: read }, async (req) =>

@@ -84,7 +84,8 @@ function salesReport(req: FastifyRequest, from: number, to: number): JsonObject 
   const margin = new Decimal(1).minus(p.costShare);
   const products = catalogueStore(req.server.sandbox)
     .of(shopId)
-    .products.filter((x) => x.status === 'ACTIVE')
+    // A shop that has sold nothing has no best sellers.
+    .products.filter((x) => x.status === 'ACTIVE' && now.orders > 0)
     .map((x, i) => {
       const units = Math.round(unit(`${x.id}:${from}`) * (days.length + 3) * 2) + 1;
       const netSales = new Decimal(x.basePrice).times(units);

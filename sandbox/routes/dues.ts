@@ -58,6 +58,10 @@ export function duesStore(sandbox: SandboxState): DuesStore {
 
 const balanceOf = (a: DueAccount) => a.entries[0]?.balanceAfter ?? 0;
 
+/** What the shop's customers owe altogether, paisa: the list's total and the books' figure. */
+export const duesOutstanding = (accounts: readonly DueAccount[]): number =>
+  accounts.reduce((sum, a) => sum + Math.max(balanceOf(a), 0), 0);
+
 function entryJson(e: DueEntry): JsonObject {
   const json: JsonObject = {
     id: e.id,
@@ -178,7 +182,7 @@ export async function dueRoutes(app: FastifyInstance): Promise<void> {
       total: picked.length,
       page,
       limit,
-      outstanding: money(owing.reduce((sum, a) => sum + balanceOf(a), 0)),
+      outstanding: money(duesOutstanding(accounts)),
       customersOwing: owing.length,
     };
   });

@@ -6,7 +6,8 @@
 import Decimal from 'decimal.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { availableOf, catalogueStore } from '../catalogue-seed';
-import { DAY_MS, daysOf, dhakaDayStart, money, share, totals, unit } from '../business-figures';
+import { DAY_MS, daysOf, dhakaDayStart, hasHistory, money, share, totals, unit } from '../business-figures';
+import { accountingStore, courierBalance } from './accounting';
 import { membership, problem, requireShop, shop, user } from '../http';
 import { inboxStore } from '../inbox-store';
 import { ORDER_STATUSES, type OrderRecord } from '../orders-seed';
@@ -103,9 +104,10 @@ export function homeJson(req: FastifyRequest, days: number, now = Date.now()): J
       t.orders === 0 ? new Decimal(0) : t.revenue.dividedBy(t.orders);
     kpis.averageOrder = { value: money(avg(cur)), previous: money(avg(prev)) };
     kpis.moneyIn = { value: pct(cur.revenue, '0.38'), previous: pct(prev.revenue, '0.35') };
-    const withCouriers = orders
-      .filter((o) => o.detail.status === 'SHIPPED' && o.detail.paymentStatus !== 'PAID')
-      .reduce((s, o) => s.plus(new Decimal(String(o.detail.grandTotal))), new Decimal(0));
+    // What the couriers hold for delivered parcels not yet paid out, as the books count it.
+    const withCouriers = accountingStore(state)
+      .of(shopId)
+      .couriers.reduce((s, c) => s.plus(courierBalance(c)), new Decimal(0));
     kpis.cashWithCouriers = money(withCouriers);
   }
   if (can('customers.read')) {
@@ -133,7 +135,7 @@ export function homeJson(req: FastifyRequest, days: number, now = Date.now()): J
   }
 
   const topProducts: JsonObject[] = [];
-  if (seen) {
+  if (seen && hasHistory(shopId)) {
     const active = cat.products.filter((p) => p.status === 'ACTIVE');
     const ranked = active
       .map((p) => ({ p, units: Math.max(1, Math.round(unit(`${p.id}:${days}`) * days * 1.5 + days / 3)) }))

@@ -1,6 +1,8 @@
-// Messages drawn as Ionic toasts, floating above the content.
+// Messages drawn as Ionic toasts, floating above the content and above the screen's bottom
+// action (a footer, a floating button, the tab bar), which they never cover.
 import { toastController, type ToastButton } from '@ionic/core/components';
 import { closeOutline } from 'ionicons/icons';
+import { bottomAction } from './bottom-action';
 import { elementOnDemand } from './ionic/element-on-demand';
 import type { ToastMessage, ToastPresenter, ToastView } from './toast-host';
 import './feedback.css';
@@ -28,6 +30,7 @@ export const ionToastPresenter: ToastPresenter = {
       duration: message.durationMs,
       buttons,
       position: 'bottom',
+      positionAnchor: bottomAction(),
       cssClass: 'k-toast',
     });
     return {

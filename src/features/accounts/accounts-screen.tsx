@@ -78,7 +78,6 @@ function AccountsTabs({ manage }: { manage: boolean }) {
       <Header>
         <IonToolbar className="k-accounts-tabs-bar">
           <IonSegment
-            scrollable
             className="k-accounts-tabs"
             value={tab}
             onIonChange={(e) => {

@@ -153,8 +153,23 @@ const toneColour: Partial<Record<Tone, string>> = {
   info: 'var(--k-info-ink)',
   bad: 'var(--k-danger)',
 };
-const statusColour = (word: string) =>
-  word === '' ? 'var(--k-muted)' : (toneColour[orderStatusTone(word)] ?? 'var(--k-muted)');
+// Statuses that share a tone keep its hue in a shade of their own, so no two sections of the
+// donut look alike: 1 is darker (towards the ink), 2 lighter (towards the surface).
+const toneShade: Readonly<Record<string, 1 | 2>> = {
+  PROCESSING: 1,
+  SHIPPED: 2,
+  RETURNED: 1,
+  RETURN_REQUESTED: 2,
+};
+/** A status's colour; refunded orders are the secondary ink, so only an unknown status is muted. */
+function statusColour(word: string): string {
+  if (word === '') return 'var(--k-muted)';
+  const base = toneColour[orderStatusTone(word)] ?? 'var(--k-ink-secondary)';
+  const shade = toneShade[word];
+  if (shade === 1) return `color-mix(in srgb, ${base} 62%, var(--k-ink))`;
+  if (shade === 2) return `color-mix(in srgb, ${base} 58%, var(--k-surface))`;
+  return base;
+}
 
 const RING = 20;
 const HOLE = 36;

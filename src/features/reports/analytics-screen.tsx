@@ -61,13 +61,12 @@ export function AnalyticsScreen() {
           <IonToolbar>
             <IonSegment
               className="k-report-tabs"
-              scrollable={tabs.length > 2}
               value={tab ?? undefined}
               onIonChange={(e) => setChosen(e.detail.value as Tab)}
             >
               {tabs.map((t) => (
                 <IonSegmentButton key={t} value={t} data-tab={t}>
-                  {tabLabel(t)}
+                  <span className="k-report-tab">{tabLabel(t)}</span>
                 </IonSegmentButton>
               ))}
             </IonSegment>
