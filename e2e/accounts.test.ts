@@ -111,8 +111,21 @@ for (const [language, locale] of [
         .first()
         .evaluate((el) => el.getBoundingClientRect().height);
       expect(height).toBe(en ? 104 : 118);
-      await expect(list.locator('[data-card="months"] [data-row]').first()).toContainText('2026-12');
-      await expect(list.locator('[data-card="months"] [data-row]').last()).toContainText('2026-07');
+      // The six calendar months in Dhaka up to this one, newest first.
+      const monthOf = (back: number) => {
+        const [y, m] = new Intl.DateTimeFormat('en-CA', {
+          timeZone: 'Asia/Dhaka',
+          year: 'numeric',
+          month: '2-digit',
+        })
+          .format(new Date())
+          .split('-')
+          .map(Number) as [number, number];
+        const at = new Date(Date.UTC(y, m - 1 - back, 1));
+        return `${at.getUTCFullYear()}-${String(at.getUTCMonth() + 1).padStart(2, '0')}`;
+      };
+      await expect(list.locator('[data-card="months"] [data-row]').first()).toContainText(monthOf(0));
+      await expect(list.locator('[data-card="months"] [data-row]').last()).toContainText(monthOf(5));
       await expect(list.locator('[data-card="money"] [data-row]').first()).toContainText('Cash in hand');
       await page.screenshot({ path: `${artifacts}accounts-overview-${language}.png`, fullPage: true });
 
