@@ -98,6 +98,11 @@ it.each<[string | undefined, string | null]>([
   expect(methodName(en, word)).toBe(name);
 });
 
+it('names the Nagad wallet apart from cash in Bengali, whose word for cash it is', () => {
+  const bengali = ['CASH', 'NAGAD'].map((m) => methodName(bn, m)!);
+  expect(bengali).toEqual(['নগদ টাকা', 'নগদ ওয়ালেট']);
+});
+
 const entry = (over: Partial<DueEntryDto>): DueEntryDto => ({
   id: 'e1',
   type: 'PAYMENT',

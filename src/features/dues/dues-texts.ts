@@ -46,7 +46,8 @@ const methodNames: Readonly<Record<string, readonly [string, string]>> = {
   CASH: ['Cash', 'নগদ টাকা'],
   CARD: ['Card', 'কার্ড'],
   BKASH: ['bKash', 'বিকাশ'],
-  NAGAD: ['Nagad', 'নগদ'],
+  // The wallet's name is the Bengali word for cash: named as a wallet so the two read apart.
+  NAGAD: ['Nagad', 'নগদ ওয়ালেট'],
   ROCKET: ['Rocket', 'রকেট'],
   BANK_TRANSFER: ['Bank transfer', 'ব্যাংক ট্রান্সফার'],
 };
