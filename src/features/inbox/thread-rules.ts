@@ -131,10 +131,18 @@ export const unknownMark = '?';
 
 /**
  * What tells whether a text reply landed: the id of the newest message of the shop's with that
- * text (messages newest first), or "none".
+ * text sent by `me` (messages newest first), or "none". A colleague's message with the same words
+ * is not this reply.
  */
-export function replyMark(messages: readonly ThreadMessageDto[], text: string): string {
-  return messages.find((m) => m.direction === 'OUTBOUND' && m.text === text)?.id ?? 'none';
+export function replyMark(messages: readonly ThreadMessageDto[], text: string, me: string | null): string {
+  return (
+    messages.find(
+      (m) =>
+        m.direction === 'OUTBOUND' &&
+        m.text === text &&
+        (me === null || m.sentByUserId === undefined || m.sentByUserId === me),
+    )?.id ?? 'none'
+  );
 }
 
 /**
@@ -142,9 +150,14 @@ export function replyMark(messages: readonly ThreadMessageDto[], text: string): 
  * message with the text means it landed; none at all tells nothing (the one before may have left
  * the newest page), and neither does anything when the mark was unknown.
  */
-export function rereadMark(mark: string, messages: readonly ThreadMessageDto[], text: string): string {
+export function rereadMark(
+  mark: string,
+  messages: readonly ThreadMessageDto[],
+  text: string,
+  me: string | null,
+): string {
   if (mark === unknownMark) return mark;
-  const now = replyMark(messages, text);
+  const now = replyMark(messages, text, me);
   return now === 'none' ? mark : now;
 }
 

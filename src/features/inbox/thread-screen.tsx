@@ -208,7 +208,7 @@ export function ThreadScreen({ id }: { id: string }) {
     field,
     () => messages.controller.state,
   );
-  useSettleLandedReply(draftName(userId, shopId, id), shopId, id, messagesState);
+  useSettleLandedReply(draftName(userId, shopId, id), userId, shopId, id, messagesState);
 
   const openSavedReplies = async () => {
     let list: readonly SavedReplyDto[];
@@ -552,6 +552,7 @@ const replyHolder = (shopId: string | null, threadId: string, text: string) =>
  */
 function useSettleLandedReply(
   name: string,
+  userId: string | null,
   shopId: string | null,
   threadId: string,
   messages: MessagesState | undefined,
@@ -560,12 +561,12 @@ function useSettleLandedReply(
     const draft = replyDraft(name);
     const pending = draft.pending;
     if (!messages || draft.busy || !pending || pending.mark === unknownMark) return;
-    const now = replyMark(messages.messages, pending.text);
+    const now = replyMark(messages.messages, pending.text, userId);
     if (now === 'none' || now === pending.mark) return;
     replyHolder(shopId, threadId, pending.text).clear();
     editDraft(name, keptAfterSend(draft.text, pending.span, pending.text));
     updateDraft(name, () => ({ pending: null }));
-  }, [name, shopId, threadId, messages]);
+  }, [name, userId, shopId, threadId, messages]);
 }
 
 function useComposer(
@@ -623,7 +624,7 @@ function useComposer(
       start.pending?.text === text
         ? start.pending.mark
         : known
-          ? replyMark(known.messages, text)
+          ? replyMark(known.messages, text, userId)
           : unknownMark;
     updateDraft(name, () => ({
       busy: true,
@@ -642,7 +643,7 @@ function useComposer(
             ),
           ),
         reread: async () =>
-          rereadMark(mark, (await apiCall(() => api.appInboxThreadMessages(threadId))).data, text),
+          rereadMark(mark, (await apiCall(() => api.appInboxThreadMessages(threadId))).data, text, userId),
       });
     } catch (e) {
       const unknown = outcomeUnknown(e);
