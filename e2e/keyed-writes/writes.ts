@@ -1,4 +1,6 @@
 // The drivers of the keyed-writes table, one module each.
+import { chatOrder } from './chat-order';
 import type { KeyedWrite } from './kit';
+import { phoneOrder } from './phone-order';
 
-export const writes: readonly KeyedWrite[] = [];
+export const writes: readonly KeyedWrite[] = [phoneOrder, chatOrder];

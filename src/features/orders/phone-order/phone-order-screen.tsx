@@ -3,7 +3,14 @@
 // Placing goes under the key of the form's draft: kept while the outcome is unknown (across
 // edits and a form closed and opened again, which takes the draft back), so a retry is replayed,
 // never placed twice; an answer ends it, so the next order, or a corrected one, is new.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { IonProgressBar } from '../../../core/ui/ionic/ion-progress-bar';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { addOutline, removeOutline, closeOutline, searchOutline, sparklesOutline } from 'ionicons/icons';
@@ -137,6 +144,11 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
   // A draft taken back whose request is no longer out is checked first: did its order land?
   const [checking, setChecking] = useState(() => opened.values !== undefined && !draftHolder(opened).busy);
   const placed = useRef<PlacedOrder | null>(null);
+  const placingRef = useRef(false);
+  const [placing, setPlacing] = useState(false);
+  // The screen stays in the stack after the seller leaves it, and is shown again as it was.
+  const shown = useRef(true);
+  const draftThread = useRef(thread);
   const formRef = useRef(form);
   // Handlers and timers read the form as last drawn.
   useLayoutEffect(() => {
@@ -216,38 +228,46 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
     );
   };
 
-  const checked = useRef(false);
-  useEffect(() => {
-    if (checked.current || opened.values === undefined) return;
-    checked.current = true;
-    checkRecord(opened.values.fields.phone);
-    if (!checking) return;
-    findPlaced(api, opened.id).then(
-      (found) => {
-        if (!mounted.current) return;
-        setChecking(false);
-        if (!found) return setUnsure(true);
-        // That order is placed: this form starts a new one.
-        draftHolder(opened).clear();
-        draft.current = orderDraft(shopId, thread);
-        const next = newForm();
-        formRef.current = next;
-        setForm(next);
-        setCourierHistory(null);
-        showToast(
-          feedback,
-          l10n.tr(`Order #${found.orderNumber} was placed.`, `অর্ডার #${found.orderNumber} দেওয়া হয়েছে।`),
-        );
-      },
-      () => {
-        if (!mounted.current) return;
-        setChecking(false);
-        setUnsure(true);
-      },
-    );
-    // Once, for the draft the form opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A draft whose outcome is unknown, met again (the form opened again, or shown again after
+  // the seller left it): did its order land meanwhile? Then that draft is done, and the form
+  // starts a new order; else it stays, and trying again goes under its key.
+  const checkRunning = useRef(false);
+  const checkDraft = () => {
+    const d = draft.current;
+    const holder = draftHolder(d);
+    if (checkRunning.current || holder.busy || holder.keptKey === null) {
+      setChecking(false);
+      return;
+    }
+    checkRunning.current = true;
+    const finish = (found: PlacedOrder | null) => {
+      checkRunning.current = false;
+      if (!mounted.current || draft.current !== d) return;
+      setChecking(false);
+      if (!found) return setUnsure(true);
+      holder.clear();
+      draft.current = orderDraft(shopId, thread);
+      const next = newForm();
+      formRef.current = next;
+      setForm(next);
+      setUnsure(false);
+      setCourierHistory(null);
+      showToast(
+        feedback,
+        l10n.tr(`Order #${found.orderNumber} was placed.`, `অর্ডার #${found.orderNumber} দেওয়া হয়েছে।`),
+      );
+    };
+    findPlaced(api, d.id).then(finish, () => {
+      checkRunning.current = false;
+      if (!mounted.current || draft.current !== d) return;
+      setChecking(false);
+      setUnsure(true);
+    });
+  };
+  const latestCheck = useRef(checkDraft);
+  useLayoutEffect(() => {
+    latestCheck.current = checkDraft;
+  });
 
   const onPhoneEdit = (raw: string) => {
     const phone = phoneInput(raw);
@@ -293,7 +313,7 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
       go('/orders/' + encodeURIComponent(placed.current.orderId));
       return;
     }
-    if (checking) return;
+    if (checking || placingRef.current) return;
     const state = formRef.current;
     if (state.lines.size === 0) {
       showToast(feedback, l10n.tr('Add at least one item.', 'অন্তত একটি পণ্য যোগ করুন।'));
@@ -317,6 +337,8 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
     if (!draftHolder(draft.current).open) draft.current = orderDraft(shopId, thread);
     const current = draft.current;
     current.keep(state);
+    placingRef.current = true;
+    setPlacing(true);
     try {
       const result = await draftHolder(current).attempt({
         // The draft has placed no order yet; a check that finds one answers its id.
@@ -339,24 +361,70 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
       void queryClient.invalidateQueries({ queryKey: homeKeys.all(shopId) });
       if (!mounted.current) return;
       setUnsure(false);
-      if (!order) {
-        go('/orders');
-        return;
-      }
-      placed.current = order;
-      showToast(
-        feedback,
-        l10n.tr(`Order #${order.orderNumber} placed`, `অর্ডার #${order.orderNumber} দেওয়া হয়েছে`),
-      );
-      go('/orders/' + encodeURIComponent(order.orderId));
+      placed.current = order ?? null;
+      if (order)
+        showToast(
+          feedback,
+          l10n.tr(`Order #${order.orderNumber} placed`, `অর্ডার #${order.orderNumber} দেওয়া হয়েছে`),
+        );
+      // Opened only while this screen is shown: the seller may be elsewhere by now.
+      if (shown.current) go(order ? '/orders/' + encodeURIComponent(order.orderId) : '/orders');
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
       if (!mounted.current) return;
       const open = outcomeUnknown(error);
       setUnsure(open);
-      if (!open) showProblem(feedback, error);
+      if (!open && shown.current) showProblem(feedback, error);
+    } finally {
+      placingRef.current = false;
+      if (mounted.current) setPlacing(false);
     }
   };
+  const latestPlace = useRef(place);
+  useLayoutEffect(() => {
+    latestPlace.current = place;
+  });
+
+  useEffect(() => {
+    if (opened.values !== undefined) checkRecord(opened.values.fields.phone);
+    if (checking) latestCheck.current();
+    else if (opened.values !== undefined && draftHolder(opened).busy) void latestPlace.current();
+    // Once, for the draft the form opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const enter = () => {
+    shown.current = true;
+    // Placed meanwhile, or opened for another chat: a new order.
+    if (placed.current || draftThread.current !== thread) {
+      placed.current = null;
+      draftThread.current = thread;
+      draft.current = orderDraft(shopId, thread);
+      const next = draft.current.values ?? newForm();
+      formRef.current = next;
+      setForm(next);
+      setUnsure(false);
+      setCourierHistory(null);
+      return;
+    }
+    const holder = draftHolder(draft.current);
+    // Its request is still out: the form waits for that answer.
+    if (holder.busy) {
+      if (!placingRef.current) void latestPlace.current();
+      return;
+    }
+    if (holder.keptKey === null || checkRunning.current) return;
+    setChecking(true);
+    latestCheck.current();
+  };
+  const latestEnter = useRef(enter);
+  useLayoutEffect(() => {
+    latestEnter.current = enter;
+  });
+  useIonViewWillEnter(() => latestEnter.current());
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
 
   const currency = currencyOf(lines);
   const badge = courierHistory ? recordBadgeOf(courierHistory, l10n) : null;
@@ -365,7 +433,11 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
   const zoneTap = (z: DeliveryZone) => setForm((f) => ({ ...f, zone: f.zone === z ? null : z }));
 
   return (
-    <IonPage data-screen="PhoneOrderScreen">
+    <IonPage
+      data-screen="PhoneOrderScreen"
+      data-placing={placing ? '' : undefined}
+      data-checking={checking ? '' : undefined}
+    >
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -379,7 +451,7 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {checking && <IonProgressBar type="indeterminate" data-checking="" />}
+        {checking && <IonProgressBar type="indeterminate" />}
         <div className="k-phone-order">
           {unsure && (
             <div className="k-phone-order__unsure k-tone-warn" data-banner="unsure" role="status">
@@ -647,7 +719,7 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
           <BusyButton
             className="k-phone-order__place"
             label={l10n.tr('Place order', 'অর্ডার দিন')}
-            onPress={place}
+            onPress={placing || checking ? undefined : place}
           />
         </IonToolbar>
       </IonFooter>

@@ -1,10 +1,10 @@
 // The product editor: a new product, an existing one by id, or a draft handed over in memory.
 // Nothing is saved until the seller presses the save button; status changes, deletes and the
 // options section act on the server at once.
-import { IonButton, IonContent, IonIcon, IonPage, NavContext } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, NavContext, useIonViewWillEnter } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ellipsisVertical, eyeOffOutline } from 'ionicons/icons';
-import { useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../../app/access-hooks';
 import { go, useRouteExtra } from '../../../app/router/route-extras';
 import { useAppServices } from '../../../app/services';
@@ -118,25 +118,32 @@ function NewProduct({ proposal }: { proposal: ProductDraft }) {
     noteWatermark(productsApi(services), d.id);
     return d;
   });
+  // The draft the form saves under now: a save after an answer makes a new one.
+  const current = useRef(opened);
   const [checking, setChecking] = useState(() => !!opened.values && !createHolder(opened).busy);
   const [unsure, setUnsure] = useState(false);
-  const checked = useRef(false);
-  useEffect(() => {
-    if (checked.current || !checking) return;
-    checked.current = true;
+  const running = useRef(false);
+  const check = () => {
+    if (running.current) return;
+    running.current = true;
+    const d = current.current;
     const unknown = () => {
+      running.current = false;
       if (!mounted.current) return;
+      // The same draft, with what its form held when it was last sent.
+      setOpened((current.current = createDraft(form)));
       setChecking(false);
       setUnsure(true);
     };
     const done = (found: string | null) => {
       if (!found) return unknown();
-      createHolder(opened).clear();
+      running.current = false;
+      createHolder(d).clear();
       const next = createDraft(form);
-      noteWatermark(productsApi(services), next.id, opened.id);
+      noteWatermark(productsApi(services), next.id, d.id);
       void queryClient.invalidateQueries({ queryKey: productKeys.lists(shopId) });
       if (!mounted.current) return;
-      const name = opened.values?.name.trim() ?? '';
+      const name = d.values?.name.trim() ?? '';
       showToast(
         feedback,
         feedback.l10n.tr(
@@ -144,11 +151,28 @@ function NewProduct({ proposal }: { proposal: ProductDraft }) {
           `“${name}” তৈরি হয়েছে। আপনার পণ্যের তালিকায় দেখুন।`,
         ),
       );
-      setOpened(next);
+      setOpened((current.current = next));
+      setUnsure(false);
       setChecking(false);
     };
-    findCreated(productsApi(services), opened.id).then(done, unknown);
-  }, [checking, opened, form, services, queryClient, shopId, feedback, mounted]);
+    findCreated(productsApi(services), d.id).then(done, unknown);
+  };
+  const latestCheck = useRef(check);
+  useLayoutEffect(() => {
+    latestCheck.current = check;
+  });
+  useEffect(() => {
+    if (checking) latestCheck.current();
+    // Once, for the draft the form opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // Shown again after the seller left it: the same question.
+  useIonViewWillEnter(() => {
+    const holder = createHolder(current.current);
+    if (holder.busy || holder.keptKey === null || running.current) return;
+    setChecking(true);
+    latestCheck.current();
+  });
   if (checking)
     return (
       <IonContent>
@@ -157,7 +181,7 @@ function NewProduct({ proposal }: { proposal: ProductDraft }) {
         </div>
       </IonContent>
     );
-  return <Editor key={opened.id} draft={proposal} opened={opened} unsure={unsure} />;
+  return <Editor key={opened.id} draft={proposal} opened={opened} current={current} unsure={unsure} />;
 }
 
 function ExistingProduct({ id }: { id: string }) {
@@ -235,7 +259,14 @@ function validate(
 const valueOf = (amount: AmountInput) => (amount.kind === 'amount' ? amount.value : undefined);
 
 function Editor(
-  props: { product: ProductDto } | { draft: ProductDraft; opened: Draft<EditorValues>; unsure: boolean },
+  props:
+    | { product: ProductDto }
+    | {
+        draft: ProductDraft;
+        opened: Draft<EditorValues>;
+        current: { current: Draft<EditorValues> };
+        unsure: boolean;
+      },
 ) {
   const product = 'product' in props ? props.product : undefined;
   const draft = 'draft' in props ? props.draft : undefined;
@@ -253,7 +284,8 @@ function Editor(
 
   const opened = 'opened' in props ? props.opened : null;
   const form = creating ? formOf(shopId, draft === ProductDraft.empty ? null : draft!) : '';
-  const currentDraft = useRef(opened);
+  const ownDraft = useRef(opened);
+  const currentDraft = 'current' in props ? props.current : ownDraft;
   const kept: EditorValues | undefined = opened?.values;
 
   // Set once, when the form is first built.
