@@ -1,6 +1,7 @@
 // The drivers of the keyed-writes table, one module each.
+import { bulkBooking } from './bulk-booking';
 import { chatOrder } from './chat-order';
 import type { KeyedWrite } from './kit';
 import { phoneOrder } from './phone-order';
 
-export const writes: readonly KeyedWrite[] = [phoneOrder, chatOrder];
+export const writes: readonly KeyedWrite[] = [phoneOrder, chatOrder, bulkBooking];
