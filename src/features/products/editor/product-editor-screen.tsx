@@ -1,7 +1,15 @@
 // The product editor: a new product, an existing one by id, or a draft handed over in memory.
 // Nothing is saved until the seller presses the save button; status changes, deletes and the
 // options section act on the server at once.
-import { IonButton, IonContent, IonIcon, IonPage, NavContext, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  NavContext,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ellipsisVertical, eyeOffOutline } from 'ionicons/icons';
 import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -120,6 +128,8 @@ function NewProduct({ proposal }: { proposal: ProductDraft }) {
   });
   // The draft the form saves under now: a save after an answer makes a new one.
   const current = useRef(opened);
+  // Set once the form's product is made.
+  const made = useRef(false);
   const [checking, setChecking] = useState(() => !!opened.values && !createHolder(opened).busy);
   const [unsure, setUnsure] = useState(false);
   const running = useRef(false);
@@ -166,8 +176,17 @@ function NewProduct({ proposal }: { proposal: ProductDraft }) {
     // Once, for the draft the form opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // Shown again after the seller left it: the same question.
+  // Shown again after the seller left it: a product it made meanwhile leaves a new form; an
+  // outcome still unknown, the same question.
   useIonViewWillEnter(() => {
+    if (made.current) {
+      made.current = false;
+      const next = createDraft(form);
+      noteWatermark(productsApi(services), next.id, current.current.id);
+      setOpened((current.current = next));
+      setUnsure(false);
+      return;
+    }
     const holder = createHolder(current.current);
     if (holder.busy || holder.keptKey === null || running.current) return;
     setChecking(true);
@@ -181,7 +200,16 @@ function NewProduct({ proposal }: { proposal: ProductDraft }) {
         </div>
       </IonContent>
     );
-  return <Editor key={opened.id} draft={proposal} opened={opened} current={current} unsure={unsure} />;
+  return (
+    <Editor
+      key={opened.id}
+      draft={proposal}
+      opened={opened}
+      current={current}
+      onMade={() => (made.current = true)}
+      unsure={unsure}
+    />
+  );
 }
 
 function ExistingProduct({ id }: { id: string }) {
@@ -265,6 +293,7 @@ function Editor(
         draft: ProductDraft;
         opened: Draft<EditorValues>;
         current: { current: Draft<EditorValues> };
+        onMade: () => void;
         unsure: boolean;
       },
 ) {
@@ -357,6 +386,15 @@ function Editor(
   // Shown while the create's outcome could not be told; a check runs first for a draft taken
   // back whose request is no longer out.
   const [unsure, setUnsure] = useState('unsure' in props && props.unsure);
+  // The screen stays in the stack after the seller leaves it: a save that ends meanwhile opens
+  // nothing there.
+  const shown = useRef(true);
+  useIonViewWillEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
   // A create whose follow-up failed: the product exists; saving again finishes it, never
   // creating a second one nor adding its opening stock twice.
   const created = useRef<{ product: ProductDto; body: string } | null>(null);
@@ -565,7 +603,8 @@ function Editor(
         setUnsure(false);
         showToast(feedback, feedback.l10n.tr('Product created', 'পণ্য তৈরি হয়েছে'));
         setDirty(false);
-        go(`/products/${encodeURIComponent(target.id)}`);
+        if ('onMade' in props) props.onMade();
+        if (shown.current) go(`/products/${encodeURIComponent(target.id)}`);
         return;
       }
       const sent = fieldsNow();
