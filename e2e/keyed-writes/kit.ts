@@ -145,14 +145,16 @@ export async function runCase(write: KeyedWrite, c: KeyedCase, page: Page, baseU
       break;
     }
     case 'f': {
-      await slowWrites(page, write.write, 1500);
+      // Long enough for a form to be closed and opened again (a dialog, a sheet) before the
+      // first request is answered.
+      await slowWrites(page, write.write, 4000);
       await write.fill(page, 'first');
       await write.submit(page);
       await write.close(page);
       await write.fill(page, 'first');
       await write.submit(page);
       await write.done(page);
-      await page.waitForTimeout(1800);
+      await page.waitForTimeout(4300);
       expect(await count()).toBe(1);
       break;
     }

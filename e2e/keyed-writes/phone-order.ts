@@ -65,9 +65,10 @@ async function openFromThread(page: Page, thread: string) {
   }
   await expect(threadScreen).toBeVisible({ timeout: 30_000 });
   // A page going back may still be sliding over it.
-  await expect(screen(page)).toHaveCount(0);
-  await threadScreen.locator('[data-action="menu"]').click();
-  await page.locator('[data-entry="orderFromChat"]').click();
+  await expect(async () => {
+    await threadScreen.locator('[data-action="menu"]').click({ timeout: 2_000 });
+    await page.locator('[data-entry="orderFromChat"]').click({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** The driver of the order form opened from `from` (and for `thread`, a chat order). */
