@@ -34,7 +34,7 @@ async function reveal(page: Page, id: string) {
     await content.evaluate(async (el: HTMLIonContentElement) => el.scrollByPoint(0, 200, 0));
     await page.waitForTimeout(50);
   }
-  await row(page, id).scrollIntoViewIfNeeded();
+  await row(page, id).scrollIntoViewIfNeeded({ timeout: 2_000 });
 }
 
 async function longPress(page: Page, id: string) {
@@ -65,11 +65,17 @@ export const bulkBooking: KeyedWrite = {
   async fill(page, variant: Variant) {
     const ids = variant === 'second' ? picks.second : picks.first;
     if (await selectionTitle(page).isVisible()) await bulkBooking.close(page);
-    await reveal(page, ids[0]!);
-    await longPress(page, ids[0]!);
+    // The list draws rows near the viewport only, and redraws them as it scrolls.
+    await expect(async () => {
+      await reveal(page, ids[0]!);
+      await longPress(page, ids[0]!);
+      await expect(selectionTitle(page)).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 20_000 });
     for (const id of ids.slice(1)) {
-      await reveal(page, id);
-      await row(page, id).click();
+      await expect(async () => {
+        await reveal(page, id);
+        await row(page, id).click({ timeout: 2_000 });
+      }).toPass({ timeout: 20_000 });
     }
     await expect(selectionTitle(page)).toHaveText(`${ids.length} selected`);
   },
