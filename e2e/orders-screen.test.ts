@@ -646,41 +646,6 @@ test.describe('en', () => {
     await expect(screen(page).locator('[data-title="selection"]')).toHaveText('1 selected');
   });
 
-  test('a bulk booking retried after a lost reply queues each parcel once', async ({ page, baseURL }) => {
-    await page.setViewportSize(phone);
-    const control = sandboxControl(baseURL!);
-    await openOrders(page, baseURL!, '/orders?range=all');
-    await expect(row(page, 'ord_rf_1004')).toBeVisible();
-    const picked = ['ord_rf_1004', 'ord_rf_1006'];
-    await longPress(page, picked[0]!);
-    await row(page, picked[1]!).click();
-    // The first booking reaches the server and is done there, but its answer never arrives.
-    // (The stand-in's lost-reply switch resets a reused socket, which Chromium itself retries
-    // with the same request; cutting the answer here is what a dropped mobile link does.)
-    let cut = false;
-    await page.route('**/api/v1/app/orders/bulk/courier', async (route) => {
-      if (cut) return route.continue();
-      cut = true;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
-    const book = page.getByRole('button', { name: 'Book courier' });
-    await book.click();
-    // No answer came back: the selection stays and the problem is shown.
-    await expect.poll(() => cut).toBe(true);
-    await expect(screen(page).locator('[data-title="selection"]')).toHaveText('2 selected');
-    await expect(book).toBeEnabled();
-    await book.click();
-    await expect(page.getByText('2 parcels queued for booking.')).toBeVisible();
-    expect((await control.parcels()).map((p) => p.orderId)).toEqual(picked);
-    const keys = (await control.requests())
-      .filter((r) => r.path.endsWith('/bulk/courier'))
-      .map((r) => r.headers.find(([name]) => name === 'idempotency-key')?.[1]);
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toBeDefined();
-    expect(keys[1]).toBe(keys[0]);
-  });
-
   test('839 px pushes the detail route; 840 px opens the pane and highlights the row', async ({
     page,
     baseURL,

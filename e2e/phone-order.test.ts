@@ -131,13 +131,6 @@ async function saveAiKey(baseURL: string): Promise<void> {
   expect(res.status).toBe(200);
 }
 
-async function orderTotal(baseURL: string, token: string): Promise<number> {
-  const res = await fetch(`${baseURL}${ordersPath}?limit=1`, {
-    headers: { authorization: `Bearer ${token}`, 'x-tenant-id': DEMO.shops.fashion },
-  });
-  return ((await res.json()) as { meta: { total: number } }).meta.total;
-}
-
 /** A real JPEG, drawn and encoded by the browser itself. */
 async function jpegBytes(page: Page): Promise<Buffer> {
   const b64 = await page.evaluate(() => {
@@ -383,38 +376,6 @@ test.describe('en', () => {
     await expect(screen(page).locator('[data-zone-hint]')).toHaveCount(0);
     await inside.click();
     await expect(screen(page).locator('[data-zone-hint]')).toBeVisible();
-  });
-
-  test('a lost reply, then a second tap, leaves one order at the stand-in', async ({ page, baseURL }) => {
-    await page.setViewportSize(phone);
-    const posts = watchPosts(page);
-    await open(page, baseURL!);
-    await addJamdaniRed(page);
-    await fillCustomer(page);
-    await screen(page).locator('[data-zone="INSIDE_DHAKA"]').click();
-    const totalBefore = await orderTotal(baseURL!, await tokenOf(baseURL!, DEMO.owner.email));
-    let cut = false;
-    await page.route(`**${ordersPath}`, async (route) => {
-      if (route.request().method() !== 'POST' || cut) return route.continue();
-      cut = true;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
-    await placeButton(page, t.place).click();
-    await expect.poll(() => cut).toBe(true);
-    await expect(placeButton(page, t.place)).toBeEnabled();
-    await expect(page).toHaveURL(/\/orders\/new$/);
-    await placeButton(page, t.place).click();
-    await expect(page).toHaveURL(/\/orders\/ord_rf_\d+$/);
-    const placed = posts.filter((p) => p.path === ordersPath);
-    expect(placed).toHaveLength(2);
-    expect(placed[1]!.key).toBe(placed[0]!.key);
-    const token = await tokenOf(baseURL!, DEMO.owner.email);
-    expect(await orderTotal(baseURL!, token)).toBe(totalBefore + 1);
-    const stock = await fetch(`${baseURL}/api/v1/app/orders/variants?q=JAM-RED`, {
-      headers: { authorization: `Bearer ${token}`, 'x-tenant-id': DEMO.shops.fashion },
-    });
-    expect(((await stock.json()) as { available: number }[])[0]!.available).toBe(2);
   });
 
   test('an order refused for stock, corrected, goes through', async ({ page, baseURL }) => {

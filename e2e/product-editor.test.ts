@@ -416,7 +416,8 @@ test.describe('options, variants and follow-ups', () => {
     await form.getByLabel('Opening stock', { exact: true }).fill('5');
     await form.getByRole('button', { name: 'Create product' }).click();
     await expect(page).toHaveURL(/\/products\/new$/);
-    await page.locator('ion-toast').getByRole('button', { name: 'Close' }).click();
+    // A 500 may have been applied: the form says it could not confirm.
+    await expect(form.locator('[data-banner="unsure"]')).toBeVisible();
     await expect(form.getByRole('button', { name: 'Create product' })).toBeEnabled();
     await form.getByRole('button', { name: 'Create product' }).click();
     await expect(page.getByText('Product created')).toBeVisible();
@@ -427,40 +428,6 @@ test.describe('options, variants and follow-ups', () => {
     }[];
     expect(levels.map((l) => l.quantity)).toEqual([5]);
     expect(await control.hitCount('POST /api/v1/app/inventory/adjust')).toBe(1);
-  });
-
-  test('a create whose answer is lost, then renamed and saved again, makes one product with the new name', async ({
-    page,
-    baseURL,
-  }) => {
-    const control = sandboxControl(baseURL!);
-    await open(page, baseURL!, '/products/new');
-    const form = editor(page);
-    await form.getByLabel('Name', { exact: true }).fill('Lost Reply Tee');
-    await form.getByLabel('Price', { exact: true }).fill('450');
-    let cut = false;
-    await page.route('**/api/v1/app/products', async (route) => {
-      if (cut || route.request().method() !== 'POST') return route.continue();
-      cut = true;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
-    await control.clearLog();
-    await form.getByRole('button', { name: 'Create product' }).click();
-    await expect.poll(() => cut).toBe(true);
-    await page.locator('ion-toast').getByRole('button', { name: 'Close' }).click();
-    await form.getByLabel('Name', { exact: true }).fill('Lost Reply Tee Blue');
-    await form.getByRole('button', { name: 'Create product' }).click();
-    await expect(page.getByText('Product created')).toBeVisible();
-    const creates = (await control.requests()).filter(
-      (r) => r.method === 'POST' && r.path === '/api/v1/app/products',
-    );
-    const keyOf = (r: { headers: [string, string][] }) =>
-      r.headers.find(([n]) => n === 'idempotency-key')?.[1];
-    expect(creates).toHaveLength(2);
-    expect(keyOf(creates[0]!)).toBe(keyOf(creates[1]!));
-    const rows = (await serverGet(baseURL!, '/products?q=Lost%20Reply')).body.data as { name: string }[];
-    expect(rows.map((r) => r.name)).toEqual(['Lost Reply Tee Blue']);
   });
 });
 

@@ -1,4 +1,6 @@
 // The drivers of the keyed-writes table, one module each.
+import { bulkBooking } from './bulk-booking';
+import { chatOrder } from './chat-order';
 import { conversationReply } from './conversation-reply';
 import { countApply } from './count-apply';
 import { courierBooking } from './courier-booking';
@@ -7,6 +9,8 @@ import type { KeyedWrite } from './kit';
 import { orderPayment } from './order-payment';
 import { orderRefund } from './order-refund';
 import { payout } from './payout';
+import { phoneOrder } from './phone-order';
+import { productCreate } from './product-create';
 import { reversal } from './reversal';
 import { shopCreate } from './shop-create';
 import { stockAdjustment } from './stock-adjustment';
@@ -24,4 +28,8 @@ export const writes: readonly KeyedWrite[] = [
   stockTransfer,
   countApply,
   shopCreate,
+  phoneOrder,
+  chatOrder,
+  bulkBooking,
+  productCreate,
 ];

@@ -7,6 +7,7 @@ import { idempotent, isObject, problem, requirePermission, requireShop, shop } f
 import { CATALOGUE, NEXT_STATUSES, money, orderNamesOf, type CatalogueVariant } from '../orders-seed';
 import { SHOP_FASHION_ID, SHOP_GROCERY_ID, type JsonObject } from '../seed';
 import { shopHasAiKey } from './ai-key';
+import { inboxStore } from '../inbox-store';
 import { ordersStore, quote, variantPick } from './orders';
 
 /** The message threads each shop's inbox holds; a chat order names one of them. */
@@ -305,8 +306,11 @@ export async function phoneOrderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/v1/app/threads/:threadId/order', create, async (req, reply) => {
     const { threadId } = req.params as { threadId: string };
-    if (!(SEEDED_THREAD_IDS[shop(req).id] ?? []).includes(threadId))
-      return problem(reply, 404, 'THREAD_NOT_FOUND', 'Thread not found.');
+    // The shop's conversations in its inbox, and the few fixed ids older tests name.
+    const known =
+      (SEEDED_THREAD_IDS[shop(req).id] ?? []).includes(threadId) ||
+      inboxStore(req.server.sandbox).thread(shop(req).id, threadId) !== undefined;
+    if (!known) return problem(reply, 404, 'THREAD_NOT_FOUND', 'Thread not found.');
     return placeOrder(req, reply, 'MESSENGER');
   });
 

@@ -22,6 +22,7 @@ import { reloadable } from '../../app/router/screen-loader';
 import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { ApiProblem } from '../../core/api/api-problem';
+import { outcomeUnknown } from '../../core/api/idempotency-key-holder';
 import type { AppOrderRowDto } from '../../core/api/models/app-order-row-dto';
 import { Timestamp } from '../../core/api/models/timestamp';
 import { orderKeys } from '../../core/orders/order-keys';
@@ -237,19 +238,30 @@ export function OrdersScreen({ query: routeParams }: { query: URLSearchParams })
   const runBulkBook = async () => {
     const ids = [...selection];
     try {
-      const reply = await booking.book(ids);
+      const booked = await booking.book(ids);
       if (!mounted.current) return;
-      showToast(feedback, bulkQueuedText(feedback.l10n, reply.queued));
+      const queued = booked.recorded ? booked.queued : booked.reply.queued;
+      showToast(feedback, bulkQueuedText(feedback.l10n, queued));
       setSelection([]);
       OrderActions.of(services).refreshAll();
-      if (reply.skipped.length > 0)
+      if (!booked.recorded && booked.reply.skipped.length > 0)
         setProblems({
           title: feedback.l10n.tr('These were not booked', 'এগুলো বুক হয়নি'),
-          entries: reply.skipped.map((f) => ({ label: numberOf(rows, f.id), reason: f.reason })),
+          entries: booked.reply.skipped.map((f) => ({ label: numberOf(rows, f.id), reason: f.reason })),
         });
     } catch (e) {
       if (!(e instanceof ApiProblem)) throw e;
-      if (mounted.current) showProblem(feedback, e);
+      if (!mounted.current) return;
+      if (!outcomeUnknown(e)) return showProblem(feedback, e);
+      // The selection stays: booking it again goes under the same key.
+      feedback.host.show({
+        text: feedback.l10n.tr(
+          'We could not confirm the booking. Booking these orders again is safe: each is booked once at most. Or check their parcels in the list.',
+          'বুকিং নিশ্চিত হওয়া যায়নি। এই অর্ডারগুলো আবার বুক করা নিরাপদ: প্রতিটি একবারই বুক হবে। অথবা তালিকায় এদের পার্সেল দেখে নিন।',
+        ),
+        closeLabel: feedback.l10n.tr('Close', 'বন্ধ করুন'),
+        durationMs: 0,
+      });
     }
   };
 

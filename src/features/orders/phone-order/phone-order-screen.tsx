@@ -1,9 +1,16 @@
 // The order a seller takes over the phone or from a chat: variant search and lines, the
 // customer, the zone and a note, with the server's live quote and the phone's courier record.
-// Placing keeps one idempotency key while the last attempt's outcome is unknown, so a retry is
-// replayed, never placed twice; an answered refusal draws a new key, so a corrected order gets
-// through instead of being answered with the first refusal again.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+// Placing goes under the key of the form's draft: kept while the outcome is unknown (across
+// edits and a form closed and opened again, which takes the draft back), so a retry is replayed,
+// never placed twice; an answer ends it, so the next order, or a corrected one, is new.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { IonProgressBar } from '../../../core/ui/ionic/ion-progress-bar';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { addOutline, removeOutline, closeOutline, searchOutline, sparklesOutline } from 'ionicons/icons';
@@ -15,7 +22,7 @@ import { useActiveShopId } from '../../../app/session-hooks';
 import { permissionCodes } from '../../../core/access/shop-access';
 import { apiCall, asProblem } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
-import { keyHolder } from '../../../core/api/idempotency-key-holder';
+import { outcomeUnknown } from '../../../core/api/idempotency-key-holder';
 import type { AppPhoneHistoryDto } from '../../../core/api/models/app-phone-history-dto';
 import type { AppPhoneQuoteResultDto } from '../../../core/api/models/app-phone-quote-result-dto';
 import type { AppVariantPickDto } from '../../../core/api/models/app-variant-pick-dto';
@@ -47,6 +54,14 @@ import { IonToolbar } from '../../../core/ui/ionic/ion-toolbar';
 import { useMountedRef } from '../../../core/ui/use-mounted';
 import { useL10n } from '../../../l10n/localizations-context';
 import { useAiFillSheet } from './ai-fill-sheet';
+import {
+  draftHolder,
+  findPlaced,
+  foundFor,
+  noteSent,
+  orderDraft,
+  type PlacedOrder,
+} from './phone-order-draft';
 import {
   addLine,
   canAddOne,
@@ -112,14 +127,28 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
   const access = useShopAccess();
   const aiSheet = useAiFillSheet(api);
 
-  const [form, setForm] = useState<FormState>(() => ({
+  const newForm = (): FormState => ({
     fields: { ...emptyFields, name: name ?? '' },
     lines: new Map(),
     zone: null,
     unresolved: [],
     mentionedAmount: undefined,
     filledFromChat: false,
-  }));
+  });
+  // The draft as opened: an earlier one whose outcome is still open comes back with its form.
+  const [opened] = useState(() => orderDraft(shopId, thread));
+  const draft = useRef(opened);
+  const [form, setForm] = useState<FormState>(() => opened.values ?? newForm());
+  // Shown while the last placing's outcome could not be told.
+  const [unsure, setUnsure] = useState(false);
+  // A draft taken back whose request is no longer out is checked first: did its order land?
+  const [checking, setChecking] = useState(() => opened.values !== undefined && !draftHolder(opened).busy);
+  const placed = useRef<PlacedOrder | null>(null);
+  const placingRef = useRef(false);
+  const [placing, setPlacing] = useState(false);
+  // The screen stays in the stack after the seller leaves it, and is shown again as it was.
+  const shown = useRef(true);
+  const draftThread = useRef(thread);
   const formRef = useRef(form);
   // Handlers and timers read the form as last drawn.
   useLayoutEffect(() => {
@@ -199,6 +228,47 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
     );
   };
 
+  // A draft whose outcome is unknown, met again (the form opened again, or shown again after
+  // the seller left it): did its order land meanwhile? Then that draft is done, and the form
+  // starts a new order; else it stays, and trying again goes under its key.
+  const checkRunning = useRef(false);
+  const checkDraft = () => {
+    const d = draft.current;
+    const holder = draftHolder(d);
+    if (checkRunning.current || holder.busy || holder.keptKey === null) {
+      setChecking(false);
+      return;
+    }
+    checkRunning.current = true;
+    const finish = (found: PlacedOrder | null) => {
+      checkRunning.current = false;
+      if (!mounted.current || draft.current !== d) return;
+      setChecking(false);
+      if (!found) return setUnsure(true);
+      holder.clear();
+      draft.current = orderDraft(shopId, thread);
+      const next = newForm();
+      formRef.current = next;
+      setForm(next);
+      setUnsure(false);
+      setCourierHistory(null);
+      showToast(
+        feedback,
+        l10n.tr(`Order #${found.orderNumber} was placed.`, `অর্ডার #${found.orderNumber} দেওয়া হয়েছে।`),
+      );
+    };
+    findPlaced(api, d.id).then(finish, () => {
+      checkRunning.current = false;
+      if (!mounted.current || draft.current !== d) return;
+      setChecking(false);
+      setUnsure(true);
+    });
+  };
+  const latestCheck = useRef(checkDraft);
+  useLayoutEffect(() => {
+    latestCheck.current = checkDraft;
+  });
+
   const onPhoneEdit = (raw: string) => {
     const phone = phoneInput(raw);
     if (phone === formRef.current.fields.phone) return;
@@ -239,6 +309,11 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
   };
 
   const place = async () => {
+    if (placed.current) {
+      go('/orders/' + encodeURIComponent(placed.current.orderId));
+      return;
+    }
+    if (checking || placingRef.current) return;
     const state = formRef.current;
     if (state.lines.size === 0) {
       showToast(feedback, l10n.tr('Add at least one item.', 'অন্তত একটি পণ্য যোগ করুন।'));
@@ -258,33 +333,98 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
       return;
     }
     const request = placeRequestOf(state.lines, state.fields, state.zone, thread);
+    // A draft whose intent ended (or never began) makes way for a new one: a new key.
+    if (!draftHolder(draft.current).open) draft.current = orderDraft(shopId, thread);
+    const current = draft.current;
+    current.keep(state);
+    placingRef.current = true;
+    setPlacing(true);
     try {
-      // One intent per chat (or for the phone order screen), beyond this visit: the key stays
-      // across attempts and edits until the server answers; the order placed is then shown.
-      const result = await keyHolder('phone-order', thread ?? `manual@${shopId ?? ''}`).send(
-        'place',
-        (idempotencyKey) =>
-          apiCall(() =>
+      const result = await draftHolder(current).attempt({
+        // The draft has placed no order yet; a check that finds one answers its id.
+        mark: '',
+        send: async (idempotencyKey) => {
+          await noteSent(api, current.id, idempotencyKey, request);
+          return apiCall(() =>
             request.kind === 'phone'
               ? api.appOrdersCreateManual(request.body, { idempotencyKey })
               : api.appInboxCreateOrder(request.thread, request.body, { idempotencyKey }),
-          ),
-      );
+          );
+        },
+        reread: async () => (await findPlaced(api, current.id))?.orderId ?? '',
+      });
+      // A replay answers the order first placed: that is the one shown.
+      const order = result.recorded ? foundFor(current.id) : result.value;
       mediumImpact();
       void queryClient.invalidateQueries({ queryKey: orderKeys.lists(shopId) });
       void queryClient.invalidateQueries({ queryKey: orderKeys.counts(shopId) });
       void queryClient.invalidateQueries({ queryKey: homeKeys.all(shopId) });
       if (!mounted.current) return;
-      showToast(
-        feedback,
-        l10n.tr(`Order #${result.orderNumber} placed`, `অর্ডার #${result.orderNumber} দেওয়া হয়েছে`),
-      );
-      go('/orders/' + encodeURIComponent(result.orderId));
+      setUnsure(false);
+      placed.current = order ?? null;
+      if (order)
+        showToast(
+          feedback,
+          l10n.tr(`Order #${order.orderNumber} placed`, `অর্ডার #${order.orderNumber} দেওয়া হয়েছে`),
+        );
+      // Opened only while this screen is shown: the seller may be elsewhere by now.
+      if (shown.current) go(order ? '/orders/' + encodeURIComponent(order.orderId) : '/orders');
     } catch (error) {
       if (!(error instanceof ApiProblem)) throw error;
-      if (mounted.current) showProblem(feedback, error);
+      if (!mounted.current) return;
+      const open = outcomeUnknown(error);
+      setUnsure(open);
+      if (!open && shown.current) showProblem(feedback, error);
+    } finally {
+      placingRef.current = false;
+      if (mounted.current) setPlacing(false);
     }
   };
+  const latestPlace = useRef(place);
+  useLayoutEffect(() => {
+    latestPlace.current = place;
+  });
+
+  useEffect(() => {
+    if (opened.values !== undefined) checkRecord(opened.values.fields.phone);
+    if (checking) latestCheck.current();
+    else if (opened.values !== undefined && draftHolder(opened).busy) void latestPlace.current();
+    // Once, for the draft the form opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const enter = () => {
+    shown.current = true;
+    // Placed meanwhile, or opened for another chat: a new order.
+    if (placed.current || draftThread.current !== thread) {
+      placed.current = null;
+      draftThread.current = thread;
+      draft.current = orderDraft(shopId, thread);
+      const next = draft.current.values ?? newForm();
+      formRef.current = next;
+      setForm(next);
+      setUnsure(false);
+      setCourierHistory(null);
+      return;
+    }
+    const holder = draftHolder(draft.current);
+    // Its request is still out: the form waits for that answer.
+    if (holder.busy) {
+      if (!placingRef.current) void latestPlace.current();
+      return;
+    }
+    if (holder.keptKey === null || checkRunning.current) return;
+    setChecking(true);
+    latestCheck.current();
+  };
+  const latestEnter = useRef(enter);
+  useLayoutEffect(() => {
+    latestEnter.current = enter;
+  });
+  useIonViewWillEnter(() => latestEnter.current());
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
 
   const currency = currencyOf(lines);
   const badge = courierHistory ? recordBadgeOf(courierHistory, l10n) : null;
@@ -293,7 +433,11 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
   const zoneTap = (z: DeliveryZone) => setForm((f) => ({ ...f, zone: f.zone === z ? null : z }));
 
   return (
-    <IonPage data-screen="PhoneOrderScreen">
+    <IonPage
+      data-screen="PhoneOrderScreen"
+      data-placing={placing ? '' : undefined}
+      data-checking={checking ? '' : undefined}
+    >
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -307,7 +451,24 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {checking && <IonProgressBar type="indeterminate" />}
         <div className="k-phone-order">
+          {unsure && (
+            <div className="k-phone-order__unsure k-tone-warn" data-banner="unsure" role="status">
+              <p className="k-body-medium">
+                {l10n.tr(
+                  'We could not confirm whether this order was placed. Trying again is safe: if it was placed, you get that order, not a second one.',
+                  'অর্ডারটি দেওয়া হয়েছে কি না নিশ্চিত হওয়া যায়নি। আবার চেষ্টা করা নিরাপদ: দেওয়া হয়ে থাকলে দ্বিতীয়টি নয়, সেই অর্ডারটিই পাবেন।',
+                )}
+              </p>
+              <div className="k-phone-order__unsure-actions">
+                <BusyButton label={l10n.tr('Try again', 'আবার চেষ্টা করুন')} onPress={place} />
+                <IonButton fill="clear" onClick={() => go('/orders')}>
+                  {l10n.tr('See orders', 'অর্ডারগুলো দেখুন')}
+                </IonButton>
+              </div>
+            </div>
+          )}
           {form.filledFromChat ? (
             <div className="k-phone-order__filled k-tone-info" data-banner="filled">
               <p className="k-body-medium">
@@ -558,7 +719,7 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
           <BusyButton
             className="k-phone-order__place"
             label={l10n.tr('Place order', 'অর্ডার দিন')}
-            onPress={place}
+            onPress={placing || checking ? undefined : place}
           />
         </IonToolbar>
       </IonFooter>

@@ -1,10 +1,18 @@
 // The product editor: a new product, an existing one by id, or a draft handed over in memory.
 // Nothing is saved until the seller presses the save button; status changes, deletes and the
 // options section act on the server at once.
-import { IonButton, IonContent, IonIcon, IonPage, NavContext } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  NavContext,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ellipsisVertical, eyeOffOutline } from 'ionicons/icons';
-import { useContext, useId, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../../app/access-hooks';
 import { go, useRouteExtra } from '../../../app/router/route-extras';
 import { useAppServices } from '../../../app/services';
@@ -13,7 +21,7 @@ import { permissionCodes } from '../../../core/access/shop-access';
 import { apiCall, asProblem } from '../../../core/api/api-call';
 import { ApiProblem } from '../../../core/api/api-problem';
 import { postProductChanges } from '../../../core/api/client/products';
-import { FormIdempotencyKey } from '../../../core/api/idempotency-key-holder';
+import { outcomeUnknown, type Draft } from '../../../core/api/idempotency-key-holder';
 import { GuardedBackButton } from '../../../core/ui/guarded-back-button';
 import { useBrowserBackGuard } from '../../../core/ui/use-browser-back-guard';
 import { askDiscardChanges } from '../../../core/ui/discard-changes-dialog';
@@ -57,6 +65,18 @@ import { productsApi, useCategories, useProductDetail } from '../products-provid
 import { OptionsAndVariants } from './options-and-variants';
 import { ProductDraft } from './product-draft';
 import {
+  addOpeningStock,
+  createDraft,
+  createHolder,
+  findCreated,
+  formOf,
+  foundFor,
+  noteSent,
+  sentBodyOf,
+  noteWatermark,
+  type EditorValues,
+} from './product-create';
+import {
   amountTextOf,
   categoriesToSend,
   descriptionToSend,
@@ -84,8 +104,111 @@ export function ProductEditorScreen({ id, draft }: { id?: string; draft?: Produc
   if (id !== undefined) return <ExistingProduct id={id} />;
   return (
     <IonPage data-screen="ProductEditorScreen">
-      <Editor draft={draft ?? ProductDraft.empty} />
+      <NewProduct proposal={draft ?? ProductDraft.empty} />
     </IonPage>
+  );
+}
+
+/**
+ * A new product's form under its draft, the form as opened: a draft whose create is still open
+ * (a request out, or an outcome unknown) comes back with what the form held, checked first
+ * when its request is no longer out: a product made meanwhile ends it, and the form is new.
+ */
+function NewProduct({ proposal }: { proposal: ProductDraft }) {
+  const services = useAppServices();
+  const shopId = useActiveShopId();
+  const feedback = useFeedback();
+  const queryClient = useQueryClient();
+  const mounted = useMountedRef();
+  const form = formOf(shopId, proposal === ProductDraft.empty ? null : proposal);
+  const [opened, setOpened] = useState(() => {
+    const d = createDraft(form);
+    noteWatermark(productsApi(services), d.id);
+    return d;
+  });
+  // The draft the form saves under now: a save after an answer makes a new one.
+  const current = useRef(opened);
+  // Set once the form's product is made.
+  const made = useRef(false);
+  const [checking, setChecking] = useState(() => !!opened.values && !createHolder(opened).busy);
+  const [unsure, setUnsure] = useState(false);
+  const running = useRef(false);
+  const check = () => {
+    if (running.current) return;
+    running.current = true;
+    const d = current.current;
+    const unknown = () => {
+      running.current = false;
+      if (!mounted.current) return;
+      // The same draft, with what its form held when it was last sent.
+      setOpened((current.current = createDraft(form)));
+      setChecking(false);
+      setUnsure(true);
+    };
+    const done = (found: string | null) => {
+      if (!found) return unknown();
+      running.current = false;
+      createHolder(d).clear();
+      const next = createDraft(form);
+      noteWatermark(productsApi(services), next.id, d.id);
+      void queryClient.invalidateQueries({ queryKey: productKeys.lists(shopId) });
+      if (!mounted.current) return;
+      const name = d.values?.name.trim() ?? '';
+      showToast(
+        feedback,
+        feedback.l10n.tr(
+          `“${name}” was created. Find it in your products.`,
+          `“${name}” তৈরি হয়েছে। আপনার পণ্যের তালিকায় দেখুন।`,
+        ),
+      );
+      setOpened((current.current = next));
+      setUnsure(false);
+      setChecking(false);
+    };
+    findCreated(productsApi(services), d.id).then(done, unknown);
+  };
+  const latestCheck = useRef(check);
+  useLayoutEffect(() => {
+    latestCheck.current = check;
+  });
+  useEffect(() => {
+    if (checking) latestCheck.current();
+    // Once, for the draft the form opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // Shown again after the seller left it: a product it made meanwhile leaves a new form; an
+  // outcome still unknown, the same question.
+  useIonViewWillEnter(() => {
+    if (made.current) {
+      made.current = false;
+      const next = createDraft(form);
+      noteWatermark(productsApi(services), next.id, current.current.id);
+      setOpened((current.current = next));
+      setUnsure(false);
+      return;
+    }
+    const holder = createHolder(current.current);
+    if (holder.busy || holder.keptKey === null || running.current) return;
+    setChecking(true);
+    latestCheck.current();
+  });
+  if (checking)
+    return (
+      <IonContent>
+        <div className="k-editor-centre" data-checking="">
+          <IonSpinner />
+        </div>
+      </IonContent>
+    );
+  return (
+    <Editor
+      key={opened.id}
+      draft={proposal}
+      opened={opened}
+      current={current}
+      onMade={() => (made.current = true)}
+      unsure={unsure}
+    />
   );
 }
 
@@ -163,7 +286,17 @@ function validate(
 
 const valueOf = (amount: AmountInput) => (amount.kind === 'amount' ? amount.value : undefined);
 
-function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
+function Editor(
+  props:
+    | { product: ProductDto }
+    | {
+        draft: ProductDraft;
+        opened: Draft<EditorValues>;
+        current: { current: Draft<EditorValues> };
+        onMade: () => void;
+        unsure: boolean;
+      },
+) {
   const product = 'product' in props ? props.product : undefined;
   const draft = 'draft' in props ? props.draft : undefined;
   const creating = product === undefined;
@@ -178,12 +311,18 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
   const nav = useContext(NavContext);
   const ids = useId();
 
+  const opened = 'opened' in props ? props.opened : null;
+  const form = creating ? formOf(shopId, draft === ProductDraft.empty ? null : draft!) : '';
+  const ownDraft = useRef(opened);
+  const currentDraft = 'current' in props ? props.current : ownDraft;
+  const kept: EditorValues | undefined = opened?.values;
+
   // Set once, when the form is first built.
   const [initial] = useState(() => {
     const originalHtml = product ? product.description : draft!.description;
     const initialPlain = originalHtml === undefined ? '' : plainOfHtml(originalHtml);
     const first = product?.variants[0];
-    return {
+    const built = {
       originalHtml,
       initialPlain,
       initialCategoryId: product ? product.categoryIds[0] : draft!.categoryId,
@@ -203,20 +342,34 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
         : [...draft!.photos],
       dirty: !!draft && draft.name !== '',
     };
+    return kept
+      ? {
+          ...built,
+          name: kept.name,
+          price: kept.price,
+          compareAt: kept.compareAt,
+          short: kept.short,
+          sku: kept.sku,
+          cost: kept.cost,
+          photos: [...kept.photos],
+          dirty: true,
+        }
+      : built;
   });
+
   const { simple } = initial;
 
   const [name, setName] = useState(initial.name);
   const price = useMoneyInput(initial.price);
   const compareAt = useMoneyInput(initial.compareAt);
   const [short, setShort] = useState(initial.short);
-  const [description, setDescription] = useState(initial.initialPlain);
-  const [categoryId, setCategoryId] = useState(initial.initialCategoryId);
+  const [description, setDescription] = useState(kept?.description ?? initial.initialPlain);
+  const [categoryId, setCategoryId] = useState(kept ? kept.categoryId : initial.initialCategoryId);
   const [sku, setSku] = useState(initial.sku);
   const cost = useMoneyInput(initial.cost);
-  const [openingStock, setOpeningStock] = useState('');
-  const [lowStockAt, setLowStockAt] = useState('');
-  const [featured, setFeatured] = useState(product?.isFeatured ?? false);
+  const [openingStock, setOpeningStock] = useState(kept?.openingStock ?? '');
+  const [lowStockAt, setLowStockAt] = useState(kept?.lowStockAt ?? '');
+  const [featured, setFeatured] = useState(kept?.featured ?? product?.isFeatured ?? false);
   const [photos, setPhotos] = useState<readonly StripPhoto[]>(initial.photos);
   const [problems, setProblems] = useState<Problems>({});
   const [dirty, setDirtyState] = useState(initial.dirty);
@@ -230,12 +383,18 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
     if (!dirtyRef.current) setDirty(true);
   };
 
-  // The form's keys: kept across changes while no attempt was refused, so a save retried after
-  // a lost reply is replayed, never creating a second product nor adding the stock twice.
-  const [createKeys] = useState(() => new FormIdempotencyKey());
-  const [openingKeys] = useState(() => new FormIdempotencyKey());
-  // The body first sent under the create key: a replay answers the product made from it.
-  const firstCreateBody = useRef<{ key: string; body: string } | null>(null);
+  // Shown while the create's outcome could not be told; a check runs first for a draft taken
+  // back whose request is no longer out.
+  const [unsure, setUnsure] = useState('unsure' in props && props.unsure);
+  // The screen stays in the stack after the seller leaves it: a save that ends meanwhile opens
+  // nothing there.
+  const shown = useRef(true);
+  useIonViewWillEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
   // A create whose follow-up failed: the product exists; saving again finishes it, never
   // creating a second one nor adding its opening stock twice.
   const created = useRef<{ product: ProductDto; body: string } | null>(null);
@@ -278,14 +437,7 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
       const opening = wholeNumberOf(openingStock) ?? 0;
       if (opening > 0) {
         const reason = feedback.l10n.tr('Opening stock', 'শুরুর স্টক');
-        await openingKeys.send(`${v.id}:${opening}`, (idempotencyKey) =>
-          apiCall(() =>
-            inventoryApi(services).appInventoryAdjust(
-              { variantId: v.id, quantity: opening, type: 'PURCHASE', reason },
-              { idempotencyKey },
-            ),
-          ),
-        );
+        await addOpeningStock(inventoryApi(services), v, opening, reason);
         openingApplied.current = true;
         invalidate(inventoryKeys.stockLists(shopId), inventoryKeys.summary(shopId), homeKeys.all(shopId));
       }
@@ -349,6 +501,21 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
     mediaIds: target.media.map((m) => m.id),
   });
 
+  const valuesNow = (): EditorValues => ({
+    name,
+    price: price.text,
+    compareAt: compareAt.text,
+    short,
+    description,
+    categoryId,
+    sku,
+    cost: cost.text,
+    openingStock,
+    lowStockAt,
+    featured,
+    photos,
+  });
+
   const save = async () => {
     const found = validate(
       feedback.l10n,
@@ -400,13 +567,28 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
             created.current = { product: target, body: bodyText };
           }
         } else {
+          // A draft whose create ended (or never began) makes way for a new one: a new key.
+          const before = currentDraft.current!;
+          if (!createHolder(before).open) {
+            currentDraft.current = createDraft(form);
+            noteWatermark(productsApi(services), currentDraft.current.id, before.id);
+          }
+          const current = currentDraft.current!;
+          current.keep(valuesNow());
           let firstBody = bodyText;
-          target = await createKeys.send(bodyText, (idempotencyKey) => {
-            if (firstCreateBody.current?.key !== idempotencyKey)
-              firstCreateBody.current = { key: idempotencyKey, body: bodyText };
-            firstBody = firstCreateBody.current.body;
-            return apiCall(() => productsApi(services).appProductsCreate(body, { idempotencyKey }));
+          const result = await createHolder(current).attempt({
+            // The draft has made no product yet; a check that finds one answers its id.
+            mark: '',
+            send: (idempotencyKey) => {
+              firstBody = noteSent(current.id, idempotencyKey, bodyText, body.name);
+              return apiCall(() => productsApi(services).appProductsCreate(body, { idempotencyKey }));
+            },
+            reread: async () => (await findCreated(productsApi(services), current.id)) ?? '',
           });
+          target = result.recorded
+            ? await apiCall(() => productsApi(services).appProductsFindOne(foundFor(current.id)!))
+            : result.value;
+          firstBody = sentBodyOf(current.id) ?? firstBody;
           // Possibly the replay of an earlier attempt: the product is made from that one's body.
           created.current = { product: target, body: firstBody };
           invalidate(productKeys.lists(shopId));
@@ -418,9 +600,11 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
         await saveSimpleVariant(target, true);
         invalidate(productKeys.lists(shopId));
         if (!mounted.current) return;
+        setUnsure(false);
         showToast(feedback, feedback.l10n.tr('Product created', 'পণ্য তৈরি হয়েছে'));
         setDirty(false);
-        go(`/products/${encodeURIComponent(target.id)}`);
+        if ('onMade' in props) props.onMade();
+        if (shown.current) go(`/products/${encodeURIComponent(target.id)}`);
         return;
       }
       const sent = fieldsNow();
@@ -432,7 +616,11 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
       setDirty(false);
       showToast(feedback, feedback.l10n.tr('Saved', 'সংরক্ষিত'));
     } catch (error) {
-      fail(error);
+      if (!(error instanceof ApiProblem) || !creating) return fail(error);
+      if (!mounted.current) return;
+      const open = outcomeUnknown(error);
+      setUnsure(open);
+      if (!open) showProblem(feedback, error);
     }
   };
 
@@ -598,6 +786,25 @@ function Editor(props: { product: ProductDto } | { draft: ProductDraft }) {
           </>
         )}
         <div className="k-editor">
+          {unsure && (
+            <div className="k-editor-unsure k-tone-warn" data-banner="unsure" role="status">
+              <p className="k-body-medium">
+                {l10n.tr(
+                  'We could not confirm whether this product was saved. Saving again is safe: nothing is created or added twice.',
+                  'পণ্যটি সংরক্ষিত হয়েছে কি না নিশ্চিত হওয়া যায়নি। আবার সংরক্ষণ করা নিরাপদ: কিছুই দুবার তৈরি বা যোগ হবে না।',
+                )}
+              </p>
+              <div className="k-editor-unsure__actions">
+                <BusyButton
+                  label={l10n.tr('Try again', 'আবার চেষ্টা করুন')}
+                  onPress={uploading ? undefined : save}
+                />
+                <IonButton fill="clear" onClick={() => go('/products')}>
+                  {l10n.tr('See products', 'পণ্যগুলো দেখুন')}
+                </IonButton>
+              </div>
+            </div>
+          )}
           {product && status !== 'ACTIVE' && (
             <div className="k-editor-banner" data-banner="status" role="status">
               <IonIcon icon={eyeOffOutline} aria-hidden="true" />
