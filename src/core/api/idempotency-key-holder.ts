@@ -140,24 +140,7 @@ export class IdempotencyKeyHolder {
   clear(): void {
     this.held = null;
   }
-
-  // MIGRATION ONLY, removed once every caller uses `attempt`.
-  /** @deprecated use `attempt` */
-  async send<T>(_request: string, call: (key: string) => Promise<T>): Promise<T> {
-    const held = (this.held ??= { key: this.newKey(), mark: NaN });
-    try {
-      const value = await call(held.key);
-      if (this.held === held) this.held = null;
-      return value;
-    } catch (error) {
-      if (!outcomeUnknown(error) && this.held === held) this.held = null;
-      throw error;
-    }
-  }
 }
-
-/** @deprecated MIGRATION ONLY */
-export class FormIdempotencyKey extends IdempotencyKeyHolder {}
 
 const holders = new Map<string, IdempotencyKeyHolder>();
 

@@ -1,8 +1,8 @@
 // A payment against a customer's due, under the key holder of that customer. The mark is the
-// newest entry of the customer's ledger: a new intent first reads the ledger fresh from the
-// server, so the mark is what the server has, not a copy kept since the screen opened. After an
-// unknown outcome the ledger is read fresh again, and only a payment by this member after the mark
-// counts as this one landing (another member's payment meanwhile is not this one).
+// newest payment this member recorded in the customer's ledger: a new intent first reads the
+// ledger fresh from the server, so the mark is what the server has, and nothing another member
+// does moves it. After an unknown outcome the ledger is read fresh again, and only a payment by
+// this member of the intent's amount above the mark counts as this one landing.
 import type { AppServices } from '../../app/services';
 import { keyHolder, outcomeUnknown } from '../../core/api/idempotency-key-holder';
 import type { DueEntryDto } from '../../core/api/models/due-entry-dto';
@@ -19,19 +19,35 @@ export interface DuePaymentRecorded {
   readonly dueBalance: string | null;
 }
 
-const newestEntry = (ledger: DueLedgerDto | undefined): string => ledger?.data[0]?.id ?? '';
+const byMe = (entry: DueEntryDto, me: string | null) =>
+  entry.type === 'PAYMENT' && (me === null || entry.by.id === me);
 
-/** The first payment by `me` listed above the entry `mark` (newest first), if any. */
-function paymentSince(ledger: DueLedgerDto, mark: string, me: string | null): DueEntryDto | null {
+/** The newest payment by `me` (entries newest first), or "none". */
+const newestPayment = (ledger: DueLedgerDto | undefined, me: string | null): string =>
+  ledger?.data.find((e) => byMe(e, me))?.id ?? 'none';
+
+const paid = (entry: DueEntryDto) => parseMoney(entry.amount).abs();
+
+/**
+ * The first payment by `me` listed above the payment `mark` (newest first), if any; of `amount`
+ * only, when given.
+ */
+function paymentSince(
+  ledger: DueLedgerDto,
+  mark: string,
+  me: string | null,
+  amount?: Decimal,
+): DueEntryDto | null {
   let found: DueEntryDto | null = null;
   for (const entry of ledger.data) {
     if (entry.id === mark) break;
-    if (entry.type === 'PAYMENT' && (me === null || entry.by.id === me)) found = entry;
+    if (byMe(entry, me) && (amount === undefined || paid(entry).equals(amount))) found = entry;
   }
   return found;
 }
 
-const paid = (entry: DueEntryDto) => parseMoney(entry.amount).abs();
+/** The amount each open intent first went out with: its landing is told by that amount. */
+const intentAmounts = new WeakMap<object, Decimal>();
 
 /**
  * Sends the payment, or answers the outcome of the one of this customer that is out. Resolves
@@ -50,9 +66,13 @@ export async function receiveDuePayment(
   const me = state instanceof SignedIn ? state.user.id : null;
   const copy = () => services.queryClient.getQueryData<DueLedgerDto>(ledgerKey);
   // A kept intent keeps the ledger it started from; a new one takes the server's.
-  if (!holder.open) await rereadLedger(services, shopId, customerId).catch(() => undefined);
+  if (!holder.open) {
+    await rereadLedger(services, shopId, customerId).catch(() => undefined);
+    intentAmounts.set(holder, new Decimal(body.amount));
+  }
+  const intentAmount = intentAmounts.get(holder) ?? new Decimal(body.amount);
   const start = copy();
-  const mark = newestEntry(start);
+  const mark = newestPayment(start, me);
   const kept = holder.keptKey;
   const invalidate = () => {
     void services.queryClient.invalidateQueries({ queryKey: ledgerKey, exact: true });
@@ -76,7 +96,8 @@ export async function receiveDuePayment(
         return { amount, dueBalance: reply.dueBalance };
       },
       reread: async () => {
-        const entry = paymentSince(await rereadLedger(services, shopId, customerId), mark, me);
+        const ledger = await rereadLedger(services, shopId, customerId);
+        const entry = paymentSince(ledger, mark, me, intentAmount);
         return entry ? `paid ${entry.id}` : mark;
       },
     });

@@ -58,9 +58,12 @@ export class CountKeys {
   ): Promise<GroupSent> {
     const holder = this.holderOf(group.locationId);
     const request = countRequest(group);
-    // While a key is kept, the record is the levels first sent under it, as the screen has them.
+    // While a key is kept, the record is the levels first sent under it, as the screen has them;
+    // a count of other lines at the location is another intent.
     const kept = firstSent.get(holder);
-    const marked = kept && kept.key === holder.keptKey ? kept.group : group;
+    const sameLines = (a: CountGroup, b: CountGroup) =>
+      a.lines.length === b.lines.length && a.lines.every((l, i) => l.key === b.lines[i]!.key);
+    const marked = kept && kept.key === holder.keptKey && sameLines(kept.group, group) ? kept.group : group;
     const mark = levelsMark(
       marked,
       marked.lines.map((l) => (lines.get(l.key) ?? l).level.quantity),
