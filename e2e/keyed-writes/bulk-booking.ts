@@ -4,6 +4,7 @@
 // booking of its own (c), and the bar offers no form a refusal could be corrected in (h).
 import { DEMO, sandboxControl } from '../../test/sandbox';
 import { storeSession } from '../support/session';
+import { closeProblems } from './api';
 import { expect, type Page } from '../support/test';
 import type { KeyedWrite, Variant } from './kit';
 
@@ -64,6 +65,8 @@ export const bulkBooking: KeyedWrite = {
   },
   async fill(page, variant: Variant) {
     const ids = variant === 'second' ? picks.second : picks.first;
+    // A problem message lying over the rows is closed first, as a seller would.
+    await closeProblems(page);
     if (await selectionTitle(page).isVisible()) await bulkBooking.close(page);
     // The list draws rows near the viewport only, and redraws them as it scrolls.
     await expect(async () => {

@@ -51,6 +51,8 @@ export const payout: KeyedWrite = {
   },
 
   async fill(page, variant) {
+    // A problem message shown over the sheet is closed first, as a seller would.
+    await closeProblems(page);
     if (!(await sheet(page).isVisible())) {
       await pathao(page).locator('[data-action="record-payout"]').click();
       await expect(sheet(page)).toBeVisible();
