@@ -4,6 +4,7 @@
 import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
+import { pullReloadsFailedList } from './support/page-helpers';
 import { storeSession } from './support/session';
 import { inEachLanguage, languages } from './support/languages';
 
@@ -236,20 +237,10 @@ test('a row element drawn again for another customer has its name, no pressed lo
 });
 
 test('the error view of a list that never loaded is pulled to load again', async ({ page, baseURL }) => {
-  let cut = true;
-  // A page whose row does not decode fails the same way again: no retry waits in between.
-  await page.route(/\/api\/v1\/app\/customers(\?|$)/, (route) =>
-    cut ? route.fulfill({ json: { data: [{ id: 1 }] } }) : route.continue(),
-  );
-  await storeSession(page, baseURL!, DEMO.owner.email);
-  await page.goto('/more/customers');
-  await expect(listScreen(page).locator('.k-error-state__actions')).toBeVisible({ timeout: 30_000 });
-  const refresher = listScreen(page).locator('ion-refresher');
-  expect(await refresher.evaluate((el: HTMLIonRefresherElement) => el.disabled)).toBe(false);
-  cut = false;
-  await refresher.evaluate((el) =>
-    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-  );
-  await expect(row(page, 'cus_farhana_khoma')).toBeVisible();
-  await expect(listScreen(page).locator('.k-error-state__actions')).toHaveCount(0);
+  await pullReloadsFailedList(page, baseURL!, {
+    list: listScreen(page),
+    api: /\/api\/v1\/app\/customers(\?|$)/,
+    path: '/more/customers',
+    shown: row(page, 'cus_farhana_khoma'),
+  });
 });

@@ -4,6 +4,7 @@
 import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
+import { pullReloadsFailedList } from './support/page-helpers';
 import { storeSession } from './support/session';
 import { inEachLanguage, languages } from './support/languages';
 
@@ -324,20 +325,10 @@ test.describe('paging', () => {
 });
 
 test('the error view of a list that never loaded is pulled to load again', async ({ page, baseURL }) => {
-  let cut = true;
-  // A page whose row does not decode fails the same way again: no retry waits in between.
-  await page.route(/\/api\/v1\/app\/dues(\?|$)/, (route) =>
-    cut ? route.fulfill({ json: { data: [{ id: 1 }] } }) : route.continue(),
-  );
-  await storeSession(page, baseURL!, DEMO.owner.email);
-  await page.goto('/more/dues');
-  await expect(listScreen(page).locator('.k-error-state__actions')).toBeVisible({ timeout: 30_000 });
-  const refresher = listScreen(page).locator('ion-refresher');
-  expect(await refresher.evaluate((el: HTMLIonRefresherElement) => el.disabled)).toBe(false);
-  cut = false;
-  await refresher.evaluate((el) =>
-    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-  );
-  await expect(row(page, 'due_rf_karim_traders')).toBeVisible();
-  await expect(listScreen(page).locator('.k-error-state__actions')).toHaveCount(0);
+  await pullReloadsFailedList(page, baseURL!, {
+    list: listScreen(page),
+    api: /\/api\/v1\/app\/dues(\?|$)/,
+    path: '/more/dues',
+    shown: row(page, 'due_rf_karim_traders'),
+  });
 });
