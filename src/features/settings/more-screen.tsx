@@ -152,7 +152,7 @@ export function MoreScreen() {
 
           <p className="k-label-medium k-settings-section">{l10n.tr('Theme', 'থিম')}</p>
           <IonSegment
-            className="k-pill-segment"
+            className="k-pill-segment k-settings-segment"
             data-segment="theme"
             value={appSettings.themeMode}
             onIonChange={(e) => void settings.setThemeMode(e.detail.value as ThemeMode)}
