@@ -4,7 +4,9 @@
 import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
+import { pullReloadsFailedList } from './support/page-helpers';
 import { storeSession } from './support/session';
+import { inEachLanguage, languages } from './support/languages';
 
 // Lazy screens load while other tests run: every wait allows for a loaded machine.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -42,79 +44,73 @@ test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
 });
 
-for (const [language, locale] of [
-  ['English', 'en-US'],
-  ['Bengali', 'bn-BD'],
-] as const) {
-  test.describe(`in ${language}`, () => {
-    test.use({ locale });
-    const en = language === 'English';
+inEachLanguage((language) => {
+  const en = language === 'English';
 
-    test('search, segment and sort combine, each keeping the other two', async ({ page, baseURL }) => {
-      await storeSession(page, baseURL!, DEMO.owner.email);
-      await page.goto('/more/customers');
-      await expect(row(page, 'cus_farhana_khoma')).toBeVisible({ timeout: 30_000 });
-      await expectIonicDefined(page);
-      // A guest carries the badge; the order count has its one Bengali form.
-      await expect(row(page, 'cus_farhana_khoma')).toContainText(en ? 'Guest' : 'অতিথি');
-      await expect(row(page, 'cus_farhana_khoma').locator('[data-orders]')).toHaveText(
-        en ? '7 orders' : '7টি অর্ডার',
-      );
-      await page.screenshot({ path: `${artifacts}customers-list-${language}-360.png` });
+  test('search, segment and sort combine, each keeping the other two', async ({ page, baseURL }) => {
+    await storeSession(page, baseURL!, DEMO.owner.email);
+    await page.goto('/more/customers');
+    await expect(row(page, 'cus_farhana_khoma')).toBeVisible({ timeout: 30_000 });
+    await expectIonicDefined(page);
+    // A guest carries the badge; the order count has its one Bengali form.
+    await expect(row(page, 'cus_farhana_khoma')).toContainText(en ? 'Guest' : 'অতিথি');
+    await expect(row(page, 'cus_farhana_khoma').locator('[data-orders]')).toHaveText(
+      en ? '7 orders' : '7টি অর্ডার',
+    );
+    await page.screenshot({ path: `${artifacts}customers-list-${language}-360.png` });
 
-      await listScreen(page).locator('[data-segment="guest"]').click();
-      await expect(row(page, 'cus_krishna_das')).toHaveCount(0);
-      await listScreen(page).locator('[data-action="sort"]').click();
-      const menu = page.locator('[data-dialog="sort"]');
-      await expect(menu.locator('[aria-checked="true"]')).toHaveAttribute('data-entry', 'lastOrderAt');
-      await menu.locator('[data-entry="totalSpent"]').click();
-      await listScreen(page).locator('.k-list-search input').fill('tanvir');
-      await expect(row(page, 'cus_tanvir_ahmed')).toBeVisible();
-      await expect(listScreen(page).locator('[data-customer]')).toHaveCount(1);
-      const last = (await listQueries(baseURL!)).at(-1)!;
-      expect(Object.fromEntries(last)).toMatchObject({
-        q: 'tanvir',
-        segment: 'guest',
-        sortBy: 'totalSpent',
-        sortOrder: 'desc',
-        page: '1',
-        limit: '30',
-      });
-      // The sort menu shows the choice.
-      await listScreen(page).locator('[data-action="sort"]').click();
-      await expect(menu.locator('[aria-checked="true"]')).toHaveAttribute('data-entry', 'totalSpent');
-      // Escape closes the menu once it has opened; a press during its entrance is not seen.
-      await expect(async () => {
-        await page.keyboard.press('Escape');
-        await expect(menu).toHaveCount(0, { timeout: 1_000 });
-      }).toPass();
-      // A segment with nothing in it: "No matches".
-      await listScreen(page).locator('[data-segment="new"]').click();
-      await expect(listScreen(page).locator('.k-empty-state')).toContainText(
-        en ? 'No matches' : 'কিছু পাওয়া যায়নি',
-      );
+    await listScreen(page).locator('[data-segment="guest"]').click();
+    await expect(row(page, 'cus_krishna_das')).toHaveCount(0);
+    await listScreen(page).locator('[data-action="sort"]').click();
+    const menu = page.locator('[data-dialog="sort"]');
+    await expect(menu.locator('[aria-checked="true"]')).toHaveAttribute('data-entry', 'lastOrderAt');
+    await menu.locator('[data-entry="totalSpent"]').click();
+    await listScreen(page).locator('.k-list-search input').fill('tanvir');
+    await expect(row(page, 'cus_tanvir_ahmed')).toBeVisible();
+    await expect(listScreen(page).locator('[data-customer]')).toHaveCount(1);
+    const last = (await listQueries(baseURL!)).at(-1)!;
+    expect(Object.fromEntries(last)).toMatchObject({
+      q: 'tanvir',
+      segment: 'guest',
+      sortBy: 'totalSpent',
+      sortOrder: 'desc',
+      page: '1',
+      limit: '30',
     });
-
-    test('the contact chips open the expected links', async ({ page, baseURL }) => {
-      await recordOpened(page);
-      await storeSession(page, baseURL!, DEMO.owner.email);
-      await page.goto('/more/customers/cus_mehedi_hasan');
-      const card = customerScreen(page).locator('[data-card="customer"]');
-      await expect(card).toBeVisible();
-      await expect(customerScreen(page).locator('ion-title')).toHaveText('Mehedi Hasan');
-      await page.screenshot({ path: `${artifacts}customer-${language}-360.png` });
-      for (const chip of ['call', 'sms', 'whatsapp', 'email'])
-        await card.locator(`[data-contact="${chip}"]`).click();
-      // A local number as stored for calls; the chat gets its international digits.
-      expect(await opened(page)).toEqual([
-        'tel:01812-345608',
-        'sms:01812-345608',
-        'https://wa.me/8801812345608',
-        'mailto:mehedi.hasan@example.com',
-      ]);
-    });
+    // The sort menu shows the choice.
+    await listScreen(page).locator('[data-action="sort"]').click();
+    await expect(menu.locator('[aria-checked="true"]')).toHaveAttribute('data-entry', 'totalSpent');
+    // Escape closes the menu once it has opened; a press during its entrance is not seen.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0, { timeout: 1_000 });
+    }).toPass();
+    // A segment with nothing in it: "No matches".
+    await listScreen(page).locator('[data-segment="new"]').click();
+    await expect(listScreen(page).locator('.k-empty-state')).toContainText(
+      en ? 'No matches' : 'কিছু পাওয়া যায়নি',
+    );
   });
-}
+
+  test('the contact chips open the expected links', async ({ page, baseURL }) => {
+    await recordOpened(page);
+    await storeSession(page, baseURL!, DEMO.owner.email);
+    await page.goto('/more/customers/cus_mehedi_hasan');
+    const card = customerScreen(page).locator('[data-card="customer"]');
+    await expect(card).toBeVisible();
+    await expect(customerScreen(page).locator('ion-title')).toHaveText('Mehedi Hasan');
+    await page.screenshot({ path: `${artifacts}customer-${language}-360.png` });
+    for (const chip of ['call', 'sms', 'whatsapp', 'email'])
+      await card.locator(`[data-contact="${chip}"]`).click();
+    // A local number as stored for calls; the chat gets its international digits.
+    expect(await opened(page)).toEqual([
+      'tel:01812-345608',
+      'sms:01812-345608',
+      'https://wa.me/8801812345608',
+      'mailto:mehedi.hasan@example.com',
+    ]);
+  });
+});
 
 test('"Show more" grows the orders until the last page', async ({ page, baseURL }) => {
   // 5 seeded and 40 more: 45 orders, three pages of 20.
@@ -133,10 +129,7 @@ test('"Show more" grows the orders until the last page', async ({ page, baseURL 
 });
 
 test.describe('wide', () => {
-  for (const [language, locale] of [
-    ['English', 'en-US'],
-    ['Bengali', 'bn-BD'],
-  ] as const)
+  for (const [language, locale] of languages)
     test(`the list and a customer in ${language}`, async ({ browser, baseURL }) => {
       const context = await browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
       const page = await context.newPage();
@@ -244,20 +237,10 @@ test('a row element drawn again for another customer has its name, no pressed lo
 });
 
 test('the error view of a list that never loaded is pulled to load again', async ({ page, baseURL }) => {
-  let cut = true;
-  // A page whose row does not decode fails the same way again: no retry waits in between.
-  await page.route(/\/api\/v1\/app\/customers(\?|$)/, (route) =>
-    cut ? route.fulfill({ json: { data: [{ id: 1 }] } }) : route.continue(),
-  );
-  await storeSession(page, baseURL!, DEMO.owner.email);
-  await page.goto('/more/customers');
-  await expect(listScreen(page).locator('.k-error-state__actions')).toBeVisible({ timeout: 30_000 });
-  const refresher = listScreen(page).locator('ion-refresher');
-  expect(await refresher.evaluate((el: HTMLIonRefresherElement) => el.disabled)).toBe(false);
-  cut = false;
-  await refresher.evaluate((el) =>
-    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-  );
-  await expect(row(page, 'cus_farhana_khoma')).toBeVisible();
-  await expect(listScreen(page).locator('.k-error-state__actions')).toHaveCount(0);
+  await pullReloadsFailedList(page, baseURL!, {
+    list: listScreen(page),
+    api: /\/api\/v1\/app\/customers(\?|$)/,
+    path: '/more/customers',
+    shown: row(page, 'cus_farhana_khoma'),
+  });
 });

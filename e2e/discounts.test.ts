@@ -6,6 +6,7 @@ import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { cutFirstReply } from './support/lost-reply';
 import { storeSession } from './support/session';
+import { inEachLanguage, languages } from './support/languages';
 
 // Lazy screens load while other tests run: every wait allows for a loaded machine.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -34,63 +35,57 @@ test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
 });
 
-for (const [language, locale] of [
-  ['English', 'en-US'],
-  ['Bengali', 'bn-BD'],
-] as const) {
-  test.describe(`in ${language}`, () => {
-    test.use({ locale });
-    const en = language === 'English';
+inEachLanguage((language) => {
+  const en = language === 'English';
 
-    test('the chips ask for their phase; "Ended" only for expired ones', async ({ page, baseURL }) => {
-      await open(page, baseURL!);
-      await expectIonicDefined(page);
-      await expect(tile(page, 'dis_1').locator('[data-offer]')).toHaveText(
-        en ? '15% off · min ৳1,500' : '15% ছাড় · ন্যূনতম ৳1,500',
-      );
-      await page.screenshot({ path: `${artifacts}discounts-${language}-360.png` });
-      await chip(page, 'expired').click();
-      await expect(tile(page, 'dis_6')).toBeVisible();
-      await expect(tile(page, 'dis_7')).toHaveCount(0);
-      await chip(page, 'paused').click();
-      await expect(tile(page, 'dis_3')).toBeVisible();
-      expect(await phasesAsked(baseURL!)).toEqual([null, 'expired', 'paused']);
-      const last = (await sandboxControl(baseURL!).requests()).filter((r) => r.path === listPath).at(-1)!;
-      expect(Object.fromEntries(new URLSearchParams(last.query))).toEqual({
-        phase: 'paused',
-        page: '1',
-        limit: '100',
-        sortOrder: 'desc',
-      });
-    });
-
-    test('an ended discount says it ended, one use is "1 time", and no end date is cut', async ({
-      page,
-      baseURL,
-    }) => {
-      await open(page, baseURL!);
-      const usage = (id: string) => tile(page, id).locator('[data-usage]');
-      await expect(usage('dis_1')).toHaveText(
-        en ? 'Used 23 of 100 · Ends Jan 31, 2027' : /^100টির মধ্যে 23টি ব্যবহৃত\s· শেষ \S/,
-      );
-      await chip(page, 'expired').click();
-      await expect(usage('dis_6')).toHaveText(
-        en ? 'Used 212 times · Ended Apr 5, 2026' : /^212 বার ব্যবহৃত\s· শেষ হয়েছে \S/,
-      );
-      // FLASH002: used once, ended last year.
-      await expect(usage('dis_101')).toHaveText(
-        en ? 'Used 1 time · Ended Nov 29, 2025' : /^1 বার ব্যবহৃত\s· শেষ হয়েছে \S/,
-      );
-      await page.screenshot({ path: `${artifacts}discounts-ended-${language}-360.png` });
-      for (const id of ['dis_6', 'dis_101']) {
-        const cut = await usage(id).evaluate((el) => el.scrollWidth > el.clientWidth + 1);
-        expect(cut, id).toBe(false);
-      }
-      await chip(page, 'all').click();
-      expect(await usage('dis_1').evaluate((el) => el.scrollWidth > el.clientWidth + 1)).toBe(false);
+  test('the chips ask for their phase; "Ended" only for expired ones', async ({ page, baseURL }) => {
+    await open(page, baseURL!);
+    await expectIonicDefined(page);
+    await expect(tile(page, 'dis_1').locator('[data-offer]')).toHaveText(
+      en ? '15% off · min ৳1,500' : '15% ছাড় · ন্যূনতম ৳1,500',
+    );
+    await page.screenshot({ path: `${artifacts}discounts-${language}-360.png` });
+    await chip(page, 'expired').click();
+    await expect(tile(page, 'dis_6')).toBeVisible();
+    await expect(tile(page, 'dis_7')).toHaveCount(0);
+    await chip(page, 'paused').click();
+    await expect(tile(page, 'dis_3')).toBeVisible();
+    expect(await phasesAsked(baseURL!)).toEqual([null, 'expired', 'paused']);
+    const last = (await sandboxControl(baseURL!).requests()).filter((r) => r.path === listPath).at(-1)!;
+    expect(Object.fromEntries(new URLSearchParams(last.query))).toEqual({
+      phase: 'paused',
+      page: '1',
+      limit: '100',
+      sortOrder: 'desc',
     });
   });
-}
+
+  test('an ended discount says it ended, one use is "1 time", and no end date is cut', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!);
+    const usage = (id: string) => tile(page, id).locator('[data-usage]');
+    await expect(usage('dis_1')).toHaveText(
+      en ? 'Used 23 of 100 · Ends Jan 31, 2027' : /^100টির মধ্যে 23টি ব্যবহৃত\s· শেষ \S/,
+    );
+    await chip(page, 'expired').click();
+    await expect(usage('dis_6')).toHaveText(
+      en ? 'Used 212 times · Ended Apr 5, 2026' : /^212 বার ব্যবহৃত\s· শেষ হয়েছে \S/,
+    );
+    // FLASH002: used once, ended last year.
+    await expect(usage('dis_101')).toHaveText(
+      en ? 'Used 1 time · Ended Nov 29, 2025' : /^1 বার ব্যবহৃত\s· শেষ হয়েছে \S/,
+    );
+    await page.screenshot({ path: `${artifacts}discounts-ended-${language}-360.png` });
+    for (const id of ['dis_6', 'dis_101']) {
+      const cut = await usage(id).evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      expect(cut, id).toBe(false);
+    }
+    await chip(page, 'all').click();
+    expect(await usage('dis_1').evaluate((el) => el.scrollWidth > el.clientWidth + 1)).toBe(false);
+  });
+});
 
 test('copy puts the code on the clipboard and says so', async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
@@ -189,10 +184,7 @@ test('a pause whose reply was lost leaves the tile live; the next tap is refused
 });
 
 test.describe('wide', () => {
-  for (const [language, locale] of [
-    ['English', 'en-US'],
-    ['Bengali', 'bn-BD'],
-  ] as const)
+  for (const [language, locale] of languages)
     test(`the list in ${language}`, async ({ browser, baseURL }) => {
       const context = await browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
       const page = await context.newPage();

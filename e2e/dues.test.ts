@@ -4,7 +4,9 @@
 import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
+import { pullReloadsFailedList } from './support/page-helpers';
 import { storeSession } from './support/session';
+import { inEachLanguage, languages } from './support/languages';
 
 // Lazy screens load while other tests run: every wait allows for a loaded machine.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -49,67 +51,56 @@ test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
 });
 
-for (const [language, locale] of [
-  ['English', 'en-US'],
-  ['Bengali', 'bn-BD'],
-] as const) {
-  test.describe(`in ${language}`, () => {
-    test.use({ locale });
-    const en = language === 'English';
+inEachLanguage((language) => {
+  const en = language === 'English';
 
-    test('list → ledger → a card payment: the confirmation, and the new balance on both', async ({
-      page,
-      baseURL,
-    }) => {
-      await storeSession(page, baseURL!, DEMO.owner.email);
-      await page.goto('/more/dues');
-      await expect(row(page, 'due_rf_shirin')).toBeVisible({ timeout: 30_000 });
-      await expectIonicDefined(page);
-      await expect(listScreen(page).locator('[data-totals]')).toContainText(
-        en ? 'Owed to you' : 'আপনার পাওনা',
-      );
-      // Shirin has owed for 40 days: the danger colour.
-      await expect(row(page, 'due_rf_shirin').locator('[data-owed]')).toHaveAttribute('data-owed', 'overdue');
-      await expect(row(page, 'due_rf_shirin')).toContainText('৳3,250.00');
-      await page.screenshot({ path: `${artifacts}dues-list-${language}-360.png` });
-      await row(page, 'due_rf_shirin').click();
-      await expect(owesNow(page)).toHaveText('৳3,250.00');
-      await expect(ledgerScreen(page).locator('[data-fact="owing-for"] [data-note]')).toHaveAttribute(
-        'data-note',
-        'danger',
-      );
-      await page.screenshot({ path: `${artifacts}dues-ledger-${language}-360.png` });
-      await startPayment(page, '500', 'CARD');
-      await page.screenshot({ path: `${artifacts}dues-sheet-${language}-360.png` });
-      await receiveButton(page).click();
-      await expect(page.locator('ion-toast')).toContainText(
-        en ? '৳500.00 received. They still owe ৳2,750.00.' : '৳500.00 পাওয়া গেছে। এখনো বাকি ৳2,750.00।',
-      );
-      await expect(owesNow(page)).toHaveText('৳2,750.00');
-      await expect(ledgerScreen(page).locator('.k-due-entry').first()).toContainText(
-        en ? 'Payment · Card' : 'পরিশোধ · কার্ড',
-      );
-      await ledgerScreen(page).locator('ion-back-button').click();
-      await expect(row(page, 'due_rf_shirin')).toContainText('৳2,750.00');
-    });
-
-    test('the amount rule: above the due is an error; "All of it" fills the due', async ({
-      page,
-      baseURL,
-    }) => {
-      await openLedger(page, baseURL!);
-      await startPayment(page, '3250.01', 'BKASH');
-      await expect(sheet(page).locator('.k-due-error')).toHaveText(
-        en ? 'That is more than they owe' : 'এটা বাকির চেয়ে বেশি',
-      );
-      await expect(receiveButton(page)).toHaveAttribute('disabled', '');
-      await sheet(page).locator('.k-due-all').click();
-      await expect(sheet(page).locator('[data-field="due-amount"]')).toHaveValue('3250');
-      await expect(sheet(page).locator('.k-due-error')).toHaveCount(0);
-      await expect(receiveButton(page)).not.toHaveAttribute('disabled', '');
-    });
+  test('list → ledger → a card payment: the confirmation, and the new balance on both', async ({
+    page,
+    baseURL,
+  }) => {
+    await storeSession(page, baseURL!, DEMO.owner.email);
+    await page.goto('/more/dues');
+    await expect(row(page, 'due_rf_shirin')).toBeVisible({ timeout: 30_000 });
+    await expectIonicDefined(page);
+    await expect(listScreen(page).locator('[data-totals]')).toContainText(en ? 'Owed to you' : 'আপনার পাওনা');
+    // Shirin has owed for 40 days: the danger colour.
+    await expect(row(page, 'due_rf_shirin').locator('[data-owed]')).toHaveAttribute('data-owed', 'overdue');
+    await expect(row(page, 'due_rf_shirin')).toContainText('৳3,250.00');
+    await page.screenshot({ path: `${artifacts}dues-list-${language}-360.png` });
+    await row(page, 'due_rf_shirin').click();
+    await expect(owesNow(page)).toHaveText('৳3,250.00');
+    await expect(ledgerScreen(page).locator('[data-fact="owing-for"] [data-note]')).toHaveAttribute(
+      'data-note',
+      'danger',
+    );
+    await page.screenshot({ path: `${artifacts}dues-ledger-${language}-360.png` });
+    await startPayment(page, '500', 'CARD');
+    await page.screenshot({ path: `${artifacts}dues-sheet-${language}-360.png` });
+    await receiveButton(page).click();
+    await expect(page.locator('ion-toast')).toContainText(
+      en ? '৳500.00 received. They still owe ৳2,750.00.' : '৳500.00 পাওয়া গেছে। এখনো বাকি ৳2,750.00।',
+    );
+    await expect(owesNow(page)).toHaveText('৳2,750.00');
+    await expect(ledgerScreen(page).locator('.k-due-entry').first()).toContainText(
+      en ? 'Payment · Card' : 'পরিশোধ · কার্ড',
+    );
+    await ledgerScreen(page).locator('ion-back-button').click();
+    await expect(row(page, 'due_rf_shirin')).toContainText('৳2,750.00');
   });
-}
+
+  test('the amount rule: above the due is an error; "All of it" fills the due', async ({ page, baseURL }) => {
+    await openLedger(page, baseURL!);
+    await startPayment(page, '3250.01', 'BKASH');
+    await expect(sheet(page).locator('.k-due-error')).toHaveText(
+      en ? 'That is more than they owe' : 'এটা বাকির চেয়ে বেশি',
+    );
+    await expect(receiveButton(page)).toHaveAttribute('disabled', '');
+    await sheet(page).locator('.k-due-all').click();
+    await expect(sheet(page).locator('[data-field="due-amount"]')).toHaveValue('3250');
+    await expect(sheet(page).locator('.k-due-error')).toHaveCount(0);
+    await expect(receiveButton(page)).not.toHaveAttribute('disabled', '');
+  });
+});
 
 test('cash with two open tills offers the drawer, preset to the first, and sends it', async ({
   page,
@@ -261,10 +252,7 @@ test('a sheet closed during a slow payment still leaves the ledger on the new ba
 
 test.describe('wide', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
-  for (const [language, locale] of [
-    ['English', 'en-US'],
-    ['Bengali', 'bn-BD'],
-  ] as const)
+  for (const [language, locale] of languages)
     test(`the list, the ledger and the sheet in ${language}`, async ({ browser, baseURL }) => {
       const context = await browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
       const page = await context.newPage();
@@ -337,20 +325,10 @@ test.describe('paging', () => {
 });
 
 test('the error view of a list that never loaded is pulled to load again', async ({ page, baseURL }) => {
-  let cut = true;
-  // A page whose row does not decode fails the same way again: no retry waits in between.
-  await page.route(/\/api\/v1\/app\/dues(\?|$)/, (route) =>
-    cut ? route.fulfill({ json: { data: [{ id: 1 }] } }) : route.continue(),
-  );
-  await storeSession(page, baseURL!, DEMO.owner.email);
-  await page.goto('/more/dues');
-  await expect(listScreen(page).locator('.k-error-state__actions')).toBeVisible({ timeout: 30_000 });
-  const refresher = listScreen(page).locator('ion-refresher');
-  expect(await refresher.evaluate((el: HTMLIonRefresherElement) => el.disabled)).toBe(false);
-  cut = false;
-  await refresher.evaluate((el) =>
-    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-  );
-  await expect(row(page, 'due_rf_karim_traders')).toBeVisible();
-  await expect(listScreen(page).locator('.k-error-state__actions')).toHaveCount(0);
+  await pullReloadsFailedList(page, baseURL!, {
+    list: listScreen(page),
+    api: /\/api\/v1\/app\/dues(\?|$)/,
+    path: '/more/dues',
+    shown: row(page, 'due_rf_karim_traders'),
+  });
 });

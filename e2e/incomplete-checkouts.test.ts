@@ -5,6 +5,7 @@ import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';
+import { inEachLanguage } from './support/languages';
 
 const artifacts = 'e2e/artifacts/';
 const listPath = '/api/v1/app/orders/incomplete';
@@ -62,113 +63,105 @@ test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
 });
 
-for (const [language, locale] of [
-  ['English', 'en-US'],
-  ['Bengali', 'bn-BD'],
-] as const) {
-  test.describe(`in ${language}`, () => {
-    test.use({ locale });
-    const en = language === 'English';
+inEachLanguage((language) => {
+  const en = language === 'English';
 
-    test('lists the checkouts, shows more as a longer first page, and a search starts again at 30', async ({
-      page,
-      baseURL,
-    }) => {
-      const errors = watchErrors(page);
-      await open(page, baseURL!);
-      await expect(screen(page).locator('ion-title')).toHaveText(
-        en ? 'Incomplete checkouts' : 'অসম্পূর্ণ চেকআউট',
-      );
-      await expect(search(page)).toHaveAttribute('placeholder', en ? 'Name or phone' : 'নাম বা ফোন');
-      // Newest first: name, the phone as typed with the items, and when last seen.
-      const first = row(page, 'inc_rf_001');
-      await expect(first.locator('.k-incomplete-row__name')).toHaveText('Nusrat Jahan');
-      await expect(first.locator('.k-incomplete-row__detail')).toContainText(
-        '01712 345600 · Dhakai Jamdani Saree ×1',
-      );
-      await expect(first.locator('.k-incomplete-row__detail')).toContainText(
-        // Seen four minutes before the reset; a slow run may be a minute later.
-        en ? /[45] min ago/ : /[45] মিনিট আগে/,
-      );
-      await expect(row(page, 'inc_rf_002').locator('.k-incomplete-row__detail')).toContainText(
-        'Tangail Cotton Saree ×2',
-      );
-      await expect(first.locator('.k-money')).toHaveText(/৳/);
-      await expectIonicDefined(page, ['ion-input', 'ion-refresher', 'ion-button']);
-      await page.screenshot({ path: `${artifacts}incomplete-list-${language}.png` });
+  test('lists the checkouts, shows more as a longer first page, and a search starts again at 30', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors = watchErrors(page);
+    await open(page, baseURL!);
+    await expect(screen(page).locator('ion-title')).toHaveText(en ? 'Incomplete checkouts' : 'অসম্পূর্ণ চেকআউট');
+    await expect(search(page)).toHaveAttribute('placeholder', en ? 'Name or phone' : 'নাম বা ফোন');
+    // Newest first: name, the phone as typed with the items, and when last seen.
+    const first = row(page, 'inc_rf_001');
+    await expect(first.locator('.k-incomplete-row__name')).toHaveText('Nusrat Jahan');
+    await expect(first.locator('.k-incomplete-row__detail')).toContainText(
+      '01712 345600 · Dhakai Jamdani Saree ×1',
+    );
+    await expect(first.locator('.k-incomplete-row__detail')).toContainText(
+      // Seen four minutes before the reset; a slow run may be a minute later.
+      en ? /[45] min ago/ : /[45] মিনিট আগে/,
+    );
+    await expect(row(page, 'inc_rf_002').locator('.k-incomplete-row__detail')).toContainText(
+      'Tangail Cotton Saree ×2',
+    );
+    await expect(first.locator('.k-money')).toHaveText(/৳/);
+    await expectIonicDefined(page, ['ion-input', 'ion-refresher', 'ion-button']);
+    await page.screenshot({ path: `${artifacts}incomplete-list-${language}.png` });
 
-      await lastRow(page).toBe('inc_rf_030');
-      await expect(showMore(page)).toHaveText(en ? 'Show more' : 'আরও দেখুন');
-      await showMore(page).click();
-      await lastRow(page).toBe('inc_rf_060');
-      await showMore(page).click();
-      await lastRow(page).toBe('inc_rf_070');
-      await expect(showMore(page)).toHaveCount(0);
-      await search(page).fill('  Nusrat  ');
-      await expect(rows(page)).toHaveCount(6);
-      expect(await listQueries(baseURL!)).toEqual([
-        'page=1&limit=30&sortOrder=desc',
-        'page=1&limit=60&sortOrder=desc',
-        'page=1&limit=90&sortOrder=desc',
-        'q=Nusrat&page=1&limit=30&sortOrder=desc',
-      ]);
-      expect(errors).toEqual([]);
-    });
-
-    test('"No matches" after a search; the explanation without one', async ({ page, baseURL }) => {
-      const errors = watchErrors(page);
-      await open(page, baseURL!);
-      await search(page).fill('nobody by this name');
-      const empty = screen(page).locator('.k-empty-state');
-      await expect(empty.locator('.k-empty-state__title')).toHaveText(en ? 'No matches' : 'কিছু পাওয়া যায়নি');
-      await expect(empty.locator('.k-empty-state__message')).toHaveCount(0);
-
-      // A page of `{}` is an empty list.
-      await sandboxControl(baseURL!).addFault({ route: `GET ${listPath}`, status: 200, body: {} });
-      await search(page).fill('');
-      await expect(empty.locator('.k-empty-state__title')).toHaveText(
-        en ? 'Incomplete checkouts' : 'অসম্পূর্ণ চেকআউট',
-      );
-      await expect(empty.locator('.k-empty-state__message')).toHaveText(
-        en
-          ? 'People who left before placing the order. A call often saves the sale.'
-          : 'যারা অর্ডার না দিয়েই চলে গেছেন। একটা কল প্রায়ই বিক্রিটা বাঁচায়।',
-      );
-      await page.screenshot({ path: `${artifacts}incomplete-empty-${language}.png` });
-      expect(errors).toEqual([]);
-    });
-
-    test('a cancelled discard sends nothing; a confirmed one removes the row', async ({ page, baseURL }) => {
-      const errors = watchErrors(page);
-      await open(page, baseURL!);
-      const discards = () => sandboxControl(baseURL!).hitCount(`POST ${listPath}/:id/discard`);
-      await row(page, 'inc_rf_002').locator('[data-action="discard"]').click();
-      await expect(dialog(page)).toContainText(
-        en
-          ? 'Remove this unfinished order? This cannot be undone.'
-          : 'এই অসম্পূর্ণ অর্ডারটি মুছবেন? এটি ফেরানো যাবে না।',
-      );
-      await page.screenshot({ path: `${artifacts}incomplete-dialog-${language}.png` });
-      await dialog(page)
-        .getByRole('button', { name: en ? 'Cancel' : 'বাতিল' })
-        .click();
-      await expect(dialog(page)).toHaveCount(0);
-      // Dismissed by the back drop: no as well.
-      await row(page, 'inc_rf_002').locator('[data-action="discard"]').click();
-      await expect(dialog(page)).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect(dialog(page)).toHaveCount(0);
-      expect(await discards()).toBe(0);
-
-      await row(page, 'inc_rf_002').locator('[data-action="discard"]').click();
-      await dialog(page).locator('[data-action="confirm-discard"]').click();
-      await expect(row(page, 'inc_rf_002')).toHaveCount(0);
-      await lastRow(page).toBe('inc_rf_031');
-      expect(await discards()).toBe(1);
-      expect(errors).toEqual([]);
-    });
+    await lastRow(page).toBe('inc_rf_030');
+    await expect(showMore(page)).toHaveText(en ? 'Show more' : 'আরও দেখুন');
+    await showMore(page).click();
+    await lastRow(page).toBe('inc_rf_060');
+    await showMore(page).click();
+    await lastRow(page).toBe('inc_rf_070');
+    await expect(showMore(page)).toHaveCount(0);
+    await search(page).fill('  Nusrat  ');
+    await expect(rows(page)).toHaveCount(6);
+    expect(await listQueries(baseURL!)).toEqual([
+      'page=1&limit=30&sortOrder=desc',
+      'page=1&limit=60&sortOrder=desc',
+      'page=1&limit=90&sortOrder=desc',
+      'q=Nusrat&page=1&limit=30&sortOrder=desc',
+    ]);
+    expect(errors).toEqual([]);
   });
-}
+
+  test('"No matches" after a search; the explanation without one', async ({ page, baseURL }) => {
+    const errors = watchErrors(page);
+    await open(page, baseURL!);
+    await search(page).fill('nobody by this name');
+    const empty = screen(page).locator('.k-empty-state');
+    await expect(empty.locator('.k-empty-state__title')).toHaveText(en ? 'No matches' : 'কিছু পাওয়া যায়নি');
+    await expect(empty.locator('.k-empty-state__message')).toHaveCount(0);
+
+    // A page of `{}` is an empty list.
+    await sandboxControl(baseURL!).addFault({ route: `GET ${listPath}`, status: 200, body: {} });
+    await search(page).fill('');
+    await expect(empty.locator('.k-empty-state__title')).toHaveText(
+      en ? 'Incomplete checkouts' : 'অসম্পূর্ণ চেকআউট',
+    );
+    await expect(empty.locator('.k-empty-state__message')).toHaveText(
+      en
+        ? 'People who left before placing the order. A call often saves the sale.'
+        : 'যারা অর্ডার না দিয়েই চলে গেছেন। একটা কল প্রায়ই বিক্রিটা বাঁচায়।',
+    );
+    await page.screenshot({ path: `${artifacts}incomplete-empty-${language}.png` });
+    expect(errors).toEqual([]);
+  });
+
+  test('a cancelled discard sends nothing; a confirmed one removes the row', async ({ page, baseURL }) => {
+    const errors = watchErrors(page);
+    await open(page, baseURL!);
+    const discards = () => sandboxControl(baseURL!).hitCount(`POST ${listPath}/:id/discard`);
+    await row(page, 'inc_rf_002').locator('[data-action="discard"]').click();
+    await expect(dialog(page)).toContainText(
+      en
+        ? 'Remove this unfinished order? This cannot be undone.'
+        : 'এই অসম্পূর্ণ অর্ডারটি মুছবেন? এটি ফেরানো যাবে না।',
+    );
+    await page.screenshot({ path: `${artifacts}incomplete-dialog-${language}.png` });
+    await dialog(page)
+      .getByRole('button', { name: en ? 'Cancel' : 'বাতিল' })
+      .click();
+    await expect(dialog(page)).toHaveCount(0);
+    // Dismissed by the back drop: no as well.
+    await row(page, 'inc_rf_002').locator('[data-action="discard"]').click();
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await discards()).toBe(0);
+
+    await row(page, 'inc_rf_002').locator('[data-action="discard"]').click();
+    await dialog(page).locator('[data-action="confirm-discard"]').click();
+    await expect(row(page, 'inc_rf_002')).toHaveCount(0);
+    await lastRow(page).toBe('inc_rf_031');
+    expect(await discards()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
 
 test.describe('in English', () => {
   test.use({ locale: 'en-US' });

@@ -6,6 +6,7 @@ import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { jpegs, stepTo } from './support/page-helpers';
 import { storeSession } from './support/session';
+import { lastStepIndex, wizardStepKeys } from '../src/features/onboarding/onboarding-state';
 
 const artifacts = 'e2e/artifacts/';
 const phone = { width: 360, height: 740 };
@@ -134,6 +135,13 @@ async function firstThreeSteps(page: Page, t: Texts, name: string, lang: string,
 
   await atStep(page, 'setup.general');
   await wizard(page).getByLabel(t.shopName).fill(name);
+}
+
+/** A newcomer's wizard in English on the phone, through the first three steps with `name` typed. */
+async function generalStep(page: Page, origin: string, name: string) {
+  await storeSession(page, origin, DEMO.newcomer.email);
+  await page.goto('/onboarding');
+  await firstThreeSteps(page, texts.en, name, 'en', phone.width);
 }
 
 for (const [lang, viewport] of [
@@ -288,9 +296,7 @@ test.describe('the wizard', () => {
     baseURL,
   }) => {
     const origin = baseURL!;
-    await storeSession(page, origin, DEMO.newcomer.email);
-    await page.goto('/onboarding');
-    await firstThreeSteps(page, t, 'One Shop', 'en', phone.width);
+    await generalStep(page, origin, 'One Shop');
     await sandboxControl(origin).addFault({
       route: 'POST /api/v1/app/onboarding/steps/setup.design',
       status: 503,
@@ -318,9 +324,7 @@ test.describe('the wizard', () => {
     baseURL,
   }) => {
     const origin = baseURL!;
-    await storeSession(page, origin, DEMO.newcomer.email);
-    await page.goto('/onboarding');
-    await firstThreeSteps(page, t, '', 'en', phone.width);
+    await generalStep(page, origin, '');
     await sandboxControl(origin).addFault({
       route: 'GET /api/v1/app/shops/slug-availability',
       delayMs: 2500,
@@ -473,16 +477,8 @@ async function shopAtBuild(origin: string): Promise<string> {
     }),
   });
   const shopId = ((await r.json()) as { tenant: { id: string } }).tenant.id;
-  for (const key of [
-    'setup.design',
-    'setup.colours',
-    'setup.general',
-    'setup.categories',
-    'setup.products',
-    'setup.brand',
-    'setup.contact',
-    'setup.social',
-  ])
+  // Every step but the last, the build itself.
+  for (const key of wizardStepKeys.slice(0, lastStepIndex))
     await fetch(`${origin}/api/v1/app/onboarding/steps/${key}`, {
       method: 'POST',
       headers: { ...auth, 'x-tenant-id': shopId },
@@ -567,9 +563,7 @@ test.describe('what the general step keeps', () => {
     baseURL,
   }) => {
     const origin = baseURL!;
-    await storeSession(page, origin, DEMO.newcomer.email);
-    await page.goto('/onboarding');
-    await firstThreeSteps(page, t, 'iStore', 'en', phone.width);
+    await generalStep(page, origin, 'iStore');
     // Typed as it is: no capital forced on the first letter.
     await expect(wizard(page).getByLabel(t.shopName)).toHaveValue('iStore');
     await wizard(page).getByLabel(t.webAddress).fill('ab');
@@ -603,9 +597,7 @@ test.describe('what the general step keeps', () => {
     page,
     baseURL,
   }) => {
-    await storeSession(page, baseURL!, DEMO.newcomer.email);
-    await page.goto('/onboarding');
-    await firstThreeSteps(page, t, 'Shop', 'en', phone.width);
+    await generalStep(page, baseURL!, 'Shop');
     const field = wizard(page).getByLabel(t.webAddress);
     const full = 'a'.repeat(20) + 'b'.repeat(20);
     await field.fill(full);

@@ -5,6 +5,7 @@ import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
 import { storeSession } from './support/session';
+import { inEachLanguage, languages } from './support/languages';
 
 // Lazy screens load while other tests run: every wait allows for a loaded machine.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -36,66 +37,60 @@ test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
 });
 
-for (const [language, locale] of [
-  ['English', 'en-US'],
-  ['Bengali', 'bn-BD'],
-] as const) {
-  test.describe(`in ${language}`, () => {
-    test.use({ locale });
-    const en = language === 'English';
+inEachLanguage((language) => {
+  const en = language === 'English';
 
-    test('a save sends only the changed fields and the form comes back from the server', async ({
-      page,
-      baseURL,
-    }) => {
-      await open(page, baseURL!);
-      await expectIonicDefined(page);
-      await expect(save(page)).toHaveAttribute('disabled', '');
-      await page.screenshot({ path: `${artifacts}shop-details-${language}-360.png` });
-      await field(page, 'phone').fill(' 0170-000 0000 ');
-      await field(page, 'about').fill('Handwoven sarees since 1998.');
-      const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/app/store'));
-      await save(page).click();
-      expect((await sent).postDataJSON()).toEqual({
-        description: 'Handwoven sarees since 1998.',
-        contactPhone: '+8801700000000',
-      });
-      await expect(page.locator('ion-toast')).toContainText(en ? 'Saved' : 'সংরক্ষিত');
-      await expect(field(page, 'phone')).toHaveValue('+8801700000000');
-      await expect(save(page)).toHaveAttribute('disabled', '');
+  test('a save sends only the changed fields and the form comes back from the server', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!);
+    await expectIonicDefined(page);
+    await expect(save(page)).toHaveAttribute('disabled', '');
+    await page.screenshot({ path: `${artifacts}shop-details-${language}-360.png` });
+    await field(page, 'phone').fill(' 0170-000 0000 ');
+    await field(page, 'about').fill('Handwoven sarees since 1998.');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/app/store'));
+    await save(page).click();
+    expect((await sent).postDataJSON()).toEqual({
+      description: 'Handwoven sarees since 1998.',
+      contactPhone: '+8801700000000',
     });
-
-    test('an about text of 5,000 characters saves whole', async ({ page, baseURL }) => {
-      await open(page, baseURL!);
-      // The field's own limit, past the server's limit for free text.
-      const about = `${en ? 'Handwoven sarees. ' : 'হাতে বোনা শাড়ি। '}`.repeat(400).slice(0, 5000);
-      await field(page, 'about').fill(about);
-      await save(page).click();
-      await expect(page.locator('ion-toast')).toContainText(en ? 'Saved' : 'সংরক্ষিত');
-      expect(await storedAbout(baseURL!)).toBe(about);
-    });
-
-    test('bad input and a cleared contact are refused at their fields, and nothing is sent', async ({
-      page,
-      baseURL,
-    }) => {
-      await open(page, baseURL!);
-      await field(page, 'email').fill('hello@shop');
-      await field(page, 'whatsapp').fill('');
-      let posts = 0;
-      page.on('request', (r) => {
-        if (r.method() === 'POST' && r.url().endsWith('/api/v1/app/store')) posts++;
-      });
-      await save(page).click();
-      await expect(screen(page).locator('.k-shop-error[role="alert"]')).toHaveText([
-        en ? 'Enter a valid email' : 'সঠিক ইমেইল দিন',
-        en ? 'Enter a new one — it can’t be removed here' : 'নতুন একটি দিন — এখান থেকে মুছে ফেলা যায় না',
-      ]);
-      await page.screenshot({ path: `${artifacts}shop-details-refused-${language}-360.png` });
-      expect(posts).toBe(0);
-    });
+    await expect(page.locator('ion-toast')).toContainText(en ? 'Saved' : 'সংরক্ষিত');
+    await expect(field(page, 'phone')).toHaveValue('+8801700000000');
+    await expect(save(page)).toHaveAttribute('disabled', '');
   });
-}
+
+  test('an about text of 5,000 characters saves whole', async ({ page, baseURL }) => {
+    await open(page, baseURL!);
+    // The field's own limit, past the server's limit for free text.
+    const about = `${en ? 'Handwoven sarees. ' : 'হাতে বোনা শাড়ি। '}`.repeat(400).slice(0, 5000);
+    await field(page, 'about').fill(about);
+    await save(page).click();
+    await expect(page.locator('ion-toast')).toContainText(en ? 'Saved' : 'সংরক্ষিত');
+    expect(await storedAbout(baseURL!)).toBe(about);
+  });
+
+  test('bad input and a cleared contact are refused at their fields, and nothing is sent', async ({
+    page,
+    baseURL,
+  }) => {
+    await open(page, baseURL!);
+    await field(page, 'email').fill('hello@shop');
+    await field(page, 'whatsapp').fill('');
+    let posts = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/v1/app/store')) posts++;
+    });
+    await save(page).click();
+    await expect(screen(page).locator('.k-shop-error[role="alert"]')).toHaveText([
+      en ? 'Enter a valid email' : 'সঠিক ইমেইল দিন',
+      en ? 'Enter a new one — it can’t be removed here' : 'নতুন একটি দিন — এখান থেকে মুছে ফেলা যায় না',
+    ]);
+    await page.screenshot({ path: `${artifacts}shop-details-refused-${language}-360.png` });
+    expect(posts).toBe(0);
+  });
+});
 
 test('back with changes asks; "Continue" keeps every character, "Discard" leaves', async ({
   page,
@@ -125,10 +120,7 @@ test('a refusal of the server keeps the text and the changed flag', async ({ pag
 });
 
 test.describe('wide', () => {
-  for (const [language, locale] of [
-    ['English', 'en-US'],
-    ['Bengali', 'bn-BD'],
-  ] as const)
+  for (const [language, locale] of languages)
     test(`the form in ${language}`, async ({ browser, baseURL }) => {
       const context = await browser.newContext({ locale, viewport: { width: 1024, height: 768 } });
       const page = await context.newPage();

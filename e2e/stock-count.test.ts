@@ -106,6 +106,17 @@ async function find(page: Page, text: string): Promise<void> {
   await d.locator('[data-action="find"]').click();
 }
 
+/** On the phone, the count screen with the first Jute Tote line found and counted at `figure`. */
+async function toteCounted(page: Page, baseURL: string, figure: string) {
+  await page.setViewportSize(phone);
+  await openCount(page, baseURL);
+  const api = await ownerApi(baseURL);
+  const [tote] = await api.levels('Jute Tote');
+  await find(page, tote!.sku);
+  await typeCount(page, figure);
+  return { api, tote: tote! };
+}
+
 /** Drags a line sideways by dx pixels (right is positive), as a finger would. */
 async function swipe(page: Page, key: string, dx: number): Promise<void> {
   const box = (await line(page, key).boundingBox())!;
@@ -265,12 +276,7 @@ test.describe('applying', () => {
     page,
     baseURL,
   }) => {
-    await page.setViewportSize(phone);
-    await openCount(page, baseURL!);
-    const api = await ownerApi(baseURL!);
-    const [tote] = await api.levels('Jute Tote');
-    await find(page, tote!.sku);
-    await typeCount(page, '5');
+    const { tote } = await toteCounted(page, baseURL!, '5');
     await sandboxControl(baseURL!).addFault({
       route: `POST ${countPath}`,
       status: 200,
@@ -295,12 +301,7 @@ test.describe('applying', () => {
     page,
     baseURL,
   }) => {
-    await page.setViewportSize(phone);
-    await openCount(page, baseURL!);
-    const api = await ownerApi(baseURL!);
-    const [tote] = await api.levels('Jute Tote');
-    await find(page, tote!.sku);
-    await typeCount(page, '5');
+    const { api, tote } = await toteCounted(page, baseURL!, '5');
     await sandboxControl(baseURL!).addFault({ route: `POST ${countPath}`, delayMs: 2500, times: 1 });
     await screen(page).getByRole('button', { name: t.apply }).click();
     const key = `${tote!.variantId}@${tote!.locationId}`;
@@ -317,12 +318,7 @@ test.describe('applying', () => {
       page,
       baseURL,
     }) => {
-      await page.setViewportSize(phone);
-      await openCount(page, baseURL!);
-      const api = await ownerApi(baseURL!);
-      const [tote] = await api.levels('Jute Tote');
-      await find(page, tote!.sku);
-      await typeCount(page, '9');
+      const { api, tote } = await toteCounted(page, baseURL!, '9');
       let cut = false;
       await page.route(`**${countPath}`, async (route) => {
         if (cut) return route.continue();

@@ -3,6 +3,7 @@
 import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { storeSession } from './support/session';
+import { inEachLanguage } from './support/languages';
 
 // Lazy screens load while other tests run: every wait allows for a loaded machine.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -106,34 +107,28 @@ test.describe('back returns to where the user came from', () => {
   });
 });
 
-for (const [language, locale] of [
-  ['English', 'en-US'],
-  ['Bengali', 'bn-BD'],
-] as const) {
-  test.describe(`in ${language}`, () => {
-    test.use({ locale });
-    test(`shop details stays drawn after "Saved"`, async ({ page, baseURL }) => {
-      const en = language === 'English';
-      await storeSession(page, baseURL!);
-      await page.goto('/more');
-      await screen(page, 'MoreScreen').locator('[data-entry="shop"]').click();
-      await expect(screen(page, 'ShopDetailsScreen').locator('ion-title')).toHaveText(
-        en ? 'Shop details' : 'দোকানের তথ্য',
-      );
-      const shop = screen(page, 'ShopDetailsScreen');
-      const tagline = shop.locator('[data-field="tagline"]');
-      await tagline.fill('Sarees since 1998');
-      await shop.locator('.k-shop-save').click();
-      await expect(page.locator('ion-toast')).toContainText(en ? 'Saved' : 'সংরক্ষিত');
-      await expect(shop.locator('[data-form="shop"]')).toBeVisible();
-      await expect(tagline).toHaveValue('Sarees since 1998');
-      // Drawn, not only present: the router's page is the one on screen.
-      await expect(shop).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
-      await expect.poll(() => shop.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-      await page.screenshot({ path: `e2e/artifacts/shop-details-saved-${language}-360.png` });
-    });
+inEachLanguage((language) => {
+  test(`shop details stays drawn after "Saved"`, async ({ page, baseURL }) => {
+    const en = language === 'English';
+    await storeSession(page, baseURL!);
+    await page.goto('/more');
+    await screen(page, 'MoreScreen').locator('[data-entry="shop"]').click();
+    await expect(screen(page, 'ShopDetailsScreen').locator('ion-title')).toHaveText(
+      en ? 'Shop details' : 'দোকানের তথ্য',
+    );
+    const shop = screen(page, 'ShopDetailsScreen');
+    const tagline = shop.locator('[data-field="tagline"]');
+    await tagline.fill('Sarees since 1998');
+    await shop.locator('.k-shop-save').click();
+    await expect(page.locator('ion-toast')).toContainText(en ? 'Saved' : 'সংরক্ষিত');
+    await expect(shop.locator('[data-form="shop"]')).toBeVisible();
+    await expect(tagline).toHaveValue('Sarees since 1998');
+    // Drawn, not only present: the router's page is the one on screen.
+    await expect(shop).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
+    await expect.poll(() => shop.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.screenshot({ path: `e2e/artifacts/shop-details-saved-${language}-360.png` });
   });
-}
+});
 
 test.describe('a failed reload', () => {
   test.use({ locale: 'en-US' });

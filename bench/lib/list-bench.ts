@@ -1,7 +1,12 @@
-// What the orders and products list benches share: the watch for the first row, filling the list
-// page by page and the steady scroll. Their profiles come from `launch` in ./browser.
+// What the list benches share: the watch for the first row, filling the list page by page and the
+// steady scroll. Their profiles come from `launch` in ./browser.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { storeSession } from '../../e2e/support/session';
 import { cpuSlowdown, launch } from './browser';
+import type { BenchContext } from './context';
 import type { Row } from './table';
 
 /** One list screen as the benches find it in the page. */
@@ -132,6 +137,42 @@ const scrollScript = (contentSelector: string, pxPerSecond: number) => `(async (
 
 export function scrollDown(page: Page, list: ListScreen, pxPerSecond: number): Promise<ScrollRun> {
   return page.evaluate(scrollScript(list.contentSelector, pxPerSecond)) as Promise<ScrollRun>;
+}
+
+/**
+ * A signed-in launch at the slowdown in a fresh profile: the list at `path` (after `open`, where
+ * the rows sit behind a tap) filled by scrolling to its end, then scrolled from top to bottom at
+ * `pxPerSecond`; the scroll's figures as table rows.
+ */
+export async function fillAndScroll(
+  name: string,
+  ctx: BenchContext,
+  list: ListScreen,
+  { path, pxPerSecond, open }: { path: string; pxPerSecond: number; open?: (page: Page) => Promise<void> },
+): Promise<Row[]> {
+  const profile = mkdtempSync(join(tmpdir(), `kolvani-bench-${name}-`));
+  try {
+    const { context, page } = await launch(profile, ctx.chromiumPath, cpuSlowdown);
+    let run: ScrollRun;
+    try {
+      await storeSession(page, ctx.appOrigin);
+      await page.goto(`${ctx.appOrigin}${path}`);
+      if (open) await open(page);
+      await page.locator(list.rowSelector).first().waitFor();
+      const { rowsHeight } = await scrollToEnd(page, list, ctx.log);
+      ctx.log(`  list filled by scrolling at ${cpuSlowdown}×: ${Math.round(rowsHeight)} px of rows`);
+      run = await scrollDown(page, list, pxPerSecond);
+    } finally {
+      await context.close();
+    }
+    ctx.log(
+      `  scroll at ${cpuSlowdown}×: ${run.intervals.length} frames in ${run.seconds.toFixed(1)} s, ` +
+        `${run.rowsInDom} rows in the DOM`,
+    );
+    return scrollFigures(name, cpuSlowdown, run);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /** The scroll's figures as table rows: frame interval (median, p95), longest, slow frames, DOM rows. */

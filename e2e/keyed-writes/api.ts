@@ -1,6 +1,6 @@
 // The stand-in's records as a member reads or changes them from another device: what the
 // drivers count, and what another member does meanwhile.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO, sandboxControl } from '../../test/sandbox';
 import { expect } from '../support/test';
 
@@ -37,4 +37,29 @@ export async function closeProblems(page: Page): Promise<void> {
     await close.click().catch(() => undefined);
     await expect(close).toBeHidden();
   }
+}
+
+/** A sheet's save tapped past the problems over it; a disabled one is tapped and takes nothing. */
+export async function tapSave(page: Page, save: Locator): Promise<void> {
+  await closeProblems(page);
+  const disabled = (await save.getAttribute('disabled')) !== null;
+  await save.click(disabled ? { force: true, timeout: 1_000 } : {});
+}
+
+/** Escape closes the topmost overlay: a problem message first, then the sheet. */
+export async function escapeSheet(page: Page, sheet: Locator): Promise<void> {
+  await closeProblems(page);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+}
+
+/** A pull to refresh on `content`, done once a read of a path ending in `path` answered. */
+export async function pullAndRead(page: Page, content: Locator, path: string): Promise<void> {
+  const read = page.waitForResponse((r) => r.url().endsWith(path) && r.ok());
+  await content
+    .locator('ion-refresher')
+    .evaluate((el) =>
+      el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+    );
+  await read;
 }

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../../test/sandbox';
 import { storeSession } from '../support/session';
 import { expect } from '../support/test';
-import { closeProblems, originOf, shopApi } from './api';
+import { escapeSheet, originOf, pullAndRead, shopApi, tapSave } from './api';
 import type { KeyedWrite, Variant } from './kit';
 
 const screen = (page: Page) => page.locator('.ion-page[data-screen="AccountsScreen"]');
@@ -74,28 +74,9 @@ export const payout: KeyedWrite = {
     await sheet(page).locator('[data-field="account"]').selectOption('ma_bank');
   },
 
-  async submit(page) {
-    await closeProblems(page);
-    const disabled = (await save(page).getAttribute('disabled')) !== null;
-    await save(page).click(disabled ? { force: true, timeout: 1_000 } : {});
-  },
-
-  async close(page) {
-    // Escape closes the topmost overlay: a problem message first.
-    await closeProblems(page);
-    await page.keyboard.press('Escape');
-    await expect(sheet(page)).toHaveCount(0);
-  },
-
-  async refresh(page) {
-    const read = page.waitForResponse((r) => r.url().endsWith('/accounting/couriers') && r.ok());
-    await body(page)
-      .locator('ion-refresher')
-      .evaluate((el) =>
-        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-      );
-    await read;
-  },
+  submit: (page) => tapSave(page, save(page)),
+  close: (page) => escapeSheet(page, sheet(page)),
+  refresh: (page) => pullAndRead(page, body(page), '/accounting/couriers'),
 
   async done(page) {
     await expect(sheet(page)).toHaveCount(0);

@@ -1,5 +1,7 @@
 // Small page helpers several browser tests share.
-import type { Page } from './test';
+import { DEMO } from '../../test/sandbox';
+import { storeSession } from './session';
+import { expect as baseExpect, type Locator, type Page } from './test';
 
 /** Opens `path` as an in-app step forward from the current page: a history entry the router follows. */
 export async function stepTo(page: Page, path: string): Promise<void> {
@@ -26,4 +28,30 @@ export async function jpegs(page: Page, names: readonly string[]) {
     return out;
   }, names.length);
   return names.map((name, i) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from(bytes[i]!) }));
+}
+
+/**
+ * A list whose first page never decodes shows its error view; the pull to refresh stays on and,
+ * with the server answering again, loads the list: `shown` appears and the error view goes.
+ */
+export async function pullReloadsFailedList(
+  page: Page,
+  baseURL: string,
+  { list, api, path, shown }: { list: Locator; api: RegExp; path: string; shown: Locator },
+): Promise<void> {
+  const expect = baseExpect.configure({ timeout: 20_000 });
+  let cut = true;
+  // A page whose row does not decode fails the same way again: no retry waits in between.
+  await page.route(api, (route) => (cut ? route.fulfill({ json: { data: [{ id: 1 }] } }) : route.continue()));
+  await storeSession(page, baseURL, DEMO.owner.email);
+  await page.goto(path);
+  await expect(list.locator('.k-error-state__actions')).toBeVisible({ timeout: 30_000 });
+  const refresher = list.locator('ion-refresher');
+  expect(await refresher.evaluate((el: HTMLIonRefresherElement) => el.disabled)).toBe(false);
+  cut = false;
+  await refresher.evaluate((el) =>
+    el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+  );
+  await expect(shown).toBeVisible();
+  await expect(list.locator('.k-error-state__actions')).toHaveCount(0);
 }

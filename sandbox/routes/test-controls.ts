@@ -406,46 +406,34 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
   app.post('/__test/orders', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
     const invalid: string[] = [];
-    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
-      invalid.push('shop must be a seed shop id');
-    const count = body.count;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
-      invalid.push(`count must be a whole number from 1 to ${MAX_GENERATED}`);
-    }
+    const shopId = shopOf(body, invalid);
+    const count = countOf(body, invalid, 0);
     const customer = body.customer;
     if (customer !== undefined && typeof customer !== 'string')
       invalid.push('customer must be a customer id');
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
     const who = typeof customer === 'string' ? { customerId: customer } : 'seed';
-    const total = ordersStore(state).add(body.shop as string, count as number, who);
+    const total = ordersStore(state).add(shopId, count, who);
     return { added: count, total };
   });
 
   app.post('/__test/customers', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
     const invalid: string[] = [];
-    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
-      invalid.push('shop must be a seed shop id');
-    const count = body.count;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
-      invalid.push(`count must be a whole number from 1 to ${MAX_GENERATED}`);
-    }
+    const shopId = shopOf(body, invalid);
+    const count = countOf(body, invalid, 0);
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
-    const total = ordersStore(state).add(body.shop as string, count as number, 'new');
+    const total = ordersStore(state).add(shopId, count, 'new');
     return { added: count, total };
   });
 
   app.post('/__test/dues', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
     const invalid: string[] = [];
-    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
-      invalid.push('shop must be a seed shop id');
-    const count = body.count;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
-      invalid.push(`count must be a whole number from 1 to ${MAX_GENERATED}`);
-    }
+    const shopId = shopOf(body, invalid);
+    const count = countOf(body, invalid, 0);
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
-    const total = duesStore(state).add(body.shop as string, count as number);
+    const total = duesStore(state).add(shopId, count);
     return { added: count, total };
   });
 
@@ -486,15 +474,11 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
   app.post('/__test/products', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
     const invalid: string[] = [];
-    if (typeof body.shop !== 'string' || !state.shops.has(body.shop))
-      invalid.push('shop must be a seed shop id');
-    const count = body.count;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
-      invalid.push(`count must be a whole number from 1 to ${MAX_GENERATED}`);
-    }
+    const shopId = shopOf(body, invalid);
+    const count = countOf(body, invalid, 0);
     if (invalid.length) return problem(reply, 400, 'VALIDATION_FAILED', invalid);
     const store = catalogueStore(state);
-    const total = addGeneratedProducts(store.of(body.shop as string), count as number, store.anchor);
+    const total = addGeneratedProducts(store.of(shopId), count, store.anchor);
     return { added: count, total };
   });
 

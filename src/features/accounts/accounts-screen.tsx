@@ -2,11 +2,10 @@
 // transfers between money accounts. Only the tab shown holds its data; the others load afresh
 // when opened again.
 import { IonContent, IonPage } from '@ionic/react';
-import { lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
 import { canOpenAccounts, permissionCodes } from '../../core/access/shop-access';
-import { EmptyState } from '../../core/ui/components/empty-state';
+import { NoAccessScreen } from '../../core/ui/components/no-access-screen';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
@@ -32,7 +31,8 @@ type TabId = (typeof tabs)[number]['id'];
 
 export function AccountsScreen() {
   const access = useShopAccess();
-  if (!canOpenAccounts(access)) return <NoAccess />;
+  if (!canOpenAccounts(access))
+    return <NoAccessScreen screen="AccountsScreen" title={['Accounts', 'হিসাব']} backHref="/more" />;
   return <AccountsTabs manage={access?.can(permissionCodes.accountsManage) ?? false} />;
 }
 
@@ -48,24 +48,6 @@ function Header({ children }: { children?: React.ReactNode }) {
       </IonToolbar>
       {children}
     </IonHeader>
-  );
-}
-
-function NoAccess() {
-  const l10n = useL10n();
-  return (
-    <IonPage className="k-accounts-page" data-screen="AccountsScreen" data-locked="">
-      <Header />
-      <IonContent>
-        <EmptyState
-          icon={lockClosedOutline}
-          title={l10n.tr(
-            "You don't have access to this in this shop.",
-            'এই দোকানে এটি দেখার অনুমতি আপনার নেই।',
-          )}
-        />
-      </IonContent>
-    </IonPage>
   );
 }
 

@@ -53,6 +53,7 @@ import {
   visibleGatedEntries,
   type GatedEntryKey,
 } from './more-entries';
+import '../../core/ui/components/pill-segment.css';
 import './settings.css';
 
 const gatedIcons: Readonly<Record<GatedEntryKey, string>> = {
@@ -151,7 +152,7 @@ export function MoreScreen() {
 
           <p className="k-label-medium k-settings-section">{l10n.tr('Theme', 'থিম')}</p>
           <IonSegment
-            className="k-settings-segment"
+            className="k-pill-segment k-settings-segment"
             data-segment="theme"
             value={appSettings.themeMode}
             onIonChange={(e) => void settings.setThemeMode(e.detail.value as ThemeMode)}

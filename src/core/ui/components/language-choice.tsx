@@ -5,6 +5,7 @@ import { useL10n } from '../../../l10n/localizations-context';
 import { IonLabel } from '../ionic/ion-label';
 import { IonSegment } from '../ionic/ion-segment';
 import { IonSegmentButton } from '../ionic/ion-segment-button';
+import './pill-segment.css';
 import './language-choice.css';
 
 /** null follows the device. */
@@ -20,7 +21,7 @@ export function LanguageChoice({
     <>
       <p className="k-label-medium k-language-choice__label">{l10n.tr('Language', 'ভাষা')}</p>
       <IonSegment
-        className="k-language-choice"
+        className="k-pill-segment k-language-choice"
         data-segment="language"
         value={locale ?? 'system'}
         onIonChange={(e) => {
