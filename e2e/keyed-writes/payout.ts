@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../../test/sandbox';
 import { storeSession } from '../support/session';
 import { expect } from '../support/test';
-import { escapeSheet, originOf, pullAndRead, shopApi, tapSave } from './api';
+import { closeProblems, escapeSheet, originOf, pullAndRead, shopApi, tapSave } from './api';
 import type { KeyedWrite, Variant } from './kit';
 
 const screen = (page: Page) => page.locator('.ion-page[data-screen="AccountsScreen"]');
