@@ -450,6 +450,9 @@ test('a payout of other parcels while one is out is sent after it, not answered 
   await tab(page, 'couriers').click();
   const payOut = async (id: string) => {
     await courier(page, 'PATHAO').locator('[data-action="record-payout"]').click();
+    // The parcels are drawn once the sheet has its height: all three (the first payout's too,
+    // while it is out), before any is picked.
+    await expect(sheet(page).locator('[data-parcel]')).toHaveCount(3);
     for (const row of await sheet(page).locator('[data-parcel]').all())
       await row.locator('input').setChecked((await row.getAttribute('data-parcel')) === id);
     await sheet(page).locator('[data-field="account"]').selectOption('ma_bank');
