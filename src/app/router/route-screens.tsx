@@ -17,8 +17,6 @@ import { reloadable } from './screen-loader';
 import { useLocation } from 'react-router-dom';
 import { markFirstScreenDrawn } from '../../core/platform/first-screen';
 import { dropHtmlSplash } from '../../core/platform/html-splash';
-import { useAccessQuery } from '../access-hooks';
-import type { ShopAccess } from '../../core/access/shop-access';
 
 type IdProps = { id: string };
 
@@ -110,48 +108,8 @@ const S = {
   ),
 } satisfies Record<Exclude<ScreenName, 'SplashScreen'>, unknown>;
 
-const NoAccessScreen = reloadable(
-  async () => (await import('../../core/ui/components/no-access-screen')).NoAccessScreen,
-);
-
-/** The app bar title of a screen shown locked. */
-const lockedTitles: Partial<Record<ScreenName, readonly [string, string]>> = {
-  CustomersScreen: ['Customers', 'কাস্টমার'],
-  CustomerScreen: ['Customers', 'কাস্টমার'],
-  DiscountsScreen: ['Discounts', 'ছাড়'],
-  ShopDetailsScreen: ['Shop details', 'দোকানের তথ্য'],
-  DuesScreen: ['Customer dues', 'গ্রাহকের বাকি'],
-  DueLedgerScreen: ['Customer dues', 'গ্রাহকের বাকি'],
-};
-
-/**
- * A screen only some members may open: until the access is known nothing is drawn (as while a
- * screen's code loads), so the router's page is the screen's own or the locked one, never one
- * put in place of the other. Without an access record (its load failed) the screen shows and
- * meets the server's answer itself.
- */
-function AccessGate({
-  route,
-  opens,
-  children,
-}: {
-  route: AppRoute;
-  opens: (access: ShopAccess) => boolean;
-  children: ReactNode;
-}) {
-  const access = useAccessQuery();
-  if (access.data) {
-    if (opens(access.data)) return children;
-    return (
-      <NoAccessScreen
-        screen={route.screen}
-        title={lockedTitles[route.screen] ?? ['', '']}
-        backHref={route.tab === undefined ? '/home' : `/${route.tab}`}
-      />
-    );
-  }
-  return access.isError ? children : null;
-}
+// Its access record and the locked page load only for the screens that need them.
+const AccessGate = reloadable(async () => (await import('./access-gate')).AccessGate, { icons: false });
 
 /** Starts loading the code of the screen at `pathname` (a start fetches it beside the restore). */
 export function preloadScreenAt(pathname: string): void {

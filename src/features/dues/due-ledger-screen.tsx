@@ -19,7 +19,7 @@ import { formatMoney, parseMoney } from '../../core/money/money';
 import { relativeTime } from '../../core/orders/relative-time';
 import { ErrorState } from '../../core/ui/components/error-state';
 import { MoneyText } from '../../core/ui/components/money-text';
-import { useAmountText } from '../../core/ui/hide-amounts';
+import { useAmountText } from '../../core/ui/amount-text';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { showToast, useFeedback } from '../../core/ui/feedback';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';

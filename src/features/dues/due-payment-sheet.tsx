@@ -10,7 +10,7 @@ import type { DueCustomerDto } from '../../core/api/models/due-customer-dto';
 import { DuePaymentInputDtoMethod } from '../../core/api/models/due-payment-input-dto-method';
 import { shownText } from '../../core/format/shown-text';
 import { formatMoney, parseMoney, parseMoneyInput } from '../../core/money/money';
-import { useAmountText } from '../../core/ui/hide-amounts';
+import { useAmountText } from '../../core/ui/amount-text';
 import { useMoneyInput } from '../../core/money/use-money-input';
 import { BusyButton } from '../../core/ui/components/busy-button';
 import { showProblem, useFeedback } from '../../core/ui/feedback';

@@ -4,7 +4,7 @@ import type { ReportsOverviewDto } from '../../core/api/models/reports-overview-
 import { formatMoney, parseMoney } from '../../core/money/money';
 import { changeRatio } from '../../core/orders/order-labels';
 import { MoneyText } from '../../core/ui/components/money-text';
-import { useAmountText } from '../../core/ui/hide-amounts';
+import { useAmountText } from '../../core/ui/amount-text';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { StatCard } from '../../core/ui/components/stat-card';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';

@@ -12,7 +12,7 @@ import { useActiveShopId } from '../../app/session-hooks';
 import type { ConversionEventRowDto } from '../../core/api/models/conversion-event-row-dto';
 import type { TrackingSummaryDto } from '../../core/api/models/tracking-summary-dto';
 import { EmptyState } from '../../core/ui/components/empty-state';
-import { useAmountText } from '../../core/ui/hide-amounts';
+import { useAmountText } from '../../core/ui/amount-text';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { StatCard } from '../../core/ui/components/stat-card';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
