@@ -16,6 +16,25 @@ const card = (page: Page) => body(page).locator(`[data-transfer="${transfer}"]`)
 const reverse = (page: Page) => card(page).locator('[data-action="reverse"]');
 const dialog = (page: Page) => page.locator('ion-modal[data-dialog="reverse-transfer"]');
 const confirm = (page: Page) => dialog(page).locator('[data-action="confirm-reverse"]');
+const reversedChip = (page: Page) => card(page).locator('[data-chip="reversed"]');
+
+// Pages whose transfer the list showed reversed before a retry could be tapped: the transfers
+// read again in the background (a failed read is retried) already tell the seller it landed.
+const shownReversed = new WeakSet<Page>();
+
+/** Taps the card's Reverse unless the card shows the transfer reversed first; false then. */
+async function tapReverse(page: Page): Promise<boolean> {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    if (await reversedChip(page).isVisible()) return false;
+    try {
+      await reverse(page).click({ timeout: 1_000 });
+      return true;
+    } catch (e) {
+      if (Date.now() > until) throw e;
+    }
+  }
+}
 
 export const reversal: KeyedWrite = {
   name: 'transfer reversal',
@@ -45,12 +64,19 @@ export const reversal: KeyedWrite = {
 
   async submit(page) {
     if (!(await confirm(page).isVisible())) {
-      if ((await reverse(page).getAttribute('disabled')) !== null) {
+      if (
+        await reverse(page)
+          .isDisabled({ timeout: 1_000 })
+          .catch(() => false)
+      ) {
         // Tapped again while its reversal is out: the button takes no tap.
         await reverse(page).click({ force: true, timeout: 1_000 });
         return;
       }
-      await reverse(page).click();
+      if (!(await tapReverse(page))) {
+        shownReversed.add(page);
+        return;
+      }
     }
     await confirm(page).click();
     await expect(dialog(page)).toHaveCount(0);
@@ -70,8 +96,9 @@ export const reversal: KeyedWrite = {
   },
 
   async done(page) {
-    await expect(page.locator('ion-toast', { hasText: 'Transfer reversed' }).last()).toBeVisible();
-    await expect(card(page).locator('[data-chip="reversed"]')).toBeVisible();
+    if (!shownReversed.has(page))
+      await expect(page.locator('ion-toast', { hasText: 'Transfer reversed' }).last()).toBeVisible();
+    await expect(reversedChip(page)).toBeVisible();
   },
 
   async unsure(page) {
