@@ -174,6 +174,42 @@ inEachLanguage((language) => {
     await expect(transfer(page, 'tr_1003').locator('[data-chip="reversed"]')).toBeVisible();
   });
 
+  for (const [who, user, allowed] of [
+    ['the owner', DEMO.owner.email, true],
+    ['a stock clerk', DEMO.stockStaff.email, false],
+  ] as const)
+    test(`while the access is on its way ${who} sees the screen loading, then ${allowed ? 'the tabs' : 'the lock'}`, async ({
+      page,
+      baseURL,
+    }) => {
+      // Every locked page that is ever drawn is noted, however briefly it stays.
+      await page.addInitScript(() => {
+        const seen = window as unknown as { sawLocked?: boolean };
+        new MutationObserver(() => {
+          if (document.querySelector('[data-screen="AccountsScreen"][data-locked]')) seen.sawLocked = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/app/me/access', async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await open(page, baseURL!, user);
+      await expect(screen(page).locator('[data-loading="access"]')).toBeVisible();
+      await expect(screen(page).locator('ion-title')).toHaveText(t('Accounts', 'হিসাব'));
+      expect(await accountingRequests(baseURL!)).toEqual([]);
+      release();
+      if (allowed) await expect(tab(page, 'overview')).toBeVisible();
+      else
+        await expect(screen(page).locator('.k-empty-state__title')).toHaveText(
+          t("You don't have access to this in this shop.", 'এই দোকানে এটি দেখার অনুমতি আপনার নেই।'),
+        );
+      await expect(screen(page).locator('[data-loading="access"]')).toHaveCount(0);
+      const sawLocked = await page.evaluate(() => (window as unknown as { sawLocked?: boolean }).sawLocked);
+      expect(sawLocked ?? false).toBe(!allowed);
+    });
+
   test('a payout end to end: all ticked with the total, none gives 0 and no button, recorded once', async ({
     page,
     baseURL,

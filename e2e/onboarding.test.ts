@@ -514,6 +514,38 @@ for (const [lang, viewport] of [
   });
 }
 
+test.describe('the tab bar after the wizard, with a mouse', () => {
+  // A pointer that hovers: the wizard's Continue sits where the bar's Products tab comes.
+  test.use({ viewport: phone, locale: 'en-US', isMobile: false, hasTouch: false });
+  test.beforeEach(async ({ baseURL }) => sandboxControl(baseURL!).reset());
+
+  test('only Home is drawn selected, also under the resting pointer', async ({ page, baseURL }) => {
+    await shopAtBuild(baseURL!);
+    await storeSession(page, baseURL!, DEMO.newcomer.email);
+    await page.goto('/onboarding');
+    await atStep(page, 'setup.build');
+    await button(page, texts.en.continue).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const tabs = page.locator('ion-tab-bar ion-tab-button');
+    await expect(tabs).toHaveCount(5);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'home');
+    // The colour each tab is drawn in, its inner link's, where Ionic paints a hovered one.
+    const colours = () =>
+      tabs.evaluateAll((buttons) =>
+        buttons.map((b) => getComputedStyle(b.shadowRoot!.querySelector('a, button')!).color),
+      );
+    const pointerOn = await page.evaluate(() => {
+      const at = document.elementFromPoint(180, 700);
+      return at?.closest('ion-tab-button')?.getAttribute('tab');
+    });
+    expect(pointerOn).toBe('products');
+    await expect.poll(async () => (await colours()).slice(1).every((c, _, all) => c === all[0])).toBe(true);
+    const [home, ...others] = await colours();
+    expect(others[0]).not.toBe(home);
+    await shot(page, 'tabs-after-wizard');
+  });
+});
+
 test.describe("the wizard's way out", () => {
   test.use({ viewport: phone, locale: 'en-US' });
   test.beforeEach(async ({ baseURL }) => sandboxControl(baseURL!).reset());

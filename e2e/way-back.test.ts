@@ -4,6 +4,7 @@ import { expect as baseExpect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { storeSession } from './support/session';
 import { inEachLanguage } from './support/languages';
+import { chatOrder } from './keyed-writes/chat-order';
 
 // Lazy screens load while other tests run: every wait allows for a loaded machine.
 const expect = baseExpect.configure({ timeout: 20_000 });
@@ -71,6 +72,43 @@ test.describe('back returns to where the user came from', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/inbox$/);
     await expect(screen(page, 'InboxScreen').locator('[data-notification]').first()).toBeVisible();
+  });
+
+  test('back from an order placed for a chat shows the chat, and its next order is a new one', async ({
+    page,
+    baseURL,
+  }) => {
+    // The order's screen loads slowly: the back comes while its page is not drawn yet.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/order-detail-screen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await chatOrder.open(page, baseURL!);
+    const before = await chatOrder.applied(baseURL!);
+    await chatOrder.fill(page, 'first');
+    await chatOrder.submit(page);
+    await chatOrder.done(page);
+    await page.goBack();
+    const thread = page.locator('.ion-page[data-screen="ThreadScreen"]:not(.ion-page-hidden)');
+    await expect(thread).toBeVisible();
+    release();
+    await expect(page.locator('.ion-page[data-screen="PhoneOrderScreen"]:not(.ion-page-hidden)')).toHaveCount(
+      0,
+    );
+    // From the conversation's menu, a second order is placed as a second one, not taken for the
+    // first.
+    await chatOrder.fill(page, 'second');
+    await chatOrder.submit(page);
+    await chatOrder.done(page);
+    await expect.poll(async () => (await chatOrder.applied(baseURL!)) - before).toBe(2);
+    await expect(
+      page
+        .locator('.ion-page[data-screen="OrderDetailScreen"]:not(.ion-page-hidden)')
+        .getByText('Rahim Second')
+        .first(),
+    ).toBeVisible();
   });
 
   test('the system back over the add-product sheet closes it and the tabs still work', async ({

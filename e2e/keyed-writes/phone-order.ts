@@ -91,10 +91,7 @@ export function orderFormWrite(options: {
   let base = '';
   return {
     name: options.name,
-    // Not d for a chat order: back from the placed order to the conversation leaves the order
-    // form drawn over it (a navigation fault of its own, known), so the second form can't be
-    // opened from the conversation's menu; e covers a genuine second chat order.
-    cases: chat ? ['a', 'b', 'c', 'e', 'f', 'g', 'h'] : ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
+    cases: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
     write: chat ? '**/api/v1/app/threads/*/order' : `**${ordersPath}`,
     reread: `**${ordersPath}?*q=*`,
     async open(page, baseURL) {

@@ -7,6 +7,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { SessionState } from '../../core/auth/session-state';
 import { useAppServices } from '../services';
 import { tabOf } from './routes';
+import { hideStrayPagesAfterEnter } from './stray-pages';
 
 export interface NavigateOptions {
   /** Replace the current history entry ("go") instead of stacking a page ("push"). */
@@ -135,8 +136,8 @@ function registerNavigate(fn: NavigateFn | null): void {
 
 /**
  * Mounted once inside the router, before its outlet: it binds extras to the locations they led
- * to, lends the router's navigate to `go`, `push` and `navigateWithExtra`, and drops the extras
- * at every sign-in and sign-out.
+ * to, lends the router's navigate to `go`, `push` and `navigateWithExtra`, drops the extras
+ * at every sign-in and sign-out, and hides the pages an outlet left drawn.
  */
 export function NavigationBridge(): null {
   const location = useLocation();
@@ -152,6 +153,7 @@ export function NavigationBridge(): null {
     registerNavigate((path, options) => latest.current(path, options));
     return () => registerNavigate(null);
   }, []);
+  useEffect(() => hideStrayPagesAfterEnter(), []);
   const session = useAppServices().session.store;
   useEffect(() => clearRouteExtrasOnSessionChange(session), [session]);
   return null;

@@ -159,8 +159,12 @@ function screenOf(screen: ScreenName, { params, query }: LocationInputs): ReactN
   }
 }
 
-/** Screens that start anew on every visit: a form or a count left behind is not opened again. */
-const freshScreens = ['/products/new', '/products/ai', '/products/count', '/pos/count'];
+/**
+ * Screens that start anew on every visit: a form or a count left behind is not opened again. The
+ * order form kept in the orders stack would otherwise come back with the order it placed, or for
+ * another chat; its unfinished draft comes back from the draft store.
+ */
+const freshScreens = ['/products/new', '/products/ai', '/products/count', '/pos/count', '/orders/new'];
 
 /**
  * The element of one route. Its inputs are read once, from the location the outlet opened it

@@ -3,12 +3,13 @@
 // when opened again.
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { useShopAccess } from '../../app/access-hooks';
+import { useAccessQuery } from '../../app/access-hooks';
 import { canOpenAccounts, permissionCodes } from '../../core/access/shop-access';
 import { NoAccessScreen } from '../../core/ui/components/no-access-screen';
 import { IonBackButton } from '../../core/ui/ionic/ion-back-button';
 import { IonButtons } from '../../core/ui/ionic/ion-buttons';
 import { IonHeader } from '../../core/ui/ionic/ion-header';
+import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
 import { IonSegment } from '../../core/ui/ionic/ion-segment';
 import { IonSegmentButton } from '../../core/ui/ionic/ion-segment-button';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
@@ -30,10 +31,37 @@ const tabs = [
 type TabId = (typeof tabs)[number]['id'];
 
 export function AccountsScreen() {
-  const access = useShopAccess();
-  if (!canOpenAccounts(access))
+  const query = useAccessQuery();
+  const access = query.data ?? null;
+  // Until the access is known the screen is loading: a member who may open it must not meet the
+  // locked page first. An access that could not be loaded is not one that grants it.
+  const known = access !== null || query.isError;
+  if (known && !canOpenAccounts(access))
     return <NoAccessScreen screen="AccountsScreen" title={['Accounts', 'হিসাব']} backHref="/more" />;
-  return <AccountsTabs manage={access?.can(permissionCodes.accountsManage) ?? false} />;
+  // One page from the loading to the tabs: the outlet's page is not swapped under the seller.
+  return (
+    <IonPage className="k-accounts-page" data-screen="AccountsScreen">
+      {known ? (
+        <AccountsTabs manage={access?.can(permissionCodes.accountsManage) ?? false} />
+      ) : (
+        <AccessLoading />
+      )}
+    </IonPage>
+  );
+}
+
+function AccessLoading() {
+  const l10n = useL10n();
+  return (
+    <>
+      <Header />
+      <IonContent>
+        <div className="k-accounts-loading" data-loading="access" role="status">
+          <IonSpinner name="crescent" aria-label={l10n.tr('Loading', 'লোড হচ্ছে')} />
+        </div>
+      </IonContent>
+    </>
+  );
 }
 
 function Header({ children }: { children?: React.ReactNode }) {
@@ -56,7 +84,7 @@ function AccountsTabs({ manage }: { manage: boolean }) {
   const currency = useAccountsCurrency();
   const [tab, setTab] = useState<TabId>(tabs[0].id);
   return (
-    <IonPage className="k-accounts-page" data-screen="AccountsScreen">
+    <>
       <Header>
         <IonToolbar className="k-accounts-tabs-bar">
           <IonSegment
@@ -82,6 +110,6 @@ function AccountsTabs({ manage }: { manage: boolean }) {
         {tab === 'couriers' && <CouriersTab currency={currency} manage={manage} />}
         {tab === 'transfers' && <TransfersTab currency={currency} manage={manage} />}
       </IonContent>
-    </IonPage>
+    </>
   );
 }
