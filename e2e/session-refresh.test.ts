@@ -1,6 +1,6 @@
 // The token refresh in a real browser against the stand-in server: one refresh per expiry for
-// many calls at once, and two tabs of one profile refreshing together without signing each
-// other out. The first test runs on a small page built from e2e/pages/token-refresh (the
+// many calls at once, two tabs of one profile refreshing together without signing each other
+// out, and a reload while a refresh's answer is on its way. The first test runs on a small page built from e2e/pages/token-refresh (the
 // app's own refresh pieces); the others on the app itself.
 import { expect, test, type Page } from './support/test';
 import { pageBuild, serveTestPage } from './support/test-page';
@@ -67,6 +67,36 @@ test('two tabs of one profile refreshing together both stay signed in after a re
   const refreshes = async () =>
     (await control.requests()).filter((r) => r.path === '/api/v1/app/auth/refresh').length;
   await expect.poll(refreshes).toBe(4);
+});
+
+test('a reload while the restore waits for its answer stays signed in', async ({ page, baseURL }) => {
+  test.setTimeout(60_000);
+  const control = sandboxControl(baseURL!);
+  const refresh = 'POST /api/v1/app/auth/refresh';
+  const home = page.locator('.ion-page[data-screen="HomeScreen"]');
+  await storeSession(page, baseURL!);
+  await page.goto('/');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  // From the next load on, the worker is in charge of the app's requests.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // The server rotates the token at once and answers late: the page is reloaded meanwhile, so
+  // the page that asked never hears the answer.
+  await control.addFault({ route: refresh, replyDelayMs: 1500, times: 1 });
+  const before = await control.hitCount(refresh);
+  await page.reload({ waitUntil: 'commit' });
+  await expect.poll(() => control.hitCount(refresh), { timeout: 20_000 }).toBe(before + 1);
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/home$/);
+  // The next start went on with the rotated token: the session is still good.
+  expect(await control.hitCount(refresh)).toBe(before + 2);
+  await page.reload();
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('the service worker leaves uploaded files to the server', async ({ page }) => {

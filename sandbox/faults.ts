@@ -35,6 +35,7 @@ export async function recordAndFault(req: FastifyRequest, reply: FastifyReply): 
   const fault = req.server.sandbox.takeFault(req.method, path);
   if (!fault) return;
   if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.replyDelayMs) req.sandboxReplyDelayMs = fault.replyDelayMs;
   if (fault.lostReply) {
     // Cut in onSend, once the route has done its work.
     req.sandboxLostReply = true;

@@ -15,6 +15,8 @@ declare module 'fastify' {
     idempotencyDone: ((answer: IdempotentAnswer | null) => void) | null;
     /** The reply is to be lost: the connection is cut once the route has answered. */
     sandboxLostReply: boolean;
+    /** How long the route's answer is held once it has run. */
+    sandboxReplyDelayMs: number;
   }
 }
 

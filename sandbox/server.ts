@@ -61,6 +61,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.decorateRequest('sandboxMembership', null);
   app.decorateRequest('idempotencyDone', null);
   app.decorateRequest('sandboxLostReply', false);
+  app.decorateRequest('sandboxReplyDelayMs', 0);
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id);
@@ -86,6 +87,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
           : null,
       );
     }
+    if (req.sandboxReplyDelayMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, req.sandboxReplyDelayMs));
     if (req.sandboxLostReply) {
       // The change is made and its answer kept for a repeated key; only the caller never hears.
       reply.hijack();

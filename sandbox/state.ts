@@ -83,6 +83,8 @@ export interface FaultSpec {
   malformed?: boolean;
   /** Let the route run and keep its effect (and its idempotent answer), then cut the connection. */
   lostReply?: boolean;
+  /** Let the route run and keep its effect, then hold its answer this long. */
+  replyDelayMs?: number;
   /** How many requests it hits; absent = until cleared. */
   times?: number;
 }

@@ -1,10 +1,14 @@
 /// <reference lib="webworker" />
 // The app's service worker: the precached app shell with the update flow the update prompt
-// drives, and the push side of notifications — showing a received push, and handing a tapped
-// notification to the app (an open window, or a new one).
+// drives, the push side of notifications — showing a received push, and handing a tapped
+// notification to the app (an open window, or a new one) — and the keeping of a refresh's
+// rotated token.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { isRefreshRequest, keepRefreshReply, refreshReplyLockName } from './core/auth/refresh-reply';
+import { SecureTokenStore } from './core/auth/token-store';
 import { pushLaunchParam, pushWindowMessages } from './core/platform/push-protocol';
+import { WebCryptoSecureStorage } from './core/platform/secure-storage';
 import { notificationFor, readPushPayload } from './core/push/push-notification';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -16,6 +20,25 @@ self.addEventListener('message', (event) => {
   const data: unknown = event.data;
   if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'SKIP_WAITING')
     void self.skipWaiting();
+});
+
+// A refresh's rotated token is stored here too, so that it is not lost with a page reloaded
+// while the answer was on its way. Before the app shell's routes: the first answer wins.
+self.addEventListener('fetch', (event) => {
+  if (!isRefreshRequest(event.request)) return;
+  const request = event.request;
+  const send = (r: Request) => fetch(r);
+  const locks = self.navigator.locks as LockManager | undefined;
+  // A store of its own each time: the key is read afresh, never one the page has replaced.
+  const kept = () => keepRefreshReply(request, send, new SecureTokenStore(new WebCryptoSecureStorage()));
+  const underLock = async (held: LockManager): Promise<Response> => {
+    let answer: Response | undefined;
+    await held.request(refreshReplyLockName, { mode: 'exclusive' }, async () => {
+      answer = await kept();
+    });
+    return answer!;
+  };
+  event.respondWith(locks ? underLock(locks) : kept());
 });
 
 // The app shell: everything the first screen and the lazy screens load.

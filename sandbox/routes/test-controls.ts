@@ -6,10 +6,12 @@
  *   POST   /__test/faults   FaultSpec      -> ActiveFault (with "id" and "remaining")
  *          {"route": "GET /api/v1/app/me",  "*" = any method, ":x" one segment, trailing "/*" the rest
  *           "status"?: 503, "body"?: any JSON (text is sent raw), "headers"?: {"retry-after": "5"},
- *           "delayMs"?: 2000, "drop"?: true, "malformed"?: true, "lostReply"?: true, "times"?: 1}
+ *           "delayMs"?: 2000, "drop"?: true, "malformed"?: true, "lostReply"?: true,
+ *           "replyDelayMs"?: 800, "times"?: 1}
  *          At most one of status / drop / malformed / lostReply; delayMs alone only slows the real
  *          answer. "lostReply" lets the route run and keep its effect (a repeated idempotency key
- *          replays its answer), then cuts the connection before the reply.
+ *          replays its answer), then cuts the connection before the reply. "replyDelayMs" lets
+ *          the route run and keep its effect, then holds its answer that long.
  *          Faults apply to every path outside /__test/; the first matching one fires; without
  *          "times" it fires until cleared. Faults run before the token check.
  *   GET    /__test/faults                  -> {"faults": ActiveFault[]}
@@ -102,6 +104,9 @@ function faultProblems(body: unknown): string[] {
   }
   const d = body.delayMs;
   if (d !== undefined && (typeof d !== 'number' || !(d >= 0))) out.push('delayMs must be a number >= 0');
+  const late = body.replyDelayMs;
+  if (late !== undefined && (typeof late !== 'number' || !(late >= 0)))
+    out.push('replyDelayMs must be a number >= 0');
   const t = body.times;
   if (t !== undefined && (typeof t !== 'number' || !Number.isInteger(t) || t < 1)) {
     out.push('times must be a whole number >= 1');
@@ -118,8 +123,8 @@ function faultProblems(body: unknown): string[] {
     body.lostReply === true,
   ].filter(Boolean).length;
   if (actions > 1) out.push('use only one of status, drop, malformed, lostReply');
-  if (actions === 0 && d === undefined)
-    out.push('a fault needs status, drop, malformed, lostReply or delayMs');
+  if (actions === 0 && d === undefined && late === undefined)
+    out.push('a fault needs status, drop, malformed, lostReply, delayMs or replyDelayMs');
   return out;
 }
 
@@ -161,6 +166,7 @@ export async function testControlRoutes(app: FastifyInstance): Promise<void> {
     if (b.drop === true) spec.drop = true;
     if (b.malformed === true) spec.malformed = true;
     if (b.lostReply === true) spec.lostReply = true;
+    if (b.replyDelayMs !== undefined) spec.replyDelayMs = b.replyDelayMs;
     if (b.times !== undefined) spec.times = b.times;
     return state.addFault(spec);
   });
