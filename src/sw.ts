@@ -24,10 +24,13 @@ self.addEventListener('message', (event) => {
 
 // A refresh's rotated token is stored here too, so that it is not lost with a page reloaded
 // while the answer was on its way. Before the app shell's routes: the first answer wins.
+const refreshReplyWaitMs = 25_000;
 self.addEventListener('fetch', (event) => {
   if (!isRefreshRequest(event.request)) return;
   const request = event.request;
-  const send = (r: Request) => fetch(r);
+  // Its own signal: the answer is awaited even once the page that asked has gone. Bounded, as
+  // the next refresh of every tab waits for it.
+  const send = (r: Request) => fetch(r, { signal: AbortSignal.timeout(refreshReplyWaitMs) });
   const locks = self.navigator.locks as LockManager | undefined;
   // A store of its own each time: the key is read afresh, never one the page has replaced.
   const kept = () => keepRefreshReply(request, send, new SecureTokenStore(new WebCryptoSecureStorage()));
