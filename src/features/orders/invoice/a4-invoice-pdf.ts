@@ -2,9 +2,10 @@
 // text, Bengali included), pictured together through one SVG foreignObject with the fonts
 // inlined once, each page drawn from it at 2.5 pixels per logical pixel and put into the PDF as
 // one lossless picture filling an A4 page: the rows of the browser's own PNG encoder, which is
-// several times faster than reading the pixels back and compressing them in the page. The pages
-// carry their styles inline, so the picture is their own markup; copying every computed style
-// of every node, as a general DOM-to-picture library does, cost seconds per page.
+// several times faster than reading the pixels back and compressing them in the page, run in a
+// worker so that the UI thread only draws. The pages carry their styles inline, so the picture
+// is their own markup; copying every computed style of every node, as a general DOM-to-picture
+// library does, cost seconds per page.
 import {
   PDFDocument,
   concatTransformationMatrix,
@@ -17,6 +18,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { assetFonts, type FontSource, type InvoiceFontName } from './invoice-fonts';
 import { pageHeight, pageWidth } from './page-style';
+import { encodeOffThread, startPageEncoder } from './page-encoder';
 import { pngRgbStream } from './png-stream';
 
 export const a4Size = { width: 595.28, height: 841.89 } as const;
@@ -134,6 +136,61 @@ async function imagesDecoded(node: HTMLElement): Promise<void> {
   await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
 }
 
+const pictureWidth = Math.round(pageWidth * pixelRatio);
+const pictureHeight = Math.round(pageHeight * pixelRatio);
+
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** A canvas of one page picture, its pixels set up (its first drawing is what costs). */
+function newPageCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = pictureWidth;
+  canvas.height = pictureHeight;
+  // Opaque, so the browser encodes the picture as RGB rows without alpha.
+  const ctx = canvas.getContext('2d', { alpha: false })!;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, 1, 1);
+  return canvas;
+}
+
+interface SpareCanvas {
+  canvas?: HTMLCanvasElement;
+  /** Sets the canvas up, then releases it when it is not taken. */
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let spare: SpareCanvas | undefined;
+
+/**
+ * Sets up the page canvas while the invoice's data is on its way: in a task of its own, once
+ * the requests just started have gone out. One not taken within a few seconds is released.
+ */
+export function readyPageCanvas(): void {
+  if (spare) return;
+  const ready: SpareCanvas = {
+    timer: setTimeout(() => {
+      const canvas = newPageCanvas();
+      ready.canvas = canvas;
+      ready.timer = setTimeout(() => {
+        if (spare === ready) spare = undefined;
+        releaseCanvas(canvas);
+      }, 10_000);
+    }, 0),
+  };
+  spare = ready;
+}
+
+function takePageCanvas(): HTMLCanvasElement {
+  const ready = spare;
+  spare = undefined;
+  if (!ready) return newPageCanvas();
+  clearTimeout(ready.timer);
+  return ready.canvas ?? newPageCanvas();
+}
+
 /** Where a laid-out page sits in the picture of all pages, in logical pixels. */
 interface PageBox {
   readonly top: number;
@@ -242,21 +299,26 @@ async function picturePages(
     img.src = pagesSvg(nodes, boxes, fontCss);
     await img.decode();
 
+    // One canvas for every page: a fresh one costs more to set up than to clear.
+    const canvas = takePageCanvas();
+    const ctx = canvas.getContext('2d', { alpha: false })!;
     const pictures: PagePicture[] = [];
-    for (const box of boxes) {
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(pageWidth * pixelRatio);
-      canvas.height = Math.round(pageHeight * pixelRatio);
-      // Opaque, so the browser encodes the picture as RGB rows without alpha.
-      const ctx = canvas.getContext('2d', { alpha: false })!;
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      const w = canvas.width * (pageHeight / box.height);
-      ctx.drawImage(img, 0, box.top, pageWidth, box.height, (canvas.width - w) / 2, 0, w, canvas.height);
-      pictures.push(await pictureOf(canvas));
-      // Release the pixels before the next page is drawn.
-      canvas.width = 0;
-      canvas.height = 0;
+    try {
+      for (const box of boxes) {
+        ctx.fillStyle = '#ffffff';
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+        const w = canvas.width * (pageHeight / box.height);
+        ctx.drawImage(img, 0, box.top, pageWidth, box.height, (canvas.width - w) / 2, 0, w, canvas.height);
+        // Each page is encoded before the next is drawn; the worker holds only its own copy.
+        const rows = await encodeOffThread(canvas);
+        pictures.push(
+          rows
+            ? { width: canvas.width, height: canvas.height, flate: rows, pngRows: true }
+            : await pictureOf(canvas),
+        );
+      }
+    } finally {
+      releaseCanvas(canvas);
     }
     return pictures;
   } finally {
@@ -299,6 +361,7 @@ async function writePdf(pictures: readonly PagePicture[], orderNumber: string): 
 
 /** Loads the page fonts into the document and the picture renderer ahead of a first invoice. */
 export async function warmA4Writer(): Promise<void> {
+  startPageEncoder();
   await pageFonts(assetFonts);
 }
 
