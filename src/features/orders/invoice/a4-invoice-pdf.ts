@@ -2,26 +2,19 @@
 // text, Bengali included), pictured together through one SVG foreignObject with the fonts
 // inlined once, each page drawn from it at 2.5 pixels per logical pixel and put into the PDF as
 // one lossless picture filling an A4 page: the rows of the browser's own PNG encoder, which is
-// several times faster than reading the pixels back and compressing them in the page, run in a
-// worker so that the UI thread only draws. The pages carry their styles inline, so the picture
-// is their own markup; copying every computed style of every node, as a general DOM-to-picture
-// library does, cost seconds per page.
-import {
-  PDFDocument,
-  concatTransformationMatrix,
-  drawObject,
-  popGraphicsState,
-  pushGraphicsState,
-} from 'pdf-lib';
+// several times faster than reading the pixels back and compressing them in the page. A worker
+// encodes the pictures and writes the PDF, so the UI thread only draws. The pages carry their
+// styles inline, so the picture is their own markup; copying every computed style of every
+// node, as a general DOM-to-picture library does, cost seconds per page.
 import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { assetFonts, type FontSource, type InvoiceFontName } from './invoice-fonts';
+import type { PagePicture } from './a4-pdf-file';
+import { encodeOffThread, startA4Worker, writeA4PdfOffThread } from './a4-pdf-worker';
 import { pageHeight, pageWidth } from './page-style';
-import { encodeOffThread, startPageEncoder } from './page-encoder';
 import { pngRgbStream } from './png-stream';
 
-export const a4Size = { width: 595.28, height: 841.89 } as const;
 /** Device pixels per logical pixel: a page picture 1,985 pixels wide. */
 export const pixelRatio = 2.5;
 /** The tallest page laid out; anything taller is cut there. */
@@ -243,15 +236,6 @@ async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
-export interface PagePicture {
-  readonly width: number;
-  readonly height: number;
-  /** RGB rows, Flate-compressed. */
-  readonly flate: Uint8Array;
-  /** Whether the rows are PNG-filtered (the browser's own PNG encoder made them). */
-  readonly pngRows: boolean;
-}
-
 /** The canvas's pixels as a PDF picture: the browser's PNG when it is plain RGB, else our own. */
 async function pictureOf(canvas: HTMLCanvasElement): Promise<PagePicture> {
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
@@ -326,42 +310,9 @@ async function picturePages(
   }
 }
 
-/** Writes the pictures as A4 pages, each filling its page. */
-async function writePdf(pictures: readonly PagePicture[], orderNumber: string): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.setTitle(orderNumber);
-  doc.setProducer('Kolvani Seller');
-  doc.setCreator('Kolvani Seller');
-  for (const p of pictures) {
-    const image = doc.context.register(
-      doc.context.stream(p.flate, {
-        Type: 'XObject',
-        Subtype: 'Image',
-        Width: p.width,
-        Height: p.height,
-        ColorSpace: 'DeviceRGB',
-        BitsPerComponent: 8,
-        Filter: 'FlateDecode',
-        ...(p.pngRows
-          ? { DecodeParms: { Predictor: 15, Colors: 3, BitsPerComponent: 8, Columns: p.width } }
-          : {}),
-      }),
-    );
-    const page = doc.addPage([a4Size.width, a4Size.height]);
-    const name = page.node.newXObject('Page', image);
-    page.pushOperators(
-      pushGraphicsState(),
-      concatTransformationMatrix(a4Size.width, 0, 0, a4Size.height, 0, 0),
-      drawObject(name),
-      popGraphicsState(),
-    );
-  }
-  return doc.save();
-}
-
 /** Loads the page fonts into the document and the picture renderer ahead of a first invoice. */
 export async function warmA4Writer(): Promise<void> {
-  startPageEncoder();
+  startA4Worker();
   await pageFonts(assetFonts);
 }
 
@@ -374,7 +325,8 @@ export async function buildA4InvoicePdf(
   const fontCss = await pageFonts(fontSource);
   const host = offScreenHost();
   try {
-    return await writePdf(pages.length === 0 ? [] : await picturePages(pages, host, fontCss), orderNumber);
+    const pictures = pages.length === 0 ? [] : await picturePages(pages, host, fontCss);
+    return await writeA4PdfOffThread(pictures, orderNumber);
   } finally {
     host.remove();
   }
