@@ -207,11 +207,20 @@ function pagesSvg(nodes: readonly HTMLElement[], boxes: readonly PageBox[], font
         `<div style="position:absolute;left:0;top:${boxes[i]!.top}px;width:${pageWidth}px;height:${boxes[i]!.height}px;overflow:hidden">${serializer.serializeToString(node)}</div>`,
     )
     .join('');
-  const svg =
+  const head =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${pageWidth}" height="${total}">` +
     `<foreignObject x="0" y="0" width="100%" height="100%">` +
-    `<div xmlns="http://www.w3.org/1999/xhtml" style="position:relative"><style>${fontCss}</style>${pages}</div></foreignObject></svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    `<div xmlns="http://www.w3.org/1999/xhtml" style="position:relative"><style>`;
+  const tail = `</style>${pages}</div></foreignObject></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(head)}${encodedFonts(fontCss)}${encodeURIComponent(tail)}`;
+}
+
+let fontsEncoded: { css: string; encoded: string } | undefined;
+
+/** The font CSS escaped for the picture's address: the bulk of it, the same for every invoice. */
+function encodedFonts(css: string): string {
+  if (fontsEncoded?.css !== css) fontsEncoded = { css, encoded: encodeURIComponent(css) };
+  return fontsEncoded.encoded;
 }
 
 /** The page's pixels as RGB, its alpha dropped (the page is opaque white). */
