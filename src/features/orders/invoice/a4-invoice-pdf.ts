@@ -331,6 +331,8 @@ export async function buildA4InvoicePdf(
   orderNumber: string,
   fontSource: FontSource = assetFonts,
 ): Promise<Uint8Array> {
+  // A worker not started ahead boots while the pages are drawn.
+  startA4Worker();
   const fontCss = await pageFonts(fontSource);
   const host = offScreenHost();
   try {
