@@ -48,6 +48,8 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,woff2,wasm,svg,png}'],
         globIgnores: [
           '**/a4-invoice-pdf-*.js',
+          '**/a4-pdf.worker-*.js',
+          '**/pdf-lib-*.js',
           '**/a5-invoice-pdf-*.js',
           '**/invoice-fonts-*.js',
           '**/harfbuzz-*.wasm',
@@ -98,6 +100,15 @@ export default defineConfig({
     },
     rolldownOptions: {
       treeshake: ionicTreeshake,
+      output: {
+        // The PDF library's shared piece under a name of its own, so the install can leave it out.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 &&
+          chunk.moduleIds.every((id) => /[\\/]node_modules[\\/]/.test(id)) &&
+          chunk.moduleIds.some((id) => /[\\/]node_modules[\\/]pdf-lib[\\/]/.test(id))
+            ? 'assets/pdf-lib-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
     },
   },
   test: {

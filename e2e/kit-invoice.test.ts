@@ -359,6 +359,32 @@ test.describe('A4 PDF', () => {
   });
 });
 
+test.describe('A4 pictures without a worker', () => {
+  test('are encoded on the page itself, the same pictures as the worker gives', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const spec: Spec = {
+      language: 'bn',
+      settings: { layout: 'DIGITAL_PAD', accentColor: '#C0392B', store: { ...store, bin: '004567891-0101' } },
+      order: baseOrder({
+        items: Array.from({ length: 30 }, (_, i) => item(i + 1, { name: `লক্ষ্মী শাড়ি ${i + 1}` })),
+      }),
+      images: { 'https://img.test/logo.png': '#0f766e', 'https://img.test/signature.png': '#1e3a8a' },
+    };
+    await openKit(page);
+    const withWorker = await buildA4(page, spec);
+    const alone = await context.newPage();
+    await alone.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
+    const errors = await openKit(alone);
+    const withoutWorker = await buildA4(alone, spec);
+    expect(errors).toEqual([]);
+    expect(await predictors(withoutWorker)).toEqual([15, 15]);
+    expect((await PDFDocument.load(withoutWorker)).getTitle()).toBe('KIT');
+    const [a, b] = [await pictures(withWorker), await pictures(withoutWorker)];
+    expect(b.length).toBe(2);
+    for (const [i, picture] of a.entries()) expect(picture.equals(b[i]!)).toBe(true);
+  });
+});
+
 test.describe('A4 content taller than the page', () => {
   test('is scaled down to fit, centred, never cut off', async ({ page }) => {
     test.setTimeout(60_000);

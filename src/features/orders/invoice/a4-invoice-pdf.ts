@@ -2,24 +2,19 @@
 // text, Bengali included), pictured together through one SVG foreignObject with the fonts
 // inlined once, each page drawn from it at 2.5 pixels per logical pixel and put into the PDF as
 // one lossless picture filling an A4 page: the rows of the browser's own PNG encoder, which is
-// several times faster than reading the pixels back and compressing them in the page. The pages
-// carry their styles inline, so the picture is their own markup; copying every computed style
-// of every node, as a general DOM-to-picture library does, cost seconds per page.
-import {
-  PDFDocument,
-  concatTransformationMatrix,
-  drawObject,
-  popGraphicsState,
-  pushGraphicsState,
-} from 'pdf-lib';
+// several times faster than reading the pixels back and compressing them in the page. A worker
+// encodes the pictures and writes the PDF, so the UI thread only draws. The pages carry their
+// styles inline, so the picture is their own markup; copying every computed style of every
+// node, as a general DOM-to-picture library does, cost seconds per page.
 import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { assetFonts, type FontSource, type InvoiceFontName } from './invoice-fonts';
+import type { PagePicture } from './a4-pdf-file';
+import { encodeOffThread, startA4Worker, writeA4PdfOffThread } from './a4-pdf-worker';
 import { pageHeight, pageWidth } from './page-style';
 import { pngRgbStream } from './png-stream';
 
-export const a4Size = { width: 595.28, height: 841.89 } as const;
 /** Device pixels per logical pixel: a page picture 1,985 pixels wide. */
 export const pixelRatio = 2.5;
 /** The tallest page laid out; anything taller is cut there. */
@@ -134,6 +129,61 @@ async function imagesDecoded(node: HTMLElement): Promise<void> {
   await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
 }
 
+const pictureWidth = Math.round(pageWidth * pixelRatio);
+const pictureHeight = Math.round(pageHeight * pixelRatio);
+
+function releaseCanvas(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** A canvas of one page picture, its pixels set up (its first drawing is what costs). */
+function newPageCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = pictureWidth;
+  canvas.height = pictureHeight;
+  // Opaque, so the browser encodes the picture as RGB rows without alpha.
+  const ctx = canvas.getContext('2d', { alpha: false })!;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, 1, 1);
+  return canvas;
+}
+
+interface SpareCanvas {
+  canvas?: HTMLCanvasElement;
+  /** Sets the canvas up, then releases it when it is not taken. */
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let spare: SpareCanvas | undefined;
+
+/**
+ * Sets up the page canvas while the invoice's data is on its way: in a task of its own, once
+ * the requests just started have gone out. One not taken within a few seconds is released.
+ */
+export function readyPageCanvas(): void {
+  if (spare) return;
+  const ready: SpareCanvas = {
+    timer: setTimeout(() => {
+      const canvas = newPageCanvas();
+      ready.canvas = canvas;
+      ready.timer = setTimeout(() => {
+        if (spare === ready) spare = undefined;
+        releaseCanvas(canvas);
+      }, 10_000);
+    }, 0),
+  };
+  spare = ready;
+}
+
+function takePageCanvas(): HTMLCanvasElement {
+  const ready = spare;
+  spare = undefined;
+  if (!ready) return newPageCanvas();
+  clearTimeout(ready.timer);
+  return ready.canvas ?? newPageCanvas();
+}
+
 /** Where a laid-out page sits in the picture of all pages, in logical pixels. */
 interface PageBox {
   readonly top: number;
@@ -157,11 +207,20 @@ function pagesSvg(nodes: readonly HTMLElement[], boxes: readonly PageBox[], font
         `<div style="position:absolute;left:0;top:${boxes[i]!.top}px;width:${pageWidth}px;height:${boxes[i]!.height}px;overflow:hidden">${serializer.serializeToString(node)}</div>`,
     )
     .join('');
-  const svg =
+  const head =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${pageWidth}" height="${total}">` +
     `<foreignObject x="0" y="0" width="100%" height="100%">` +
-    `<div xmlns="http://www.w3.org/1999/xhtml" style="position:relative"><style>${fontCss}</style>${pages}</div></foreignObject></svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    `<div xmlns="http://www.w3.org/1999/xhtml" style="position:relative"><style>`;
+  const tail = `</style>${pages}</div></foreignObject></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(head)}${encodedFonts(fontCss)}${encodeURIComponent(tail)}`;
+}
+
+let fontsEncoded: { css: string; encoded: string } | undefined;
+
+/** The font CSS escaped for the picture's address: the bulk of it, the same for every invoice. */
+function encodedFonts(css: string): string {
+  if (fontsEncoded?.css !== css) fontsEncoded = { css, encoded: encodeURIComponent(css) };
+  return fontsEncoded.encoded;
 }
 
 /** The page's pixels as RGB, its alpha dropped (the page is opaque white). */
@@ -184,15 +243,6 @@ function rgbOf(canvas: HTMLCanvasElement): Uint8Array {
 async function deflate(bytes: Uint8Array): Promise<Uint8Array> {
   const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('deflate'));
   return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
-export interface PagePicture {
-  readonly width: number;
-  readonly height: number;
-  /** RGB rows, Flate-compressed. */
-  readonly flate: Uint8Array;
-  /** Whether the rows are PNG-filtered (the browser's own PNG encoder made them). */
-  readonly pngRows: boolean;
 }
 
 /** The canvas's pixels as a PDF picture: the browser's PNG when it is plain RGB, else our own. */
@@ -242,21 +292,26 @@ async function picturePages(
     img.src = pagesSvg(nodes, boxes, fontCss);
     await img.decode();
 
+    // One canvas for every page: a fresh one costs more to set up than to clear.
+    const canvas = takePageCanvas();
+    const ctx = canvas.getContext('2d', { alpha: false })!;
     const pictures: PagePicture[] = [];
-    for (const box of boxes) {
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(pageWidth * pixelRatio);
-      canvas.height = Math.round(pageHeight * pixelRatio);
-      // Opaque, so the browser encodes the picture as RGB rows without alpha.
-      const ctx = canvas.getContext('2d', { alpha: false })!;
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
-      const w = canvas.width * (pageHeight / box.height);
-      ctx.drawImage(img, 0, box.top, pageWidth, box.height, (canvas.width - w) / 2, 0, w, canvas.height);
-      pictures.push(await pictureOf(canvas));
-      // Release the pixels before the next page is drawn.
-      canvas.width = 0;
-      canvas.height = 0;
+    try {
+      for (const box of boxes) {
+        ctx.fillStyle = '#ffffff';
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+        const w = canvas.width * (pageHeight / box.height);
+        ctx.drawImage(img, 0, box.top, pageWidth, box.height, (canvas.width - w) / 2, 0, w, canvas.height);
+        // Each page is encoded before the next is drawn; the worker holds only its own copy.
+        const rows = await encodeOffThread(canvas);
+        pictures.push(
+          rows
+            ? { width: canvas.width, height: canvas.height, flate: rows, pngRows: true }
+            : await pictureOf(canvas),
+        );
+      }
+    } finally {
+      releaseCanvas(canvas);
     }
     return pictures;
   } finally {
@@ -264,41 +319,9 @@ async function picturePages(
   }
 }
 
-/** Writes the pictures as A4 pages, each filling its page. */
-async function writePdf(pictures: readonly PagePicture[], orderNumber: string): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  doc.setTitle(orderNumber);
-  doc.setProducer('Kolvani Seller');
-  doc.setCreator('Kolvani Seller');
-  for (const p of pictures) {
-    const image = doc.context.register(
-      doc.context.stream(p.flate, {
-        Type: 'XObject',
-        Subtype: 'Image',
-        Width: p.width,
-        Height: p.height,
-        ColorSpace: 'DeviceRGB',
-        BitsPerComponent: 8,
-        Filter: 'FlateDecode',
-        ...(p.pngRows
-          ? { DecodeParms: { Predictor: 15, Colors: 3, BitsPerComponent: 8, Columns: p.width } }
-          : {}),
-      }),
-    );
-    const page = doc.addPage([a4Size.width, a4Size.height]);
-    const name = page.node.newXObject('Page', image);
-    page.pushOperators(
-      pushGraphicsState(),
-      concatTransformationMatrix(a4Size.width, 0, 0, a4Size.height, 0, 0),
-      drawObject(name),
-      popGraphicsState(),
-    );
-  }
-  return doc.save();
-}
-
 /** Loads the page fonts into the document and the picture renderer ahead of a first invoice. */
 export async function warmA4Writer(): Promise<void> {
+  startA4Worker();
   await pageFonts(assetFonts);
 }
 
@@ -308,10 +331,13 @@ export async function buildA4InvoicePdf(
   orderNumber: string,
   fontSource: FontSource = assetFonts,
 ): Promise<Uint8Array> {
+  // A worker not started ahead boots while the pages are drawn.
+  startA4Worker();
   const fontCss = await pageFonts(fontSource);
   const host = offScreenHost();
   try {
-    return await writePdf(pages.length === 0 ? [] : await picturePages(pages, host, fontCss), orderNumber);
+    const pictures = pages.length === 0 ? [] : await picturePages(pages, host, fontCss);
+    return await writeA4PdfOffThread(pictures, orderNumber);
   } finally {
     host.remove();
   }

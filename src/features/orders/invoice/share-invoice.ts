@@ -89,7 +89,7 @@ export async function buildInvoiceBytes(
     return buildInvoicePdf(order, invoiceLabels[ctx.languageCode], ctx.languageCode, shopName);
   }
   const [
-    { buildA4InvoicePdf },
+    { buildA4InvoicePdf, readyPageCanvas },
     { loadInvoiceAssets },
     { InvoiceData },
     { invoicePages },
@@ -102,9 +102,14 @@ export async function buildInvoiceBytes(
     import('./invoice-strings'),
   ]);
 
-  const serials: OrderSerialsDto | null = await orNull(() => ctx.api.appLotsListOrderSerials(order.id));
+  // The serials and the images are fetched together, and the page canvas is set up meanwhile.
+  const reads = Promise.all([
+    orNull<OrderSerialsDto>(() => ctx.api.appLotsListOrderSerials(order.id)),
+    loadInvoiceAssets(settings),
+  ]);
+  readyPageCanvas();
+  const [serials, assets] = await reads;
   const parts = invoiceAddressParts(order.shippingAddress);
-  const assets = await loadInvoiceAssets(settings);
   const data = InvoiceData.fromOrder(order, serials, parts);
   const strings = new InvoiceStrings(ctx.languageCode === 'bn' ? 'bn' : 'en');
   const pages = invoicePages(assets, data, ctx.now?.() ?? new Date(), strings);
