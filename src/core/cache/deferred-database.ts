@@ -42,7 +42,8 @@ export function deferredAppDatabase({
   const cancelSoon = startSoon?.(() => {
     if (!closed) engine();
   });
-  // A stored file is read at start anyway: its engine starts as soon as the file is known of.
+  // A start that reads its stored file at once (a restore) starts the engine as soon as the
+  // file is known of.
   if (eager)
     void hadFile.then((fileAtStart) => {
       if (fileAtStart && !closed) engine();
