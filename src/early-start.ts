@@ -4,6 +4,7 @@
 // Nothing imports this file but the entry: it names screens, which import the app.
 import { readSettingsCopy } from './app/settings-copy';
 import { restoringDevice, returningDevice } from './core/cache/returning-device';
+import { iconElement } from './core/ui/ionic/ion-icon-element';
 
 if (typeof window !== 'undefined') {
   if (restoringDevice) {
@@ -19,6 +20,8 @@ if (typeof window !== 'undefined') {
   const settings = restoringDevice ? null : readSettingsCopy();
   if (window.location.pathname === '/sign-in' || settings?.introSeen === 'true') {
     void import('./features/auth/sign-in-screen').catch(() => undefined);
+    // Its icons draw through the icon element, which its loader would ask for only at render.
+    void iconElement.define().catch(() => undefined);
   } else if (!returningDevice || (settings && settings.introSeen !== 'true')) {
     void import('./features/intro/intro-screen').catch(() => undefined);
   }
