@@ -10,6 +10,7 @@ import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
 import { precompressBuild } from './scripts/precompress.mjs';
 import { copyScannerWasm } from './scripts/scanner-wasm.mjs';
 import { harfbuzzStartOnDemand } from './scripts/harfbuzz-start.mjs';
+import { startPreloads } from './scripts/start-preloads.mjs';
 import { webManifest } from './src/app/web-manifest.mjs';
 
 const sandboxPort = Number(process.env.PORT ?? 8080);
@@ -31,6 +32,7 @@ export default defineConfig({
     },
     ioniconsPerIcon(),
     ionicOverlaysWithScreens(),
+    startPreloads(),
     react(),
     VitePWA({
       registerType: 'prompt',

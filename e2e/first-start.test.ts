@@ -2,7 +2,7 @@
 // preferences are the defaults at once, and the engine arrives beside the first screen.
 import type { Route } from '@playwright/test';
 import { expect, test } from './support/test';
-import { sandboxControl } from '../test/sandbox';
+import { DEMO, sandboxControl } from '../test/sandbox';
 
 const engine = /\/assets\/(?:db\.worker-[^/]*\.js|sqlite3-[^/]*\.wasm)(?:\?|$)/;
 
@@ -12,7 +12,7 @@ test.beforeEach(async ({ baseURL }) => {
   await sandboxControl(baseURL!).reset();
 });
 
-test('a new device draws the intro with the engine held back, and its language is read from the database on the next start', async ({
+test('a new device draws the intro with the engine held back, and the next start draws its language before the engine, which then comes beside it', async ({
   page,
   context,
 }) => {
@@ -48,12 +48,52 @@ test('a new device draws the intro with the engine held back, and its language i
     )
     .toBe(true);
   // The next start, in a second tab while the first still runs (the file is handed over once
-  // the first tab's statements are done), finds the database and reads the language from it
-  // over the device's English.
+  // the first tab's statements are done), draws the language over the device's English from
+  // the settings' copy, and starts the engine once the intro is drawn.
   const next = await context.newPage();
   await next.goto('/');
   await expect(next).toHaveURL(/\/intro$/);
   await expect(next.getByRole('button', { name: 'বাদ দিন' })).toBeVisible();
-  expect(next.workers().map((w) => w.url())).toContainEqual(expect.stringContaining('db.worker'));
+  await expect
+    .poll(() => next.workers().map((w) => w.url()), { timeout: 15_000 })
+    .toContainEqual(expect.stringContaining('db.worker'));
+  expect(errors).toEqual([]);
+});
+
+test('a signed-out device opens its sign-in in its language without the engine, and signs in once it comes', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await first.getByRole('button', { name: 'বাংলা' }).click();
+  await first.getByRole('button', { name: 'বাদ দিন' }).click();
+  await expect(first).toHaveURL(/\/sign-in$/);
+  await expect
+    .poll(() => first.evaluate(() => localStorage.getItem('kolvani.cacheFile')), { timeout: 15_000 })
+    .toBe('1');
+  await first.close();
+
+  const held: Route[] = [];
+  let letThrough = false;
+  await context.route(engine, (route) => (letThrough ? route.continue() : void held.push(route)));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByText('আপনার দোকানে সাইন ইন করুন')).toBeVisible();
+  expect(page.workers().map((w) => w.url())).not.toContainEqual(expect.stringContaining('db.worker'));
+
+  letThrough = true;
+  for (const route of held.splice(0)) await route.continue();
+  await page.getByLabel('ইমেইল বা ফোন').fill(DEMO.owner.email);
+  await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(DEMO.owner.password);
+  await page.getByRole('button', { name: 'সাইন ইন', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Signed in, the next start restores the session from the file as before.
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringContaining('db.worker'));
   expect(errors).toEqual([]);
 });

@@ -7,7 +7,7 @@ import { KolvaniSellerApp } from './app/kolvani-seller-app';
 import { launchRoute, takeLaunchLocation } from './app/launch-route';
 import { AppServicesProvider, createAppServices } from './app/services';
 import { AppEnv, isFlavor, type Flavor } from './core/config/app-env';
-import { returningDevice } from './core/cache/returning-device';
+import { restoringDevice } from './core/cache/returning-device';
 import { preloadShell } from './app/router/app-router';
 import { currentRouteKey } from './app/router/route-extras';
 import { preloadScreenAt } from './app/router/route-screens';
@@ -48,7 +48,7 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   const env = await resolveEnv();
   const services = createAppServices({ env, crashReporter });
   takeLaunchLocation(launchRoute);
-  if (returningDevice) {
+  if (restoringDevice) {
     // The page's own splash is on screen: the app's first render, a long task on a slow phone,
     // waits until the restore's refresh is on its way rather than holding it back.
     await restoreUnderWay(services, restoreHeadStartMs);
@@ -90,12 +90,13 @@ function restoreUnderWay(services: AppServices, ms: number): Promise<void> {
   );
 }
 
-/** Longest a new device's first render waits for its settings and session to be known. */
+/** Longest a signed-out device's first render waits for its settings and session to be known. */
 const launchDecisionWaitMs = 1000;
 
 /**
- * A new device has no database and no stored session: both answers come within moments, and
- * the first render then opens the screen they lead to (the intro) under the page's splash
+ * A new or signed-out device has no stored session, and its settings come from no file or from
+ * their copy: both answers come within moments, and the first render then opens the screen
+ * they lead to (the intro, the sign-in) under the page's splash
  * rather than building the app's splash and moving on from it. Settles once a restore's refresh
  * has left (a stored session after all: its restore goes to the network, with the splash as
  * ever), and after `ms` regardless.

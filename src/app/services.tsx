@@ -31,10 +31,12 @@ import { startPush } from '../core/platform/push-start';
 import type { PushService, PushServiceDeps } from '../core/push/push-service';
 import type { PushTarget } from '../core/push/push-target';
 import { whenFirstScreenSettledOr } from '../core/platform/first-screen';
-import { returningDevice } from '../core/cache/returning-device';
+import { restoringDevice } from '../core/cache/returning-device';
+import { sessionStoredHint } from '../core/platform/local-hint';
 import { deviceLanguages } from '../l10n/app-localizations';
 import { createAppQueryClient, type QueryRetryPolicy } from '../core/api/query-client';
-import { SettingsController } from './settings-controller';
+import { settingsCopy } from './settings-copy';
+import { SettingsController, type SettingsCopy } from './settings-controller';
 
 export interface AppServices {
   readonly env: AppEnv;
@@ -92,7 +94,9 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
   const crashReporter = overrides.crashReporter ?? CrashReporter.inert;
   const now = overrides.now ?? Date.now;
   const database = overrides.database ?? defaultDatabase();
-  const tokenStore = new SecureTokenStore(overrides.secureStorage ?? defaultSecureStorage());
+  const tokenStore = overrides.secureStorage
+    ? new SecureTokenStore(overrides.secureStorage)
+    : new SecureTokenStore(defaultSecureStorage(), sessionStoredHint);
   const accessTokenHolder = new AccessTokenHolder();
 
   // The HTTP library and its interceptors load with the first request, not with the first screen.
@@ -130,7 +134,12 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     overrides.connectivity === undefined ? browserConnectivity() : overrides.connectivity,
   );
   const queryClient = createAppQueryClient(overrides.queryRetry, () => offline.store.getState());
-  const settings = new SettingsController(database, crashReporter);
+  // A start that restores no session draws from the settings' copy; the file confirms it later.
+  const settings = new SettingsController(
+    database,
+    crashReporter,
+    overrides.database ? undefined : startSettingsCopy(),
+  );
   const push =
     overrides.push ??
     lazyPush({
@@ -223,6 +232,16 @@ function queryMemoryCache(client: QueryClient): SessionMemoryCache {
       }),
     clear: () => client.clear(),
   };
+}
+
+/** How long a copy-drawn start waits for its first screen before the file confirms the copy. */
+const settingsConfirmWaitMs = 10_000;
+
+function startSettingsCopy(): SettingsCopy | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const copy = settingsCopy(whenFirstScreenSettledOr(settingsConfirmWaitMs));
+  // A restore reads the file at once anyway.
+  return restoringDevice ? { ...copy, read: () => null } : copy;
 }
 
 function defaultDatabase(): AppDatabase {
@@ -342,7 +361,7 @@ function lazyPush(deps: Omit<PushServiceDeps, 'messaging'>): PushService {
     },
     start: () => {
       if (!available) return Promise.resolve();
-      started ??= (returningDevice ? Promise.resolve() : whenFirstScreenSettledOr(pushStartWaitMs))
+      started ??= (restoringDevice ? Promise.resolve() : whenFirstScreenSettledOr(pushStartWaitMs))
         .then(load)
         .then((service) => {
           service.taps.subscribe((target) => {

@@ -3,7 +3,8 @@ import { MemoryAppDatabase, openAppDatabase, type AppDatabase } from '../core/ca
 import { BetterSqliteConnection } from '../core/cache/better-sqlite-connection';
 import { prefKeys, type PrefKey } from '../core/cache/cache-keys';
 import { AppSettings } from './app-settings';
-import { SettingsController } from './settings-controller';
+import { SettingsController, type SettingsCopy } from './settings-controller';
+import type { StoredSettings } from './app-settings';
 
 const noErrors = { recordError: vi.fn(async () => undefined) };
 
@@ -152,6 +153,100 @@ describe('SettingsController', () => {
     controller.dispose();
     await controller.loading;
     expect(controller.state).toBe(AppSettings.initial);
+  });
+});
+
+describe('SettingsController with a copy', () => {
+  const stored = (over: Partial<StoredSettings> = {}): StoredSettings => ({
+    themeMode: 'system',
+    locale: null,
+    introSeen: null,
+    appLock: null,
+    hideAmounts: 'false',
+    ...over,
+  });
+
+  function copyOf(initial: StoredSettings | null) {
+    let confirm = () => {};
+    const copy: SettingsCopy & { held: StoredSettings | null } = {
+      held: initial,
+      read: () => copy.held,
+      write: (next) => void (copy.held = next),
+      confirmAfter: new Promise<void>((resolve) => (confirm = resolve)),
+    };
+    return { copy, confirm: () => confirm() };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('without a copy reads the file and leaves the copy what it read', async () => {
+    const db = new MemoryAppDatabase();
+    await db.setPref(prefKeys.locale, 'en');
+    const { copy } = copyOf(null);
+    const controller = new SettingsController(db, noErrors, copy);
+    expect(controller.state.loaded).toBe(false);
+    await controller.loading;
+    expect(controller.state.locale).toBe('en');
+    expect(copy.held).toMatchObject({ locale: 'en', introSeen: null });
+  });
+
+  it('is loaded from the copy at once, without reading the file, until the file confirms it', async () => {
+    const db = new MemoryAppDatabase();
+    await db.setPref(prefKeys.locale, 'bn');
+    await db.setPref(prefKeys.introSeen, 'true');
+    const pref = vi.spyOn(db, 'pref');
+    const { copy, confirm } = copyOf(stored({ locale: 'bn', introSeen: 'true' }));
+    const controller = new SettingsController(db, noErrors, copy);
+    expect(controller.state).toMatchObject({ loaded: true, locale: 'bn', introSeen: true });
+    await controller.loading;
+    await settle();
+    expect(pref).not.toHaveBeenCalled();
+    const before = controller.state;
+    confirm();
+    await settle();
+    expect(pref).toHaveBeenCalled();
+    expect(controller.state).toBe(before);
+  });
+
+  it('takes the file where it differs from the copy, unless a choice was made meanwhile', async () => {
+    const db = new MemoryAppDatabase();
+    await db.setPref(prefKeys.themeMode, 'dark');
+    await db.setPref(prefKeys.appLock, 'true');
+    const first = copyOf(stored({ themeMode: 'light' }));
+    const controller = new SettingsController(db, noErrors, first.copy);
+    expect(controller.state.themeMode).toBe('light');
+    first.confirm();
+    await settle();
+    expect(controller.state).toMatchObject({ themeMode: 'dark', appLock: true });
+    expect(first.copy.held).toMatchObject({ themeMode: 'dark', appLock: 'true' });
+
+    const second = copyOf(stored({ themeMode: 'light' }));
+    const changed = new SettingsController(db, noErrors, second.copy);
+    await changed.setLocale('en');
+    expect(second.copy.held).toMatchObject({ themeMode: 'light', locale: 'en' });
+    second.confirm();
+    await settle();
+    expect(changed.state).toMatchObject({ themeMode: 'light', locale: 'en' });
+  });
+
+  it('keeps every change in the copy in the texts the file holds', async () => {
+    const db = new MemoryAppDatabase();
+    const { copy } = copyOf(null);
+    const withCopy = new SettingsController(db, noErrors, copy);
+    await withCopy.loading;
+    await withCopy.markIntroSeen();
+    await withCopy.setAppLock(false);
+    await withCopy.toggleHideAmounts();
+    await withCopy.setThemeMode('dark');
+    await withCopy.setLocale('bn');
+    const fileTexts = {
+      themeMode: await db.pref(prefKeys.themeMode),
+      locale: await db.pref(prefKeys.locale),
+      introSeen: await db.pref(prefKeys.introSeen),
+      appLock: await db.pref(prefKeys.appLock),
+      hideAmounts: await db.pref(prefKeys.hideAmounts),
+    };
+    expect(copy.held).toEqual(fileTexts);
   });
 });
 

@@ -5,11 +5,22 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppDatabase } from '../core/cache/app-database';
 import { prefKeys } from '../core/cache/cache-keys';
 import type { LanguageCode } from '../l10n/app-localizations';
-import { AppSettings, type AppSettingsChanges, type ThemeMode } from './app-settings';
+import { AppSettings, type AppSettingsChanges, type StoredSettings, type ThemeMode } from './app-settings';
 
 /** What the controller needs of the crash reporter. */
 export interface ErrorRecorder {
   recordError(error: unknown): Promise<void>;
+}
+
+/**
+ * A copy of the stored settings kept where a start reads it at once, so that a screen that
+ * needs nothing else of the cache file draws without waiting for its engine.
+ */
+export interface SettingsCopy {
+  read(): StoredSettings | null;
+  write(stored: StoredSettings): void;
+  /** When the file is read to confirm the copy; the copy is used until then. */
+  readonly confirmAfter: Promise<void>;
 }
 
 export class SettingsController {
@@ -17,14 +28,28 @@ export class SettingsController {
   /** Settles once the preferences have been read, or reading them failed. */
   readonly loading: Promise<void>;
   private disposed = false;
+  private changed = false;
 
-  /** Starts loading at once; the state is the initial one, not loaded, until then. */
+  /**
+   * Starts loading at once; the state is the initial one, not loaded, until then. With a
+   * `copy` that holds the settings they are loaded from it at once, and the file is read later
+   * to confirm them.
+   */
   constructor(
     private readonly db: AppDatabase,
     private readonly errors: ErrorRecorder,
+    private readonly copy?: SettingsCopy,
   ) {
-    this.store = createStore<AppSettings>()(() => AppSettings.initial);
-    this.loading = this.load();
+    const copied = copy?.read() ?? null;
+    this.store = createStore<AppSettings>()(() =>
+      copied ? AppSettings.fromStored(copied) : AppSettings.initial,
+    );
+    if (copied && copy) {
+      this.loading = Promise.resolve();
+      void copy.confirmAfter.then(() => this.confirm());
+    } else {
+      this.loading = this.load();
+    }
   }
 
   get state(): AppSettings {
@@ -58,23 +83,41 @@ export class SettingsController {
     this.disposed = true;
   }
 
+  private async readStored(): Promise<StoredSettings> {
+    const [themeMode, locale, introSeen, appLock, hideAmounts] = await Promise.all([
+      this.db.pref(prefKeys.themeMode),
+      this.db.pref(prefKeys.locale),
+      this.db.pref(prefKeys.introSeen),
+      this.db.pref(prefKeys.appLock),
+      this.db.pref(prefKeys.hideAmounts),
+    ]);
+    return { themeMode, locale, introSeen, appLock, hideAmounts };
+  }
+
   private async load(): Promise<void> {
     try {
-      const [themeMode, locale, introSeen, appLock, hideAmounts] = await Promise.all([
-        this.db.pref(prefKeys.themeMode),
-        this.db.pref(prefKeys.locale),
-        this.db.pref(prefKeys.introSeen),
-        this.db.pref(prefKeys.appLock),
-        this.db.pref(prefKeys.hideAmounts),
-      ]);
+      const stored = await this.readStored();
       if (this.disposed) return;
-      this.store.setState(
-        AppSettings.fromStored({ themeMode, locale, introSeen, appLock, hideAmounts }),
-        true,
-      );
+      this.copy?.write(stored);
+      this.store.setState(AppSettings.fromStored(stored), true);
     } catch (error) {
       // Not loaded stays false, so the app stays on the splash route.
       if (!this.disposed) await this.errors.recordError(error).catch(() => undefined);
+    }
+  }
+
+  /** The file stays the truth: where it differs from the copy, its values are taken. */
+  private async confirm(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const stored = await this.readStored();
+      if (this.disposed || this.changed) return;
+      this.copy?.write(stored);
+      const fromFile = AppSettings.fromStored(stored);
+      if (!sameSettings(fromFile, this.state)) this.store.setState(fromFile, true);
+    } catch (error) {
+      // The copy stays in use for this run.
+      await this.errors.recordError(error).catch(() => undefined);
     }
   }
 
@@ -87,9 +130,33 @@ export class SettingsController {
     write: (next: AppSettings) => Promise<void>,
   ): Promise<void> {
     const next = this.state.copyWith(changes);
+    this.changed = true;
     this.store.setState(next, true);
+    if (next.loaded) this.copy?.write(storedOf(next));
     await write(next);
   }
+}
+
+/** The texts the settings are stored as, as the setters write them. */
+export function storedOf(settings: AppSettings): StoredSettings {
+  return {
+    themeMode: settings.themeMode,
+    locale: settings.locale,
+    introSeen: settings.introSeen ? 'true' : null,
+    appLock: settings.appLock === null ? null : String(settings.appLock),
+    hideAmounts: String(settings.hideAmounts),
+  };
+}
+
+function sameSettings(a: AppSettings, b: AppSettings): boolean {
+  return (
+    a.loaded === b.loaded &&
+    a.themeMode === b.themeMode &&
+    a.locale === b.locale &&
+    a.introSeen === b.introSeen &&
+    a.appLock === b.appLock &&
+    a.hideAmounts === b.hideAmounts
+  );
 }
 
 /** The whole settings value; the component rebuilds on every change. */

@@ -44,6 +44,25 @@ describe('StoredSession', () => {
 });
 
 describe('SecureTokenStore', () => {
+  it('tells its hint whether a session is stored: before a write, after a clear, at every read', async () => {
+    let hint: string | null = null;
+    const storage = new MemorySecureStorage();
+    const store = new SecureTokenStore(storage, { get: () => hint, set: (v) => void (hint = v) });
+    expect(await store.read()).toBeNull();
+    expect(hint).toBe('0');
+    await store.write(new StoredSession('r', at('2027-01-01T00:00:00Z')));
+    expect(hint).toBe('1');
+    hint = null;
+    expect(await store.read()).not.toBeNull();
+    expect(hint).toBe('1');
+    await store.clear();
+    expect(hint).toBe('0');
+    await storage.write(sessionKey, 'not json');
+    hint = '1';
+    expect(await store.read()).toBeNull();
+    expect(hint).toBe('0');
+  });
+
   it('stores the session as JSON with its keys in order, under one key', async () => {
     const storage = new MemorySecureStorage();
     const store = new SecureTokenStore(storage);

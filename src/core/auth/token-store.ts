@@ -2,6 +2,7 @@
 // storage so that the session survives a restart.
 import { Timestamp } from '../api/models/timestamp';
 import { SerialQueue } from '../async/serial-queue';
+import type { LocalHint } from '../platform/local-hint';
 import type { SecureStorage } from '../platform/secure-storage';
 
 /** A new random session id: it tells this device's sign-ins apart, nothing more. */
@@ -69,26 +70,40 @@ export class SecureTokenStore implements TokenStore {
   // session written while it was reading.
   private readonly queue = new SerialQueue();
 
-  constructor(private readonly storage: SecureStorage) {}
+  /**
+   * `storedHint` is told whether a session is stored ("1" before a write, "0" once none is), so
+   * that the next start knows before reading this store whether a restore lies ahead.
+   */
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly storedHint?: LocalHint,
+  ) {}
 
   read(): Promise<StoredSession | null> {
     return this.queue.run(async () => {
+      let session: StoredSession | null = null;
       try {
         const text = await this.storage.read(sessionKey);
-        if (text === null) return null;
-        return StoredSession.fromJson(JSON.parse(text));
+        session = text === null ? null : StoredSession.fromJson(JSON.parse(text));
       } catch {
         await this.storage.delete(sessionKey).catch(() => undefined);
-        return null;
       }
+      this.storedHint?.set(session ? '1' : '0');
+      return session;
     });
   }
 
   write(session: StoredSession): Promise<void> {
-    return this.queue.run(() => this.storage.write(sessionKey, JSON.stringify(session.toJson())));
+    return this.queue.run(() => {
+      this.storedHint?.set('1');
+      return this.storage.write(sessionKey, JSON.stringify(session.toJson()));
+    });
   }
 
   clear(): Promise<void> {
-    return this.queue.run(() => this.storage.delete(sessionKey));
+    return this.queue.run(async () => {
+      await this.storage.delete(sessionKey);
+      this.storedHint?.set('0');
+    });
   }
 }

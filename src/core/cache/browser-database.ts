@@ -9,20 +9,25 @@ import {
 } from './app-database';
 import { deferredAppDatabase } from './deferred-database';
 import { hintCacheFile, startCacheWorker } from './cache-worker';
+import { restoringDevice } from './returning-device';
 import { storedDatabaseAtStart } from './stored-database';
 import { WorkerSqlConnection } from './worker-sql-connection';
 import { whenFirstScreenSettledOr } from '../platform/first-screen';
 import { whenIdle } from '../platform/idle';
+import { localHint } from '../platform/local-hint';
 
 /**
- * A device with a database reads it at once; a new device draws its first screen without
- * the engine, which starts once the page has loaded and the main thread is idle.
+ * A device that restores a session reads its database at once; a new or signed-out device draws
+ * its first screen without the engine, which starts once the page has loaded and the main thread
+ * is idle (or at the first read of a stored file).
  */
 export function createBrowserAppDatabase(options: OpenAppDatabaseOptions = {}): AppDatabase {
   return deferredAppDatabase({
     open: () => openInWorker(options),
     stored: storedDatabaseAtStart(),
     startSoon: whenIdleAfterFirstScreen,
+    eager: restoringDevice,
+    wiped: localHint('kolvani.cacheWiped'),
   });
 }
 

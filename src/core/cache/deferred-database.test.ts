@@ -2,8 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryAppDatabase, type AppDatabase } from './app-database';
 import { prefKeys } from './cache-keys';
 import { deferredAppDatabase } from './deferred-database';
+import type { LocalHint } from '../platform/local-hint';
 
-function setup(stored: boolean | Error) {
+function memoryHint(value: string | null = null): LocalHint & { value: string | null } {
+  return {
+    value,
+    get() {
+      return this.value;
+    },
+    set(next) {
+      this.value = next;
+    },
+  };
+}
+
+function setup(stored: boolean | Error, more: { eager?: boolean; wiped?: LocalHint } = {}) {
   const engine = new MemoryAppDatabase();
   const open = vi.fn((): AppDatabase => engine);
   let start: (() => void) | null = null;
@@ -15,6 +28,7 @@ function setup(stored: boolean | Error) {
       start = s;
       return cancel;
     },
+    ...more,
   });
   return { engine, open, db, cancel, startNow: () => start?.() };
 }
@@ -59,5 +73,50 @@ describe('deferredAppDatabase', () => {
     expect(open).not.toHaveBeenCalled();
     await expect(db.pref(prefKeys.locale)).rejects.toThrow(/closed/);
     await expect(db.setPref(prefKeys.locale, 'bn')).rejects.toThrow(/closed/);
+  });
+
+  it('a stored file not wanted at once starts its engine beside the first screen or at the first read', async () => {
+    const { db, open, startNow } = setup(true, { eager: false });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(open).not.toHaveBeenCalled();
+    expect(await db.pref(prefKeys.locale)).toBeNull();
+    expect(open).toHaveBeenCalledTimes(1);
+    startNow();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('a wipe with nothing written since the last needs no engine; anything a wipe deletes, once written, is wiped again', async () => {
+    const wiped = memoryHint();
+    const first = setup(true, { eager: false, wiped });
+    await first.engine.writeJson('_user', 'session', '{}');
+    await first.db.wipeForSignOut();
+    expect(await first.engine.readJson('_user', 'session')).toBeNull();
+    expect(wiped.value).toBe('1');
+
+    // The next run: nothing to wipe, and the engine is not started for it.
+    const next = setup(true, { eager: false, wiped });
+    await next.db.wipeForSignOut();
+    expect(next.open).not.toHaveBeenCalled();
+    await next.db.setPref(prefKeys.locale, 'bn');
+    expect(wiped.value).toBe('1');
+    await next.db.setPref(prefKeys.lastShopId, 'shop-1');
+    expect(wiped.value).toBeNull();
+    await next.db.wipeForSignOut();
+    expect(await next.engine.pref(prefKeys.lastShopId)).toBeNull();
+    expect(await next.engine.pref(prefKeys.locale)).toBe('bn');
+    expect(wiped.value).toBe('1');
+
+    await next.db.writeJson('shop-1', 'orders', '[]');
+    expect(wiped.value).toBeNull();
+  });
+
+  it('a row written while a wipe runs leaves the file counted as holding rows', async () => {
+    const wiped = memoryHint();
+    const { db } = setup(true, { wiped });
+    const wipe = db.wipeForSignOut();
+    const write = db.writeJson('_user', 'session', '{}');
+    await Promise.all([wipe, write]);
+    expect(wiped.value).toBeNull();
   });
 });

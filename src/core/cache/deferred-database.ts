@@ -2,6 +2,8 @@
 // at start has nothing to read or delete: until the first write those answers are given here,
 // and the engine starts beside the first screen rather than before it.
 import type { AppDatabase } from './app-database';
+import { prefKeys } from './cache-keys';
+import type { LocalHint } from '../platform/local-hint';
 
 export interface DeferredDatabaseOptions {
   /** Starts the engine; called once, at the first write, or by `startSoon`, or at a read of a stored file. */
@@ -10,9 +12,22 @@ export interface DeferredDatabaseOptions {
   readonly stored: Promise<boolean>;
   /** Schedules the start for when the first screen is drawn; returns its cancel. */
   readonly startSoon?: (start: () => void) => () => void;
+  /** Whether a stored file's engine starts as soon as the file is known of (by default it does). */
+  readonly eager?: boolean;
+  /**
+   * "1" once a sign-out's wipe has ended with nothing written since: the next wipe has nothing
+   * to delete and needs no engine. Removed before every write of what a wipe deletes.
+   */
+  readonly wiped?: LocalHint;
 }
 
-export function deferredAppDatabase({ open, stored, startSoon }: DeferredDatabaseOptions): AppDatabase {
+export function deferredAppDatabase({
+  open,
+  stored,
+  startSoon,
+  eager = true,
+  wiped,
+}: DeferredDatabaseOptions): AppDatabase {
   let opened: AppDatabase | null = null;
   let closed = false;
   // Set by the first write: from then on the file can hold rows, so every answer is its own.
@@ -27,10 +42,17 @@ export function deferredAppDatabase({ open, stored, startSoon }: DeferredDatabas
   const cancelSoon = startSoon?.(() => {
     if (!closed) engine();
   });
-  // A stored file is read at start anyway: its engine starts as soon as the file is known of.
-  void hadFile.then((fileAtStart) => {
-    if (fileAtStart && !closed) engine();
-  });
+  // A start that reads its stored file at once (a restore) starts the engine as soon as the
+  // file is known of.
+  if (eager)
+    void hadFile.then((fileAtStart) => {
+      if (fileAtStart && !closed) engine();
+    });
+  let wipeableWrites = 0;
+  const dirty = () => {
+    wipeableWrites += 1;
+    wiped?.set(null);
+  };
   /** `empty` answers while nothing can be in the file; otherwise the engine answers. */
   const answer = async <T>(op: (db: AppDatabase) => Promise<T>, empty: T): Promise<T> => {
     const fileAtStart = await hadFile;
@@ -48,9 +70,23 @@ export function deferredAppDatabase({ open, stored, startSoon }: DeferredDatabas
     readJson: (scope, key) => answer((db) => db.readJson(scope, key), null),
     pref: (key) => answer((db) => db.pref(key), null),
     keepOnlyShop: (shopId) => answer((db) => db.keepOnlyShop(shopId), undefined),
-    wipeForSignOut: () => answer((db) => db.wipeForSignOut(), undefined),
-    writeJson: (scope, key, json, now) => write((db) => db.writeJson(scope, key, json, now)),
-    setPref: (key, value) => write((db) => db.setPref(key, value)),
+    wipeForSignOut: async () => {
+      if (wiped?.get() === '1') {
+        if (closed) throw new Error('The cache database is closed');
+        return;
+      }
+      const before = wipeableWrites;
+      await answer((db) => db.wipeForSignOut(), undefined);
+      if (wipeableWrites === before) wiped?.set('1');
+    },
+    writeJson: (scope, key, json, now) => {
+      dirty();
+      return write((db) => db.writeJson(scope, key, json, now));
+    },
+    setPref: (key, value) => {
+      if (key === prefKeys.lastShopId && value !== null) dirty();
+      return write((db) => db.setPref(key, value));
+    },
     close: async () => {
       closed = true;
       cancelSoon?.();
