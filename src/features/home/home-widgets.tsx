@@ -1,5 +1,4 @@
 // The attention tiles, the best sellers and the quick actions of the home dashboard.
-import { IonIcon } from '@ionic/react';
 import { Suspense, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   addCircleOutline,
@@ -16,6 +15,7 @@ import { reloadable } from '../../app/router/screen-loader';
 import type { TopProductDto } from '../../core/api/models/top-product-dto';
 import { canOpenReports, type ShopAccess } from '../../core/access/shop-access';
 import { shownText } from '../../core/format/shown-text';
+import { MaskIcon } from '../../core/ui/components/mask-icon';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { cartPlusOutline, listCheckOutline } from '../../core/ui/icons';
 import { toneBackground, toneInk } from '../../core/ui/tone';
@@ -28,10 +28,9 @@ export function AttentionGrid({ items, allClear }: { items: readonly AttentionIt
   if (items.length === 0)
     return allClear ? (
       <div className="k-home-empty-card" data-attention="all-clear">
-        <IonIcon
+        <MaskIcon
           icon={checkmarkCircleOutline}
           className="k-home-empty-card__icon k-home-empty-card__icon--good"
-          aria-hidden="true"
         />
         <div>
           <div className="k-title-small">{l10n.tr('All caught up', 'সব কাজ শেষ')}</div>
@@ -42,7 +41,7 @@ export function AttentionGrid({ items, allClear }: { items: readonly AttentionIt
       </div>
     ) : (
       <div className="k-home-empty-card" data-attention="none-in-role">
-        <IonIcon icon={eyeOffOutline} className="k-home-empty-card__icon" aria-hidden="true" />
+        <MaskIcon icon={eyeOffOutline} className="k-home-empty-card__icon" />
         <div className="k-title-small">
           {l10n.tr('Nothing here needs you in this role.', 'এই ভূমিকায় এখানে আপনার করার কিছু নেই।')}
         </div>
@@ -54,7 +53,7 @@ export function AttentionGrid({ items, allClear }: { items: readonly AttentionIt
         const style = { background: toneBackground(item.tone), color: toneInk(item.tone) };
         const body = (
           <>
-            <IonIcon icon={item.icon} className="k-attention-tile__icon" aria-hidden="true" />
+            <MaskIcon icon={item.icon} className="k-attention-tile__icon" />
             <span className="k-attention-tile__texts">
               <span className="k-title-large k-attention-tile__count">{formatCount(l10n, item.count)}</span>
               <span className="k-label-small k-attention-tile__label">{item.label}</span>
@@ -78,7 +77,7 @@ export function AttentionGrid({ items, allClear }: { items: readonly AttentionIt
             onClick={item.onTap}
           >
             {body}
-            <IonIcon icon={chevronForward} className="k-attention-tile__chevron" aria-hidden="true" />
+            <MaskIcon icon={chevronForward} className="k-attention-tile__chevron" />
           </button>
         );
       })}
@@ -194,7 +193,7 @@ export function QuickActions() {
         {actions.map((a) => (
           <button key={a.key} type="button" className="k-quick-action" data-action={a.key} onClick={a.run}>
             <span className="k-quick-action__square">
-              <IonIcon icon={a.icon} aria-hidden="true" />
+              <MaskIcon icon={a.icon} />
             </span>
             <span className="k-label-small k-quick-action__label">{a.label}</span>
           </button>
@@ -214,7 +213,7 @@ export function QuickActions() {
           aria-label={l10n.tr('Earlier actions', 'আগের কাজ')}
           onClick={() => scrollOn(-1)}
         >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <MaskIcon icon={chevronBack} />
         </button>
       )}
       {more.after && (
@@ -225,7 +224,7 @@ export function QuickActions() {
           aria-label={l10n.tr('More actions', 'আরও কাজ')}
           onClick={() => scrollOn(1)}
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <MaskIcon icon={chevronForward} />
         </button>
       )}
     </div>
