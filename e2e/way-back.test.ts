@@ -9,8 +9,7 @@ import { inEachLanguage } from './support/languages';
 const expect = baseExpect.configure({ timeout: 20_000 });
 
 const screen = (page: Page, name: string) => page.locator(`.ion-page[data-screen="${name}"]`);
-const tab = (page: Page, name: string) =>
-  page.locator('ion-tab-bar ion-tab-button').filter({ hasText: name });
+const tab = (page: Page, name: string) => page.locator('.k-tab-bar .k-tab-button').filter({ hasText: name });
 const homeBody = (page: Page) => screen(page, 'HomeScreen').locator('[data-home-state="body"]');
 
 async function openHome(page: Page, baseURL: string, user?: string): Promise<void> {
@@ -58,7 +57,7 @@ test.describe('back returns to where the user came from', () => {
       await page.goBack();
       await expect(page).toHaveURL(/\/home$/);
       await expect(homeBody(page)).toBeVisible();
-      await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
+      await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     }
   });
 
