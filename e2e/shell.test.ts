@@ -77,9 +77,11 @@ for (const lang of ['en', 'bn'] as const) {
       expect(bar!.y + bar!.height).toBeCloseTo(phone.height, 0);
       expect(bar!.width).toBeCloseTo(phone.width, 0);
       await expect(page.getByRole('button', { name: t.switchShop })).toHaveText('Rahman Fashion House');
-      await expect(page.getByRole('tablist').getByRole('tab')).toHaveCount(5);
-      await expect(page.getByRole('tab', { name: t.tabs[0] })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('tab', { name: t.tabs[1] })).toHaveAttribute('aria-selected', 'false');
+      const tablist = page.locator('.k-tab-bar');
+      await expect(tablist).toHaveAttribute('role', 'tablist');
+      await expect(tablist.getByRole('tab')).toHaveCount(5);
+      await expect(tablist.getByRole('tab', { name: t.tabs[0] })).toHaveAttribute('aria-selected', 'true');
+      await expect(tablist.getByRole('tab', { name: t.tabs[1] })).toHaveAttribute('aria-selected', 'false');
       await expectIonicDefined(page, ['ion-tabs']);
       await page.screenshot({ path: `${artifacts}shell-phone-${lang}.png` });
       expect(errors).toEqual([]);
