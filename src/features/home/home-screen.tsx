@@ -31,7 +31,6 @@ import { changeRatio } from '../../core/orders/order-labels';
 import { OrderRow } from '../../core/orders/order-row';
 import { relativeTime } from '../../core/orders/relative-time';
 import { ErrorState } from '../../core/ui/components/error-state';
-import { MaskIcon } from '../../core/ui/components/mask-icon';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { SectionCard } from '../../core/ui/components/section-card';
 import { StatCard } from '../../core/ui/components/stat-card';
@@ -218,7 +217,7 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
       <div className="k-home-progress" data-testid="home-progress" hidden={!loading} />
       {stale && (
         <div className="k-home-updated k-label-medium" data-testid="updated-chip">
-          <MaskIcon icon={timeOutline} />
+          <IonIcon icon={timeOutline} aria-hidden="true" />
           {l10n.tr(
             `Updated ${relativeTime(l10n, cached.savedAt)}`,
             `হালনাগাদ ${relativeTime(l10n, cached.savedAt)}`,
@@ -227,7 +226,7 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
       )}
       {home.unavailable.length > 0 && (
         <div className="k-home-degraded" data-testid="degraded-banner">
-          <MaskIcon icon={informationCircleOutline} />
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
           <span className="k-body-small k-home-degraded__text">{degradedText(l10n, home.unavailable)}</span>
           <IonButton fill="clear" size="small" onClick={() => void onRefresh()}>
             {l10n.tr('Try again', 'আবার চেষ্টা করুন')}
@@ -244,7 +243,7 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
           data-testid="setup-card"
           onClick={() => push('/onboarding')}
         >
-          <MaskIcon icon={rocketOutline} className="k-home-entry__icon" />
+          <IonIcon icon={rocketOutline} className="k-home-entry__icon" aria-hidden="true" />
           <span className="k-home-entry__texts">
             <span className="k-title-small">
               {l10n.tr('Finish setting up your shop', 'দোকান সাজানো শেষ করুন')}
@@ -253,7 +252,7 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
               {l10n.tr('A few steps left before customers can buy.', 'কাস্টমার কেনার আগে আর কয়েকটি ধাপ বাকি।')}
             </span>
           </span>
-          <MaskIcon icon={chevronForward} />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       )}
       <QuickActions />
@@ -315,7 +314,7 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
             onClick={() => push('/home/analytics')}
           >
             <span className="k-home-entry__badge">
-              <MaskIcon icon={analyticsOutline} />
+              <IonIcon icon={analyticsOutline} aria-hidden="true" />
             </span>
             <span className="k-home-entry__texts">
               <span className="k-title-small">{l10n.tr('Reports', 'রিপোর্ট')}</span>
@@ -323,7 +322,7 @@ function HomeBody({ cached, loading, stale, onRefresh, skeleton = false }: BodyP
                 {l10n.tr('Margins, costs and your best products', 'মার্জিন, খরচ আর সেরা পণ্য')}
               </span>
             </span>
-            <MaskIcon icon={chevronForward} />
+            <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
         )}
         {home.topProducts.length > 0 && (

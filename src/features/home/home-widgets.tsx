@@ -1,4 +1,5 @@
 // The attention tiles, the best sellers and the quick actions of the home dashboard.
+import { IonIcon } from '@ionic/react';
 import { Suspense, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   addCircleOutline,
@@ -15,7 +16,6 @@ import { reloadable } from '../../app/router/screen-loader';
 import type { TopProductDto } from '../../core/api/models/top-product-dto';
 import { canOpenReports, type ShopAccess } from '../../core/access/shop-access';
 import { shownText } from '../../core/format/shown-text';
-import { MaskIcon } from '../../core/ui/components/mask-icon';
 import { MoneyText } from '../../core/ui/components/money-text';
 import { cartPlusOutline, listCheckOutline } from '../../core/ui/icons';
 import { toneBackground, toneInk } from '../../core/ui/tone';
@@ -28,9 +28,10 @@ export function AttentionGrid({ items, allClear }: { items: readonly AttentionIt
   if (items.length === 0)
     return allClear ? (
       <div className="k-home-empty-card" data-attention="all-clear">
-        <MaskIcon
+        <IonIcon
           icon={checkmarkCircleOutline}
           className="k-home-empty-card__icon k-home-empty-card__icon--good"
+          aria-hidden="true"
         />
         <div>
           <div className="k-title-small">{l10n.tr('All caught up', 'সব কাজ শেষ')}</div>
@@ -41,7 +42,7 @@ export function AttentionGrid({ items, allClear }: { items: readonly AttentionIt
       </div>
     ) : (
       <div className="k-home-empty-card" data-attention="none-in-role">
-        <MaskIcon icon={eyeOffOutline} className="k-home-empty-card__icon" />
+        <IonIcon icon={eyeOffOutline} className="k-home-empty-card__icon" aria-hidden="true" />
         <div className="k-title-small">
           {l10n.tr('Nothing here needs you in this role.', 'এই ভূমিকায় এখানে আপনার করার কিছু নেই।')}
         </div>
@@ -53,7 +54,7 @@ export function AttentionGrid({ items, allClear }: { items: readonly AttentionIt
         const style = { background: toneBackground(item.tone), color: toneInk(item.tone) };
         const body = (
           <>
-            <MaskIcon icon={item.icon} className="k-attention-tile__icon" />
+            <IonIcon icon={item.icon} className="k-attention-tile__icon" aria-hidden="true" />
             <span className="k-attention-tile__texts">
               <span className="k-title-large k-attention-tile__count">{formatCount(l10n, item.count)}</span>
               <span className="k-label-small k-attention-tile__label">{item.label}</span>
@@ -77,7 +78,7 @@ export function AttentionGrid({ items, allClear }: { items: readonly AttentionIt
             onClick={item.onTap}
           >
             {body}
-            <MaskIcon icon={chevronForward} className="k-attention-tile__chevron" />
+            <IonIcon icon={chevronForward} className="k-attention-tile__chevron" aria-hidden="true" />
           </button>
         );
       })}
@@ -193,7 +194,7 @@ export function QuickActions() {
         {actions.map((a) => (
           <button key={a.key} type="button" className="k-quick-action" data-action={a.key} onClick={a.run}>
             <span className="k-quick-action__square">
-              <MaskIcon icon={a.icon} />
+              <IonIcon icon={a.icon} aria-hidden="true" />
             </span>
             <span className="k-label-small k-quick-action__label">{a.label}</span>
           </button>
@@ -213,7 +214,7 @@ export function QuickActions() {
           aria-label={l10n.tr('Earlier actions', 'আগের কাজ')}
           onClick={() => scrollOn(-1)}
         >
-          <MaskIcon icon={chevronBack} />
+          <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
       )}
       {more.after && (
@@ -224,7 +225,7 @@ export function QuickActions() {
           aria-label={l10n.tr('More actions', 'আরও কাজ')}
           onClick={() => scrollOn(1)}
         >
-          <MaskIcon icon={chevronForward} />
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       )}
     </div>

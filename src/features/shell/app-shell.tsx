@@ -2,7 +2,7 @@
 // on phones and a side rail from 600 px wide, with the offline banner and the update strip
 // above the content. It also runs the signed-in app's cross-cutting duties: live events, the
 // glance refresh, the reset of every tab on a shop change, the default app lock.
-import { IonTabs, NavContext, type RouteInfo } from '@ionic/react';
+import { IonIcon, IonTabs, NavContext, type RouteInfo } from '@ionic/react';
 import {
   cloneElement,
   useCallback,
@@ -22,7 +22,6 @@ import { go, replaceLocation } from '../../app/router/route-extras';
 import { tabOf } from '../../app/router/routes';
 import { useActiveShopId } from '../../app/session-hooks';
 import { permissionCodes } from '../../core/access/shop-access';
-import { MaskIcon } from '../../core/ui/components/mask-icon';
 import { OfflineBanner } from '../../core/ui/components/offline-banner';
 import { useL10n } from '../../l10n/localizations-context';
 import { useNotificationSummary, useThreadCounts } from '../inbox';
@@ -159,7 +158,7 @@ interface TabBarProps {
 
 /**
  * The tabs as plain links: drawn on every signed-in screen, where Ionic's tab bar would build a
- * shadow root, a ripple and an icon document for each. A tap always opens the tab's root.
+ * shadow root and a ripple for each button. A tap always opens the tab's root.
  */
 function TabBar({ tabs, current, badge, openTab }: TabBarProps) {
   const l10n = useL10n();
@@ -193,7 +192,11 @@ function TabBar({ tabs, current, badge, openTab }: TabBarProps) {
             onKeyUp={onKeyUp}
           >
             <span className="k-tab-button__indicator">
-              <MaskIcon icon={tabIcons[tab][selected ? 1 : 0]} className="k-tab-button__icon" />
+              <IonIcon
+                aria-hidden="true"
+                icon={tabIcons[tab][selected ? 1 : 0]}
+                className="k-tab-button__icon"
+              />
             </span>
             <span className="k-tab-button__label">{tabLabel(l10n, tab)}</span>
             {tab === 'inbox' && badge !== null ? (

@@ -1,8 +1,8 @@
 // Drawn on plain elements: a dashboard shows several at once, and `ion-card` gives each a shadow
 // root, and a tappable one a ripple, for a flat box with a border.
+import { IonIcon } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, removeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { MaskIcon } from './mask-icon';
 import { describeDelta } from './stat-delta';
 import './components.css';
 
@@ -21,7 +21,7 @@ function Delta({ change }: { change: number }) {
   const delta = describeDelta(change);
   return (
     <span className={`k-delta k-delta--${delta.trend}`} data-trend={delta.trend}>
-      <MaskIcon icon={trendIcons[delta.trend]} className="k-delta__icon" />
+      <IonIcon icon={trendIcons[delta.trend]} className="k-delta__icon" aria-hidden="true" />
       <span className="k-label-small">{delta.text}</span>
     </span>
   );
