@@ -75,7 +75,8 @@ inEachLanguage((language) => {
     await tab(page, 'pnl').click();
     const card = body(page).locator('.k-accounts-pnl');
     await expect(card).toBeVisible();
-    await expectIonicDefined(page, ['ion-segment', 'ion-segment-button', 'ion-chip', 'ion-card']);
+    await expect(card.locator('.k-section-card')).toBeVisible();
+    await expectIonicDefined(page, ['ion-segment', 'ion-segment-button', 'ion-chip']);
     await expect(card.locator('[data-row]').first()).toHaveText(new RegExp(t('Sales', 'বিক্রি')));
     const firstFrom = await card.getAttribute('data-from');
     await body(page).locator('[data-period="lastMonth"]').click();

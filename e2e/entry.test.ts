@@ -150,12 +150,18 @@ test.describe('signed in', () => {
 
     await expect(page).toHaveURL(/\/home$/);
     await expect(screen(page, 'HomeScreen')).toBeVisible();
-    const tabs = page.locator('ion-tab-bar ion-tab-button');
-    await expect(tabs.locator('ion-label')).toHaveText(['Home', 'Orders', 'Products', 'Inbox', 'More']);
+    const tabs = page.locator('.k-tab-bar .k-tab-button');
+    await expect(tabs.locator('.k-tab-button__label')).toHaveText([
+      'Home',
+      'Orders',
+      'Products',
+      'Inbox',
+      'More',
+    ]);
     await tabs.filter({ hasText: 'Orders' }).click();
     await expect(page).toHaveURL(/\/orders$/);
     await expect(screen(page, 'OrdersScreen')).toBeVisible();
-    await expectIonicDefined(page, ['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-icon']);
+    await expectIonicDefined(page, ['ion-tabs', 'ion-icon']);
     expect(errors).toEqual([]);
   });
 

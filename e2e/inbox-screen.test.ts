@@ -28,8 +28,8 @@ const segment = (page: Page, name: string) =>
   screen(page).locator(`ion-segment-button[data-segment="${name}"]`);
 const viewChip = (page: Page, view: string) => screen(page).locator(`ion-chip[data-view="${view}"]`);
 const markAll = (page: Page) => screen(page).locator('[data-action="mark-all-read"]');
-const badge = (page: Page) => page.locator('ion-tab-button [data-badge="inbox"]');
-const inboxTab = (page: Page) => page.locator('ion-tab-bar ion-tab-button[tab="inbox"]');
+const badge = (page: Page) => page.locator('.k-tab-button [data-badge="inbox"]');
+const inboxTab = (page: Page) => page.locator('.k-tab-bar .k-tab-button[data-tab="inbox"]');
 
 const texts = {
   en: {
@@ -295,7 +295,7 @@ test.describe('permissions', () => {
     test.slow();
     await storeSession(page, baseURL!, DEMO.stockStaff.email);
     await page.goto('/home');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('.k-tab-bar')).toBeVisible();
     await expect(inboxTab(page)).toHaveCount(0);
 
     const other = await page.context().browser()!.newPage({ locale: 'en-US' });

@@ -348,9 +348,9 @@ for (const { lang, locale, colorScheme, t } of languages) {
       await page.mouse.click(10, 10);
       await expect(offerDialog(page)).toHaveCount(0);
       await expect(strip(page)).toBeVisible();
-      await page.locator('ion-tab-button[data-tab="more"]').click();
+      await page.locator('.k-tab-button[data-tab="more"]').click();
       await expect(page).toHaveURL(/\/more$/);
-      await page.locator('ion-tab-button[data-tab="home"]').click();
+      await page.locator('.k-tab-button[data-tab="home"]').click();
       await expect(page).toHaveURL(/\/home$/);
       await page.waitForTimeout(500);
       await expect(offerDialog(page)).toHaveCount(0);

@@ -189,7 +189,7 @@ for (const lang of ['en', 'bn'] as const) {
         .locator('ion-segment-button')
         .nth(other === 'en' ? 1 : 2)
         .click();
-      await expect(page.locator('ion-tab-bar')).toContainText(other === 'bn' ? 'আরও' : 'More');
+      await expect(page.locator('.k-tab-bar')).toContainText(other === 'bn' ? 'আরও' : 'More');
       await expect(more(page).locator('[data-entry="sign-out"]')).toHaveText(
         other === 'bn' ? 'সাইন আউট' : 'Sign out',
       );

@@ -149,10 +149,7 @@ async function switchToGrocery(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Switch shop' }).click();
   await page.locator(`ion-modal.k-shop-sheet [data-shop="${DEMO.shops.grocery}"]`).click();
   await expect(page.getByRole('button', { name: 'Switch shop' })).toHaveText('Sonar Bangla Grocery');
-  await page
-    .locator('ion-tab-button[tab="products"], ion-tab-button', { hasText: 'Products' })
-    .first()
-    .click();
+  await page.locator('.k-tab-button[data-tab="products"]').click();
   await expect(screen(page)).toBeVisible();
 }
 

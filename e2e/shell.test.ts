@@ -42,9 +42,9 @@ function watchErrors(page: Page): string[] {
 
 /** Puts a session for a seed user into the app's secure storage before the app first runs. */
 const screen = (page: Page, name: string) => page.locator(`.ion-page[data-screen="${name}"]`);
-const tabButtons = (page: Page) => page.locator('ion-tab-bar ion-tab-button');
+const tabButtons = (page: Page) => page.locator('.k-tab-bar .k-tab-button');
 const tab = (page: Page, name: string) => tabButtons(page).filter({ hasText: name });
-const badge = (page: Page) => page.locator('ion-tab-button [data-badge="inbox"]');
+const badge = (page: Page) => page.locator('.k-tab-button [data-badge="inbox"]');
 
 /** Resolves once the app holds an open event stream for the shop. */
 async function streamOpen(baseURL: string, shop: string, count = 1): Promise<void> {
@@ -73,11 +73,16 @@ for (const lang of ['en', 'bn'] as const) {
       await expect(tabButtons(page)).toHaveText(t.tabs.map((label, i) => (i === 3 ? `${label}5` : label)));
       // Three unread notifications and two threads waiting for a reply.
       await expect(badge(page)).toHaveText('5');
-      const bar = await page.locator('ion-tab-bar').boundingBox();
+      const bar = await page.locator('.k-tab-bar').boundingBox();
       expect(bar!.y + bar!.height).toBeCloseTo(phone.height, 0);
       expect(bar!.width).toBeCloseTo(phone.width, 0);
       await expect(page.getByRole('button', { name: t.switchShop })).toHaveText('Rahman Fashion House');
-      await expectIonicDefined(page, ['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-badge']);
+      const tablist = page.locator('.k-tab-bar');
+      await expect(tablist).toHaveAttribute('role', 'tablist');
+      await expect(tablist.getByRole('tab')).toHaveCount(5);
+      await expect(tablist.getByRole('tab', { name: t.tabs[0] })).toHaveAttribute('aria-selected', 'true');
+      await expect(tablist.getByRole('tab', { name: t.tabs[1] })).toHaveAttribute('aria-selected', 'false');
+      await expectIonicDefined(page, ['ion-tabs']);
       await page.screenshot({ path: `${artifacts}shell-phone-${lang}.png` });
       expect(errors).toEqual([]);
     });
@@ -91,7 +96,7 @@ for (const lang of ['en', 'bn'] as const) {
       await storeSession(page, baseURL!);
       await page.goto('/products');
       await expect(screen(page, 'ProductsScreen')).toBeVisible();
-      const rail = await page.locator('ion-tab-bar').boundingBox();
+      const rail = await page.locator('.k-tab-bar').boundingBox();
       expect(rail).toMatchObject({ x: 0, y: 0, height: wide.height });
       expect(rail!.width).toBeLessThan(120);
       // The buttons stand one above the other, in branch order.
@@ -102,18 +107,19 @@ for (const lang of ['en', 'bn'] as const) {
       const content = await screen(page, 'ProductsScreen').boundingBox();
       expect(content!.x).toBeCloseTo(rail!.width + 1, 0);
       expect(content!.x + content!.width).toBeCloseTo(wide.width, 0);
-      for (const label of t.tabs) await expect(tab(page, label).locator('ion-label')).toBeVisible();
+      for (const label of t.tabs)
+        await expect(tab(page, label).locator('.k-tab-button__label')).toBeVisible();
       await page.screenshot({ path: `${artifacts}shell-wide-${lang}.png` });
 
       await page.setViewportSize({ width: 1024, height: 479 });
-      await expect(tab(page, t.tabs[2]).locator('ion-label')).toBeVisible();
-      await expect(tab(page, t.tabs[0]).locator('ion-label')).toBeHidden();
+      await expect(tab(page, t.tabs[2]).locator('.k-tab-button__label')).toBeVisible();
+      await expect(tab(page, t.tabs[0]).locator('.k-tab-button__label')).toBeHidden();
       await page.setViewportSize({ width: 599, height: 740 });
-      const bar = await page.locator('ion-tab-bar').boundingBox();
+      const bar = await page.locator('.k-tab-bar').boundingBox();
       expect(bar!.y + bar!.height).toBeCloseTo(740, 0);
       await page.setViewportSize({ width: 600, height: 740 });
-      expect((await page.locator('ion-tab-bar').boundingBox())!.x).toBe(0);
-      expect((await page.locator('ion-tab-bar').boundingBox())!.height).toBe(740);
+      expect((await page.locator('.k-tab-bar').boundingBox())!.x).toBe(0);
+      expect((await page.locator('.k-tab-bar').boundingBox())!.height).toBe(740);
       expect(errors).toEqual([]);
     });
 

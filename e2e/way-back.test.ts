@@ -10,8 +10,7 @@ import { chatOrder } from './keyed-writes/chat-order';
 const expect = baseExpect.configure({ timeout: 20_000 });
 
 const screen = (page: Page, name: string) => page.locator(`.ion-page[data-screen="${name}"]`);
-const tab = (page: Page, name: string) =>
-  page.locator('ion-tab-bar ion-tab-button').filter({ hasText: name });
+const tab = (page: Page, name: string) => page.locator('.k-tab-bar .k-tab-button').filter({ hasText: name });
 const homeBody = (page: Page) => screen(page, 'HomeScreen').locator('[data-home-state="body"]');
 
 async function openHome(page: Page, baseURL: string, user?: string): Promise<void> {
@@ -59,7 +58,7 @@ test.describe('back returns to where the user came from', () => {
       await page.goBack();
       await expect(page).toHaveURL(/\/home$/);
       await expect(homeBody(page)).toBeVisible();
-      await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
+      await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     }
   });
 

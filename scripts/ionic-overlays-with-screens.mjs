@@ -5,7 +5,8 @@
 const elementsWithScreens = [
   'ion-modal',
   'ion-back-button',
-  // The tab shell loads with the first signed-in screen (src/core/ui/ionic/ion-tab-elements.ts).
+  // The shell draws its own tab bar; a page that draws Ionic's registers it
+  // (src/core/ui/ionic/ion-tab-elements.ts).
   // `ion-tabs` stays: registered before `@ionic/react` defines its plain stand-in for it.
   'ion-tab-bar',
   'ion-tab-button',

@@ -2,8 +2,7 @@
 // of what the user sees (a footer's button, a floating button, the tab bar), so a toast shown
 // over any screen sits above that screen's bottom action instead of on it.
 
-const CONTROLS =
-  'ion-footer, ion-tab-bar, ion-fab, ion-button, button, a[href], [role="button"], ion-segment';
+const CONTROLS = 'ion-footer, .k-tab-bar, ion-fab, ion-button, button, a[href], [role="button"], ion-segment';
 
 /** The element one level up, crossing from a slotted child or a shadow root to its host. */
 function up(el: Element): Element | null {
@@ -55,7 +54,7 @@ export function bottomAction(doc: Document = document): HTMLElement | undefined 
   let best: HTMLElement | undefined;
   let bestTop = Infinity;
   for (const found of scope.querySelectorAll<HTMLElement>(CONTROLS)) {
-    const el = found.closest<HTMLElement>('ion-footer, ion-tab-bar') ?? found;
+    const el = found.closest<HTMLElement>('ion-footer, .k-tab-bar') ?? found;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || box.top >= height || box.bottom <= height - MESSAGE_BAND)
       continue;

@@ -2,7 +2,7 @@
 // on phones and a side rail from 600 px wide, with the offline banner and the update strip
 // above the content. It also runs the signed-in app's cross-cutting duties: live events, the
 // glance refresh, the reset of every tab on a shop change, the default app lock.
-import { IonIcon, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
+import { IonIcon, IonTabs, NavContext, type RouteInfo } from '@ionic/react';
 import {
   cloneElement,
   useCallback,
@@ -11,6 +11,8 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type KeyboardEvent,
+  type MouseEvent,
   type ReactElement,
 } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -21,9 +23,6 @@ import { tabOf } from '../../app/router/routes';
 import { useActiveShopId } from '../../app/session-hooks';
 import { permissionCodes } from '../../core/access/shop-access';
 import { OfflineBanner } from '../../core/ui/components/offline-banner';
-import { IonBadge } from '../../core/ui/ionic/ion-badge';
-import { IonLabel } from '../../core/ui/ionic/ion-label';
-import { defineTabElements } from '../../core/ui/ionic/ion-tab-elements';
 import { useL10n } from '../../l10n/localizations-context';
 import { useNotificationSummary, useThreadCounts } from '../inbox';
 import { UpdatePrompt, usePendingUpdate } from '../update';
@@ -31,7 +30,6 @@ import './app-shell.css';
 import {
   inboxBadgeCount,
   inboxBadgeText,
-  shellTabs,
   tabIcons,
   tabLabel,
   tabRoot,
@@ -41,8 +39,6 @@ import {
 import { useDefaultAppLock } from './use-default-app-lock';
 import { useGlanceRefresh } from './use-glance-refresh';
 import { useLiveEvents } from './use-live-events';
-
-defineTabElements();
 
 /** Opens a tab at its root; a tap on the current tab returns it to its root as well. */
 function useOpenTab(): (tab: ShellTab) => void {
@@ -105,7 +101,6 @@ function useBackToHome(openTab: (tab: ShellTab) => void): void {
 
 /** `outlet` is the shell's IonRouterOutlet: IonTabs looks for it among its direct children. */
 export function AppShell({ outlet }: { outlet: ReactElement }) {
-  const l10n = useL10n();
   const location = useLocation();
   const accessQuery = useAccessQuery();
   const access = accessQuery.data ?? null;
@@ -134,19 +129,11 @@ export function AppShell({ outlet }: { outlet: ReactElement }) {
     return () => cancelAnimationFrame(frame);
   }, [hiddenCurrent, openTab]);
 
-  // Ionic's own tab switch reopens a tab where it was left; ours always opens its root.
-  const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = bar.current;
-    if (!el) return;
-    const onTap = (event: Event) => {
-      const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
-      event.stopPropagation();
-      if (shellTabs.includes(tab as ShellTab)) openTab(tab as ShellTab);
-    };
-    el.addEventListener('ionTabButtonClick', onTap, { capture: true });
-    return () => el.removeEventListener('ionTabButtonClick', onTap, { capture: true });
-  }, [openTab]);
+  // The router keeps a history per tab: it must know the tab of every location shown.
+  const nav = useContext(NavContext);
+  const routeTab = tabOf(nav.routeInfo?.pathname ?? location.pathname);
+  if (routeTab !== null && tabs.includes(routeTab))
+    nav.setCurrentTab(routeTab, nav.routeInfo ?? ({ pathname: location.pathname } as RouteInfo));
 
   return (
     <IonTabs className={offline || pendingUpdate !== null ? 'k-shell k-shell--top-taken' : 'k-shell'}>
@@ -155,24 +142,71 @@ export function AppShell({ outlet }: { outlet: ReactElement }) {
         {offline ? <OfflineBanner /> : null}
         <UpdatePrompt safeTop={!offline} />
       </div>
-      <div slot="bottom" className="k-shell__bar" ref={bar}>
-        <IonTabBar className="k-shell__tab-bar">
-          {tabs.map((tab) => {
-            const selected = current === tab;
-            return (
-              <IonTabButton key={tab} tab={tab} href={tabRoot(tab)} data-tab={tab}>
-                <IonIcon aria-hidden="true" icon={tabIcons[tab][selected ? 1 : 0]} />
-                <IonLabel>{tabLabel(l10n, tab)}</IonLabel>
-                {tab === 'inbox' && badge !== null ? (
-                  <IonBadge className="k-shell__badge" data-badge="inbox">
-                    {badge}
-                  </IonBadge>
-                ) : null}
-              </IonTabButton>
-            );
-          })}
-        </IonTabBar>
+      <div slot="bottom" className="k-shell__bar">
+        <TabBar tabs={tabs} current={current} badge={badge} openTab={openTab} />
       </div>
     </IonTabs>
+  );
+}
+
+interface TabBarProps {
+  readonly tabs: readonly ShellTab[];
+  readonly current: ShellTab | null;
+  readonly badge: string | null;
+  readonly openTab: (tab: ShellTab) => void;
+}
+
+/**
+ * The tabs as plain links: drawn on every signed-in screen, where Ionic's tab bar would build a
+ * shadow root and a ripple for each button. A tap always opens the tab's root.
+ */
+function TabBar({ tabs, current, badge, openTab }: TabBarProps) {
+  const l10n = useL10n();
+  return (
+    <div role="tablist" className="k-tab-bar">
+      {tabs.map((tab) => {
+        const selected = current === tab;
+        const onClick = (event: MouseEvent) => {
+          event.preventDefault();
+          openTab(tab);
+        };
+        // A link takes Enter itself; Space is a tab's key too, and must not scroll the page.
+        const onKeyDown = (event: KeyboardEvent) => {
+          if (event.key === ' ') event.preventDefault();
+        };
+        const onKeyUp = (event: KeyboardEvent) => {
+          if (event.key !== ' ') return;
+          event.preventDefault();
+          openTab(tab);
+        };
+        return (
+          <a
+            key={tab}
+            role="tab"
+            href={tabRoot(tab)}
+            aria-selected={selected}
+            className={selected ? 'k-tab-button k-tab-button--selected' : 'k-tab-button'}
+            data-tab={tab}
+            onClick={onClick}
+            onKeyDown={onKeyDown}
+            onKeyUp={onKeyUp}
+          >
+            <span className="k-tab-button__indicator">
+              <IonIcon
+                aria-hidden="true"
+                icon={tabIcons[tab][selected ? 1 : 0]}
+                className="k-tab-button__icon"
+              />
+            </span>
+            <span className="k-tab-button__label">{tabLabel(l10n, tab)}</span>
+            {tab === 'inbox' && badge !== null ? (
+              <span className="k-shell__badge" data-badge="inbox">
+                {badge}
+              </span>
+            ) : null}
+          </a>
+        );
+      })}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonCard } from '../ionic/ion-card';
+// A plain box with the card's border: `ion-card` would add a shadow root for each section.
 import type { ReactNode } from 'react';
 import './components.css';
 
@@ -11,12 +11,12 @@ export interface SectionCardProps {
 
 export function SectionCard({ title, children, trailing }: SectionCardProps) {
   return (
-    <IonCard className="k-section-card">
+    <div className="k-card k-plain-card k-section-card">
       <div className="k-section-card__title-line">
         <h3 className="k-title-small k-section-card__title">{title}</h3>
         {trailing}
       </div>
       {children}
-    </IonCard>
+    </div>
   );
 }

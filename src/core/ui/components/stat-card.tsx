@@ -1,5 +1,6 @@
+// Drawn on plain elements: a dashboard shows several at once, and `ion-card` gives each a shadow
+// root, and a tappable one a ripple, for a flat box with a border.
 import { IonIcon } from '@ionic/react';
-import { IonCard } from '../ionic/ion-card';
 import { arrowDownOutline, arrowUpOutline, removeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { describeDelta } from './stat-delta';
@@ -19,21 +20,25 @@ const trendIcons = { up: arrowUpOutline, down: arrowDownOutline, zero: removeOut
 function Delta({ change }: { change: number }) {
   const delta = describeDelta(change);
   return (
-    <div className={`k-delta k-delta--${delta.trend}`} data-trend={delta.trend}>
-      <IonIcon icon={trendIcons[delta.trend]} aria-hidden="true" />
+    <span className={`k-delta k-delta--${delta.trend}`} data-trend={delta.trend}>
+      <IonIcon icon={trendIcons[delta.trend]} className="k-delta__icon" aria-hidden="true" />
       <span className="k-label-small">{delta.text}</span>
-    </div>
+    </span>
   );
 }
 
 export function StatCard({ label, value, change, onTap }: StatCardProps) {
+  const body = (
+    <span className="k-stat-card__body">
+      <span className="k-label-medium k-stat-card__label">{label}</span>
+      <span className="k-headline-small k-stat-card__value">{value}</span>
+      {change !== undefined && change !== null && <Delta change={change} />}
+    </span>
+  );
+  if (onTap === undefined) return <div className="k-card k-plain-card k-stat-card">{body}</div>;
   return (
-    <IonCard className="k-stat-card" button={onTap !== undefined} onClick={onTap}>
-      <div className="k-stat-card__body">
-        <span className="k-label-medium k-stat-card__label">{label}</span>
-        <div className="k-headline-small k-stat-card__value">{value}</div>
-        {change !== undefined && change !== null && <Delta change={change} />}
-      </div>
-    </IonCard>
+    <button type="button" className="k-card k-plain-card k-plain-card--button k-stat-card" onClick={onTap}>
+      {body}
+    </button>
   );
 }
