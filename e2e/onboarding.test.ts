@@ -526,17 +526,13 @@ test.describe('the tab bar after the wizard, with a mouse', () => {
     await atStep(page, 'setup.build');
     await button(page, texts.en.continue).click();
     await expect(page).toHaveURL(/\/home$/);
-    const tabs = page.locator('ion-tab-bar ion-tab-button');
+    const tabs = page.locator('.k-tab-bar .k-tab-button');
     await expect(tabs).toHaveCount(5);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', 'home');
-    // The colour each tab is drawn in, its inner link's, where Ionic paints a hovered one.
-    const colours = () =>
-      tabs.evaluateAll((buttons) =>
-        buttons.map((b) => getComputedStyle(b.shadowRoot!.querySelector('a, button')!).color),
-      );
+    await expect(page.locator('.k-tab-bar [aria-selected="true"]')).toHaveAttribute('data-tab', 'home');
+    const colours = () => tabs.evaluateAll((links) => links.map((a) => getComputedStyle(a).color));
     const pointerOn = await page.evaluate(() => {
       const at = document.elementFromPoint(180, 700);
-      return at?.closest('ion-tab-button')?.getAttribute('tab');
+      return at?.closest<HTMLElement>('.k-tab-button')?.dataset.tab;
     });
     expect(pointerOn).toBe('products');
     await expect.poll(async () => (await colours()).slice(1).every((c, _, all) => c === all[0])).toBe(true);
