@@ -86,6 +86,15 @@ export function ThreadList() {
     }
   };
 
+  // A row is one line taller with a waiting time or an assignee (see `ThreadRow`).
+  const rowHeight = useCallback(
+    (t: ThreadDto) =>
+      t.awaitingSince !== undefined || (t.assigneeUserId !== undefined && names.has(t.assigneeUserId))
+        ? 'meta'
+        : 'plain',
+    [names],
+  );
+
   const renderRow = useCallback(
     (t: ThreadDto) => (
       <ThreadRow
@@ -172,6 +181,7 @@ export function ThreadList() {
         renderRow={renderRow}
         estimate={72}
         reuseRows
+        sizeClass={rowHeight}
         contentClassName="k-inbox-content"
         footerClassName="k-inbox-footer"
       />
