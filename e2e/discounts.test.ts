@@ -247,9 +247,10 @@ test('a press on Copy that ends after its row was drawn for another discount cop
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   const other = await scrollUntilDrawnAgain(page, slot, 'dis_1');
-  const now = (await copy(other).boundingBox())!;
-  await page.mouse.move(now.x + now.width / 2, now.y + now.height / 2);
+  // Chromium drops the click of a press the list moved under; one delivered anyway (a tap held
+  // while the rows are drawn again) is sent to the button as its own.
   await page.mouse.up();
+  await copy(other).dispatchEvent('click', { detail: 1 });
   await page.waitForTimeout(500);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');

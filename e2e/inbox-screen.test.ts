@@ -355,10 +355,11 @@ test.describe('rows drawn again', () => {
     const name = ((await res.json()) as { thread: { conversation: { name?: string } } }).thread.conversation
       .name;
     await expect(element.locator('.k-inbox-row__title')).toHaveText(name ?? texts.en.customer);
-    // The press ends on the same element, now another conversation's: it opens neither.
-    const now = (await element.boundingBox())!;
-    await page.mouse.move(now.x + now.width / 2, now.y + now.height / 2);
+    // The press ends on the same element, now another conversation's: it opens neither. Chromium
+    // drops the click of a press the list moved under; one delivered anyway (a tap held while the
+    // rows are drawn again) is sent as the element's own.
     await page.mouse.up();
+    await element.dispatchEvent('click', { detail: 1 });
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/inbox$/);
     // A tap of its own opens the conversation it shows.
