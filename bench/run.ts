@@ -3,7 +3,7 @@
 //   --runs=N        launches per side (default 7)
 //   --only=a,b      scenarios whose file name is listed (first-screen, signed-out, signed-in,
 //                   cache, lighthouse, orders, products, customers, dues, invoice, inbox,
-//                   conversation)
+//                   conversation, discounts)
 //   --no-build      measure the builds already in dist/ and bench/floor/dist
 import { execFileSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
@@ -18,6 +18,7 @@ import { renderTable, type Row } from './lib/table';
 import { cache } from './scenarios/cache';
 import { conversation } from './scenarios/conversation';
 import { customers } from './scenarios/customers';
+import { discounts } from './scenarios/discounts';
 import { dues } from './scenarios/dues';
 import { firstScreen } from './scenarios/first-screen';
 import { inbox } from './scenarios/inbox';
@@ -38,6 +39,7 @@ const scenarios: Record<string, Scenario> = {
   products,
   customers,
   dues,
+  discounts,
   invoice,
   inbox,
   conversation,

@@ -183,6 +183,82 @@ test('a pause whose reply was lost leaves the tile live; the next tap is refused
   expect(await changes(baseURL!, 'dis_1')).toBe(2);
 });
 
+/** Scrolls a row at a time until the element in `slot` shows another discount than `id`, in view. */
+async function scrollUntilDrawnAgain(page: Page, slot: string, id: string): Promise<string> {
+  const element = screen(page).locator(`.k-virtual-rows__row[data-slot="${slot}"] [data-discount]`);
+  const content = screen(page).locator('ion-content.k-list-content');
+  for (let i = 0; i < 60; i++) {
+    if (
+      (await element.getAttribute('data-discount')) !== id &&
+      (await element.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= 150 && r.bottom <= window.innerHeight - 70;
+      }))
+    )
+      break;
+    await content.evaluate(async (el: HTMLIonContentElement) => el.scrollByPoint(0, 80, 0));
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  const other = (await element.getAttribute('data-discount'))!;
+  expect(other).not.toBe(id);
+  return other;
+}
+
+const slotOf = (page: Page, id: string) =>
+  tile(page, id).evaluate((el) => el.closest<HTMLElement>('.k-virtual-rows__row')!.dataset.slot!);
+
+test('a pause stays with its discount when its row element is drawn for another', async ({
+  page,
+  baseURL,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await sandboxControl(baseURL!).addFault({
+    route: 'POST /api/v1/app/discounts/:id',
+    delayMs: 6000,
+    times: 1,
+  });
+  await open(page, baseURL!);
+  const slot = await slotOf(page, 'dis_1');
+  await tile(page, 'dis_1').locator('[data-action="pause"]').click();
+  await expect(tile(page, 'dis_1').locator('[data-busy]')).toBeVisible();
+  const other = await scrollUntilDrawnAgain(page, slot, 'dis_1');
+  // No spinner on any other discount, the element's new one included.
+  await expect(screen(page).locator('[data-busy]')).toHaveCount(0);
+  await expect(tile(page, other)).toBeVisible();
+  await screen(page)
+    .locator('ion-content.k-list-content')
+    .evaluate(async (el: HTMLIonContentElement) => el.scrollToTop(0));
+  await expect(tile(page, 'dis_1').locator('.k-status-badge')).toHaveText('Paused', { timeout: 30_000 });
+  expect(await changes(baseURL!, 'dis_1')).toBe(1);
+});
+
+test('a press on Copy that ends after its row was drawn for another discount copies nothing', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await open(page, baseURL!);
+  await page.evaluate(() => navigator.clipboard.writeText('before'));
+  const slot = await slotOf(page, 'dis_1');
+  const copy = (id: string) => tile(page, id).locator('[data-action="copy"]');
+  const box = (await copy('dis_1').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const other = await scrollUntilDrawnAgain(page, slot, 'dis_1');
+  // Chromium drops the click of a press the list moved under; one delivered anyway (a tap held
+  // while the rows are drawn again) is sent to the button as its own.
+  await page.mouse.up();
+  await copy(other).dispatchEvent('click', { detail: 1 });
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+  // A tap of its own copies the code it shows.
+  await copy(other).click();
+  await expect(page.locator('ion-toast')).toContainText('Copied FLASH');
+});
+
 test.describe('wide', () => {
   for (const [language, locale] of languages)
     test(`the list in ${language}`, async ({ browser, baseURL }) => {

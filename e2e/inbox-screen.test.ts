@@ -307,3 +307,63 @@ test.describe('permissions', () => {
     await other.close();
   });
 });
+
+test.describe('rows drawn again', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a row element drawn again for another conversation has its name and no focus, and a press begun on the first opens nothing', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize(phone);
+    await open(page, baseURL!);
+    await segment(page, 'messages').click();
+    const rows = screen(page).locator('.k-virtual-rows [data-thread]');
+    await expect(rows.first()).toBeVisible();
+    const first = rows.first();
+    const id = (await first.getAttribute('data-thread'))!;
+    const slot = await first.evaluate((el) => el.closest<HTMLElement>('.k-virtual-rows__row')!.dataset.slot!);
+    // Pressed and held while the list moves under the finger.
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(first).toBeFocused();
+    const element = screen(page).locator(`.k-virtual-rows__row[data-slot="${slot}"] [data-thread]`);
+    const content = screen(page).locator('ion-content.k-inbox-content');
+    for (let i = 0; i < 40; i++) {
+      const shows = await element.getAttribute('data-thread');
+      if (
+        shows !== id &&
+        (await element.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= 250 && r.bottom <= window.innerHeight - 70;
+        }))
+      )
+        break;
+      await content.evaluate(async (el: HTMLIonContentElement) => el.scrollByPoint(0, 72, 0));
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    const other = (await element.getAttribute('data-thread'))!;
+    expect(other).not.toBe(id);
+    await expect(screen(page).locator(`[data-thread="${id}"]`)).toHaveCount(0);
+    await expect(element).not.toBeFocused();
+    // What it shows is the other conversation's, as a fresh list draws it.
+    const { accessToken } = await sandboxControl(baseURL!).session(DEMO.owner.email);
+    const res = await fetch(`${baseURL}/api/v1/app/threads/${other}`, {
+      headers: { authorization: `Bearer ${accessToken}`, 'x-tenant-id': shop },
+    });
+    const name = ((await res.json()) as { thread: { conversation: { name?: string } } }).thread.conversation
+      .name;
+    await expect(element.locator('.k-inbox-row__title')).toHaveText(name ?? texts.en.customer);
+    // The press ends on the same element, now another conversation's: it opens neither. Chromium
+    // drops the click of a press the list moved under; one delivered anyway (a tap held while the
+    // rows are drawn again) is sent as the element's own.
+    await page.mouse.up();
+    await element.dispatchEvent('click', { detail: 1 });
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/inbox$/);
+    // A tap of its own opens the conversation it shows.
+    await element.click();
+    await expect(page).toHaveURL(new RegExp(`/inbox/threads/${other}$`));
+  });
+});

@@ -1,6 +1,7 @@
 // How long ago something happened, in the few words a list row has room for.
 import type { Timestamp } from '../api/models/timestamp';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { localTimeText } from '../format/local-time-text';
 
 const MINUTE = 60_000_000;
 const HOUR = 60 * MINUTE;
@@ -13,8 +14,8 @@ function micros(time: Timestamp | Date): number {
 
 /**
  * The time of day under a minute (and for a time in the future), minutes under an hour, hours
- * under a day, weekday and time under a week, else month and day. Formatters are made per call:
- * they pick up the device's time zone as it is now.
+ * under a day, weekday and time under a week, else month and day, in the device's time zone as
+ * it is now.
  */
 export function relativeTime(l10n: AppLocalizations, time: Timestamp | Date, now: Date = new Date()): string {
   const d = now.getTime() * 1000 - micros(time);
@@ -23,12 +24,9 @@ export function relativeTime(l10n: AppLocalizations, time: Timestamp | Date, now
   const days = Math.trunc(d / DAY);
   const at = new Date(Math.floor(micros(time) / 1000));
   const locale = l10n.localeName;
-  if (minutes < 1) return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
+  if (minutes < 1) return localTimeText(at, locale, 'jm');
   if (hours < 1) return l10n.tr(`${minutes} min ago`, `${minutes} মিনিট আগে`);
   if (days < 1) return l10n.tr(`${hours} h ago`, `${hours} ঘণ্টা আগে`);
-  if (days < 7)
-    return new Intl.DateTimeFormat(locale, { weekday: 'short', hour: 'numeric', minute: '2-digit' }).format(
-      at,
-    );
-  return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(at);
+  if (days < 7) return localTimeText(at, locale, 'Ejm');
+  return localTimeText(at, locale, 'MMMd');
 }

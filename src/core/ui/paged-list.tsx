@@ -79,6 +79,8 @@ export interface PagedListBodyProps<Row> {
   readonly footer?: ReactNode;
   /** See `VirtualRows`: rows that follow a new item by their props alone. */
   readonly reuseRows?: boolean;
+  /** See `VirtualRows`: rows of fixed height by class. */
+  readonly sizeClass?: (row: Row) => string;
 }
 
 export function PagedListBody<Row>({
@@ -96,6 +98,7 @@ export function PagedListBody<Row>({
   footerClassName,
   footer,
   reuseRows,
+  sizeClass,
 }: PagedListBodyProps<Row>) {
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useContentScrollElement(content);
@@ -129,6 +132,7 @@ export function PagedListBody<Row>({
           onNearEnd={nearEnd}
           aheadRows={pagingAheadRows}
           reuseRows={reuseRows}
+          sizeClass={sizeClass}
         />
         {state.hasMore && (
           <PagingFooter

@@ -28,6 +28,13 @@ export interface VirtualRowsProps<T> {
   readonly reuseRows?: boolean;
   /** Where the list starts in the scroll element's content: what is drawn above it. */
   readonly scrollMargin?: number;
+  /**
+   * For rows of fixed height: rows of one class are all as tall as the last of them measured,
+   * which then stands for every row of the class not drawn yet. The list's height then stays put
+   * while rows are drawn, instead of changing by the guess's error at each new row and making
+   * the whole page lay out again.
+   */
+  readonly sizeClass?: (item: T) => string;
 }
 
 /** A row's content, drawn again only when its item or the render function changes. */
@@ -51,6 +58,7 @@ export function VirtualRows<T>({
   aheadRows = 0,
   reuseRows = false,
   scrollMargin = 0,
+  sizeClass,
 }: VirtualRowsProps<T>) {
   const nearEnd = useRef(onNearEnd);
   useLayoutEffect(() => {
@@ -82,12 +90,19 @@ export function VirtualRows<T>({
   );
   // The virtualizer lays out all rows again whenever this function changes.
   const getItemKey = useCallback((index: number) => keyOf(items[index]!), [items, keyOf]);
+  // Heights learnt per size class; read through refs, so the virtualizer's options stay the same.
+  const learnt = useRef(new Map<string, number>());
+  const classOf = useRef<((index: number) => string) | null>(null);
+  classOf.current = sizeClass ? (index: number) => sizeClass(items[index]!) : null;
   // The virtualizer hands out fresh functions each render; this component is not memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimate,
+    estimateSize: (index) => {
+      const cls = classOf.current?.(index);
+      return (cls === undefined ? undefined : learnt.current.get(cls)) ?? estimate;
+    },
     getItemKey,
     scrollMargin,
     // Until the content's scroll element is known (its component may still be loading), rows
@@ -103,8 +118,15 @@ export function VirtualRows<T>({
     // Sizes come from the resize observer's entry or the cache, so drawing a row reads no layout;
     // a row not laid out yet measures 0 and keeps the guess, so it does not count as one that
     // grew above the viewport.
-    measureElement: (el, entry, instance: Virtualizer<HTMLElement, Element>) =>
-      measureElement(el, entry, instance) || estimate,
+    measureElement: (el, entry, instance: Virtualizer<HTMLElement, Element>) => {
+      const size = measureElement(el, entry, instance);
+      if (!size) return estimate;
+      const index = instance.indexFromElement(el);
+      const cls = index < instance.options.count ? classOf.current?.(index) : undefined;
+      // The latest: a change of language or text size changes every row of the class.
+      if (cls !== undefined) learnt.current.set(cls, size);
+      return size;
+    },
     onChange,
   });
   // A page that arrived while the finger rested may leave the end still near.

@@ -53,6 +53,7 @@ const sortEntries: readonly { sortBy: CustomerSort; en: string; bn: string }[] =
 ];
 
 const customerKey = (row: CustomerDto) => row.id;
+const oneHeight = () => 'row';
 
 export function CustomersScreen() {
   const l10n = useL10n();
@@ -144,6 +145,7 @@ export function CustomersScreen() {
         keyOf={customerKey}
         estimate={65}
         reuseRows
+        sizeClass={oneHeight}
         contentClassName="k-list-content"
         footerClassName="k-list-footer"
         empty={

@@ -4,7 +4,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { copyOutline, pauseOutline, playOutline, pricetagOutline, shareSocialOutline } from 'ionicons/icons';
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { useShopAccess } from '../../app/access-hooks';
 import { useAppServices, type AppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
@@ -29,6 +29,7 @@ import { IonSpinner } from '../../core/ui/ionic/ion-spinner';
 import { IonTitle } from '../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../core/ui/ionic/ion-toolbar';
 import { PullToRefresh } from '../../core/ui/pull-to-refresh';
+import { useRowTap } from '../../core/ui/row-tap';
 import { useContentScrollElement } from '../../core/ui/use-content-scroll-element';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { VirtualRows } from '../../core/ui/virtual-rows';
@@ -90,6 +91,43 @@ export function DiscountsScreen() {
   });
 
   const refresh = useRefetchQuery(key);
+  const feedback = useFeedback();
+  const mounted = useMountedRef();
+
+  // Which discounts have a pause or resume out, held by the screen: the list reuses row elements,
+  // so a row's element may show another discount before the answer comes.
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  // The state lags a render behind: a second tap in the same frame must see the first too.
+  const running = useRef(new Set<string>());
+  const toggle = useCallback(
+    async (d: DiscountDto, live: boolean) => {
+      if (running.current.has(d.id)) return;
+      running.current.add(d.id);
+      setBusy(new Set(running.current));
+      const changed = () => queryClient.invalidateQueries({ queryKey: discountKeys.all(shopId) });
+      try {
+        await apiCall(() =>
+          discountsApi(services).appMoreUpdateDiscount(d.id, { status: live ? 'PAUSED' : 'ACTIVE' }),
+        );
+        await changed();
+      } catch (e) {
+        if (!(e instanceof ApiProblem)) throw e;
+        if (mounted.current) showProblem(feedback, e);
+        // Refused as not live (or not paused): the server has the discount in another phase than
+        // the tile shows (a change whose reply was lost, or another member's), and the list read
+        // again shows where it is.
+        if (e.status === 409) void changed();
+      } finally {
+        running.current.delete(d.id);
+        if (mounted.current) setBusy(new Set(running.current));
+      }
+    },
+    [queryClient, services, shopId, feedback, mounted],
+  );
+  const render = useCallback(
+    (d: DiscountDto) => <DiscountTile discount={d} manage={manage} busy={busy.has(d.id)} onToggle={toggle} />,
+    [manage, busy, toggle],
+  );
 
   let body: ReactNode;
   if (list.isError)
@@ -124,13 +162,8 @@ export function DiscountsScreen() {
           scrollElement={scrollElement}
           keyOf={discountKey}
           estimate={86}
-          render={(d) => (
-            <DiscountTile
-              discount={d}
-              manage={manage}
-              onChanged={() => queryClient.invalidateQueries({ queryKey: discountKeys.all(shopId) })}
-            />
-          )}
+          render={render}
+          reuseRows
         />
       </div>
     );
@@ -185,20 +218,21 @@ export function DiscountsScreen() {
   );
 }
 
-function DiscountTile({
+/** One discount. The list reuses row elements: everything drawn follows the props alone. */
+const DiscountTile = memo(function DiscountTile({
   discount: d,
   manage,
-  onChanged,
+  busy,
+  onToggle,
 }: {
   discount: DiscountDto;
   manage: boolean;
-  onChanged: () => Promise<void>;
+  busy: boolean;
+  onToggle: (d: DiscountDto, live: boolean) => Promise<void>;
 }) {
   const l10n = useL10n();
-  const services = useAppServices();
   const feedback = useFeedback();
   const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
   const badge = phaseBadge(l10n, d.phase);
   const { code } = d;
 
@@ -213,30 +247,6 @@ function DiscountTile({
     if (!mounted.current) return;
     if (outcome === 'copied') showToast(feedback, l10n.tr('Copied', 'কপি হয়েছে'));
     else if (outcome === 'copyFailed') showToast(feedback, copyFailedText(l10n));
-  };
-
-  // The state lags a render behind: a second tap in the same frame must see the first too.
-  const running = useRef(false);
-  const toggle = async (live: boolean) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await apiCall(() =>
-        discountsApi(services).appMoreUpdateDiscount(d.id, { status: live ? 'PAUSED' : 'ACTIVE' }),
-      );
-      await onChanged();
-    } catch (e) {
-      if (!(e instanceof ApiProblem)) throw e;
-      if (mounted.current) showProblem(feedback, e);
-      // Refused as not live (or not paused): the server has the discount in another phase than
-      // the tile shows (a change whose reply was lost, or another member's), and the list read
-      // again shows where it is.
-      if (e.status === 409) void onChanged();
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
   };
 
   const live = d.phase === 'live';
@@ -264,12 +274,14 @@ function DiscountTile({
         {code !== undefined && (
           <>
             <TileAction
+              shown={d.id}
               label={l10n.tr('Copy code', 'কোড কপি')}
               icon={copyOutline}
               name="copy"
               onPress={() => void copy(code)}
             />
             <TileAction
+              shown={d.id}
               label={l10n.tr('Share code', 'কোড শেয়ার')}
               icon={shareSocialOutline}
               name="share"
@@ -283,44 +295,43 @@ function DiscountTile({
             <IonSpinner className="k-discount__spinner" data-busy="" />
           ) : live ? (
             <TileAction
+              shown={d.id}
               label={l10n.tr('Pause', 'থামান')}
               icon={pauseOutline}
               name="pause"
-              onPress={() => void toggle(true)}
+              onPress={() => void onToggle(d, true)}
             />
           ) : (
             <TileAction
+              shown={d.id}
               label={l10n.tr('Resume', 'চালু করুন')}
               icon={playOutline}
               name="resume"
-              onPress={() => void toggle(false)}
+              onPress={() => void onToggle(d, false)}
             />
           ))}
       </span>
     </div>
   );
-}
+});
 
+/** `shown` names the discount the row shows: a press that ends after it changed does nothing. */
 function TileAction({
+  shown,
   label,
   icon,
   name,
   onPress,
 }: {
+  shown: string;
   label: string;
   icon: string;
   name: string;
   onPress: () => void;
 }) {
+  const tap = useRowTap(shown, onPress);
   return (
-    <IonButton
-      fill="clear"
-      size="small"
-      title={label}
-      aria-label={label}
-      data-action={name}
-      onClick={onPress}
-    >
+    <IonButton fill="clear" size="small" title={label} aria-label={label} data-action={name} {...tap}>
       <IonIcon slot="icon-only" icon={icon} />
     </IonButton>
   );

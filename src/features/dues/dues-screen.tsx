@@ -39,6 +39,7 @@ const totalsItem = { id: '\u0000totals' } as const;
 type DuesItem = DueCustomerDto | typeof totalsItem;
 
 const itemKey = (item: DuesItem) => item.id;
+const itemHeight = (item: DuesItem) => (item === totalsItem ? 'totals' : 'row');
 
 export function DuesScreen() {
   const l10n = useL10n();
@@ -128,6 +129,7 @@ export function DuesScreen() {
         keyOf={itemKey}
         estimate={65}
         reuseRows
+        sizeClass={itemHeight}
         contentClassName="k-list-content"
         footerClassName="k-list-footer"
         empty={

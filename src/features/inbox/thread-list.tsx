@@ -19,6 +19,7 @@ import { showProblem, useFeedback } from '../../core/ui/feedback';
 import { IonChip } from '../../core/ui/ionic/ion-chip';
 import { IonInput } from '../../core/ui/ionic/ion-input';
 import { PagedListBody } from '../../core/ui/paged-list';
+import { useRowTap } from '../../core/ui/row-tap';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useSearchText } from '../../core/ui/use-search-text';
 import type { AppLocalizations } from '../../l10n/app-localizations';
@@ -57,7 +58,6 @@ export function previewLine(l10n: AppLocalizations, thread: ThreadDto): string {
 }
 
 const rowKey = (t: ThreadDto) => t.id;
-const openThread = (t: ThreadDto) => push('/inbox/threads/' + encodeURIComponent(t.id));
 
 export function ThreadList() {
   const l10n = useL10n();
@@ -85,6 +85,15 @@ export function ThreadList() {
       showProblem(feedback, state.error);
     }
   };
+
+  // A row is one line taller with a waiting time or an assignee (see `ThreadRow`).
+  const rowHeight = useCallback(
+    (t: ThreadDto) =>
+      t.awaitingSince !== undefined || (t.assigneeUserId !== undefined && names.has(t.assigneeUserId))
+        ? 'meta'
+        : 'plain',
+    [names],
+  );
 
   const renderRow = useCallback(
     (t: ThreadDto) => (
@@ -170,7 +179,9 @@ export function ThreadList() {
         }
         keyOf={rowKey}
         renderRow={renderRow}
-        estimate={73}
+        estimate={72}
+        reuseRows
+        sizeClass={rowHeight}
         contentClassName="k-inbox-content"
         footerClassName="k-inbox-footer"
       />
@@ -200,17 +211,23 @@ const ThreadRow = memo(function ThreadRow({ thread, assignee }: { thread: Thread
   const c = thread.conversation;
   const name = shownText(c.name ?? l10n.tr('Customer', 'কাস্টমার'));
   const unread = c.unreadCount > 0;
+  const meta = thread.awaitingSince !== undefined || assignee !== undefined;
+  // The list reuses row elements: every text follows `thread` alone.
+  const tap = useRowTap(thread.id, () => push('/inbox/threads/' + encodeURIComponent(thread.id)));
   return (
     <button
       type="button"
-      className="k-inbox-row k-inbox-row--thread"
+      className={`k-inbox-row k-inbox-row--thread${meta ? ' k-inbox-row--meta' : ''}`}
       data-thread={thread.id}
       data-unread={unread ? '' : undefined}
-      onClick={() => openThread(thread)}
+      {...tap}
     >
       <span className="k-inbox-avatar k-inbox-avatar--customer">
         {c.pictureUrl !== undefined ? (
+          // A new element for each picture: one drawn for another customer is never shown while
+          // this one loads.
           <img
+            key={c.pictureUrl}
             src={c.pictureUrl}
             alt=""
             loading="lazy"
@@ -232,7 +249,7 @@ const ThreadRow = memo(function ThreadRow({ thread, assignee }: { thread: Thread
         <span className="k-body-medium k-inbox-row__line k-inbox-row__one" data-preview="">
           {previewLine(l10n, thread)}
         </span>
-        {(thread.awaitingSince !== undefined || assignee !== undefined) && (
+        {meta && (
           <span className="k-inbox-row__meta">
             {thread.awaitingSince !== undefined && (
               <span className="k-label-small k-inbox-row__waiting">

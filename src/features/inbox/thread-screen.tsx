@@ -433,6 +433,7 @@ function MessagesArea({ threadId, list }: { threadId: string; list: ReturnType<t
           keyOf={keyOf}
           render={render}
           estimate={64}
+          reuseRows
         />
       </>
     );
@@ -507,9 +508,10 @@ function Bubble({ message }: { message: ThreadMessageDto }) {
   return (
     <div className={`k-bubble-row${outbound ? ' k-bubble-row--out' : ''}`}>
       <div className={`k-bubble${outbound ? ' k-bubble--out' : ''}`} data-message={message.id}>
+        {/* Keyed by address: a reused bubble never shows another message's picture while loading. */}
         {message.images.map((src, i) => (
           <img
-            key={i}
+            key={`${i}:${src}`}
             className="k-bubble__image"
             src={src}
             alt=""
