@@ -118,6 +118,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     (await httpClients()).createMainHttpClient({
       env,
       activeShopId: () => activeShopIdOf(session.state),
+      hold: (extras) => session.previewHold(extras),
       holder: accessTokenHolder,
       refresher: refreshCoordinator,
       wait: overrides.httpRetryWait,
@@ -221,6 +222,7 @@ function queryMemoryCache(client: QueryClient): SessionMemoryCache {
       client.removeQueries({
         predicate: (query) => query.queryKey[0] !== shopId && query.queryKey[0] !== userScope,
       }),
+    forgetShop: (shopId) => client.removeQueries({ predicate: (query) => query.queryKey[0] === shopId }),
     clear: () => client.clear(),
   };
 }
