@@ -28,7 +28,15 @@ import {
 import { StoredSession, type TokenStore } from './token-store';
 
 // The session's wire models load with the restore's first answer, not with the entry.
-const sessionModels = () => import('./session-models');
+type SessionModels = typeof import('./session-models');
+let loadedModels: SessionModels | null = null;
+// Once loaded, taken at once: a settle on a busy start waits for no further turn of the loop.
+const sessionModels = (): SessionModels | Promise<SessionModels> =>
+  loadedModels ??
+  import('./session-models').then((m) => {
+    loadedModels = m;
+    return m;
+  });
 
 /** What the controller needs of the refresh coordinator. */
 export interface SessionRefresher {
@@ -241,6 +249,8 @@ export class SessionController {
         return;
       }
       const generation = this.refresher.generation;
+      // Ready by the time the answers are settled.
+      void Promise.resolve(sessionModels()).catch(() => undefined);
       const token = await apiCall(() => this.refresher.refresh());
       // A sign-in or sign-out since then owns the session now.
       if (!this.alive(op) || this.refresher.generation !== generation) return;
@@ -365,7 +375,7 @@ export class SessionController {
     shops: readonly TenantSummaryDto[],
   ): Promise<void> {
     if (!this.alive(op)) return;
-    const models = await sessionModels();
+    const models = loadedModels ?? (await sessionModels());
     const snapshot = {
       user: models.AuthenticatedUserDto.toJson(user),
       shops: shops.map((s) => models.TenantSummaryDto.toJson(s)),
@@ -397,7 +407,7 @@ export class SessionController {
       if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
       const snapshot = json as Partial<SnapshotJson>;
       if (!Array.isArray(snapshot.shops)) return null;
-      const models = await sessionModels();
+      const models = loadedModels ?? (await sessionModels());
       const user = models.AuthenticatedUserDto.fromJson(snapshot.user);
       const shops = snapshot.shops.map((s) => models.TenantSummaryDto.fromJson(s));
       const activeShopId = chooseActiveShop(shops, await this.db.pref(prefKeys.lastShopId));
