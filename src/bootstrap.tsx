@@ -55,7 +55,6 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
     // waits until the restore's refresh is on its way rather than holding it back.
     await restoreUnderWay(services, restoreHeadStartMs);
     if (previewPath !== null) previewing = openPreview(services, previewPath);
-    else services.session.closePreview();
     // Only a stored session (its refresh sent during the restore) leads to the shell: a
     // signed-out device does not fetch it beside its sign-in.
     void services.bareRequestSent.then(() => {

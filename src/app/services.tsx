@@ -118,7 +118,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     (await httpClients()).createMainHttpClient({
       env,
       activeShopId: () => activeShopIdOf(session.state),
-      hold: (extras) => session.previewHold(extras),
+      hold: session,
       holder: accessTokenHolder,
       refresher: refreshCoordinator,
       wait: overrides.httpRetryWait,

@@ -3,9 +3,14 @@
 // returning start's restore read the session it is expected to give; the redirect rules and the
 // splash read the state itself.
 import { useStore } from 'zustand';
-import type { SessionController, RestorePreview } from '../core/auth/session-controller';
-import { isPreviewing, shownSession } from '../core/auth/session-controller';
-import { activeShopIdOf, type SessionState } from '../core/auth/session-state';
+import type { SessionController } from '../core/auth/session-controller';
+import {
+  activeShopIdOf,
+  isPreviewing,
+  shownSession,
+  type RestorePreview,
+  type SessionState,
+} from '../core/auth/session-state';
 import { useAppServices } from './services';
 
 export function useSessionController(): SessionController {

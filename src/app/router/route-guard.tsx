@@ -5,7 +5,7 @@ import { useIonRouter } from '@ionic/react';
 import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { launchEntry } from '../launch-route';
-import { isPreviewing } from '../../core/auth/session-controller';
+import { isPreviewing } from '../../core/auth/session-state';
 import { useRestorePreview } from '../session-hooks';
 import { resolveRedirect, type RedirectInputs } from './redirect';
 import { useRedirectState } from './redirect-state';

@@ -490,13 +490,10 @@ describe('the start drawn beside the restore', () => {
     expect(state.activeShopId).toBe(fashion);
   });
 
-  it('opens no preview once the restore has ended or the start chose the splash', async () => {
+  it('opens no preview once the restore has ended', async () => {
     const services = start(await savedDevice());
     await signedInState(services);
     expect(services.session.openPreview()).toBe(false);
-    const other = start(await savedDevice());
-    other.session.closePreview();
-    expect(other.session.openPreview()).toBe(false);
-    expect(other.session.previewHold({})).toBeNull();
+    expect(services.session.preview.getState().open).toBe(false);
   });
 });

@@ -19,10 +19,14 @@ import type { PushService } from '../push/push-service';
 import { AccessToken } from './access-token';
 import type { Subscribable } from './refresh-coordinator';
 import {
+  isPreviewing,
+  keepsPreview,
   sessionRestoring,
   SessionUnavailable,
   SignedIn,
   signedOut,
+  shownSession,
+  type RestorePreview,
   type SessionState,
 } from './session-state';
 import { StoredSession, type TokenStore } from './token-store';
@@ -102,41 +106,7 @@ interface SnapshotJson {
   readonly shops: readonly unknown[];
 }
 
-/**
- * A returning start draws the screen it opens hidden beside its restore. `open` while that
- * lasts; `expected` is the saved session once read (until then the screen draws no shop's
- * data); `kept` is decided once, when the restore ends: whether what was drawn may show.
- */
-export interface RestorePreview {
-  readonly open: boolean;
-  readonly expected: SignedIn | null;
-  readonly kept: boolean | null;
-}
-
 const noPreview: RestorePreview = { open: false, expected: null, kept: null };
-const closedPreview: RestorePreview = { open: false, expected: null, kept: false };
-
-/**
- * Whether what was drawn for `preview` may show in `state`: signed in, and as the expected
- * user in the expected shop when one was read (nothing drawn before belongs to any shop).
- */
-export function keepsPreview(preview: RestorePreview, state: SessionState): boolean {
-  if (!(state instanceof SignedIn)) return false;
-  const expected = preview.expected;
-  return (
-    expected === null || (state.user.id === expected.user.id && state.activeShopId === expected.activeShopId)
-  );
-}
-
-/** Whether the restore still runs with the start's screen drawn hidden beside it. */
-export function isPreviewing(state: SessionState, preview: RestorePreview): boolean {
-  return state.kind === 'restoring' && preview.open && preview.kept === null;
-}
-
-/** `state`, or the expected session while the start's screen is drawn beside the restore. */
-export function shownSession(state: SessionState, preview: RestorePreview): SessionState {
-  return isPreviewing(state, preview) && preview.expected !== null ? preview.expected : state;
-}
 
 /** The stored last shop when it is listed, else the first shop, else none. */
 function chooseActiveShop(shops: readonly TenantSummaryDto[], lastShopId: string | null): string | null {
@@ -209,26 +179,6 @@ export class SessionController {
       this.preview.setState({ ...now, expected: saved }, true);
     });
     return true;
-  }
-
-  /** No preview for this start. */
-  closePreview(): void {
-    if (this.preview.getState() === noPreview) this.preview.setState(closedPreview, true);
-  }
-
-  /**
-   * For a request made while the preview is open (the restore's own excepted): settles once
-   * the restore has ended, true when what was drawn is kept. Null for every other request.
-   */
-  previewHold(extras: { readonly sessionRestore?: boolean }): Promise<boolean> | null {
-    if (extras.sessionRestore || !isPreviewing(this.state, this.preview.getState())) return null;
-    return new Promise<boolean>((resolve) => {
-      const stop = this.preview.subscribe((preview) => {
-        if (preview.kept === null) return;
-        stop();
-        resolve(preview.kept);
-      });
-    });
   }
 
   dispose(): void {
