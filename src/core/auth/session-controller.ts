@@ -32,15 +32,7 @@ import {
 import { StoredSession, type TokenStore } from './token-store';
 
 // The session's wire models load with the restore's first answer, not with the entry.
-type SessionModels = typeof import('./session-models');
-let loadedModels: SessionModels | null = null;
-// Once loaded, taken at once: a settle on a busy start waits for no further turn of the loop.
-const sessionModels = (): SessionModels | Promise<SessionModels> =>
-  loadedModels ??
-  import('./session-models').then((m) => {
-    loadedModels = m;
-    return m;
-  });
+const sessionModels = () => import('./session-models');
 
 /** What the controller needs of the refresh coordinator. */
 export interface SessionRefresher {
@@ -199,8 +191,6 @@ export class SessionController {
         return;
       }
       const generation = this.refresher.generation;
-      // Ready by the time the answers are settled.
-      void Promise.resolve(sessionModels()).catch(() => undefined);
       const token = await apiCall(() => this.refresher.refresh());
       // A sign-in or sign-out since then owns the session now.
       if (!this.alive(op) || this.refresher.generation !== generation) return;
@@ -325,7 +315,7 @@ export class SessionController {
     shops: readonly TenantSummaryDto[],
   ): Promise<void> {
     if (!this.alive(op)) return;
-    const models = loadedModels ?? (await sessionModels());
+    const models = await sessionModels();
     const snapshot = {
       user: models.AuthenticatedUserDto.toJson(user),
       shops: shops.map((s) => models.TenantSummaryDto.toJson(s)),
@@ -357,7 +347,7 @@ export class SessionController {
       if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
       const snapshot = json as Partial<SnapshotJson>;
       if (!Array.isArray(snapshot.shops)) return null;
-      const models = loadedModels ?? (await sessionModels());
+      const models = await sessionModels();
       const user = models.AuthenticatedUserDto.fromJson(snapshot.user);
       const shops = snapshot.shops.map((s) => models.TenantSummaryDto.fromJson(s));
       const activeShopId = chooseActiveShop(shops, await this.db.pref(prefKeys.lastShopId));
