@@ -105,6 +105,9 @@ async function watchForUnlockedFrames(page: Page): Promise<void> {
     const check = () => {
       const app = document.querySelector('[data-screen="HomeScreen"]');
       if (!app) return;
+      // Drawn unseen under the page's splash while the session is restored: not shown yet.
+      if (document.getElementById('k-html-splash') || !app.checkVisibility({ visibilityProperty: true }))
+        return;
       if (document.querySelector('.k-lock-layer')) seen.guarded += 1;
       else seen.unguarded += 1;
     };

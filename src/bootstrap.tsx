@@ -47,11 +47,14 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   registerFontLicences();
   const env = await resolveEnv();
   const services = createAppServices({ env, crashReporter });
+  const previewPath = restoringDevice ? previewedPath(window.location.pathname) : null;
   takeLaunchLocation(launchRoute);
+  let previewing = false;
   if (restoringDevice) {
     // The page's own splash is on screen: the app's first render, a long task on a slow phone,
     // waits until the restore's refresh is on its way rather than holding it back.
     await restoreUnderWay(services, restoreHeadStartMs);
+    if (previewPath !== null) previewing = openPreview(services, previewPath);
     // Only a stored session (its refresh sent during the restore) leads to the shell: a
     // signed-out device does not fetch it beside its sign-in.
     void services.bareRequestSent.then(() => {
@@ -73,8 +76,27 @@ export async function bootstrap(container: HTMLElement): Promise<void> {
   // render yields to the browser between components instead of holding the main thread in one
   // long task; the page's splash covers it meanwhile. A restore, whose launch route is delivered
   // while the first screens mount, renders as it always has.
-  if (services.session.state.kind === 'signedOut') startTransition(() => root.render(app));
+  // So does a start that draws its launch screen hidden beside the restore: the restore's answers
+  // are handled between its components rather than after all of them.
+  if (services.session.state.kind === 'signedOut' || previewing) startTransition(() => root.render(app));
   else root.render(app);
+}
+
+/** The launch screen a returning start draws hidden beside its restore: the home, at the start address too. */
+function previewedPath(pathname: string): string | null {
+  return pathname === '/' || pathname === Routes.home ? Routes.home : null;
+}
+
+/**
+ * A restore under way (its refresh sent) opens the launch screen at once, drawn hidden until
+ * the restore ends; otherwise the start goes through the splash as ever. Returns whether it does.
+ */
+function openPreview(services: AppServices, path: string): boolean {
+  if (!services.session.openPreview()) return false;
+  // The launch route is where the screen already is: nothing to deliver once signed in.
+  if (launchRoute.path === path) launchRoute.path = null;
+  window.history.replaceState(null, '', path);
+  return true;
 }
 
 /** Longest the first render waits for the restore's refresh to leave. */

@@ -10,7 +10,7 @@ export function useAccessQuery(): UseQueryResult<ShopAccess> {
   const { database, api, session } = useAppServices();
   const shopId = useActiveShopId();
   return useQuery(
-    accessProvider({ database, api, shopId, activeScope: () => sessionScopeCheck(() => session.state) }),
+    accessProvider({ database, api, shopId, activeScope: () => sessionScopeCheck(() => session.shown) }),
   );
 }
 

@@ -55,7 +55,7 @@ export function cachedSpecOptions<T>(
           encode: (value: T) => spec.model.toJson(value),
           key: spec.cacheKey,
           scope: shopId,
-          activeScope: () => sessionScopeCheck(() => session.state),
+          activeScope: () => sessionScopeCheck(() => session.shown),
         };
   const options = cachedQueryOptions(shopQueryKey(shopId, spec.key), source);
   return spec.gcTime === undefined ? options : { ...options, gcTime: spec.gcTime };

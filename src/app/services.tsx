@@ -122,6 +122,7 @@ export function createAppServices(overrides: AppServicesOverrides): AppServices 
     (await httpClients()).createMainHttpClient({
       env,
       activeShopId: () => activeShopIdOf(session.state),
+      hold: session,
       holder: accessTokenHolder,
       refresher: refreshCoordinator,
       wait: overrides.httpRetryWait,
@@ -230,6 +231,7 @@ function queryMemoryCache(client: QueryClient): SessionMemoryCache {
       client.removeQueries({
         predicate: (query) => query.queryKey[0] !== shopId && query.queryKey[0] !== userScope,
       }),
+    forgetShop: (shopId) => client.removeQueries({ predicate: (query) => query.queryKey[0] === shopId }),
     clear: () => client.clear(),
   };
 }

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { useAppGate } from '../use-app-gate';
 import { useShopAccess } from '../access-hooks';
 import { useAppServices } from '../services';
-import { useSession } from '../session-hooks';
+import { useSessionState } from '../session-hooks';
 import type { RedirectInputs } from './redirect';
 
 export type RedirectState = Omit<RedirectInputs, 'location'>;
@@ -13,7 +13,7 @@ export function useRedirectState(): RedirectState {
   const { settings } = useAppServices();
   const settingsLoaded = useStore(settings.store, (s) => s.loaded);
   const introSeen = useStore(settings.store, (s) => s.introSeen);
-  const session = useSession();
+  const session = useSessionState();
   const gate = useAppGate();
   const posOnly = usePosOnly();
   return { gate, introSeen, posOnly, session, settingsLoaded };

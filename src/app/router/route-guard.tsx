@@ -2,9 +2,11 @@
 // inputs, before the screen of the location shows. A location that will be redirected, or that
 // matches no route, renders nothing.
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { launchEntry } from '../launch-route';
+import { isPreviewing } from '../../core/auth/session-state';
+import { useRestorePreview } from '../session-hooks';
 import { resolveRedirect, type RedirectInputs } from './redirect';
 import { useRedirectState } from './redirect-state';
 import { matchAppRoute, Routes } from './routes';
@@ -25,12 +27,26 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   // guard would refuse, the outlet is not rendered either.
   const outletPath: string | undefined = useIonRouter().routeInfo?.pathname;
 
-  const target = guardDecision(state, location.pathname);
+  const preview = useRestorePreview();
+  // A returning start draws the screen its saved session opens here, hidden, while the restore
+  // runs; the redirect rules decide as ever once it has ended. Anything else waits at the splash.
+  const previewing =
+    isPreviewing(state.session, preview) &&
+    (preview.expected === null ||
+      guardDecision({ ...state, settingsLoaded: true, session: preview.expected }, location.pathname) ===
+        null);
+  const target = previewing ? null : guardDecision(state, location.pathname);
   const unknown = target === null && matchAppRoute(location.pathname) === null;
+  // What was drawn for a session the restore did not give is thrown away whole.
+  const tree = preview.kept === false ? 'fresh' : 'first';
   const outletBehind =
     outletPath !== undefined &&
     outletPath !== location.pathname &&
     (guardDecision(state, outletPath) !== null || matchAppRoute(outletPath) === null);
+
+  useLayoutEffect(() => {
+    document.documentElement.classList.toggle('k-previewing', previewing);
+  }, [previewing]);
 
   const redirects = useRef(0);
   const [errorAt, setErrorAt] = useState<string | null>(null);
@@ -64,7 +80,7 @@ export function RouteGuard({ children }: { children: ReactNode }) {
     );
   }
   if (target !== null || outletBehind) return null;
-  return <>{children}</>;
+  return <Fragment key={tree}>{children}</Fragment>;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The screen of each route with the inputs its location gives it. Screens load lazily, each
 // when its route is first opened; the splash is the first screen of every start and is not.
 import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
-import { Suspense, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { SplashScreen } from '../../features/splash/splash-screen';
 import { ScreenErrorBoundary } from '../error-boundary';
 import {
@@ -17,6 +17,7 @@ import { reloadable } from './screen-loader';
 import { useLocation } from 'react-router-dom';
 import { markFirstScreenDrawn } from '../../core/platform/first-screen';
 import { dropHtmlSplash } from '../../core/platform/html-splash';
+import { usePreviewing } from '../session-hooks';
 
 type IdProps = { id: string };
 
@@ -216,10 +217,17 @@ export function RouteScreen({ route }: { route: AppRoute }) {
  * The screen counts as drawn once its page has entered, at the end of the outlet's transition.
  */
 function StartDrawn() {
+  // Drawn hidden beside the restore, the screen counts once the restore has let it show.
+  const previewing = usePreviewing();
+  const [entered, setEntered] = useState(false);
   useLayoutEffect(() => {
+    if (previewing) return;
     document.documentElement.classList.remove('k-starting');
     dropHtmlSplash();
-  }, []);
-  useIonViewDidEnter(markFirstScreenDrawn);
+  }, [previewing]);
+  useIonViewDidEnter(() => setEntered(true));
+  useEffect(() => {
+    if (entered && !previewing) markFirstScreenDrawn();
+  }, [entered, previewing]);
   return null;
 }

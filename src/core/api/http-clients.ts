@@ -5,6 +5,7 @@ import type { AccessTokenHolder } from '../auth/access-token';
 import type { AppEnv } from '../config/app-env';
 import { AuthInterceptor, type TokenRefresher } from './interceptors/auth-interceptor';
 import type { Interceptor } from './interceptors/chain';
+import { HoldInterceptor, type RequestHold } from './interceptors/hold-interceptor';
 import { IdempotencyInterceptor } from './interceptors/idempotency-interceptor';
 import type { UuidSource } from './interceptors/random-uuid';
 import { RequestIdInterceptor } from './interceptors/request-id-interceptor';
@@ -71,6 +72,8 @@ export interface MainHttpClientOptions {
   readonly env: AppEnv;
   /** Read at every request; the client is not rebuilt when the shop changes. */
   readonly activeShopId: () => string | null;
+  /** Holds a request before its shop is read; none by default. */
+  readonly hold?: RequestHold;
   readonly holder: AccessTokenHolder;
   readonly refresher: TokenRefresher;
   /** Retry jitter source, uniform in [0, 1). */
@@ -87,6 +90,7 @@ export function createMainHttpClient(options: MainHttpClientOptions): AxiosInsta
   install(client, [
     new TimeoutInterceptor(),
     new RequestIdInterceptor(options.uuid),
+    ...(options.hold ? [new HoldInterceptor(options.hold)] : []),
     new TenantInterceptor(options.activeShopId),
     new IdempotencyInterceptor(options.uuid),
     new AuthInterceptor(client, options.holder, options.refresher, options.now),

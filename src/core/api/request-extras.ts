@@ -13,6 +13,8 @@ export interface RequestExtras {
   authRetried?: boolean;
   /** The session generation the bearer token was taken from. */
   authGeneration?: number;
+  /** Made by the session's own load of the user and shops: never held for the restore. */
+  sessionRestore?: boolean;
 }
 
 declare module 'axios' {

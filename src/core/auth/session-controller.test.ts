@@ -388,3 +388,112 @@ describe('SessionState', () => {
     expect(new SessionUnavailable(ApiProblem.unknown).problem.kind).toBe('unknown');
   });
 });
+
+describe('the start drawn beside the restore', () => {
+  async function savedDevice(lastShop: string = fashion) {
+    const device = newDevice();
+    const minted = await sandbox.control.session();
+    await storeSession(device, minted);
+    await device.db.writeJson(userScope, cacheKeys.session, snapshotOf(minted));
+    await device.db.setPref(prefKeys.lastShopId, lastShop);
+    return device;
+  }
+
+  const holds = (check: () => boolean) => eventually(async () => check());
+  /** The restore's answers come late enough for the saved session to be read first. */
+  const slowShops = () => sandbox.control.addFault({ route: 'GET /api/v1/app/me/shops', delayMs: 300 });
+
+  /** A shop request made while the preview is open, its outcome kept as a value. */
+  function shopRequest(services: AppServices) {
+    return services.api.appMeAccess().then(
+      () => 'sent',
+      (error: unknown) => (error instanceof ApiProblem ? error.kind : 'other'),
+    );
+  }
+
+  it('reads the saved session as the expected one and sends the shop requests only once it is kept', async () => {
+    await slowShops();
+    const services = start(await savedDevice(grocery));
+    expect(services.session.openPreview()).toBe(true);
+    expect(services.session.openPreview()).toBe(false);
+    await holds(() => services.session.preview.getState().expected?.activeShopId === grocery);
+    const access = shopRequest(services);
+    // Drawn for the expected shop while the restore runs.
+    if (services.session.state.kind === 'restoring')
+      expect((services.session.shown as SignedIn).activeShopId).toBe(grocery);
+
+    await signedInState(services);
+    expect(services.session.preview.getState().kept).toBe(true);
+    expect(services.session.shown).toBe(services.session.state);
+    expect(await access).toBe('sent');
+    const requests = await sandbox.control.requests();
+    expect(requests.map((r) => r.path)).toEqual([
+      '/api/v1/app/auth/refresh',
+      '/api/v1/app/me',
+      '/api/v1/app/me/shops',
+      '/api/v1/app/me/access',
+    ]);
+    expect(requests[1]!.headers.some(([name]) => name === 'x-tenant-id')).toBe(false);
+    expect(requests[3]!.headers).toContainEqual(['x-tenant-id', grocery]);
+  });
+
+  it.each([
+    [
+      'in another shop',
+      async () => {
+        const [first] = (await sandbox.control.session()).tenants.filter((t) => t.id === fashion);
+        await sandbox.control.addFault({
+          route: 'GET /api/v1/app/me/shops',
+          status: 200,
+          body: [first],
+          delayMs: 300,
+        });
+      },
+      'signedIn',
+    ],
+    [
+      'signed out',
+      () => sandbox.control.addFault({ route: 'POST /api/v1/app/auth/refresh', status: 401, delayMs: 300 }),
+      'signedOut',
+    ],
+    [
+      'unavailable',
+      () => sandbox.control.addFault({ route: 'POST /api/v1/app/auth/refresh', status: 500, delayMs: 300 }),
+      'unavailable',
+    ],
+  ] as const)(
+    'throws the preview away when the restore ends %s, and its requests never leave',
+    async (_, fault, kind) => {
+      const device = await savedDevice(grocery);
+      await fault();
+      const services = start(device);
+      services.session.openPreview();
+      await holds(() => services.session.preview.getState().expected !== null);
+      services.queryClient.setQueryData([grocery, 'home', 30], { figures: 'of the grocery' });
+      const access = shopRequest(services);
+      await services.session.started;
+      await holds(() => services.session.state.kind === kind);
+      expect(services.session.preview.getState().kept).toBe(false);
+      expect(await access).toBe('cancelled');
+      expect(services.queryClient.getQueryData([grocery, 'home', 30])).toBeUndefined();
+      expect((await sandbox.control.requests()).map((r) => r.path)).not.toContain('/api/v1/app/me/access');
+    },
+  );
+
+  it('keeps what was drawn before the saved session was read: it belongs to no shop', async () => {
+    const device = newDevice();
+    await storeSession(device, await sandbox.control.session());
+    const services = start(device);
+    services.session.openPreview();
+    const state = await signedInState(services);
+    expect(services.session.preview.getState()).toMatchObject({ expected: null, kept: true });
+    expect(state.activeShopId).toBe(fashion);
+  });
+
+  it('opens no preview once the restore has ended', async () => {
+    const services = start(await savedDevice());
+    await signedInState(services);
+    expect(services.session.openPreview()).toBe(false);
+    expect(services.session.preview.getState().open).toBe(false);
+  });
+});

@@ -19,10 +19,14 @@ import type { PushService } from '../push/push-service';
 import { AccessToken } from './access-token';
 import type { Subscribable } from './refresh-coordinator';
 import {
+  isPreviewing,
+  keepsPreview,
   sessionRestoring,
   SessionUnavailable,
   SignedIn,
   signedOut,
+  shownSession,
+  type RestorePreview,
   type SessionState,
 } from './session-state';
 import { StoredSession, type TokenStore } from './token-store';
@@ -52,6 +56,8 @@ export interface SessionCrashReporter {
 export interface SessionMemoryCache {
   /** Forgets everything that belongs to a shop other than this one. */
   keepOnlyShop(shopId: string): void;
+  /** Forgets everything that belongs to this shop. */
+  forgetShop?(shopId: string): void;
   clear(): void;
 }
 
@@ -92,6 +98,8 @@ interface SnapshotJson {
   readonly shops: readonly unknown[];
 }
 
+const noPreview: RestorePreview = { open: false, expected: null, kept: null };
+
 /** The stored last shop when it is listed, else the first shop, else none. */
 function chooseActiveShop(shops: readonly TenantSummaryDto[], lastShopId: string | null): string | null {
   if (lastShopId !== null && shops.some((s) => s.id === lastShopId)) return lastShopId;
@@ -100,6 +108,8 @@ function chooseActiveShop(shops: readonly TenantSummaryDto[], lastShopId: string
 
 export class SessionController {
   readonly store: StoreApi<SessionState>;
+  /** What the start's restore is expected to give; only ever drawn hidden, never shown. */
+  readonly preview: StoreApi<RestorePreview>;
   /** The restore started by construction; it never rejects. */
   readonly started: Promise<void>;
 
@@ -130,6 +140,7 @@ export class SessionController {
     this.now = deps.now ?? Date.now;
     this.pushWaitMs = deps.pushWaitMs ?? defaultPushWaitMs;
     this.store = createStore<SessionState>()(() => sessionRestoring);
+    this.preview = createStore<RestorePreview>()(() => noPreview);
     this.stopListening = this.refresher.sessionLost.subscribe(() => {
       this.onSessionLost().catch((error: unknown) => this.crash.recordError(error).catch(() => undefined));
     });
@@ -139,6 +150,27 @@ export class SessionController {
 
   get state(): SessionState {
     return this.store.getState();
+  }
+
+  /** While the first restore runs with a preview, the expected session; otherwise the state. */
+  get shown(): SessionState {
+    return shownSession(this.state, this.preview.getState());
+  }
+
+  /**
+   * Opens the preview while the first restore runs: the screen the start opens is drawn hidden
+   * beside it, and its requests wait for its outcome. Then reads the saved session (nothing is
+   * written) as the one expected. False when the restore has ended or a preview was opened.
+   */
+  openPreview(): boolean {
+    if (this.state.kind !== 'restoring' || this.preview.getState() !== noPreview) return false;
+    this.preview.setState({ open: true, expected: null, kept: null }, true);
+    void this.rebuildSaved().then((saved) => {
+      const now = this.preview.getState();
+      if (!saved || saved.activeShopId === null || this.disposed || !isPreviewing(this.state, now)) return;
+      this.preview.setState({ ...now, expected: saved }, true);
+    });
+    return true;
   }
 
   dispose(): void {
@@ -272,8 +304,8 @@ export class SessionController {
     user: AuthenticatedUserDto;
     shops: readonly TenantSummaryDto[];
   }> {
-    const user = await apiCall(() => this.api.appMeProfile());
-    const shops = await apiCall(() => this.api.appMeShops());
+    const user = await apiCall(() => this.api.appMeProfile({ sessionRestore: true }));
+    const shops = await apiCall(() => this.api.appMeShops({ sessionRestore: true }));
     return { user, shops };
   }
 
@@ -356,6 +388,16 @@ export class SessionController {
   }
 
   private publish(op: number, state: SessionState): void {
-    if (this.alive(op)) this.store.setState(state, true);
+    if (!this.alive(op)) return;
+    const preview = this.preview.getState();
+    // Decided with the same change, so nothing drawn for another session ever shows.
+    if (preview.open && preview.kept === null && state.kind !== 'restoring') {
+      const kept = keepsPreview(preview, state);
+      // What was read for the expected shop goes with it.
+      const shopId = preview.expected?.activeShopId ?? null;
+      if (!kept && shopId !== null) this.memory?.forgetShop?.(shopId);
+      this.preview.setState({ open: false, expected: preview.expected, kept }, true);
+    }
+    this.store.setState(state, true);
   }
 }

@@ -80,3 +80,36 @@ export function sessionScopeCheck(read: () => SessionState): () => boolean {
 export function activeShopIdOf(state: SessionState): string | null {
   return state instanceof SignedIn ? state.activeShopId : null;
 }
+
+/**
+ * A returning start draws the screen it opens hidden beside its restore. `open` while that
+ * lasts; `expected` is the saved session once read (until then the screen draws no shop's
+ * data); `kept` is decided once, when the restore ends: whether what was drawn may show.
+ */
+export interface RestorePreview {
+  readonly open: boolean;
+  readonly expected: SignedIn | null;
+  readonly kept: boolean | null;
+}
+
+/**
+ * Whether what was drawn for `preview` may show in `state`: signed in, and as the expected
+ * user in the expected shop when one was read (nothing drawn before belongs to any shop).
+ */
+export function keepsPreview(preview: RestorePreview, state: SessionState): boolean {
+  if (!(state instanceof SignedIn)) return false;
+  const expected = preview.expected;
+  return (
+    expected === null || (state.user.id === expected.user.id && state.activeShopId === expected.activeShopId)
+  );
+}
+
+/** Whether the restore still runs with the start's screen drawn hidden beside it. */
+export function isPreviewing(state: SessionState, preview: RestorePreview): boolean {
+  return state.kind === 'restoring' && preview.open && preview.kept === null;
+}
+
+/** `state`, or the expected session while the start's screen is drawn beside the restore. */
+export function shownSession(state: SessionState, preview: RestorePreview): SessionState {
+  return isPreviewing(state, preview) && preview.expected !== null ? preview.expected : state;
+}

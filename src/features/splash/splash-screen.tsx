@@ -3,7 +3,7 @@
 // user on as soon as the session or the settings change.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
-import { useSession, useSessionController } from '../../app/session-hooks';
+import { useSessionController, useSessionState } from '../../app/session-hooks';
 import type { ApiProblem } from '../../core/api/api-problem';
 import { AppColorsContext } from '../../core/ui/app-colors';
 import { BrandBackdrop, KolvaniWordmark, useMotionOn } from '../../core/ui/brand';
@@ -19,7 +19,7 @@ const SplashProgress = lazy(() => import('./splash-progress'));
 /** Dark whatever the chosen theme, in the variant of the active language. */
 export function SplashScreen() {
   const l10n = useL10n();
-  const session = useSession();
+  const session = useSessionState();
   const theme = buildTheme('dark', !l10n.isEnglish);
   // The page's own splash stays on top until this one's page is drawn beneath it.
   useLayoutEffect(() => {
