@@ -17,13 +17,23 @@ export function hideStrayPages(entered: Element): void {
 }
 
 /**
- * Sweeps after every page that enters under `root`. The lifecycle events do not bubble, so the
- * listener takes them on their way down. Returns the end of the listening.
+ * Sweeps after every page that enters under `root`, unless another page began entering since
+ * (a tab tapped while a page's entrance still runs): the page that entered last is the one shown.
+ * The lifecycle events do not bubble, so the listener takes them on their way down. Returns the
+ * end of the listening.
  */
 export function hideStrayPagesAfterEnter(root: Document | HTMLElement = document): () => void {
-  const onEnter = (event: Event) => {
-    if (event.target instanceof Element) hideStrayPages(event.target);
+  let entering: EventTarget | null = null;
+  const onWillEnter = (event: Event) => {
+    entering = event.target;
   };
+  const onEnter = (event: Event) => {
+    if (event.target instanceof Element && event.target === entering) hideStrayPages(event.target);
+  };
+  root.addEventListener('ionViewWillEnter', onWillEnter, { capture: true });
   root.addEventListener('ionViewDidEnter', onEnter, { capture: true });
-  return () => root.removeEventListener('ionViewDidEnter', onEnter, { capture: true });
+  return () => {
+    root.removeEventListener('ionViewWillEnter', onWillEnter, { capture: true });
+    root.removeEventListener('ionViewDidEnter', onEnter, { capture: true });
+  };
 }
