@@ -26,6 +26,7 @@ const texts = {
     switchShop: 'Switch shop',
     labels: ['Items', 'Subtotal', 'Shipping', 'Total', 'Still owed', 'Please wrap the product'],
     title: 'Invoice #',
+    preparing: 'Preparing the invoice…',
   },
   bn: {
     locale: 'bn-BD',
@@ -33,6 +34,7 @@ const texts = {
     switchShop: 'দোকান বদলান',
     labels: ['পণ্য', 'সাবটোটাল', 'ডেলিভারি চার্জ', 'মোট', 'বাকি', 'কুরিয়ারে দেওয়ার আগে পণ্যটি মুড়িয়ে দিন।'],
     title: 'ইনভয়েস #',
+    preparing: 'ইনভয়েস তৈরি হচ্ছে…',
   },
 } as const;
 
@@ -169,6 +171,31 @@ for (const lang of ['en', 'bn'] as const) {
       const sizes = await pageSizes(file.bytes);
       expect(sizes).toEqual([a4]);
       keepPages(file.bytes, `invoice-a4-fashion-${lang}`);
+    });
+
+    test('while the invoice is made the menu says so and takes no tap', async ({ page, baseURL }) => {
+      await page.setViewportSize(phone);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/v1/app/invoice-settings', async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await openOrder(page, baseURL!, fashionOrder);
+      const menu = screen(page).locator('[data-action="menu"]');
+      const download = page.waitForEvent('download', { timeout: 25_000 });
+      await menu.click();
+      await page.locator('.k-detail-menu [data-entry="invoice"]').click();
+      await expect(menu).toHaveAttribute('aria-label', t.preparing);
+      await expect(menu).toHaveAttribute('aria-disabled', 'true');
+      await expect(screen(page).getByRole('status')).toHaveText(t.preparing);
+      await page.screenshot({ path: `${artifacts}invoice-preparing-${lang}.png` });
+      await menu.click({ force: true });
+      await expect(page.locator('.k-detail-menu')).toHaveCount(0);
+      release();
+      await download;
+      await expect(menu).not.toHaveAttribute('aria-label', t.preparing);
+      await expect(menu).not.toHaveAttribute('aria-disabled', 'true');
     });
   });
 }

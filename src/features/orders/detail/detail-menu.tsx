@@ -4,20 +4,24 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { IonSpinner } from '../../../core/ui/ionic/ion-spinner';
 import { useL10n } from '../../../l10n/localizations-context';
 import type { DetailMenuEntry } from './order-detail-model';
 
 export function DetailMenu({
   entries,
   onChoose,
+  busy,
 }: {
   entries: readonly DetailMenuEntry[];
   onChoose: (entry: DetailMenuEntry) => void;
+  /** What a chosen entry is still doing: the button spins, says so, and takes no tap meanwhile. */
+  busy?: string;
 }) {
   const l10n = useL10n();
   const [at, setAt] = useState<{ top: number; right: number } | null>(null);
   const button = useRef<HTMLIonButtonElement>(null);
-  const label = l10n.tr('More actions', 'আরও');
+  const label = busy ?? l10n.tr('More actions', 'আরও');
 
   useEffect(() => {
     if (at === null) return;
@@ -42,10 +46,21 @@ export function DetailMenu({
         title={label}
         aria-haspopup="menu"
         data-action="menu"
+        aria-busy={busy !== undefined}
+        disabled={busy !== undefined}
         onClick={open}
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        {busy === undefined ? (
+          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        ) : (
+          <IonSpinner slot="icon-only" name="crescent" />
+        )}
       </IonButton>
+      {busy !== undefined && (
+        <span className="k-detail-menu__busy" role="status">
+          {busy}
+        </span>
+      )}
       {at !== null &&
         createPortal(
           <div className="k-detail-menu-backdrop" onClick={() => setAt(null)}>

@@ -3,6 +3,7 @@
 // through `OrderActions`, whose clean-up brings the server's answer back through the detail query.
 import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { useShopAccess } from '../../../app/access-hooks';
 import { useRefreshCached } from '../../../app/cached-query-hooks';
 import { useActiveShopId } from '../../../app/session-hooks';
@@ -19,6 +20,7 @@ import { IonButtons } from '../../../core/ui/ionic/ion-buttons';
 import { IonFooter } from '../../../core/ui/ionic/ion-footer';
 import { IonHeader } from '../../../core/ui/ionic/ion-header';
 import { PullToRefresh } from '../../../core/ui/pull-to-refresh';
+import { useMountedRef } from '../../../core/ui/use-mounted';
 import { IonTitle } from '../../../core/ui/ionic/ion-title';
 import { IonToolbar } from '../../../core/ui/ionic/ion-toolbar';
 import { useL10n } from '../../../l10n/localizations-context';
@@ -29,7 +31,7 @@ import { DetailMenu } from './detail-menu';
 import { FraudCard } from './fraud-card';
 import { ItemsCard } from './items-card';
 import { NotesCard } from './notes-card';
-import { detailMenuEntries, detailView } from './order-detail-model';
+import { detailMenuEntries, detailView, type DetailAction } from './order-detail-model';
 import { useInvoicePreload } from '../invoice/invoice-preload';
 import { useBookingFlow } from '../parcels/booking-flow';
 import { OrderSerialsCard } from '../parcels/serials-card';
@@ -127,6 +129,18 @@ function Detail({
   const hasPayments = (order.payments?.length ?? 0) > 0 || (order.refunds?.length ?? 0) > 0;
   // "Share invoice" is always on the menu of a shown order.
   useInvoicePreload();
+  // Building the PDF takes a moment on a slow phone: the menu shows it is at work meanwhile.
+  const [sharing, setSharing] = useState(false);
+  const mounted = useMountedRef();
+  const choose = async (action: DetailAction) => {
+    if (action.kind !== 'invoice') return flows.run(order, action);
+    setSharing(true);
+    try {
+      await flows.run(order, action);
+    } finally {
+      if (mounted.current) setSharing(false);
+    }
+  };
 
   return (
     <>
@@ -140,7 +154,11 @@ function Detail({
           <IonTitle>{'#' + order.orderNumber}</IonTitle>
           {entries.length > 0 && (
             <IonButtons slot="end">
-              <DetailMenu entries={entries} onChoose={(entry) => void flows.run(order, entry.action)} />
+              <DetailMenu
+                entries={entries}
+                busy={sharing ? l10n.tr('Preparing the invoice…', 'ইনভয়েস তৈরি হচ্ছে…') : undefined}
+                onChoose={(entry) => void choose(entry.action)}
+              />
             </IonButtons>
           )}
         </IonToolbar>
