@@ -89,12 +89,16 @@ export async function tap(button: Locator): Promise<void> {
 
 const isWrite = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
 
-/** Cuts the first write's reply (after the stand-in applied it); other requests pass. */
-async function cutWrite(page: Page, url: string) {
+/**
+ * Cuts the first write's reply (after the stand-in applied it); other requests pass. `reads`,
+ * when given, start failing as that write goes out: what a screen read before it still worked.
+ */
+async function cutWrite(page: Page, url: string, reads?: { blocked: boolean }) {
   let cut = false;
   await page.route(url, async (route) => {
     if (cut || !isWrite(route.request().method())) return route.fallback();
     cut = true;
+    if (reads) reads.blocked = true;
     await route.fetch();
     await route.abort('connectionreset');
   });
@@ -116,8 +120,9 @@ async function holdWrites(page: Page, url: string, ms: number) {
   return release;
 }
 
+/** The re-reads, failed while `blocked` (from the cut write on, see `cutWrite`). */
 async function rereadsBlocked(page: Page, url: string) {
-  const reads = { blocked: true };
+  const reads = { blocked: false };
   await page.route(url, (route) =>
     reads.blocked && !isWrite(route.request().method()) ? route.abort('connectionrefused') : route.fallback(),
   );
@@ -134,7 +139,7 @@ export async function runCase(write: KeyedWrite, c: KeyedCase, page: Page, baseU
     case 'b':
     case 'c': {
       const reads = await rereadsBlocked(page, write.reread);
-      await cutWrite(page, write.write);
+      await cutWrite(page, write.write, reads);
       await write.fill(page, 'first');
       await write.submit(page);
       await write.unsure(page);
@@ -164,7 +169,7 @@ export async function runCase(write: KeyedWrite, c: KeyedCase, page: Page, baseU
     }
     case 'e': {
       const reads = await rereadsBlocked(page, write.reread);
-      await cutWrite(page, write.write);
+      await cutWrite(page, write.write, reads);
       await write.fill(page, 'first');
       await write.submit(page);
       await write.unsure(page);

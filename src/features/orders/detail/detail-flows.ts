@@ -3,10 +3,13 @@
 // shown while the screen is. Nothing is sent from a dismissed dialog or a kept order.
 import { useMemo } from 'react';
 import { useAppServices } from '../../../app/services';
-import { asProblem } from '../../../core/api/api-call';
+import { apiCall, asProblem } from '../../../core/api/api-call';
 import { keyHolder } from '../../../core/api/idempotency-key-holder';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
+import { activeShopIdOf } from '../../../core/auth/session-state';
+import type { Cached } from '../../../core/cache/stale-while-revalidate';
 import { OrderActions } from '../../../core/orders/order-actions';
+import { orderKeys } from '../../../core/orders/order-keys';
 import { askPayment, askRefund, confirmCancel, confirmMove } from '../../../core/orders/order-dialogs';
 import { moveNeedsConfirming } from '../../../core/orders/order-moves';
 import { ordersApi } from '../../../core/orders/order-queries';
@@ -56,15 +59,21 @@ export function useDetailFlows(
       }
     };
 
-    // Under the order's one key of that kind; a lost reply reads the order again, and one more
-    // payment (or refund) there means it was recorded.
+    // Under the order's one key of that kind. A new intent's mark is the order read fresh (the
+    // copy on the device may be older than the server's); a lost reply reads the order again,
+    // and one more payment (or refund) there than at the mark means it was recorded.
     const money = async (
       kind: MoneyKind,
       order: AppOrderDetailDto,
       send: (key: string) => Promise<unknown>,
     ) => {
+      const shown = orderKeys.detail(activeShopIdOf(services.session.state), order.id);
       const result = await keyHolder(kind, order.id).attempt({
-        mark: moneyMark(kind, order),
+        read: async () => moneyMark(kind, await apiCall(() => ordersApi(services).appOrdersDetail(order.id))),
+        seen: (since) => {
+          const copy = services.queryClient.getQueryData<Cached<AppOrderDetailDto>>(shown);
+          return copy && copy.savedAt.getTime() > since ? moneyMark(kind, copy.value) : undefined;
+        },
         send,
         reread: async () => moneyMark(kind, await actions().reread(order.id)),
       });
