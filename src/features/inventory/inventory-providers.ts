@@ -143,18 +143,14 @@ export async function rereadOnHand(
   return now?.quantity ?? level.quantity;
 }
 
-// When each level object was read from the server. A list read again keeps the objects of the
-// levels that did not change, so a level's time is when the server last showed it changed.
-const levelsReadAt = new WeakMap<object, number>();
+// The newest read of each level from the server: when, and the on-hand it showed.
+const levelsRead = new Map<string, { readonly quantity: number; readonly at: number }>();
 
 function readNow(levels: readonly StockLevelDto[]): readonly StockLevelDto[] {
-  const now = Date.now();
-  for (const level of levels) levelsReadAt.set(level, now);
+  const at = Date.now();
+  for (const level of levels) levelsRead.set(levelRecord(level), { quantity: level.quantity, at });
   return levels;
 }
-
-/** When `level` (an object of a list or lookup answer) was read from the server; 0 if unknown. */
-export const levelReadAt = (level: object): number => levelsReadAt.get(level) ?? 0;
 
 /** One level's stock change as its movement shows it: its type, its signed quantity, its reason. */
 export interface StockMove {
@@ -237,15 +233,16 @@ export async function rereadStockMark(deps: InventoryDeps, mark: string | number
 
 /**
  * What the seller has seen of the level since `since`: another mark when the level the screen
- * works from was read after then and its on-hand is moved by the first change of the mark; none
- * otherwise (an older copy tells nothing).
+ * works from is as the server last showed it, after then, and its on-hand is moved by the first
+ * change of the mark; none otherwise (an older copy tells nothing).
  */
 export function seenStockMark(
-  level: Pick<StockLevelDto, 'quantity'>,
+  level: Pick<StockLevelDto, 'variantId' | 'locationId' | 'quantity'>,
   since: number,
   mark: string | number,
 ): string | number | undefined {
-  if (levelReadAt(level) <= since) return undefined;
+  const read = levelsRead.get(levelRecord(level));
+  if (read === undefined || read.at <= since || read.quantity !== level.quantity) return undefined;
   const { moves, onHand } = JSON.parse(String(mark)) as StockMark;
   return level.quantity === onHand + (moves[0]?.quantity ?? 0) ? `seen ${level.quantity}` : mark;
 }
