@@ -65,20 +65,24 @@ export interface KeyedWrite {
   showsRecorded?(page: Page): Promise<void>;
 }
 
+/** Closes the problem messages still shown, as a seller taps "Close" to reach what is under one. */
+export async function closeProblems(page: Page): Promise<void> {
+  for (const toast of await page.locator('ion-toast').all()) {
+    const close = toast.getByRole('button', { name: 'Close' });
+    if (!(await close.isVisible().catch(() => false))) continue;
+    await close.click().catch(() => undefined);
+    await expect(close).toBeHidden();
+  }
+}
+
 /**
- * Taps a button as a finger would: a problem toast lying over it is closed first, and a busy
- * (disabled) button takes the tap too and must do nothing with it, so the tap goes to its place
- * on the screen rather than waiting for it to be enabled.
+ * Taps a button as a finger would: a problem message lying over it is closed first (a short
+ * notice goes by itself), and a busy (disabled) button takes the tap too and must do nothing
+ * with it, so the tap goes to its place on the screen rather than waiting for it to be enabled.
  */
 export async function tap(button: Locator): Promise<void> {
   const page = button.page();
-  await page.evaluate(() =>
-    Promise.all(
-      [...document.querySelectorAll('ion-toast')].map((t) =>
-        (t as unknown as { dismiss(): Promise<boolean> }).dismiss(),
-      ),
-    ),
-  );
+  await closeProblems(page);
   const busy = await button.evaluate((el) => (el as HTMLButtonElement).disabled === true, undefined, {
     timeout: 5_000,
   });
