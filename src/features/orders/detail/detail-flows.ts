@@ -65,18 +65,37 @@ export function useDetailFlows(
     const money = async (
       kind: MoneyKind,
       order: AppOrderDetailDto,
-      send: (key: string) => Promise<unknown>,
+      send: (key: string) => Promise<AppOrderDetailDto>,
     ) => {
       const shown = orderKeys.detail(activeShopIdOf(services.session.state), order.id);
-      const result = await keyHolder(kind, order.id).attempt({
+      const holder = keyHolder(kind, order.id);
+      const retried = holder.keptKey !== null;
+      const copy = () => services.queryClient.getQueryData<Cached<AppOrderDetailDto>>(shown);
+      const before = moneyMark(kind, copy()?.value ?? order);
+      const result = await holder.attempt({
         read: async () => moneyMark(kind, await apiCall(() => ordersApi(services).appOrdersDetail(order.id))),
         seen: (since) => {
-          const copy = services.queryClient.getQueryData<Cached<AppOrderDetailDto>>(shown);
-          return copy && copy.savedAt.getTime() > since ? moneyMark(kind, copy.value) : undefined;
+          const seen = copy();
+          return seen && seen.savedAt.getTime() > since ? moneyMark(kind, seen.value) : undefined;
         },
         send,
         reread: async () => moneyMark(kind, await actions().reread(order.id)),
       });
+      // Under a kept key the server answered an earlier try the screen already showed: what was
+      // entered now was not sent, and another payment (or refund) is the seller's to record.
+      if (!result.recorded && retried && moneyMark(kind, result.value) <= before && mounted.current)
+        showToast(
+          feedback,
+          kind === 'payment'
+            ? feedback.l10n.tr(
+                'That payment was recorded earlier; this one was not sent. Record it again if it is another payment.',
+                'ওই পেমেন্ট আগেই রেকর্ড হয়েছিল; এটি পাঠানো হয়নি। এটি আলাদা পেমেন্ট হলে আবার যোগ করুন।',
+              )
+            : feedback.l10n.tr(
+                'That refund was recorded earlier; this one was not sent. Record it again if it is another refund.',
+                'ওই রিফান্ড আগেই রেকর্ড হয়েছিল; এটি পাঠানো হয়নি। এটি আলাদা রিফান্ড হলে আবার যোগ করুন।',
+              ),
+        );
       if (result.recorded && mounted.current)
         showToast(
           feedback,
