@@ -331,10 +331,22 @@ test.describe('customer card and fraud review', () => {
 });
 
 test.describe('payments and refunds', () => {
-  /** Cuts the reply of the order's first payment; its reads fail while the answer's `blocked` is set. */
+  /**
+   * Cuts the reply of the order's first payment; with `blocked`, the order's reads fail from the
+   * moment it goes out (what the screen read before still worked) until the answer's `blocked`
+   * is cleared.
+   */
   async function cutFirstPayment(page: Page, id: string, blocked: boolean) {
     await cutFirstReply(page, `**${orderPath(id)}/payments`);
-    return blockableReads(page, `**${orderPath(id)}`, blocked);
+    const reads = await blockableReads(page, `**${orderPath(id)}`, false);
+    await page.route(`**${orderPath(id)}/payments`, (route) => {
+      if (route.request().method() === 'POST' && blocked) {
+        reads.blocked = true;
+        blocked = false;
+      }
+      return route.fallback();
+    });
+    return reads;
   }
 
   async function pay(page: Page, amount: string, note?: string) {
@@ -378,6 +390,38 @@ test.describe('payments and refunds', () => {
       expect(keys[1]).not.toBe(keys[0]);
     });
   }
+
+  test('a lost reply whose order could not be read first: the next one is answered as that try, said so', async ({
+    page,
+    baseURL,
+  }) => {
+    const id = 'ord_rf_1004';
+    await openOrder(page, baseURL!, id);
+    const rows = screen(page).locator('[data-section="payments"] [data-payment]');
+    await cutFirstReply(page, `**${orderPath(id)}/payments`);
+    // The order cannot be read before the payment either: it goes with nothing to judge it by.
+    const reads = await blockableReads(page, `**${orderPath(id)}`, true);
+    await pay(page, '1000');
+    await expect(page.locator('ion-toast', { hasText: "Can't reach Kolvani" })).toBeVisible();
+    reads.blocked = false;
+    await screen(page)
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await expect(rows).toHaveCount(1);
+    // The kept key answers the first payment again, and the screen says the new one was not sent.
+    await page.locator('ion-toast').getByRole('button', { name: 'Close' }).click();
+    await pay(page, '1000');
+    await expect(
+      page.getByText('That payment was recorded earlier; this one was not sent.', { exact: false }),
+    ).toBeVisible();
+    await expect(rows).toHaveCount(1);
+    await pay(page, '1000');
+    await expect(rows).toHaveCount(2);
+    const keys = await paymentKeys(baseURL!, id);
+    expect([keys.length, keys[1] === keys[0], keys[2] === keys[0]]).toEqual([3, true, false]);
+  });
 
   test('a lost reply, recorded again with a note added, is recorded once', async ({ page, baseURL }) => {
     const id = 'ord_rf_1004';

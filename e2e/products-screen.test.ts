@@ -464,8 +464,8 @@ test.describe('en', () => {
     await open(page, baseURL!);
     await screen(page).locator('[data-view-switch="stock"]').click();
     let cut = await cutFirstReply(page, '**/api/v1/app/inventory/adjust');
-    // While set, the level cannot be read again either.
-    const reads = await blockableReads(page, '**/api/v1/app/inventory?*', false);
+    // While set, the level's movements cannot be read again either.
+    const reads = await blockableReads(page, '**/api/v1/app/inventory/movements?*', false);
     const control = sandboxControl(baseURL!);
     const adjust = async (level: Level, readsBlocked = false) => {
       await searchField(page).fill(level.sku);

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, sandboxControl } from '../../test/sandbox';
 import { expect } from '../support/test';
+import { closeProblems } from './kit';
 
 /** One call to the app API at the fashion shop as `user`; answers the status and the body. */
 export async function shopApi(
@@ -28,16 +29,6 @@ export async function shopApi(
 
 /** The origin of the stand-in the page is on (the app is served by it). */
 export const originOf = (url: string) => new URL(url).origin;
-
-/** Closes the problem messages still shown, as a user taps "Close" to reach the button under one. */
-export async function closeProblems(page: Page): Promise<void> {
-  for (const toast of await page.locator('ion-toast').all()) {
-    const close = toast.getByRole('button', { name: 'Close' });
-    if (!(await close.isVisible().catch(() => false))) continue;
-    await close.click().catch(() => undefined);
-    await expect(close).toBeHidden();
-  }
-}
 
 /** A sheet's save tapped past the problems over it; a disabled one is tapped and takes nothing. */
 export async function tapSave(page: Page, save: Locator): Promise<void> {

@@ -4,9 +4,8 @@
 // booking of its own (c), and the bar offers no form a refusal could be corrected in (h).
 import { DEMO, sandboxControl } from '../../test/sandbox';
 import { storeSession } from '../support/session';
-import { closeProblems } from './api';
 import { expect, type Page } from '../support/test';
-import type { KeyedWrite, Variant } from './kit';
+import { closeProblems, type KeyedWrite, type Variant } from './kit';
 
 const list = (page: Page) => page.locator('.ion-page[data-screen="OrdersScreen"]:not(.ion-page-hidden)');
 const row = (page: Page, id: string) => list(page).locator(`.k-virtual-rows [data-order-id="${id}"]`);

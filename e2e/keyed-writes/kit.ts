@@ -65,20 +65,24 @@ export interface KeyedWrite {
   showsRecorded?(page: Page): Promise<void>;
 }
 
+/** Closes the problem messages still shown, as a seller taps "Close" to reach what is under one. */
+export async function closeProblems(page: Page): Promise<void> {
+  for (const toast of await page.locator('ion-toast').all()) {
+    const close = toast.getByRole('button', { name: 'Close' });
+    if (!(await close.isVisible().catch(() => false))) continue;
+    await close.click().catch(() => undefined);
+    await expect(close).toBeHidden();
+  }
+}
+
 /**
- * Taps a button as a finger would: a problem toast lying over it is closed first, and a busy
- * (disabled) button takes the tap too and must do nothing with it, so the tap goes to its place
- * on the screen rather than waiting for it to be enabled.
+ * Taps a button as a finger would: a problem message lying over it is closed first (a short
+ * notice goes by itself), and a busy (disabled) button takes the tap too and must do nothing
+ * with it, so the tap goes to its place on the screen rather than waiting for it to be enabled.
  */
 export async function tap(button: Locator): Promise<void> {
   const page = button.page();
-  await page.evaluate(() =>
-    Promise.all(
-      [...document.querySelectorAll('ion-toast')].map((t) =>
-        (t as unknown as { dismiss(): Promise<boolean> }).dismiss(),
-      ),
-    ),
-  );
+  await closeProblems(page);
   const busy = await button.evaluate((el) => (el as HTMLButtonElement).disabled === true, undefined, {
     timeout: 5_000,
   });
@@ -89,12 +93,16 @@ export async function tap(button: Locator): Promise<void> {
 
 const isWrite = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
 
-/** Cuts the first write's reply (after the stand-in applied it); other requests pass. */
-async function cutWrite(page: Page, url: string) {
+/**
+ * Cuts the first write's reply (after the stand-in applied it); other requests pass. `reads`,
+ * when given, start failing as that write goes out: what a screen read before it still worked.
+ */
+async function cutWrite(page: Page, url: string, reads?: { blocked: boolean }) {
   let cut = false;
   await page.route(url, async (route) => {
     if (cut || !isWrite(route.request().method())) return route.fallback();
     cut = true;
+    if (reads) reads.blocked = true;
     await route.fetch();
     await route.abort('connectionreset');
   });
@@ -116,8 +124,9 @@ async function holdWrites(page: Page, url: string, ms: number) {
   return release;
 }
 
+/** The re-reads, failed while `blocked` (from the cut write on, see `cutWrite`). */
 async function rereadsBlocked(page: Page, url: string) {
-  const reads = { blocked: true };
+  const reads = { blocked: false };
   await page.route(url, (route) =>
     reads.blocked && !isWrite(route.request().method()) ? route.abort('connectionrefused') : route.fallback(),
   );
@@ -134,7 +143,7 @@ export async function runCase(write: KeyedWrite, c: KeyedCase, page: Page, baseU
     case 'b':
     case 'c': {
       const reads = await rereadsBlocked(page, write.reread);
-      await cutWrite(page, write.write);
+      await cutWrite(page, write.write, reads);
       await write.fill(page, 'first');
       await write.submit(page);
       await write.unsure(page);
@@ -164,7 +173,7 @@ export async function runCase(write: KeyedWrite, c: KeyedCase, page: Page, baseU
     }
     case 'e': {
       const reads = await rereadsBlocked(page, write.reread);
-      await cutWrite(page, write.write);
+      await cutWrite(page, write.write, reads);
       await write.fill(page, 'first');
       await write.submit(page);
       await write.unsure(page);

@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../../test/sandbox';
 import { storeSession } from '../support/session';
 import { expect } from '../support/test';
-import { closeProblems, escapeSheet, originOf, pullAndRead, shopApi, tapSave } from './api';
-import type { KeyedWrite, Variant } from './kit';
+import { escapeSheet, originOf, pullAndRead, shopApi, tapSave } from './api';
+import { closeProblems, type KeyedWrite, type Variant } from './kit';
 
 const screen = (page: Page) => page.locator('.ion-page[data-screen="AccountsScreen"]');
 const body = (page: Page) => screen(page).locator('ion-content[data-tab-body]');

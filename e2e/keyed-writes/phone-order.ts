@@ -126,8 +126,12 @@ export function orderFormWrite(options: {
       await field(page, 'name').fill(form.name);
       await field(page, 'address').fill('House 7, Road 3, Mirpur');
       const inside = screen(page).locator('[data-zone="INSIDE_DHAKA"]');
-      if (!(await inside.evaluate((el) => el.classList.contains('segment-button-checked'))))
-        await inside.click();
+      const chosen = () => inside.evaluate((el) => el.classList.contains('segment-button-checked'));
+      // A tap the segment lost while the form redrew is tapped again, as a seller would.
+      await expect(async () => {
+        if (!(await chosen())) await inside.click({ timeout: 2_000 });
+        await expect.poll(chosen, { timeout: 1_500 }).toBe(true);
+      }).toPass({ timeout: 10_000 });
       if (variant === 'refused') {
         // Somebody else sells two of the three meanwhile.
         const other = await api(base, '/orders', {

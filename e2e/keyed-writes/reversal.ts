@@ -5,8 +5,8 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../../test/sandbox';
 import { storeSession } from '../support/session';
 import { expect } from '../support/test';
-import { closeProblems, shopApi } from './api';
-import type { KeyedWrite } from './kit';
+import { shopApi } from './api';
+import { closeProblems, type KeyedWrite } from './kit';
 
 const transfer = 'tr_1002';
 const screen = (page: Page) => page.locator('.ion-page[data-screen="AccountsScreen"]');

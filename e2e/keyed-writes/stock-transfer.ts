@@ -15,8 +15,8 @@ export const stockTransfer: KeyedWrite = {
   name: 'stock transfer',
   cases: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'],
   write: '**/api/v1/app/inventory/transfer',
-  // The level looked up again by its SKU (the Stock view's own list asks for 100).
-  reread: '**/api/v1/app/inventory?*limit=10&*',
+  // The level's movements, read again for this member's change.
+  reread: '**/api/v1/app/inventory/movements?*',
   async open(page, baseURL) {
     base = baseURL;
     level = await pickLevel(baseURL, 4);

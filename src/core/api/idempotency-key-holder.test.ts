@@ -171,6 +171,133 @@ describe('the key of one record and kind', () => {
   });
 });
 
+const appliedKeys = new WeakMap<object, Set<string>>();
+
+/**
+ * A record the screen may hold an old copy of: a new intent reads its mark from `server` (or the
+ * read fails); `shown` is the copy the seller has seen, and when it was read from the server.
+ */
+function freshAttempt(
+  h: IdempotencyKeyHolder,
+  server: { mark: number; sent: string[]; readFails?: boolean; rereadFails?: boolean },
+  answer: { applies: boolean; error?: unknown },
+  shown?: { mark: number; at: number },
+) {
+  const applied = appliedKeys.get(server) ?? new Set<string>();
+  appliedKeys.set(server, applied);
+  return h.attempt({
+    read: async () => {
+      if (server.readFails) throw lost();
+      return server.mark;
+    },
+    seen: (since) => (shown && shown.at > since ? shown.mark : undefined),
+    send: async (key) => {
+      server.sent.push(key);
+      if (answer.applies && !applied.has(key)) {
+        applied.add(key);
+        server.mark++;
+      }
+      if (answer.error) throw answer.error;
+      return 'ok';
+    },
+    reread: async () => {
+      if (server.rereadFails) throw lost();
+      return server.mark;
+    },
+  });
+}
+
+describe('the mark of a new intent, read fresh', () => {
+  const clocked = () => {
+    let n = 0;
+    let t = 100;
+    return {
+      h: new IdempotencyKeyHolder(
+        () => `k${++n}`,
+        () => t,
+      ),
+      later: () => (t += 10),
+    };
+  };
+
+  it("a lost reply is not taken as landed because of a move made before it (someone else's)", async () => {
+    const { h } = clocked();
+    // The copy on the device still shows no payment; another member made one meanwhile.
+    const server = { mark: 1, sent: [] as string[] };
+    const error = lost();
+    await expect(freshAttempt(h, server, { applies: false, error })).rejects.toBe(error);
+    expect(h.keptKey).toBe('k1');
+    await freshAttempt(h, server, { applies: true });
+    expect([server.sent, server.mark]).toEqual([['k1', 'k1'], 2]);
+  });
+
+  it('a kept intent keeps its own mark: its landing is told by it, not by a new read', async () => {
+    const { h } = clocked();
+    const server = { mark: 0, sent: [] as string[], rereadFails: true };
+    await freshAttempt(h, server, { applies: true, error: lost() }).catch(() => undefined);
+    server.rereadFails = false;
+    // Retried before the seller saw anything: replayed under the kept key.
+    expect(await freshAttempt(h, server, { applies: true })).toEqual({ recorded: false, value: 'ok' });
+    expect([server.sent, server.mark]).toEqual([['k1', 'k1'], 1]);
+  });
+
+  it('ends a kept intent once the seller has seen it done in a copy read since, not in an older one', async () => {
+    const { h, later } = clocked();
+    const server = { mark: 0, sent: [] as string[], rereadFails: true };
+    await freshAttempt(h, server, { applies: true, error: lost() }).catch(() => undefined);
+    // A copy from before the intent (the device's) showing a move is no sign of it.
+    await freshAttempt(h, server, { applies: false, error: lost() }, { mark: 1, at: 50 }).catch(
+      () => undefined,
+    );
+    expect(h.keptKey).toBe('k1');
+    server.rereadFails = false;
+    later();
+    // A refresh showed the first landed: a genuine second.
+    await freshAttempt(h, server, { applies: true }, { mark: 1, at: 200 });
+    expect([server.sent, server.mark]).toEqual([['k1', 'k1', 'k2'], 2]);
+  });
+
+  it('without a mark (its read failed) an unknown outcome concludes nothing; the replay tells', async () => {
+    const { h } = clocked();
+    const server = { mark: 0, sent: [] as string[], readFails: true };
+    const error = lost();
+    // Applied, and the re-read would show it: still not concluded, the key stays.
+    await expect(freshAttempt(h, server, { applies: true, error })).rejects.toBe(error);
+    expect(h.keptKey).toBe('k1');
+    server.readFails = false;
+    await freshAttempt(h, server, { applies: true }, { mark: 1, at: 1_000 });
+    expect([server.sent, server.mark]).toEqual([['k1', 'k1'], 1]);
+  });
+});
+
+describe('an intent named by its mark', () => {
+  it('waits for a request of another mark that is out, then goes as its own; the same mark answers it', async () => {
+    const h = holder();
+    const sent: string[] = [];
+    let answer!: (v: string) => void;
+    const first = h.attempt({
+      mark: 'A',
+      distinct: true,
+      send: (k) => (sent.push(`A ${k}`), new Promise<string>((resolve) => (answer = resolve))),
+      reread: async () => 'A',
+    });
+    const again = h.attempt({ mark: 'A', distinct: true, send: async () => 'x', reread: async () => 'A' });
+    const other = h.attempt({
+      mark: 'B',
+      distinct: true,
+      send: async (k) => (sent.push(`B ${k}`), 'B done'),
+      reread: async () => 'B',
+    });
+    await Promise.resolve();
+    expect(sent).toEqual(['A k1']);
+    answer('A done');
+    expect(await again).toEqual({ recorded: false, value: 'A done' });
+    expect(await other).toEqual({ recorded: false, value: 'B done' });
+    expect(await first).toEqual({ recorded: false, value: 'A done' });
+    expect(sent).toEqual(['A k1', 'B k2']);
+  });
+});
+
 describe('the draft of a create', () => {
   it('is taken back with its values while its outcome is unknown, and new once it is known', async () => {
     const first = draftOf<string>('order-draft', 'form-a');

@@ -15,11 +15,15 @@
 //
 // Use:
 //   const result = await keyHolder('payment', order.id).attempt({
-//     mark: paymentMark(order),                       // the record as the screen has it now
+//     read: async () => paymentMark(await api.read(order.id)),   // a new intent's mark, fresh
+//     seen: (since) => shownSince(since),            // the seller's copy read since, if any
 //     send: (key) => api.pay(order.id, body, key),
 //     reread: async () => paymentMark(await api.read(order.id)),
 //   });
 //   if (result.recorded) showToast('Already recorded');
+//
+// A mark the screen has (`mark`) is for records that a stale copy cannot misstate: a draft, the
+// parcels a payout covers.
 //
 // The holder, not a sheet, owns the key while a request is out: an attempt made meanwhile (a
 // second tap, a sheet closed and opened again) waits for that request's outcome and answers it,
@@ -48,12 +52,34 @@ export function outcomeUnknown(error: unknown): boolean {
 export type RecordMark = string | number;
 
 export interface KeyedAttempt<T> {
-  /** The record as the screen has it before this attempt. */
-  readonly mark: RecordMark;
+  /**
+   * The record as the screen has it before this attempt. Without it, `read` takes the mark of a
+   * new intent from the server.
+   */
+  readonly mark?: RecordMark;
+  /**
+   * The record read fresh from the server: the mark of a new intent, so that a copy kept on the
+   * device (older than the server's) never stands for it. An open intent keeps its own mark.
+   * When the read fails the intent goes without a mark: an unknown outcome then concludes
+   * nothing, and the kept key lets the server's replay tell.
+   */
+  read?(): Promise<RecordMark>;
+  /**
+   * With `read`: the record's mark as the seller has seen it in a copy read from the server
+   * after `since` (the time the open intent's mark was taken), judged against that `mark`; none
+   * when there is no such copy. A mark other than the intent's means the seller has seen it
+   * done: the intent is over, and this attempt is a new one.
+   */
+  seen?(since: number, mark: RecordMark): RecordMark | undefined;
+  /**
+   * The mark names the intent itself (the parcels a payout covers): while a request of another
+   * mark is out, this attempt waits for it and then goes as its own intent.
+   */
+  readonly distinct?: boolean;
   /** Sends the request under `key`. */
   send(key: string): Promise<T>;
-  /** Reads the record from the server again and answers its mark. */
-  reread(): Promise<RecordMark>;
+  /** Reads the record from the server again and answers its mark, judged against the intent's. */
+  reread(mark: RecordMark): Promise<RecordMark>;
   /**
    * An answered refusal that says the intent is done already (a 409 "already has a parcel"):
    * the record is read again, and when it moved the attempt answers `{ recorded: true }`.
@@ -66,15 +92,22 @@ export type Attempted<T> = { readonly recorded: false; readonly value: T } | { r
 
 interface Held {
   readonly key: string;
-  /** The mark taken before the first attempt under `key`. */
-  readonly mark: RecordMark;
+  /** The mark taken before the first attempt under `key`; none when it could not be read. */
+  readonly mark: RecordMark | null;
+  /** When the mark was taken. */
+  readonly since: number;
 }
 
 export class IdempotencyKeyHolder {
   private held: Held | null = null;
   private out: Promise<Attempted<unknown>> | null = null;
+  /** The mark of the attempt out, when it named its intent (`distinct`). */
+  private outMark: RecordMark | undefined;
 
-  constructor(private readonly newKey: () => string = () => crypto.randomUUID()) {}
+  constructor(
+    private readonly newKey: () => string = () => crypto.randomUUID(),
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** The key an unknown outcome left, while its intent is open. */
   get keptKey(): string | null {
@@ -96,9 +129,14 @@ export class IdempotencyKeyHolder {
    * a second attempt answers that request's outcome instead of sending.
    */
   attempt<T>(attempt: KeyedAttempt<T>): Promise<Attempted<T>> {
-    if (this.out) return this.out as Promise<Attempted<T>>;
+    if (this.out) {
+      if (!attempt.distinct || attempt.mark === this.outMark) return this.out as Promise<Attempted<T>>;
+      const after = () => this.attempt(attempt);
+      return this.out.then(after, after);
+    }
     const run = this.run(attempt);
     this.out = run;
+    this.outMark = attempt.distinct ? attempt.mark : undefined;
     // Registered before any caller's own handlers, so the holder is free when they run.
     const free = () => {
       if (this.out === run) this.out = null;
@@ -107,11 +145,31 @@ export class IdempotencyKeyHolder {
     return run;
   }
 
+  /** The intent this attempt goes under: the kept one, or a new one with its mark. */
+  private intent(attempt: KeyedAttempt<unknown>): Held | Promise<Held> {
+    const held = this.held;
+    const read = attempt.read;
+    if (read === undefined) {
+      // The record moved since the kept attempt (a refresh showed it done): that intent is over,
+      // and this one is new.
+      if (held && held.mark === attempt.mark) return held;
+      return (this.held = { key: this.newKey(), mark: attempt.mark ?? null, since: this.now() });
+    }
+    if (held) {
+      const seen = held.mark === null ? undefined : attempt.seen?.(held.since, held.mark);
+      if (seen === undefined || seen === held.mark) return held;
+    }
+    this.held = null;
+    return read.call(attempt).then(
+      (mark) => (this.held = { key: this.newKey(), mark, since: this.now() }),
+      // Sent without a mark: nothing is concluded from a re-read for it.
+      () => (this.held = { key: this.newKey(), mark: null, since: this.now() }),
+    );
+  }
+
   private async run<T>(attempt: KeyedAttempt<T>): Promise<Attempted<T>> {
-    // The record moved since the kept attempt (a refresh showed it done): that intent is over,
-    // and this one is new.
-    if (this.held && this.held.mark !== attempt.mark) this.held = null;
-    const held = (this.held ??= { key: this.newKey(), mark: attempt.mark });
+    const picked = this.intent(attempt);
+    const held = picked instanceof Promise ? await picked : picked;
     const end = () => {
       if (this.held === held) this.held = null;
     };
@@ -123,10 +181,10 @@ export class IdempotencyKeyHolder {
       const unknown = outcomeUnknown(error);
       const done = !unknown && error instanceof ApiProblem && (attempt.alreadyDone?.(error) ?? false);
       if (!unknown) end();
-      if (!unknown && !done) throw error;
+      if ((!unknown && !done) || held.mark === null) throw error;
       let now: RecordMark;
       try {
-        now = await attempt.reread();
+        now = await attempt.reread(held.mark);
       } catch {
         throw error;
       }

@@ -20,9 +20,6 @@ export interface PayoutDeps {
 
 const holderName = (shopId: string | null, provider: string) => JSON.stringify([shopId, provider]);
 
-/** The payout of each courier that is out, by holder, with the parcels it covers. */
-const out = new Map<string, { readonly mark: string; readonly done: Promise<unknown> }>();
-
 /**
  * Sends the payout: the server's settlements, or `recorded` when a lost answer is found landed
  * by reading the couriers again; throws the problem otherwise. While a payout of the same
@@ -35,16 +32,12 @@ export async function recordPayout(
   const api = accountingApi(deps.services);
   const covered = [...body.shipmentIds].sort();
   const mark = JSON.stringify(covered);
-  const name = holderName(deps.shopId, body.provider);
-  // A payout of other parcels while one is out is an intent of its own: it waits for that one
-  // instead of taking its answer. The same parcels take that answer.
-  for (let running = out.get(name); running && running.mark !== mark; running = out.get(name))
-    await running.done.catch(() => undefined);
-  const holder = keyHolder('payout', name);
-  const wasBusy = holder.busy;
   try {
-    const attempt = holder.attempt({
+    return await keyHolder('payout', holderName(deps.shopId, body.provider)).attempt({
       mark,
+      // A payout of other parcels while one is out is an intent of its own: it waits for that
+      // one instead of taking its answer.
+      distinct: true,
       send: (idempotencyKey) => apiCall(() => api.appAccountingSettle(body, { idempotencyKey })),
       reread: async () => {
         const couriers = await apiCall(() => api.appAccountingCouriers());
@@ -58,15 +51,6 @@ export async function recordPayout(
       // couriers read again tell whether these parcels are paid out.
       alreadyDone: (problem) => problem.status === 400 || problem.status === 409,
     });
-    if (!wasBusy) {
-      const running = { mark, done: attempt };
-      out.set(name, running);
-      const free = () => {
-        if (out.get(name) === running) out.delete(name);
-      };
-      attempt.then(free, free);
-    }
-    return await attempt;
   } finally {
     // Whatever happened, the tab and the overview show what the server has now.
     invalidateAfterPayout(deps.queryClient, deps.shopId);

@@ -79,7 +79,17 @@ export function DuePaymentSheet({ shopId, customer, currency, onClosed }: DuePay
     try {
       const done = await receiveDuePayment(services, shopId, customer.id, body);
       recorded.current = true;
-      if (mounted.current) close(receivedText(l10n, done.amount, done.dueBalance, currency));
+      if (!mounted.current) return;
+      const text = receivedText(l10n, done.amount, done.dueBalance, currency);
+      if (done.notSent === undefined) return close(text);
+      // An earlier try was what the server took: what was typed since is for the seller to send.
+      const typed = formatMoney(done.notSent, currency, { locale });
+      close(
+        l10n.tr(
+          `${text} That was an earlier try; ${typed} was not sent.`,
+          `${text} এটা আগের চেষ্টা ছিল; ${typed} পাঠানো হয়নি।`,
+        ),
+      );
     } catch (e) {
       if (!(e instanceof ApiProblem)) throw e;
       if (mounted.current) showProblem(feedback, e);

@@ -1,6 +1,7 @@
 // One manual stock change for one level: received, returned, damaged or a correction. It goes
 // under the level's one adjustment key, beyond this sheet: a save whose answer was lost reads the
-// level again, and until the level shows the change every save (reopened, edited) is replayed.
+// level's movements again, and until they show this member's change every save (reopened,
+// edited) is replayed.
 import { IonButton, IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -19,7 +20,14 @@ import { IonSegmentButton } from '../../core/ui/ionic/ion-segment-button';
 import { useMountedRef } from '../../core/ui/use-mounted';
 import { useL10n } from '../../l10n/localizations-context';
 import { adjustTypes, countOf, quantityText, reasonOf, signedAmount, stepped } from './adjust-model';
-import { adjustStock, inventoryDeps, levelRecord, rereadOnHand } from './inventory-providers';
+import {
+  adjustStock,
+  inventoryDeps,
+  levelRecord,
+  rereadStockMark,
+  seenStockMark,
+  stockMark,
+} from './inventory-providers';
 import { inventoryKeys } from './inventory-keys';
 import { levelTitle } from './level-texts';
 import './stock-sheets.css';
@@ -48,10 +56,12 @@ export function AdjustSheet({ level, onClosed }: AdjustSheetProps) {
     const sentReason = reasonOf(reason);
     const deps = inventoryDeps(services);
     try {
+      const move = { variantId: level.variantId, locationId: level.locationId, type, quantity: signed };
       const result = await keyHolder('adjust', levelRecord(level)).attempt({
-        mark: level.quantity,
+        read: () => stockMark(deps, [{ ...move, reason: sentReason }], level.quantity),
+        seen: (since, mark) => seenStockMark(level, since, mark),
         send: (key) => adjustStock(deps, key, signed, sentReason, level, type),
-        reread: () => rereadOnHand(deps, level),
+        reread: (mark) => rereadStockMark(deps, mark),
       });
       mediumImpact();
       if (result.recorded) {

@@ -15,7 +15,9 @@ import {
   inventoryDeps,
   inventorySummaryQuery,
   lookupCode,
+  rereadStockMark,
   stockListQuery,
+  stockMark,
 } from './inventory-providers';
 import { StockFilter } from './stock-filter';
 
@@ -126,5 +128,61 @@ describe('adjustStock', () => {
       adjustStock(inventoryDeps(services), 'sheet-key-2', -(level.quantity + 1), null, level, 'DAMAGE'),
     ).rejects.toMatchObject({ status: 422 });
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the mark of a stock change', () => {
+  /** A change at the fashion shop made by `email` from another device. */
+  async function elsewhere(email: string, path: string, body: unknown) {
+    const { accessToken } = await sandbox.control.session(email);
+    const res = await fetch(`${sandbox.url}/api/v1/app/inventory/${path}`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${accessToken}`,
+        'x-tenant-id': fashion,
+        'content-type': 'application/json',
+        'idempotency-key': crypto.randomUUID(),
+      },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+  }
+
+  const showroomLevel = async () =>
+    (await stockList(new StockFilter())).find((l) => l.locationId === 'loc_rf_showroom' && l.quantity >= 4)!;
+
+  it("is not taken as landed by another member's change or another of this member's, only by this one", async () => {
+    const level = await showroomLevel();
+    const deps = inventoryDeps(services);
+    const { variantId, locationId } = level;
+    const move = { variantId, locationId, type: 'PURCHASE', quantity: 4, reason: null };
+    const mark = await stockMark(deps, [move], level.quantity);
+    // The same change by a colleague, and another change by this member: on-hand moves, the
+    // change sought does not appear.
+    await elsewhere(DEMO.stockStaff.email, 'adjust', { ...move, reason: undefined });
+    await elsewhere(DEMO.owner.email, 'adjust', { variantId, locationId, type: 'PURCHASE', quantity: 3 });
+    expect(await rereadStockMark(deps, mark)).toBe(mark);
+    await elsewhere(DEMO.owner.email, 'adjust', { variantId, locationId, type: 'PURCHASE', quantity: 4 });
+    expect(await rereadStockMark(deps, mark)).not.toBe(mark);
+  });
+
+  it('takes a transfer as landed only once both levels show it', async () => {
+    const level = await showroomLevel();
+    const deps = inventoryDeps(services);
+    const { variantId, locationId } = level;
+    const locations = await inventoryApi(services).appInventoryLocations();
+    const to = locations.find((l) => l.id !== locationId)!.id;
+    const moves = [
+      { variantId, locationId, type: 'TRANSFER_OUT', quantity: -2, reason: null },
+      { variantId, locationId: to, type: 'TRANSFER_IN', quantity: 2, reason: null },
+    ];
+    const mark = await stockMark(deps, moves, level.quantity);
+    // A colleague's transfer of the same, and this member taking two out by hand.
+    const transfer = { variantId, fromLocationId: locationId, toLocationId: to, quantity: 2 };
+    await elsewhere(DEMO.stockStaff.email, 'transfer', transfer);
+    await elsewhere(DEMO.owner.email, 'adjust', { variantId, locationId, type: 'ADJUSTMENT', quantity: -2 });
+    expect(await rereadStockMark(deps, mark)).toBe(mark);
+    await elsewhere(DEMO.owner.email, 'transfer', transfer);
+    expect(await rereadStockMark(deps, mark)).not.toBe(mark);
   });
 });

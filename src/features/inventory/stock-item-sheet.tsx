@@ -35,7 +35,9 @@ import {
   inventoryDeps,
   levelRecord,
   locationsQuery,
-  rereadOnHand,
+  rereadStockMark,
+  seenStockMark,
+  stockMark,
 } from './inventory-providers';
 import { levelTitle, levelTone } from './level-texts';
 import { movementLabel, movementTime, signedQuantity } from './movement-label';
@@ -137,10 +139,28 @@ export function StockItemSheet({ level, dialogs, onClosed }: StockItemSheetProps
       const holder = keyHolder('transfer', levelRecord(level));
       const retry = holder.keptKey !== null;
       try {
-        // A lost answer reads the level again: stock gone from here means it moved.
+        // A lost answer reads both levels' movements again: this member's move out of here and
+        // into there means it moved.
+        const deps = inventoryDeps(services);
+        const { variantId, locationId } = level;
         const result = await holder.attempt({
-          mark: level.quantity,
-          reread: () => rereadOnHand(inventoryDeps(services), level),
+          read: () =>
+            stockMark(
+              deps,
+              [
+                { variantId, locationId, type: 'TRANSFER_OUT', quantity: -answer.quantity, reason: null },
+                {
+                  variantId,
+                  locationId: answer.to,
+                  type: 'TRANSFER_IN',
+                  quantity: answer.quantity,
+                  reason: null,
+                },
+              ],
+              level.quantity,
+            ),
+          seen: (since, mark) => seenStockMark(level, since, mark),
+          reread: (mark) => rereadStockMark(deps, mark),
           send: (idempotencyKey) =>
             apiCall(() =>
               api.appInventoryTransfer(

@@ -3,10 +3,13 @@
 // shown while the screen is. Nothing is sent from a dismissed dialog or a kept order.
 import { useMemo } from 'react';
 import { useAppServices } from '../../../app/services';
-import { asProblem } from '../../../core/api/api-call';
+import { apiCall, asProblem } from '../../../core/api/api-call';
 import { keyHolder } from '../../../core/api/idempotency-key-holder';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
+import { activeShopIdOf } from '../../../core/auth/session-state';
+import type { Cached } from '../../../core/cache/stale-while-revalidate';
 import { OrderActions } from '../../../core/orders/order-actions';
+import { orderKeys } from '../../../core/orders/order-keys';
 import { askPayment, askRefund, confirmCancel, confirmMove } from '../../../core/orders/order-dialogs';
 import { moveNeedsConfirming } from '../../../core/orders/order-moves';
 import { ordersApi } from '../../../core/orders/order-queries';
@@ -56,18 +59,43 @@ export function useDetailFlows(
       }
     };
 
-    // Under the order's one key of that kind; a lost reply reads the order again, and one more
-    // payment (or refund) there means it was recorded.
+    // Under the order's one key of that kind. A new intent's mark is the order read fresh (the
+    // copy on the device may be older than the server's); a lost reply reads the order again,
+    // and one more payment (or refund) there than at the mark means it was recorded.
     const money = async (
       kind: MoneyKind,
       order: AppOrderDetailDto,
-      send: (key: string) => Promise<unknown>,
+      send: (key: string) => Promise<AppOrderDetailDto>,
     ) => {
-      const result = await keyHolder(kind, order.id).attempt({
-        mark: moneyMark(kind, order),
+      const shown = orderKeys.detail(activeShopIdOf(services.session.state), order.id);
+      const holder = keyHolder(kind, order.id);
+      const retried = holder.keptKey !== null;
+      const copy = () => services.queryClient.getQueryData<Cached<AppOrderDetailDto>>(shown);
+      const before = moneyMark(kind, copy()?.value ?? order);
+      const result = await holder.attempt({
+        read: async () => moneyMark(kind, await apiCall(() => ordersApi(services).appOrdersDetail(order.id))),
+        seen: (since) => {
+          const seen = copy();
+          return seen && seen.savedAt.getTime() > since ? moneyMark(kind, seen.value) : undefined;
+        },
         send,
         reread: async () => moneyMark(kind, await actions().reread(order.id)),
       });
+      // Under a kept key the server answered an earlier try the screen already showed: what was
+      // entered now was not sent, and another payment (or refund) is the seller's to record.
+      if (!result.recorded && retried && moneyMark(kind, result.value) <= before && mounted.current)
+        showToast(
+          feedback,
+          kind === 'payment'
+            ? feedback.l10n.tr(
+                'That payment was recorded earlier; this one was not sent. Record it again if it is another payment.',
+                'ওই পেমেন্ট আগেই রেকর্ড হয়েছিল; এটি পাঠানো হয়নি। এটি আলাদা পেমেন্ট হলে আবার যোগ করুন।',
+              )
+            : feedback.l10n.tr(
+                'That refund was recorded earlier; this one was not sent. Record it again if it is another refund.',
+                'ওই রিফান্ড আগেই রেকর্ড হয়েছিল; এটি পাঠানো হয়নি। এটি আলাদা রিফান্ড হলে আবার যোগ করুন।',
+              ),
+        );
       if (result.recorded && mounted.current)
         showToast(
           feedback,
