@@ -323,6 +323,11 @@ test.describe('en', () => {
     await addJamdaniRed(page);
     await field(page, 'phone').fill('+8801811222333');
     await field(page, 'address').fill('Station Road, Khulna');
+    // The zones read as written, not in Ionic's capitals.
+    const zones = screen(page).locator('[data-zone]');
+    expect(await zones.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.trim()))).toEqual(
+      lang === 'en' ? ['Inside Dhaka', 'Outside Dhaka'] : ['ঢাকার ভেতরে', 'ঢাকার বাইরে'],
+    );
     await screen(page).locator('[data-zone="OUTSIDE_DHAKA"]').click();
     await placeButton(page, t.place).click();
     await expect(page).toHaveURL(/\/orders\/ord_rf_\d+$/);
