@@ -17,6 +17,8 @@ import { reloadable } from './screen-loader';
 import { useLocation } from 'react-router-dom';
 import { markFirstScreenDrawn } from '../../core/platform/first-screen';
 import { dropHtmlSplash } from '../../core/platform/html-splash';
+import { useL10n } from '../../l10n/localizations-context';
+import './screen-loading.css';
 
 type IdProps = { id: string };
 
@@ -192,7 +194,7 @@ export function RouteScreen({ route }: { route: AppRoute }) {
     setVisit({ key, inputs: { params: {}, query: new URLSearchParams(search) } });
   return (
     <ScreenErrorBoundary key={fresh ? visit.key : undefined}>
-      <Suspense fallback={null}>
+      <Suspense fallback={<ScreenLoading />}>
         {route.opens ? (
           <AccessGate route={route} opens={route.opens}>
             {screenOf(route.screen, visit.inputs)}
@@ -203,6 +205,18 @@ export function RouteScreen({ route }: { route: AppRoute }) {
         {route.screen !== 'SplashScreen' && <StartDrawn />}
       </Suspense>
     </ScreenErrorBoundary>
+  );
+}
+
+/** What a route shows while its screen's code loads: a busy sign after a short pause. */
+function ScreenLoading() {
+  const l10n = useL10n();
+  return (
+    <div className="k-screen-loading" role="progressbar" aria-label={l10n.tr('Loading', 'লোড হচ্ছে')}>
+      <svg viewBox="0 0 20 20" aria-hidden="true">
+        <circle cx="10" cy="10" r="8.8" />
+      </svg>
+    </div>
   );
 }
 

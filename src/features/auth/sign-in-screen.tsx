@@ -77,7 +77,10 @@ export function SignInScreen() {
   const currentFields = () => {
     const read = (input: HTMLIonInputElement | null, fallback: string) =>
       input?.querySelector('input')?.value ?? fallback;
-    const now = { identifier: read(identifierInput.current, identifier), password: read(passwordInput.current, password) };
+    const now = {
+      identifier: read(identifierInput.current, identifier),
+      password: read(passwordInput.current, password),
+    };
     if (now.identifier !== identifier) setIdentifier(now.identifier);
     if (now.password !== password) setPassword(now.password);
     return now;
