@@ -1,13 +1,15 @@
 // With amounts hidden (the eye on home) no amount of money is drawn: the due ledger's rows and
 // balances, the payment sheet, and the reports' profit-and-loss lines and tracking values.
 import { expect as baseExpect, test, type Page } from './support/test';
-import { DEMO, sandboxControl } from '../test/sandbox';
+import { DEMO, DEMO_ORDERS, sandboxControl } from '../test/sandbox';
 import { storeSession } from './support/session';
 
 const expect = baseExpect.configure({ timeout: 20_000 });
 
 // A taka sign or a currency code followed by a digit, in either digit system.
 const anyAmount = /(৳|BDT)\s?[0-9০-৯]/;
+// An amount as the server writes it, such as a unit price of 3200.00.
+const decimalAmount = /[0-9]\.[0-9]{2}\b/;
 
 const screen = (page: Page, name: string) => page.locator(`.ion-page[data-screen="${name}"]`);
 
@@ -45,6 +47,16 @@ for (const [language, locale, label, pnlTab] of [
       const sheet = page.locator('[data-sheet="due-payment"]');
       await expect(sheet.locator('[data-owed]')).toContainText('৳•••');
       expect(await sheet.innerText()).not.toMatch(anyAmount);
+    });
+
+    test("an order's item lines show no unit price", async ({ page, baseURL }) => {
+      await hideAmounts(page, baseURL!, label);
+      await page.goto(`/orders/${DEMO_ORDERS.partlyRefunded}`);
+      const items = screen(page, 'OrderDetailScreen').locator('[data-section="items"]');
+      await expect(items.locator('[data-line="sku"]').first()).toContainText('৳•••');
+      const text = await items.innerText();
+      expect(text).not.toMatch(anyAmount);
+      expect(text).not.toMatch(decimalAmount);
     });
 
     test('the profit-and-loss report shows no amount', async ({ page, baseURL }) => {

@@ -204,8 +204,11 @@ test.describe('notifications', () => {
       (r) => r.method === 'POST' && r.path === `/api/v1/app/notifications/${id}/read`,
     );
     expect(reads).toHaveLength(1);
-    // The order is stacked on the inbox: back returns there.
-    await expect(page.locator('.ion-page[data-screen="OrderDetailScreen"]')).toBeVisible();
+    // The seeded link leads to an order that exists; the order is stacked on the inbox.
+    const detail = page.locator('.ion-page[data-screen="OrderDetailScreen"]');
+    await expect(detail).toBeVisible();
+    await expect(detail).toContainText('RF-1001');
+    await expect(detail.locator('.k-empty-state')).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/\/inbox$/);
     await expect(screen(page)).toBeVisible();

@@ -22,6 +22,8 @@ const texts = {
     period: 'No orders in this period. Try a longer range.',
     tryAgain: 'Try again',
     couldNotLoad: 'Could not load more',
+    serverFault: 'Something failed on our side.',
+    stillTrying: 'Still trying…',
     confirmed: 'Confirmed',
     confirmedToast: 'Order #RF-1003 is now Confirmed.',
     cancelOrder: 'Cancel order',
@@ -38,6 +40,8 @@ const texts = {
     noOrders: 'এখানে কোনো অর্ডার নেই',
     period: 'এই সময়ে কোনো অর্ডার নেই। আরও লম্বা সময় বেছে দেখুন।',
     tryAgain: 'আবার চেষ্টা করুন',
+    serverFault: 'আমাদের দিকে সমস্যা হয়েছে।',
+    stillTrying: 'চেষ্টা চলছে…',
     couldNotLoad: 'আর লোড করা যায়নি',
     confirmed: 'কনফার্মড',
     confirmedToast: 'অর্ডার #RF-1003 এখন কনফার্মড।',
@@ -263,6 +267,27 @@ for (const lang of ['en', 'bn'] as const) {
       await dialog.getByRole('button', { name: t.cancelOrder }).click();
       expect((await sent).postDataJSON()).toEqual({ reason: 'Customer changed mind' });
       await expect(row(page, 'ord_rf_1003')).toContainText(t.cancelled);
+    });
+
+    test('a first load that keeps failing says so within seconds; "Try again" asks at once', async ({
+      page,
+      baseURL,
+    }) => {
+      await page.setViewportSize(phone);
+      const control = sandboxControl(baseURL!);
+      await control.addFault({ route: `GET ${listPath}`, status: 500 });
+      await openOrders(page, baseURL!);
+      const note = page.locator('[data-note="load-trouble"]');
+      await expect(note).toContainText(t.serverFault, { timeout: 5_000 });
+      await expect(note).toContainText(t.stillTrying);
+      await expect(rows(page)).toHaveCount(0);
+      await page.screenshot({ path: `e2e/artifacts/orders-load-trouble-${t.locale}.png` });
+      await control.clearFaults();
+      const sent = (await listQueries(baseURL!)).length;
+      await note.getByRole('button', { name: t.tryAgain }).click();
+      await expect(rows(page).first()).toBeVisible();
+      await expect(note).toHaveCount(0);
+      expect((await listQueries(baseURL!)).length).toBeGreaterThan(sent);
     });
 
     test('a failed page shows the footer; its retry loads the page', async ({ page, baseURL }) => {

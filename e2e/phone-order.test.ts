@@ -17,6 +17,7 @@ const texts = {
     locale: 'en-US',
     title: 'Phone order',
     chatTitle: 'Order from chat',
+    zones: ['Inside Dhaka', 'Outside Dhaka'],
     outOfStock: 'Out of stock',
     inStock: '3 in stock',
     oneMore: 'One more',
@@ -45,6 +46,7 @@ const texts = {
     locale: 'bn-BD',
     title: 'ফোন অর্ডার',
     chatTitle: 'চ্যাট থেকে অর্ডার',
+    zones: ['ঢাকার ভেতরে', 'ঢাকার বাইরে'],
     outOfStock: 'স্টক নেই',
     inStock: '3টি স্টকে',
     oneMore: 'একটি বেশি',
@@ -106,6 +108,13 @@ async function addJamdaniRed(page: Page): Promise<void> {
   await search(page, 'Jamdani');
   await result(page, 'var_jamdani_red').click();
   await expect(line(page, 'var_jamdani_red')).toBeVisible();
+}
+
+/** The zone choices as drawn (the text with its case transform applied). */
+async function zoneTexts(page: Page): Promise<string[]> {
+  return screen(page)
+    .locator('[data-zone]')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.trim()));
 }
 
 async function fillCustomer(page: Page, phoneText = '01711000111'): Promise<void> {
@@ -187,6 +196,7 @@ for (const lang of ['en', 'bn'] as const) {
         await fillCustomer(page, lang === 'bn' ? '০১৭১১০০০১১১' : '01711000111');
         await expect(field(page, 'phone')).toHaveValue('01711000111');
         await expect(screen(page).locator('[data-record-badge]')).toBeVisible();
+        expect(await zoneTexts(page)).toEqual(t.zones);
         await screen(page).locator('[data-zone="INSIDE_DHAKA"]').click();
         await field(page, 'note').fill('Call before coming');
         await expect(screen(page).locator('[data-row="total"]')).toContainText(t.total);
@@ -323,6 +333,8 @@ test.describe('en', () => {
     await addJamdaniRed(page);
     await field(page, 'phone').fill('+8801811222333');
     await field(page, 'address').fill('Station Road, Khulna');
+    // The zones read as written, not in Ionic's capitals.
+    expect(await zoneTexts(page)).toEqual(['Inside Dhaka', 'Outside Dhaka']);
     await screen(page).locator('[data-zone="OUTSIDE_DHAKA"]').click();
     await placeButton(page, t.place).click();
     await expect(page).toHaveURL(/\/orders\/ord_rf_\d+$/);

@@ -6,6 +6,7 @@ import { DEMO, sandboxControl } from '../test/sandbox';
 import { clearBarcode, ean13, showBarcode, useCanvasCamera } from './support/canvas-camera';
 import { blockableReads, cutFirstReply } from './support/lost-reply';
 import { storeSession } from './support/session';
+import { stepTo } from './support/page-helpers';
 
 const artifacts = 'e2e/artifacts/';
 const phone = { width: 360, height: 740 };
@@ -249,6 +250,19 @@ for (const lang of ['en', 'bn'] as const) {
       await page.screenshot({ path: `${artifacts}stock-item-${lang}.png` });
       await page.keyboard.press('Escape');
       await expect(itemSheet(page)).toHaveCount(0);
+
+      // The address follows the chip chosen, so a later link to the low filter is a change again.
+      await screen(page).locator('[data-chip="all"]').click();
+      await expect(screen(page).locator('[data-chip="all"]')).toHaveAttribute('aria-checked', 'true');
+      await expect(page).toHaveURL(/\/products$/);
+      await screen(page).locator('[data-chip="out"]').click();
+      await expect(page).toHaveURL(/\/products\?stock=out$/);
+      await expect(screen(page).locator('[data-chip="out"]')).toHaveText(
+        lang === 'en' ? `${summary.outOfStock} out` : `${summary.outOfStock}টি শেষ`,
+      );
+      await stepTo(page, '/products?stock=low');
+      await expect(chip).toHaveAttribute('aria-checked', 'true');
+      await expect(screen(page).locator('[data-chip="out"]')).toHaveAttribute('aria-checked', 'false');
 
       // A search or a flag that finds nothing is no empty shop.
       await searchField(page).fill('zzzz-nothing');

@@ -50,6 +50,34 @@ test("the app's own screens take over from the page's splash", async ({ page, ba
 test.describe('a returning device, its service worker out of the way so requests can be held', () => {
   test.use({ serviceWorkers: 'block' });
 
+  for (const locale of ['en-US', 'bn-BD'] as const) {
+    test(`while the first screen's code is on its way a busy ring shows, not an empty page (${locale})`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({ locale, serviceWorkers: 'block', baseURL });
+      const page = await context.newPage();
+      await page.setViewportSize({ width: 360, height: 740 });
+      await storeSession(page, baseURL!);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/orders-screen-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/orders?range=all');
+      const ring = page.locator('.k-screen-loading');
+      await expect(ring).toBeVisible();
+      await expect.poll(() => ring.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      await expect(ring).toHaveAttribute('aria-label', locale === 'en-US' ? 'Loading' : 'লোড হচ্ছে');
+      await page.screenshot({ path: `${artifacts}screen-code-loading-${locale}.png` });
+      release();
+      await expect(page.locator(orderRows).first()).toBeVisible();
+      await expect(ring).toHaveCount(0);
+      await context.close();
+    });
+  }
+
   test('the refresh leaves while the cache engine has not loaded', async ({ page, baseURL }) => {
     await storeSession(page, baseURL!);
     await page.goto('/orders?range=all');

@@ -6,6 +6,7 @@
 // screen.
 import { expect, test, type Page } from './support/test';
 import { serveTestPage } from './support/test-page';
+import { fillAndEnterAtOnce } from './support/page-helpers';
 import react from '@vitejs/plugin-react';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -392,8 +393,8 @@ for (const lang of ['en', 'bn'] as const) {
       await expect(scanner(page)).toBeVisible();
       // The keyboard's submit closes it with the trimmed text, and the scanner with it.
       await scanner(page).getByRole('button', { name: t.type }).first().click();
-      await dialog.locator('input').fill('  SKU-778 ');
-      await dialog.locator('input').press('Enter');
+      // Set and submitted in one step, as autofill and a quick Enter do.
+      await fillAndEnterAtOnce([[dialog.locator('input'), '  SKU-778 ']]);
       await expect(result(page)).toHaveText('"SKU-778"');
       await expect(scanner(page)).toHaveCount(0);
     });

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from './support/test';
 import { DEMO, sandboxControl } from '../test/sandbox';
 import { expectIonicDefined } from './ionic-defined';
+import { fillAndEnterAtOnce } from './support/page-helpers';
 
 const languages = [
   {
@@ -356,6 +357,21 @@ test.describe('refusals on the way in', () => {
     await page.getByRole('button', { name: 'Sign in', exact: true }).click({ force: true });
     await expect(page).toHaveURL(/\/home$/);
     expect(await control.hitCount('POST /api/v1/app/auth/login')).toBe(1);
+  });
+
+  test('Enter right after both fields are filled in one step signs in with what they hold', async ({
+    page,
+    baseURL,
+  }) => {
+    await openSignIn(page, languages[0].t);
+    const identifier = page.getByLabel('Email or phone');
+    const password = page.locator('ion-input input[type=password]:not(.cloned-input)');
+    await fillAndEnterAtOnce([
+      [identifier, DEMO.owner.email],
+      [password, DEMO.owner.password],
+    ]);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await sandboxControl(baseURL!).hitCount('POST /api/v1/app/auth/login')).toBe(1);
   });
 
   test('a locked account says until when', async ({ page, baseURL }) => {

@@ -2,6 +2,7 @@
 // conversations with their messages, assignees and reply windows. Counts and the summary are
 // always derived from this state. Deterministic: every reset starts from the same seed.
 import type { JsonObject } from './seed';
+import { DEMO_ORDERS } from './orders-seed';
 import { OWNER_ID, SHOP_FASHION_ID, SUPPORT_ID } from './seed';
 import type { SandboxState } from './state';
 
@@ -188,9 +189,9 @@ export class InboxStore {
         kind: 'ORDER_PLACED',
         topic: 'orders',
         severity: 'SUCCESS',
-        title: 'New order #1064',
-        body: 'Ayesha Siddiqua ordered 2 items for ৳2,450',
-        linkPath: '/orders/7d1e4f6a-3b2c-4d5e-8f90-1a2b3c4d5e6f',
+        title: 'New order #RF-1001',
+        body: 'ফারহানা ক্ষমা ordered 1 item for ৳1,920',
+        linkPath: `/orders/${DEMO_ORDERS.newest}`,
         actionLabel: 'Open order',
       }),
       n(2, 35, {

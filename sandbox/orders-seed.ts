@@ -114,6 +114,8 @@ interface ShopPlan {
   readonly catalogue: readonly CatalogueVariant[];
   readonly customers: readonly Customer[];
   readonly rates: DeliveryRates;
+  /** The newest order's id written as the platform writes ids, so links to it can be followed. */
+  readonly newestId?: string;
 }
 
 /** Where the stand-in serves the order lines' thumbnails, made in code. */
@@ -466,6 +468,7 @@ const PLANS: readonly ShopPlan[] = [
     catalogue: CATALOGUE[SHOP_FASHION_ID]!,
     customers: FASHION_CUSTOMERS,
     rates: DELIVERY_RATES[SHOP_FASHION_ID]!,
+    newestId: '7d1e4f6a-3b2c-4d5e-8f90-1a2b3c4d5e6f',
   },
   {
     shopId: SHOP_GROCERY_ID,
@@ -575,7 +578,7 @@ const GROCERY_TIMELINE: readonly (readonly [number, OrderStatus])[] = [
 /** Seed orders the client side's tests name. */
 export const DEMO_ORDERS = {
   /** The newest fashion order: pending, unpaid, held, flagged for review (no feedback yet), a repeat. */
-  newest: 'ord_rf_1001',
+  newest: '7d1e4f6a-3b2c-4d5e-8f90-1a2b3c4d5e6f',
   /** Pending and held: the bKash payment is not verified yet. */
   paymentPending: 'ord_rf_1002',
   /** Confirmed and prepaid, classed as fraud; its address is one JSON text. */
@@ -768,9 +771,13 @@ interface OrderSpec {
   readonly random: () => number;
 }
 
+function orderIdOf(plan: ShopPlan, number: number): string {
+  return number === plan.firstNumber && plan.newestId ? plan.newestId : `ord_${plan.tag}_${number}`;
+}
+
 function buildOrder(spec: OrderSpec): OrderRecord {
   const { plan, status, k, customer, random } = spec;
-  const id = `ord_${plan.tag}_${spec.number}`;
+  const id = orderIdOf(plan, spec.number);
   const orderNumber = `${plan.numberPrefix}${spec.number}`;
   const age = spec.anchor - spec.placedAt;
   const path = pathTo(status, k);
@@ -1238,5 +1245,8 @@ export function firstOrderNumber(shopId: string): number {
 /** The id and number of a shop's order numbered `number`, as the seed names them. */
 export function orderNamesOf(shopId: string, number: number): { id: string; orderNumber: string } {
   const plan = planOf(shopId);
-  return { id: `ord_${plan?.tag ?? 'x'}_${number}`, orderNumber: `${plan?.numberPrefix ?? ''}${number}` };
+  return {
+    id: plan ? orderIdOf(plan, number) : `ord_x_${number}`,
+    orderNumber: `${plan?.numberPrefix ?? ''}${number}`,
+  };
 }

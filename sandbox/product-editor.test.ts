@@ -96,6 +96,29 @@ describe('product create and update', () => {
     expect((await api('POST', `/products/${id}`, { name: 'X' })).status).toBe(400);
   });
 
+  it('carries a new price to the variants priced at the old one', async () => {
+    const simple = (await api('POST', '/products', minimal)).body.id as string;
+    expect((await api('POST', `/products/${simple}`, { basePrice: 650 })).status).toBe(200);
+    const one = (await api('GET', `/products/${simple}`)).body as { variants: { price: string }[] };
+    expect(one.variants.map((v) => Number(v.price))).toEqual([650]);
+    const rows = (await api('GET', '/products?search=Tee&limit=100')).body.data as Obj[];
+    expect(Number(rows.find((r) => r.id === simple)!.priceMin)).toBe(650);
+
+    const sized = (
+      await api('POST', '/products', {
+        ...minimal,
+        options: [{ name: 'Size', values: ['M', 'L'] }],
+        variants: [
+          { price: 500, sku: 'T-M', name: 'M', optionValues: ['M'] },
+          { price: 700, sku: 'T-L', name: 'L', optionValues: ['L'] },
+        ],
+      })
+    ).body.id as string;
+    await api('POST', `/products/${sized}`, { basePrice: 550 });
+    const two = (await api('GET', `/products/${sized}`)).body as { variants: { price: string }[] };
+    expect(two.variants.map((v) => Number(v.price))).toEqual([550, 700]);
+  });
+
   it('answers 404 for a deleted product, also to a second delete', async () => {
     const id = (await api('POST', '/products', minimal)).body.id as string;
     expect((await api('DELETE', `/products/${id}`)).status).toBe(200);

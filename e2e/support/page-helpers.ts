@@ -55,3 +55,23 @@ export async function pullReloadsFailedList(
   await expect(shown).toBeVisible();
   await expect(list.locator('.k-error-state__actions')).toHaveCount(0);
 }
+
+/**
+ * Sets native inputs and presses Enter on the last one in a single task, as autofill followed by
+ * an at-once Enter does: nothing the app renders in between.
+ */
+export async function fillAndEnterAtOnce(fields: readonly (readonly [Locator, string])[]): Promise<void> {
+  const handles = await Promise.all(fields.map(([input]) => input.elementHandle()));
+  await fields[0]![0].page().evaluate(
+    ([inputs, values]) => {
+      inputs.forEach((input, i) => {
+        const el = input as HTMLInputElement;
+        el.value = values[i]!;
+        el.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+      });
+      const last = inputs[inputs.length - 1] as HTMLInputElement;
+      last.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    },
+    [handles, fields.map(([, value]) => value)] as const,
+  );
+}

@@ -628,7 +628,13 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       knownMedia(req, cat, mediaIds ?? [], b);
       if (b.problems.length) return problem(reply, 400, 'VALIDATION_FAILED', b.problems);
       if (name !== undefined) p.name = name.trim();
-      if (basePrice !== undefined) p.basePrice = amountText(basePrice);
+      if (basePrice !== undefined) {
+        // A variant priced at the product's price follows it: a product without options is sold
+        // through its one variant, whose price the lists and the counter read.
+        const old = Number(p.basePrice);
+        for (const v of p.variants) if (Number(v.price) === old) v.price = amountText(basePrice);
+        p.basePrice = amountText(basePrice);
+      }
       if (compareAtPrice !== undefined) p.compareAtPrice = amountText(compareAtPrice);
       else if (clearsCompareAt) delete p.compareAtPrice;
       if (requiresShipping !== undefined) p.requiresShipping = requiresShipping;

@@ -6,6 +6,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import type { Brightness } from '../core/ui/app-colors';
 import { appToastHost, ToastHostContext } from '../core/ui/feedback';
 import { HideAmountsContext } from '../core/ui/hide-amounts';
+import { LoadTroubleNote } from '../core/ui/load-trouble';
 import { buildTheme } from '../core/ui/theme';
 import { ThemeScope } from '../core/ui/theme-scope';
 import { AppLockGate } from '../features/lock/app-lock-gate';
@@ -78,6 +79,7 @@ export function KolvaniSellerApp() {
               <RootErrorBoundary>
                 <AppLockGate>
                   <AppRouter />
+                  <LoadTroubleNote />
                 </AppLockGate>
               </RootErrorBoundary>
             </IonApp>

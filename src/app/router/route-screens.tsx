@@ -18,6 +18,8 @@ import { useLocation } from 'react-router-dom';
 import { markFirstScreenDrawn } from '../../core/platform/first-screen';
 import { dropHtmlSplash } from '../../core/platform/html-splash';
 import { usePreviewing } from '../session-hooks';
+import { useL10n } from '../../l10n/localizations-context';
+import './screen-loading.css';
 
 type IdProps = { id: string };
 
@@ -197,7 +199,7 @@ export function RouteScreen({ route }: { route: AppRoute }) {
     setVisit({ key, inputs: { params: {}, query: new URLSearchParams(search) } });
   return (
     <ScreenErrorBoundary key={fresh ? visit.key : undefined}>
-      <Suspense fallback={null}>
+      <Suspense fallback={<ScreenLoading />}>
         {route.opens ? (
           <AccessGate route={route} opens={route.opens}>
             {screenOf(route.screen, visit.inputs)}
@@ -208,6 +210,18 @@ export function RouteScreen({ route }: { route: AppRoute }) {
         {route.screen !== 'SplashScreen' && <StartDrawn />}
       </Suspense>
     </ScreenErrorBoundary>
+  );
+}
+
+/** What a route shows while its screen's code loads: a busy sign after a short pause. */
+function ScreenLoading() {
+  const l10n = useL10n();
+  return (
+    <div className="k-screen-loading" role="progressbar" aria-label={l10n.tr('Loading', 'লোড হচ্ছে')}>
+      <svg viewBox="0 0 20 20" aria-hidden="true">
+        <circle cx="10" cy="10" r="8.8" />
+      </svg>
+    </div>
   );
 }
 

@@ -60,6 +60,7 @@ export function SignInScreen() {
   const running = useRef(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [resetEmail, setResetEmail] = useState<string | null>(null);
+  const identifierInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
   // Waits the server asked for: a locked account stops both methods until the lock ends, too
   // many codes asked for stops asking for more.
@@ -69,8 +70,25 @@ export function SignInScreen() {
 
   const required = l10n.tr('Required', 'আবশ্যক');
 
-  const submit = async () => {
+  /**
+   * What the fields hold now. A value set and submitted in one step (autofill, then Enter) has
+   * not reached the state yet, so the key handlers read the fields themselves.
+   */
+  const currentFields = () => {
+    const read = (input: HTMLIonInputElement | null, fallback: string) =>
+      input?.querySelector('input')?.value ?? fallback;
+    const now = {
+      identifier: read(identifierInput.current, identifier),
+      password: read(passwordInput.current, password),
+    };
+    if (now.identifier !== identifier) setIdentifier(now.identifier);
+    if (now.password !== password) setPassword(now.password);
+    return now;
+  };
+
+  const submit = async (fields: { identifier: string; password: string } = { identifier, password }) => {
     if (running.current || held) return;
+    const { identifier, password } = fields;
     const found: FieldErrors = {
       identifier: identifier.trim() === '' ? required : undefined,
       // Spaces are a password like any other.
@@ -110,13 +128,13 @@ export function SignInScreen() {
     if (e.key !== 'Enter') return;
     e.preventDefault();
     if (method === 'password') void passwordInput.current?.setFocus();
-    else void submit();
+    else void submit(currentFields());
   };
 
   const onPasswordKey = (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    void submit();
+    void submit(currentFields());
   };
 
   const openReset = () => {
@@ -160,12 +178,13 @@ export function SignInScreen() {
         autoComplete="on"
         onSubmit={(e) => {
           e.preventDefault();
-          void submit();
+          void submit(currentFields());
         }}
       >
         {/* Keys are read on a plain wrapper: the native input's events bubble to it. */}
         <div onKeyDown={onIdentifierKey}>
           <IonInput
+            ref={identifierInput}
             className={`k-auth-input${errors.identifier ? ' ion-invalid ion-touched' : ''}`}
             fill="outline"
             labelPlacement="floating"
@@ -224,7 +243,7 @@ export function SignInScreen() {
         <BusyButton
           className="k-auth-button"
           label={method === 'password' ? l10n.tr('Sign in', 'সাইন ইন') : l10n.tr('Send code', 'কোড পাঠান')}
-          onPress={busy || held ? undefined : submit}
+          onPress={busy || held ? undefined : () => submit(currentFields())}
         />
       </form>
       <div className="k-sign-in__register">

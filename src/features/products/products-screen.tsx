@@ -20,7 +20,7 @@ import {
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useShopAccess } from '../../app/access-hooks';
-import { push } from '../../app/router/route-extras';
+import { push, replaceLocation } from '../../app/router/route-extras';
 import { useAppServices } from '../../app/services';
 import { useActiveShopId } from '../../app/session-hooks';
 import { apiCall } from '../../core/api/api-call';
@@ -141,6 +141,22 @@ export function ProductsScreen({ query: routeParams }: { query: URLSearchParams 
   };
 
   const shown: View = view === 'stock' && can.read ? 'stock' : 'products';
+
+  // The address follows the filter shown, so that a reload, or a link to the filter left
+  // behind, opens what the seller chose.
+  const stockWord = shown === 'stock' ? (stock.lowOnly ? 'low' : stock.outOnly ? 'out' : null) : query.stock;
+  useEffect(() => {
+    if (location.pathname !== '/products') return;
+    const wanted = new URLSearchParams();
+    if (query.status !== null) wanted.set('status', query.status);
+    if (stockWord !== null) wanted.set('stock', stockWord);
+    if (query.categoryId !== null) wanted.set('category', query.categoryId);
+    const next = ProductsQuery.fromUri(wanted);
+    if (next.equals(ProductsQuery.fromUri(new URLSearchParams(location.search)))) return;
+    routeQuery.current = next;
+    const search = wanted.toString();
+    replaceLocation(search === '' ? '/products' : `/products?${search}`);
+  }, [location.pathname, location.search, query.status, query.categoryId, stockWord]);
   const addLabel = l10n.tr('Add product', 'পণ্য যোগ');
   const scanLabel = l10n.tr('Scan', 'স্ক্যান');
   const searchHint = l10n.tr('Search products', 'পণ্য খুঁজুন');

@@ -20,7 +20,11 @@ export function TypeCodeDialog({ onClosed }: { onClosed: (text: string | null) =
   const [text, setText] = useState('');
   const title = typeCodeLabel(l10n);
 
-  const find = () => void modal.current?.dismiss(text.trim(), findRole);
+  // Read from the field itself: a value set and submitted in one step has not reached the state.
+  const find = () => {
+    const now = field.current?.querySelector('input')?.value ?? text;
+    void modal.current?.dismiss(now.trim(), findRole);
+  };
 
   return (
     <IonModal

@@ -5,12 +5,17 @@ import { useState } from 'react';
 import { shownText } from '../../../core/format/shown-text';
 import type { AppOrderDetailDto } from '../../../core/api/models/app-order-detail-dto';
 import { MoneyText } from '../../../core/ui/components/money-text';
+import { hiddenMoney } from '../../../core/ui/components/money-text-format';
+import { useHideAmounts } from '../../../core/ui/hide-amounts';
 import { SectionCard } from '../../../core/ui/components/section-card';
 import { useL10n } from '../../../l10n/localizations-context';
 import { itemOptionsText, totalsLines } from './order-detail-model';
 
 export function ItemsCard({ order }: { order: AppOrderDetailDto }) {
   const l10n = useL10n();
+  const hidden = useHideAmounts();
+  // The unit price is shown as received, or masked like every other amount.
+  const unitPrice = (price: string) => (hidden ? hiddenMoney(order.currency) : price);
   return (
     <SectionCard title={l10n.tr('Items', 'পণ্য')}>
       <div className="k-detail-items" data-section="items">
@@ -27,7 +32,7 @@ export function ItemsCard({ order }: { order: AppOrderDetailDto }) {
                   </div>
                 )}
                 <div className="k-body-small" data-line="sku">
-                  {`SKU ${item.sku} · ${item.unitPrice} × ${item.quantity}`}
+                  {`SKU ${item.sku} · ${unitPrice(item.unitPrice)} × ${item.quantity}`}
                 </div>
               </div>
               <MoneyText amount={item.lineTotal} currency={order.currency} className="k-body-large" />

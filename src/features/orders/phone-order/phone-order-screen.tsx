@@ -91,6 +91,7 @@ import {
   type OrderFields,
   type PickedLines,
 } from './phone-order-model';
+import '../../../core/ui/components/pill-segment.css';
 import './phone-order.css';
 import { Pause } from '../../../core/ui/pause';
 import { useSearchText } from '../../../core/ui/use-search-text';
@@ -688,7 +689,7 @@ export function PhoneOrderScreen({ thread, name }: PhoneOrderScreenProps) {
               <p className="k-label-large">{l10n.tr('Delivery zone', 'ডেলিভারি এলাকা')}</p>
               {/* Tapping the chosen segment again leaves no zone; the segment itself never
                   decides, so its value always mirrors ours. */}
-              <IonSegment value={zone ?? ''} data-field="zone">
+              <IonSegment className="k-pill-segment" value={zone ?? ''} data-field="zone">
                 {(['INSIDE_DHAKA', 'OUTSIDE_DHAKA'] as const).map((z) => (
                   <IonSegmentButton key={z} value={z} data-zone={z} onClick={() => zoneTap(z)}>
                     {zoneLabel(z)}
