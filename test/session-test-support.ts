@@ -7,6 +7,7 @@ import { AppSessionDto } from '../src/core/api/models/app-session-dto';
 import { Timestamp } from '../src/core/api/models/timestamp';
 import { openAppDatabase, type AppDatabase } from '../src/core/cache/app-database';
 import { BetterSqliteConnection } from '../src/core/cache/better-sqlite-connection';
+import { prefKeys } from '../src/core/cache/cache-keys';
 import { AppEnv } from '../src/core/config/app-env';
 import { CrashReporter, type CrashHandle } from '../src/core/observability/crash-reporter';
 import { MemorySecureStorage } from '../src/core/platform/secure-storage';
@@ -94,6 +95,23 @@ export function startApp(
     httpRetryWait: async () => undefined,
     ...overrides,
   });
+}
+
+/**
+ * A returning device of the stand-in's owner, last in `shopId`, with the app's services started
+ * on it and their restore ended.
+ */
+export async function startSignedIn(
+  control: { session(): Promise<{ refreshToken: string; refreshExpiresAt: string }> },
+  apiBaseUrl: string,
+  shopId: string,
+): Promise<{ device: Device; services: AppServices }> {
+  const device = newDevice();
+  await storeSession(device, await control.session());
+  await device.db.setPref(prefKeys.lastShopId, shopId);
+  const services = startApp(device, apiBaseUrl);
+  await services.session.started;
+  return { device, services };
 }
 
 /** The session JSON the server minted, as the stored session of a previous run. */

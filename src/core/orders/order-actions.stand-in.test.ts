@@ -4,13 +4,12 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { DEMO, DEMO_ORDERS, startSandbox, type RunningSandbox } from '../../../test/sandbox';
 import { ApiProblem } from '../api/api-problem';
-import { newDevice, startApp, storeSession, type AppServices } from '../../../test/session-test-support';
-import { prefKeys } from '../cache/cache-keys';
+import { startSignedIn, type AppServices, type Device } from '../../../test/session-test-support';
 import { OrderActions } from './order-actions';
 
 let sandbox: RunningSandbox;
 let services: AppServices;
-let db: ReturnType<typeof newDevice>['db'];
+let db: Device['db'];
 
 beforeAll(async () => {
   sandbox = await startSandbox();
@@ -18,12 +17,9 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(async () => {
   await sandbox.control.reset();
-  const device = newDevice();
-  db = device.db;
-  await storeSession(device, await sandbox.control.session());
-  await device.db.setPref(prefKeys.lastShopId, DEMO.shops.fashion);
-  services = startApp(device, sandbox.url);
-  await services.session.started;
+  const started = await startSignedIn(sandbox.control, sandbox.url, DEMO.shops.fashion);
+  services = started.services;
+  db = started.device.db;
 });
 afterEach(() => services.dispose());
 

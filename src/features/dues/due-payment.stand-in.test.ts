@@ -2,8 +2,7 @@
 // the device is never its mark.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startSandbox, type RunningSandbox } from '../../../test/sandbox';
-import { newDevice, startApp, storeSession, type AppServices } from '../../../test/session-test-support';
-import { prefKeys } from '../../core/cache/cache-keys';
+import { startSignedIn, type AppServices } from '../../../test/session-test-support';
 import { receiveDuePayment } from './due-payment';
 import { rereadLedger } from './dues-queries';
 
@@ -19,11 +18,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(async () => {
   await sandbox.control.reset();
-  const device = newDevice();
-  await storeSession(device, await sandbox.control.session());
-  await device.db.setPref(prefKeys.lastShopId, fashion);
-  services = startApp(device, sandbox.url);
-  await services.session.started;
+  ({ services } = await startSignedIn(sandbox.control, sandbox.url, fashion));
 });
 afterEach(() => services.dispose());
 

@@ -4,8 +4,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, startSandbox, type RunningSandbox } from '../../../test/sandbox';
 import type { StockLevelDto } from '../../core/api/models/stock-level-dto';
-import { newDevice, startApp, storeSession, type AppServices } from '../../../test/session-test-support';
-import { prefKeys } from '../../core/cache/cache-keys';
+import { startSignedIn, type AppServices } from '../../../test/session-test-support';
 import { homeKeys } from '../../core/home/home-keys';
 import { productKeys } from '../products';
 import { inventoryKeys } from './inventory-keys';
@@ -31,11 +30,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(async () => {
   await sandbox.control.reset();
-  const device = newDevice();
-  await storeSession(device, await sandbox.control.session());
-  await device.db.setPref(prefKeys.lastShopId, fashion);
-  services = startApp(device, sandbox.url);
-  await services.session.started;
+  ({ services } = await startSignedIn(sandbox.control, sandbox.url, fashion));
   await sandbox.control.clearLog();
 });
 afterEach(() => services.dispose());
