@@ -132,3 +132,20 @@ for (const [name, fault, lands] of [
     await expect(page.locator(body)).toHaveCount(0);
   });
 }
+
+test('a home whose code fails while drawn unseen stays under the splash, then shows "Try again"', async ({
+  page,
+  baseURL,
+}) => {
+  const control = sandboxControl(baseURL!);
+  await storedHome(page, baseURL!);
+  await page.route(/\/assets\/home-screen-[\w-]{8}\.js$/, (route) => route.abort());
+  await control.addFault({ route: shopsRoute, delayMs: 2500, times: 1 });
+  await page.reload();
+  const failed = page.locator('.ion-page[data-screen="ScreenError"]');
+  await expect(failed).toBeAttached();
+  // The restore still runs: the app is hidden, so the splash stays rather than a blank page.
+  await expect(page.locator('[data-html-splash]')).toBeVisible();
+  await expect(failed.getByRole('button', { name: /Try again|আবার চেষ্টা করুন/ })).toBeVisible();
+  await expect(page.locator('[data-html-splash]')).toHaveCount(0);
+});

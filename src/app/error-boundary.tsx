@@ -1,8 +1,8 @@
 // What the user sees when a screen fails to draw or its code fails to load: the error state with
 // "Try again", never a blank page. The error goes to the crash reporter; the user sees no detail.
-import { dropHtmlSplash } from '../core/platform/html-splash';
+import { appHiddenUnderSplash, dropHtmlSplash, onAppHiddenChange } from '../core/platform/html-splash';
 import { IonContent, IonPage } from '@ionic/react';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { ApiProblem } from '../core/api/api-problem';
 import { ErrorState } from '../core/ui/components/error-state';
 import { renewFailedScreens } from './router/screen-loader';
@@ -26,16 +26,32 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    // Whatever failed, the page's splash must not hide the way out.
-    dropHtmlSplash();
     this.props.onError(error);
   }
 
   private readonly retry = () => this.setState({ failed: false });
 
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <>
+        {this.props.fallback(this.retry)}
+        <SplashGivesWay />
+      </>
+    );
   }
+}
+
+/**
+ * Whatever failed, the page's splash must not hide the way out: it goes as soon as the app
+ * shows, and not before (an app still hidden under it would leave a blank page).
+ */
+function SplashGivesWay() {
+  const hidden = useSyncExternalStore(onAppHiddenChange, appHiddenUnderSplash);
+  useLayoutEffect(() => {
+    if (!appHiddenUnderSplash()) dropHtmlSplash();
+  }, [hidden]);
+  return null;
 }
 
 function useRecordError(): (error: unknown) => void {

@@ -208,7 +208,7 @@ describe('SettingsController with a copy', () => {
     expect(controller.state).toBe(before);
   });
 
-  it('takes the file where it differs from the copy, unless a choice was made meanwhile', async () => {
+  it('takes the file where it differs from the copy, except for the choices made meanwhile', async () => {
     const db = new MemoryAppDatabase();
     await db.setPref(prefKeys.themeMode, 'dark');
     await db.setPref(prefKeys.appLock, 'true');
@@ -226,7 +226,20 @@ describe('SettingsController with a copy', () => {
     expect(second.copy.held).toMatchObject({ themeMode: 'light', locale: 'en' });
     second.confirm();
     await settle();
-    expect(changed.state).toMatchObject({ themeMode: 'light', locale: 'en' });
+    expect(changed.state).toMatchObject({ themeMode: 'dark', locale: 'en', appLock: true });
+    expect(second.copy.held).toMatchObject({ themeMode: 'dark', locale: 'en', appLock: 'true' });
+  });
+
+  it("a tab's change keeps another tab's choice in the copy", async () => {
+    const db = new MemoryAppDatabase();
+    const shared = copyOf(null);
+    const a = new SettingsController(db, noErrors, shared.copy);
+    await a.loading;
+    const b = new SettingsController(db, noErrors, shared.copy);
+    expect(b.state.appLock).toBeNull();
+    await a.setAppLock(true);
+    await b.toggleHideAmounts();
+    expect(shared.copy.held).toMatchObject({ appLock: 'true', hideAmounts: 'true' });
   });
 
   it('keeps every change in the copy in the texts the file holds', async () => {

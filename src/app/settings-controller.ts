@@ -28,7 +28,8 @@ export class SettingsController {
   /** Settles once the preferences have been read, or reading them failed. */
   readonly loading: Promise<void>;
   private disposed = false;
-  private changed = false;
+  /** The settings this run has chosen: their values are this run's, whatever the file held. */
+  private readonly changed = new Set<keyof StoredSettings>();
 
   /**
    * Starts loading at once; the state is the initial one, not loaded, until then. With a
@@ -106,12 +107,16 @@ export class SettingsController {
     }
   }
 
-  /** The file stays the truth: where it differs from the copy, its values are taken. */
+  /**
+   * The file stays the truth: where it differs from the copy, its values are taken, except for
+   * the settings chosen in this run.
+   */
   private async confirm(): Promise<void> {
     if (this.disposed) return;
     try {
-      const stored = await this.readStored();
-      if (this.disposed || this.changed) return;
+      const read = await this.readStored();
+      if (this.disposed) return;
+      const stored = { ...read, ...this.chosen(storedOf(this.state)) };
       this.copy?.write(stored);
       const fromFile = AppSettings.fromStored(stored);
       if (!sameSettings(fromFile, this.state)) this.store.setState(fromFile, true);
@@ -130,10 +135,19 @@ export class SettingsController {
     write: (next: AppSettings) => Promise<void>,
   ): Promise<void> {
     const next = this.state.copyWith(changes);
-    this.changed = true;
+    for (const field of Object.keys(changes) as (keyof StoredSettings)[]) this.changed.add(field);
     this.store.setState(next, true);
-    if (next.loaded) this.copy?.write(storedOf(next));
+    // Into the copy go only this run's choices: another tab may have stored others since this
+    // run read its settings.
+    if (next.loaded && this.copy) {
+      const stored = storedOf(next);
+      this.copy.write({ ...(this.copy.read() ?? stored), ...this.chosen(stored) });
+    }
     await write(next);
+  }
+
+  private chosen(stored: StoredSettings): Partial<StoredSettings> {
+    return Object.fromEntries([...this.changed].map((field) => [field, stored[field]]));
   }
 }
 

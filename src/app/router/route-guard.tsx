@@ -6,6 +6,7 @@ import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode 
 import { useLocation, useNavigate } from 'react-router-dom';
 import { launchEntry } from '../launch-route';
 import { isPreviewing } from '../../core/auth/session-state';
+import { hideAppUnderSplash } from '../../core/platform/html-splash';
 import { useRestorePreview } from '../session-hooks';
 import { resolveRedirect, type RedirectInputs } from './redirect';
 import { useRedirectState } from './redirect-state';
@@ -45,8 +46,10 @@ export function RouteGuard({ children }: { children: ReactNode }) {
     (guardDecision(state, outletPath) !== null || matchAppRoute(outletPath) === null);
 
   useLayoutEffect(() => {
-    document.documentElement.classList.toggle('k-previewing', previewing);
+    hideAppUnderSplash(previewing);
   }, [previewing]);
+  // A guard torn down by an error past it must not leave the app's error state unseen.
+  useLayoutEffect(() => () => hideAppUnderSplash(false), []);
 
   const redirects = useRef(0);
   const [errorAt, setErrorAt] = useState<string | null>(null);

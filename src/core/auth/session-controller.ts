@@ -364,7 +364,7 @@ export class SessionController {
    */
   private async clearLocalData(): Promise<void> {
     const failures: unknown[] = [];
-    const attempt = async (step: () => Promise<void> | void) => {
+    const attempt = async (step: () => Promise<unknown> | void) => {
       try {
         await step();
       } catch (error) {

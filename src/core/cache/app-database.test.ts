@@ -262,6 +262,8 @@ describe('openAppDatabase', () => {
     expect(await db.pref(prefKeys.themeMode)).toBe('dark');
     await db.writeJson('shop-a', cacheKeys.access, 'a');
     expect((await db.readJson('shop-a', cacheKeys.access))?.json).toBe('a');
+    // Its wipe says it did not reach the file.
+    expect(await db.wipeForSignOut()).toBe(false);
     expect(onUnavailable).toHaveBeenCalledTimes(1);
     expect(connection.closed).toBe(true);
     expect(connection.seen).toEqual([]);

@@ -22,8 +22,12 @@ export interface AppDatabase {
   setPref(key: PrefKey, value: string | null): Promise<void>;
   /** Deletes every cache row whose scope is neither the user's nor this shop's. */
   keepOnlyShop(shopId: string): Promise<void>;
-  /** Deletes every cache row and the last shop, in one transaction; other prefs stay. */
-  wipeForSignOut(): Promise<void>;
+  /**
+   * Deletes every cache row and the last shop, in one transaction; other prefs stay. Resolves
+   * true when that was done in the device's file, false when this run's store is memory (the
+   * file, if any, was left as it was).
+   */
+  wipeForSignOut(): Promise<boolean>;
   /** Ends the connection after the statements already issued. */
   close(): Promise<void>;
 }
@@ -98,7 +102,7 @@ class QueuedAppDatabase implements AppDatabase {
     return this.enqueue((db) => db.keepOnlyShop(shopId));
   }
 
-  wipeForSignOut(): Promise<void> {
+  wipeForSignOut(): Promise<boolean> {
     return this.enqueue((db) => db.wipeForSignOut());
   }
 
@@ -150,8 +154,9 @@ class SqlAppDatabase implements AppDatabase {
     await this.connection.execute(call('keepOnlyScopes', userScope, shopId));
   }
 
-  async wipeForSignOut(): Promise<void> {
+  async wipeForSignOut(): Promise<boolean> {
     await this.connection.batch([call('clearEntries'), call('deletePref', prefKeys.lastShopId)]);
+    return true;
   }
 
   async close(): Promise<void> {
@@ -189,9 +194,10 @@ export class MemoryAppDatabase implements AppDatabase {
     }
   }
 
-  async wipeForSignOut(): Promise<void> {
+  async wipeForSignOut(): Promise<boolean> {
     this.rows.clear();
     this.prefValues.delete(prefKeys.lastShopId);
+    return false;
   }
 
   async close(): Promise<void> {}

@@ -16,8 +16,20 @@ function memoryHint(value: string | null = null): LocalHint & { value: string | 
   };
 }
 
-function setup(stored: boolean | Error, more: { eager?: boolean; wiped?: LocalHint } = {}) {
-  const engine = new MemoryAppDatabase();
+/** Memory standing in for the device's file: its wipe says so. */
+class FileDatabase extends MemoryAppDatabase {
+  override async wipeForSignOut(): Promise<boolean> {
+    await super.wipeForSignOut();
+    return true;
+  }
+}
+
+function setup(
+  stored: boolean | Error,
+  { inMemory = false, ...more }: { eager?: boolean; wiped?: LocalHint; inMemory?: boolean } = {},
+) {
+  // `inMemory`: the file could not be opened and the run keeps its store in memory.
+  const engine = inMemory ? new MemoryAppDatabase() : new FileDatabase();
   const open = vi.fn((): AppDatabase => engine);
   let start: (() => void) | null = null;
   const cancel = vi.fn();
@@ -109,6 +121,32 @@ describe('deferredAppDatabase', () => {
 
     await next.db.writeJson('shop-1', 'orders', '[]');
     expect(wiped.value).toBeNull();
+  });
+
+  it('a wipe of the memory the run fell back to leaves the next run to wipe the file', async () => {
+    const wiped = memoryHint();
+    const held = setup(true, { eager: false, wiped, inMemory: true });
+    await held.db.writeJson('_user', 'session', '{}');
+    expect(await held.db.wipeForSignOut()).toBe(false);
+    expect(wiped.value).toBeNull();
+
+    const next = setup(true, { eager: false, wiped });
+    await next.engine.writeJson('_user', 'access', '{"role":"OWNER"}');
+    await next.engine.writeJson('shop-1', 'home', '{}');
+    expect(await next.db.wipeForSignOut()).toBe(true);
+    expect(await next.engine.readJson('_user', 'access')).toBeNull();
+    expect(await next.engine.readJson('shop-1', 'home')).toBeNull();
+    expect(wiped.value).toBe('1');
+  });
+
+  it("a wipe after this run's own writes deletes them whatever the hint says", async () => {
+    const wiped = memoryHint();
+    const { db, engine, open } = setup(true, { eager: false, wiped });
+    await db.writeJson('shop-1', 'home', '{}');
+    wiped.set('1'); // another tab's wipe meanwhile
+    await db.wipeForSignOut();
+    expect(await engine.readJson('shop-1', 'home')).toBeNull();
+    expect(open).toHaveBeenCalledTimes(1);
   });
 
   it('a row written while a wipe runs leaves the file counted as holding rows', async () => {

@@ -15,8 +15,8 @@ export interface DeferredDatabaseOptions {
   /** Whether a stored file's engine starts as soon as the file is known of (by default it does). */
   readonly eager?: boolean;
   /**
-   * "1" once a sign-out's wipe has ended with nothing written since: the next wipe has nothing
-   * to delete and needs no engine. Removed before every write of what a wipe deletes.
+   * "1" once a sign-out's wipe of the file has ended with nothing written since: the next wipe
+   * has nothing to delete and needs no engine. Removed before every write of what a wipe deletes.
    */
   readonly wiped?: LocalHint;
 }
@@ -71,13 +71,16 @@ export function deferredAppDatabase({
     pref: (key) => answer((db) => db.pref(key), null),
     keepOnlyShop: (shopId) => answer((db) => db.keepOnlyShop(shopId), undefined),
     wipeForSignOut: async () => {
-      if (wiped?.get() === '1') {
+      // The hint speaks for earlier runs only: what this run wrote may be in the file.
+      if (wipeableWrites === 0 && wiped?.get() === '1') {
         if (closed) throw new Error('The cache database is closed');
-        return;
+        return true;
       }
       const before = wipeableWrites;
-      await answer((db) => db.wipeForSignOut(), undefined);
-      if (wipeableWrites === before) wiped?.set('1');
+      const inFile = await answer((db) => db.wipeForSignOut(), true);
+      // A wipe of this run's memory leaves whatever the file holds for a later run to delete.
+      if (inFile && wipeableWrites === before) wiped?.set('1');
+      return inFile;
     },
     writeJson: (scope, key, json, now) => {
       dirty();

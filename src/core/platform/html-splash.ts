@@ -14,6 +14,27 @@ export function dropHtmlSplash(): void {
   element()?.remove();
 }
 
+let appHidden = false;
+const hiddenListeners = new Set<() => void>();
+
+/** Keeps the app unseen under the page's splash (a screen drawn beside the restore), or lets it show. */
+export function hideAppUnderSplash(hidden: boolean): void {
+  if (typeof document !== 'undefined') document.documentElement.classList.toggle('k-previewing', hidden);
+  if (hidden === appHidden) return;
+  appHidden = hidden;
+  for (const listener of [...hiddenListeners]) listener();
+}
+
+export function appHiddenUnderSplash(): boolean {
+  return appHidden;
+}
+
+/** Returns the function that ends the subscription. */
+export function onAppHiddenChange(listener: () => void): () => void {
+  hiddenListeners.add(listener);
+  return () => hiddenListeners.delete(listener);
+}
+
 /** The page's splash speaks the language the app last showed. */
 export function keepSplashLanguage(language: string): void {
   try {
