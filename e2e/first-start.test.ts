@@ -94,6 +94,9 @@ test('a signed-out device opens its sign-in in its language without the engine, 
   // Signed in, the next start restores the session from the file as before.
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringContaining('db.worker'));
+  // The address is /home before the reload's restore has begun: the engine comes with it.
+  await expect
+    .poll(() => page.workers().map((w) => w.url()))
+    .toContainEqual(expect.stringContaining('db.worker'));
   expect(errors).toEqual([]);
 });

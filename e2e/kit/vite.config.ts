@@ -6,9 +6,10 @@ import appConfig from '../../vite.config';
 
 const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-// The kit page has no service worker and is served from loopback: the app's worker build and its
-// precompressed copies would only cost the tests' machine time.
-const skipped = /^(vite-plugin-pwa|kolvani-precompress)/;
+// The kit page has no service worker and no sign-in, and is served from loopback: the app's worker
+// build, the sign-in's preloads and the precompressed copies would only cost the tests' machine
+// time.
+const skipped = /^(vite-plugin-pwa|kolvani-precompress|kolvani-start-preloads)/;
 const kept = (plugins: PluginOption[] | undefined): PluginOption[] =>
   (plugins ?? [])
     .flat(Infinity as 1)
