@@ -8,7 +8,9 @@ const hidden = 'ion-page-hidden';
 /** Hides the pages beside `entered` in its outlet; the outlet shows them again when they enter. */
 export function hideStrayPages(entered: Element): void {
   const outlet = entered.parentElement;
-  if (outlet?.tagName !== 'ION-ROUTER-OUTLET') return;
+  // A page hidden before its entrance ended has been left already (a tab switch shows its page
+  // without an entrance of its own): what is shown now is not stray.
+  if (outlet?.tagName !== 'ION-ROUTER-OUTLET' || entered.classList.contains(hidden)) return;
   for (const page of outlet.children) {
     if (page === entered || !page.classList.contains('ion-page') || page.classList.contains(hidden)) continue;
     page.classList.add(hidden);
