@@ -6,8 +6,7 @@ import { MemorySecureStorage } from '../platform/secure-storage';
 import { AccessToken, AccessTokenHolder } from './access-token';
 import { RefreshCoordinator } from './refresh-coordinator';
 import { noSessionLock, type SessionLock } from './session-lock';
-import { keepRefreshReply } from './refresh-reply';
-import { SecureTokenStore, StoredSession, type TokenStore } from './token-store';
+import { SecureTokenStore, StoredSession } from './token-store';
 
 const NOW = Date.parse('2026-06-01T00:00:00Z');
 const later = Timestamp.parse('2026-07-01T00:00:00Z')!;
@@ -46,16 +45,6 @@ async function setup(stored: StoredSession | null = new StoredSession('r1', late
   coordinator.sessionLost.subscribe(lost);
   const flush = () => new Promise((r) => setTimeout(r, 0));
   return { store, holder, refresh, coordinator, lost, flush, tick: (ms: number) => (now += ms) };
-}
-
-/** What Web Locks give the tabs and the worker of one origin: one holder at a time, in order. */
-function sharedLock(): SessionLock {
-  let tail: Promise<unknown> = Promise.resolve();
-  return (run) => {
-    const next = tail.then(run, run);
-    tail = next.catch(() => undefined);
-    return next;
-  };
 }
 
 describe('RefreshCoordinator', () => {
@@ -196,61 +185,6 @@ describe('RefreshCoordinator', () => {
     });
   });
 
-  describe("beside the service worker's storing of a rotated token", () => {
-    it.each<[string, (c: RefreshCoordinator) => Promise<unknown>]>([
-      ['a sign-out', (c) => c.clearSession()],
-      ['a refusal that loses the session', (c) => c.refresh()],
-    ])('%s while the worker rewrites the session leaves nothing stored', async (_, end) => {
-      const storage = new MemorySecureStorage();
-      const store = new SecureTokenStore(storage);
-      await store.write(new StoredSession('t1', later, 'sess-1'));
-      const replyLock = sharedLock();
-      const coordinator = new RefreshCoordinator({
-        refresh: () => Promise.reject(answered(401)),
-        store,
-        holder: new AccessTokenHolder(),
-        now: () => NOW,
-        replyLock,
-      });
-
-      // The worker has read t1 and is about to write its rotation.
-      const workerStore = new SecureTokenStore(storage);
-      let letWrite!: () => void;
-      const writeHeld = new Promise<void>((resolve) => (letWrite = resolve));
-      let atWrite!: () => void;
-      const reachedWrite = new Promise<void>((resolve) => (atWrite = resolve));
-      const worker: TokenStore = {
-        read: () => workerStore.read(),
-        write: async (session) => {
-          atWrite();
-          await writeHeld;
-          await workerStore.write(session);
-        },
-        clear: () => workerStore.clear(),
-      };
-      const request = new Request('https://api.example.test/api/v1/app/auth/refresh', {
-        method: 'POST',
-        body: JSON.stringify({ refreshToken: 't1' }),
-      });
-      const rotated = {
-        accessToken: 'a2',
-        expiresIn: 900,
-        refreshToken: 't2',
-        refreshExpiresAt: evenLater.toJson(),
-      };
-      const reply = replyLock(() =>
-        keepRefreshReply(request, async () => new Response(JSON.stringify(rotated)), worker),
-      );
-      await reachedWrite;
-
-      const ended = end(coordinator);
-      await new Promise((r) => setTimeout(r, 0));
-      letWrite();
-      await Promise.all([reply, ended]);
-      expect(await store.read()).toBeNull();
-    });
-  });
-
   it('ends subscriptions on unsubscribe and on dispose', async () => {
     const t = await setup(null);
     const other = vi.fn();
@@ -269,6 +203,16 @@ describe('RefreshCoordinator', () => {
   });
 
   describe('two tabs sharing the stored session', () => {
+    /** What Web Locks give the tabs of one origin: one holder at a time, in order. */
+    function sharedLock(): SessionLock {
+      let tail: Promise<unknown> = Promise.resolve();
+      return (run) => {
+        const next = tail.then(run, run);
+        tail = next.catch(() => undefined);
+        return next;
+      };
+    }
+
     /** A platform that rotates refresh tokens and refuses a used one (and its whole family). */
     function rotatingServer(first: string) {
       const live = new Set([first]);

@@ -12,7 +12,7 @@ import type { TokenRefresher } from '../api/interceptors/auth-interceptor';
 import { isTransportError } from '../api/transport-error';
 import { errorText } from '../observability/error-text';
 import { AccessToken, type AccessTokenHolder } from './access-token';
-import { webReplyLock, webSessionLock, type SessionLock } from './session-lock';
+import { webSessionLock, type SessionLock } from './session-lock';
 import { newSessionId, StoredSession, type TokenStore } from './token-store';
 
 export type RefreshFunction = (refreshToken: string) => Promise<AppTokensDto>;
@@ -64,8 +64,6 @@ export interface RefreshCoordinatorOptions {
   readonly now?: () => number;
   /** Shared with the other tabs; the Web Lock of the session by default. */
   readonly lock?: SessionLock;
-  /** The service worker's lock over its rewrite of the stored session; its Web Lock by default. */
-  readonly replyLock?: SessionLock;
 }
 
 /** Refusals followed by another tab's newer session before the session counts as lost. */
@@ -77,7 +75,6 @@ export class RefreshCoordinator implements TokenRefresher {
   private readonly holder: AccessTokenHolder;
   private readonly now: () => number;
   private readonly lock: SessionLock;
-  private readonly replyLock: SessionLock;
   private readonly lost = new EventStream();
   private running: Promise<string | null> | null = null;
   private gen = 0;
@@ -96,7 +93,6 @@ export class RefreshCoordinator implements TokenRefresher {
     this.holder = options.holder;
     this.now = options.now ?? Date.now;
     this.lock = options.lock ?? webSessionLock();
-    this.replyLock = options.replyLock ?? webReplyLock();
   }
 
   /** Bumped by every `beginSession` and `clearSession`. */
@@ -137,13 +133,9 @@ export class RefreshCoordinator implements TokenRefresher {
     this.nextGeneration();
     this.sessionId = undefined;
     this.holder.clear();
-    // Under the worker's lock: a refresh it is storing would otherwise write its rotated token
-    // back after this delete.
-    await this.replyLock(async () => {
-      const stored = await this.store.read();
-      if (stored && held !== undefined && stored.sessionId !== held) return;
-      await this.store.clear();
-    });
+    const stored = await this.store.read();
+    if (stored && held !== undefined && stored.sessionId !== held) return;
+    await this.store.clear();
   }
 
   /** True when `stored` is the session this tab holds, or this tab holds none. */
@@ -211,7 +203,7 @@ export class RefreshCoordinator implements TokenRefresher {
   private async lose(generation: number, clearStore = true): Promise<string | null> {
     this.holder.clear();
     try {
-      if (clearStore) await this.replyLock(() => this.store.clear());
+      if (clearStore) await this.store.clear();
     } catch (error) {
       // The session is lost either way; the session controller clears local data again.
       console.debug(`session delete failed: ${errorText(error)}`);

@@ -9,30 +9,14 @@ export const sessionLockName = 'kolvani.session.v1';
 /** Runs without a lock: one tab, or a platform without Web Locks (Node tests). */
 export const noSessionLock: SessionLock = (run) => run();
 
-function webLocks(): LockManager | null {
-  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
-  return locks && typeof locks.request === 'function' ? locks : null;
-}
-
 /** The Web Lock of the stored session, or none where the platform has no `navigator.locks`. */
 export function webSessionLock(): SessionLock {
-  const locks = webLocks();
-  if (!locks) return noSessionLock;
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  if (!locks || typeof locks.request !== 'function') return noSessionLock;
   return <T>(run: () => Promise<T>) =>
     locks.request(sessionLockName, { mode: 'exclusive' }, async () => {
       // A refresh sent by a page that went away may still be on its way to the store.
       await locks.request(refreshReplyLockName, { mode: 'exclusive' }, () => undefined);
       return run();
     }) as Promise<T>;
-}
-
-/**
- * The lock the service worker holds while it reads and rewrites the stored session. Taken by a
- * page that deletes the session, after the session lock when it holds that too, never before.
- */
-export function webReplyLock(): SessionLock {
-  const locks = webLocks();
-  if (!locks) return noSessionLock;
-  return <T>(run: () => Promise<T>) =>
-    locks.request(refreshReplyLockName, { mode: 'exclusive' }, run) as Promise<T>;
 }
