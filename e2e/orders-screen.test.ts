@@ -284,7 +284,12 @@ for (const lang of ['en', 'bn'] as const) {
       await page.screenshot({ path: `e2e/artifacts/orders-load-trouble-${t.locale}.png` });
       await control.clearFaults();
       const sent = (await listQueries(baseURL!)).length;
-      await note.getByRole('button', { name: t.tryAgain }).click();
+      try {
+        await note.getByRole('button', { name: t.tryAgain }).click({ timeout: 3_000 });
+      } catch {
+        // A background try landed first and took the note away: the list comes either way.
+        await expect(note).toHaveCount(0);
+      }
       await expect(rows(page).first()).toBeVisible();
       await expect(note).toHaveCount(0);
       expect((await listQueries(baseURL!)).length).toBeGreaterThan(sent);
